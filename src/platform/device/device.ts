@@ -1,0 +1,65 @@
+// Device facilities as the providers and screens see them. The web implementation uses the
+// browser and the Capacitor plugins' web implementations; tests use the in-process fake.
+import { InjectionToken } from '@angular/core';
+
+/** Persistent key-value store; values are kept as JSON text. */
+export interface PersistentStore {
+  get<T = any>(key: string): Promise<T | null>;
+  set(key: string, value: unknown): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+/** Store for the current run only. */
+export interface RunStore {
+  get<T = any>(key: string): T | null;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+export interface InAppBrowserRef {
+  onLoadStart(handler: (url: string) => void): void;
+  onLoadStop(handler: (url: string) => void): void;
+  close(): void;
+}
+
+export type PictureSource = 'camera' | 'library';
+export type SoundName = 'blop' | 'post' | 'message';
+export type PlatformName = 'android' | 'ios' | 'web' | 'cordova' | 'capacitor' | 'mobile';
+
+export interface Device {
+  readonly store: PersistentStore;
+  readonly runStore: RunStore;
+
+  /** Platform checks (android, ios, web, ...) and readiness. */
+  is(platform: PlatformName): boolean;
+  ready(): Promise<void>;
+
+  isOnline(): boolean;
+  /** Called on every change of the online state. */
+  onOnlineChange(handler: (online: boolean) => void): () => void;
+
+  openSystemBrowser(url: string): void;
+  openInAppBrowser(url: string): InAppBrowserRef;
+  share(options: { title?: string; text?: string; url?: string }): Promise<void>;
+  /** Native toast: bottom of the screen, 5000 ms unless told otherwise. */
+  showToast(message: string, durationMs?: number): Promise<void>;
+
+  /** JPEG, quality 75, orientation corrected, as Base64 text (no data: prefix). */
+  getPicture(source: PictureSource, options?: { width?: number; height?: number; allowEdit?: boolean }): Promise<string>;
+  /** A recorded or chosen video as bytes with its file name. */
+  captureVideo(): Promise<{ name: string; type: string; data: Uint8Array }>;
+
+  playSound(name: SoundName): void;
+
+  setStatusBar(options: { color: string; overlaysWebView: boolean }): void;
+  hideSplash(): void;
+  setKeyboardAccessoryBar(visible: boolean): void;
+
+  onPause(handler: () => void): () => void;
+  onResume(handler: () => void): () => void;
+  onUnload(handler: () => void): () => void;
+}
+
+export const DEVICE = new InjectionToken<Device>('device');
