@@ -1,0 +1,12 @@
+// Composition of the backend's parts on one HTTP host. Each part is built and mounted here.
+import { mkdirSync } from 'node:fs';
+import type { ServerConfig } from './config';
+import { createHttpHost, HttpHost } from './app';
+
+export async function startBackend(config: ServerConfig): Promise<HttpHost> {
+  mkdirSync(config.dataDir, { recursive: true });
+  const host = createHttpHost(config);
+  // Parts mount here, in order: sign-in, database, storage, push, web API stand-ins, static app.
+  await host.listen();
+  return host;
+}

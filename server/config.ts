@@ -1,0 +1,74 @@
+// Server settings: environment variables over an optional JSON config file over defaults.
+// Nothing secret is ever printed from here.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+export interface ServerConfig {
+  /** Port for HTTP and WebSocket; 0 picks a free one. */
+  port: number;
+  host: string;
+  /** Folder for the SQLite file, stored files, the mail outbox and demo credentials. */
+  dataDir: string;
+  /** Folder of the built app served as static files; empty serves nothing. */
+  appDir: string;
+  /** Seed the demo church into an empty data folder. */
+  seedDemo: boolean;
+  /** The build's church id and push application id (must match src/login.ts). */
+  churchId: string;
+  pushAppId: string;
+  storageBucket: string;
+  /** Let the web API stand-ins fetch loopback and private addresses (test fixtures). */
+  allowPrivateFetch: boolean;
+  smtpUrl: string;
+  sessionTtlHours: number;
+}
+
+const DEFAULTS: ServerConfig = {
+  port: 8100,
+  host: '127.0.0.1',
+  dataDir: './data',
+  appDir: './dist/app/browser',
+  seedDemo: true,
+  churchId: 'demo-church',
+  pushAppId: 'local-push-app',
+  storageBucket: 'church-community.local',
+  allowPrivateFetch: false,
+  smtpUrl: '',
+  sessionTtlHours: 24 * 30,
+};
+
+const ENV: Record<keyof ServerConfig, string> = {
+  port: 'PORT',
+  host: 'HOST',
+  dataDir: 'DATA_DIR',
+  appDir: 'APP_DIR',
+  seedDemo: 'SEED_DEMO',
+  churchId: 'CHURCH_ID',
+  pushAppId: 'PUSH_APP_ID',
+  storageBucket: 'STORAGE_BUCKET',
+  allowPrivateFetch: 'ALLOW_PRIVATE_FETCH',
+  smtpUrl: 'SMTP_URL',
+  sessionTtlHours: 'SESSION_TTL_HOURS',
+};
+
+function coerce(template: unknown, raw: unknown): unknown {
+  if (typeof template === 'number') return Number(raw);
+  if (typeof template === 'boolean') return raw === true || raw === 'true' || raw === '1';
+  return String(raw);
+}
+
+/** Reads CONFIG_FILE (default ./server.config.json when present), then the environment. */
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const file = env['CONFIG_FILE'] ?? 'server.config.json';
+  const fromFile = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  const config: Record<string, unknown> = { ...DEFAULTS };
+  for (const key of Object.keys(DEFAULTS) as Array<keyof ServerConfig>) {
+    if (fromFile[key] !== undefined) config[key] = coerce(DEFAULTS[key], fromFile[key]);
+    const fromEnv = env[ENV[key]];
+    if (fromEnv !== undefined && fromEnv !== '') config[key] = coerce(DEFAULTS[key], fromEnv);
+  }
+  Object.assign(config, overrides);
+  config['dataDir'] = resolve(String(config['dataDir']));
+  config['appDir'] = config['appDir'] ? resolve(String(config['appDir'])) : '';
+  return config as unknown as ServerConfig;
+}
