@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAuth } from './fake';
+import { emailCredential } from './auth';
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+describe('FakeAuth', () => {
+  it('reports the start state once, then every change', async () => {
+    const auth = new FakeAuth();
+    const seen: Array<string | null> = [];
+    auth.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+    await settle();
+    const user = await auth.createUserWithEmailAndPassword('Ann@Example.org', 'secret1');
+    await auth.signOut();
+    expect(seen).toEqual([null, user.uid, null]);
+    expect(user.email).toBe('ann@example.org');
+  });
+
+  it('restores a session given at construction', async () => {
+    const auth = new FakeAuth({ restoreAs: 'u1' });
+    auth.addAccount('a@b.org', 'secret1', { uid: 'u1' });
+    const seen: Array<string | null> = [];
+    auth.onAuthStateChanged((user) => seen.push(user?.uid ?? null));
+    await settle();
+    expect(seen).toEqual(['u1']);
+    expect(auth.getSessionToken()).toBeTruthy();
+  });
+
+  it.each([
+    ['invalid e-mail', (a: FakeAuth) => a.signInWithEmailAndPassword('nope', 'secret1'), 'auth/invalid-email'],
+    ['unknown account', (a: FakeAuth) => a.signInWithEmailAndPassword('x@y.org', 'secret1'), 'auth/user-not-found'],
+    ['wrong password', (a: FakeAuth) => a.signInWithEmailAndPassword('a@b.org', 'wrong11'), 'auth/wrong-password'],
+    ['address taken', (a: FakeAuth) => a.createUserWithEmailAndPassword('A@b.org', 'secret1'), 'auth/email-already-in-use'],
+    ['short password', (a: FakeAuth) => a.createUserWithEmailAndPassword('new@b.org', '12345'), 'auth/weak-password'],
+    ['reset for unknown', (a: FakeAuth) => a.sendPasswordResetEmail('x@y.org'), 'auth/user-not-found'],
+  ])('%s fails with its code', async (_name, act, code) => {
+    const auth = new FakeAuth();
+    auth.addAccount('a@b.org', 'secret1');
+    await expect(act(auth)).rejects.toMatchObject({ code });
+  });
+
+  it('asks for a recent sign-in before changing e-mail, password or deleting', async () => {
+    let now = 0;
+    const auth = new FakeAuth({ now: () => now });
+    await auth.createUserWithEmailAndPassword('a@b.org', 'secret1');
+    now += 6 * 60 * 1000;
+    await expect(auth.updatePassword('another1')).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+    await expect(auth.deleteUser()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+    auth.addAccount('other@b.org', 'secret2');
+    await expect(auth.reauthenticateWithCredential(emailCredential('other@b.org', 'secret2'))).rejects.toMatchObject({ code: 'auth/user-mismatch' });
+    await auth.reauthenticateWithCredential(emailCredential('a@b.org', 'secret1'));
+    await auth.updateEmail('c@b.org');
+    expect(auth.currentUser?.email).toBe('c@b.org');
+  });
+
+  it('records mails and injected failures', async () => {
+    const auth = new FakeAuth();
+    auth.addAccount('a@b.org', 'secret1');
+    auth.failNext('sendPasswordResetEmail', 'auth/network-request-failed');
+    await expect(auth.sendPasswordResetEmail('a@b.org')).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+    await auth.sendPasswordResetEmail('a@b.org');
+    expect(auth.mails).toEqual([{ kind: 'reset', email: 'a@b.org' }]);
+  });
+});
