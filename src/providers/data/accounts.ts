@@ -1,0 +1,268 @@
+// Account assembly: the signed-in account and any other account are read field by field, each
+// path by its own live listener, into one shared record per account that is published once every
+// gating path has delivered, and again after every later delivery.
+import { Injectable } from '@angular/core';
+import { defer, firstValueFrom, Observable, ReplaySubject, switchMap } from 'rxjs';
+import { DataSnapshot } from '../../platform/database/database';
+import { Account, ChurchSettings, DataBase, MemberEntry } from './data-base';
+
+/** How a path's delivery is stored on the record. */
+type FieldKind = 'value' | 'node' | 'flagOnly' | 'plainOnly';
+
+interface FieldRead {
+  path: string;
+  kind: FieldKind;
+  /** The record's loaded flag for the path. */
+  flag: string;
+  /** Must have delivered before the record is first published. */
+  gated: boolean;
+}
+
+function read(path: string, kind: FieldKind = 'value', options: { gated?: boolean; flag?: string } = {}): FieldRead {
+  return { path, kind, flag: options.flag ?? `${path}Loaded`, gated: options.gated ?? true };
+}
+
+/** The 24 paths of the signed-in account, in the order their listeners open. */
+export const CURRENT_USER_FIELDS: readonly FieldRead[] = [
+  read('name'),
+  read('email'),
+  read('phone'),
+  read('website', 'value', { gated: false }),
+  read('churchId'),
+  read('groups', 'node'),
+  read('conversations', 'node', { flag: 'inboxLoaded' }),
+  read('description'),
+  read('img'),
+  read('userId'),
+  read('settings', 'node'),
+  read('type'),
+  read('approved'),
+  read('seenVideos'),
+  read('seenRequests'),
+  read('seenPodcasts'),
+  read('seenEvents'),
+  read('checkins', 'node'),
+  read('address'),
+  read('schedules', 'plainOnly', { gated: false }),
+  read('givingLink'),
+  read('stripeAccountId'),
+  read('playerId'),
+  read('communityRequestSent'),
+];
+
+/** The 19 paths of any account, in the order their listeners open. */
+export const USER_FIELDS: readonly FieldRead[] = [
+  read('name'),
+  read('email'),
+  read('phone'),
+  read('dateCreated'),
+  read('churchId'),
+  read('description'),
+  read('groups', 'node'),
+  read('img'),
+  read('userId'),
+  read('friends', 'flagOnly'),
+  read('tags', 'node'),
+  read('settings', 'node'),
+  read('appFeatures', 'node'),
+  read('type'),
+  read('approved'),
+  read('givingLink'),
+  read('stripeAccountId'),
+  read('address'),
+  read('playerId'),
+];
+
+/** Writes one delivery of a path into a record as the path's kind says. */
+function applyDelivery(record: Account, field: FieldRead, snapshot: DataSnapshot | null): void {
+  record[field.flag] = true;
+  if (field.kind === 'flagOnly') return;
+  if (snapshot && snapshot.exists()) {
+    const value = snapshot.val();
+    if (field.kind === 'plainOnly' && value !== null && typeof value === 'object') return;
+    record[field.path] = value;
+  } else if (snapshot && field.path === 'approved') {
+    // Of all fields only the admission follows a removal; the others keep their last value.
+    record['approved'] = false;
+  }
+}
+
+function isReady(record: Account, fields: readonly FieldRead[]): boolean {
+  return fields.every((field) => !field.gated || record[field.flag] === true);
+}
+
+@Injectable()
+export class Accounts extends DataBase {
+  /** The work records of `getUser`, by account id. */
+  users: Record<string, Account> = {};
+  /** One replaying stream per account id, made by `getUser`. */
+  observableUsers: Record<string, ReplaySubject<Account>> = {};
+  /**
+   * The signed-in account's work record. Kept apart from `users`, so that the signed-in
+   * account's own `getUser` record (19 fields) never takes the place of this one (24 fields).
+   */
+  currentUserRecord: Account | undefined;
+
+  /** The current member list and the one being built. */
+  people: MemberEntry[] = [];
+  peopleTemp: MemberEntry[] = [];
+
+  readonly observableUser = new ReplaySubject<Account>(1);
+  readonly observableChurch = new ReplaySubject<Account>(1);
+  readonly observablePeople = new ReplaySubject<MemberEntry[]>(1);
+  /** Administrators and the church among the members that have a push id. */
+  readonly observableAdmins = new ReplaySubject<MemberEntry[]>(1);
+
+  webRTCClient: any;
+  incomingCallId: any;
+
+  /**
+   * With true: (re)starts the assembly of the signed-in account (id from the device key `uid`)
+   * and publishes it on `observableUser`. With false: publishes the cached copy `currentUser`.
+   */
+  getCurrentUser(refresh: boolean): void {
+    if (!refresh) {
+      void this.device.store.get<Account>('currentUser').then((cached) => {
+        if (cached) this.observableUser.next(cached);
+      });
+      return;
+    }
+    void this.storedUid().then((uid) => {
+      if (!uid) return;
+      this.currentUserRecord = {};
+      const account = this.db.ref(`premiumAccounts/${uid}`);
+      for (const field of CURRENT_USER_FIELDS) {
+        // Every listener, also those of earlier calls, writes into the record that stands now.
+        const deliver = (snapshot: DataSnapshot | null) => {
+          if (!this.currentUserRecord) return;
+          applyDelivery(this.currentUserRecord, field, snapshot);
+          this.updateCurrentUserObservable(uid);
+        };
+        // A refused read counts as loaded, so that it never holds the record back.
+        account.child(field.path).onValue(deliver, () => deliver(null));
+      }
+    });
+  }
+
+  /** Publishes the signed-in record once its gating paths have all delivered. */
+  updateCurrentUserObservable(_uid: string): void {
+    const record = this.currentUserRecord;
+    if (record && isReady(record, CURRENT_USER_FIELDS)) this.observableUser.next(record);
+  }
+
+  /**
+   * Makes sure `observableUsers` holds a stream for the id: the first call starts the
+   * assembly; a later one re-publishes the member list's entry for the id, when there is one.
+   */
+  getUser(userId: string): void {
+    if (this.users[userId] && this.observableUsers[userId]) {
+      const entry = this.people.find((member) => member && member.userId === userId);
+      if (entry) this.observableUsers[userId].next(entry);
+      return;
+    }
+    this.users[userId] = {};
+    this.observableUsers[userId] = new ReplaySubject<Account>(1);
+    const account = this.db.ref(`premiumAccounts/${userId}`);
+    for (const field of USER_FIELDS) {
+      const deliver = (snapshot: DataSnapshot | null) => {
+        applyDelivery(this.users[userId], field, snapshot);
+        this.updateUserObservable(userId);
+      };
+      account.child(field.path).onValue(deliver, () => deliver(null));
+    }
+  }
+
+  /** Publishes an account's record once all its paths have delivered (the church's also as the church). */
+  updateUserObservable(userId: string): void {
+    const record = this.users[userId];
+    if (!record || !isReady(record, USER_FIELDS)) return;
+    this.observableUsers[userId].next(record);
+    if (userId === this.cid) {
+      this.observableChurch.next(record);
+      void this.device.store.set('church', record);
+    }
+  }
+
+  /** Replaces a member in the member list by the given record and publishes a copy of the list. */
+  updateUserLocally(user: Account): void {
+    void firstValueFrom(this.observablePeople).then((list) => {
+      list.forEach((entry, index) => {
+        if (entry && entry.userId === user.userId) list[index] = user;
+      });
+      this.publishPeople([...list]);
+    });
+  }
+
+  /** Sets the member list and publishes it, with the administrators among its members. */
+  publishPeople(list: MemberEntry[]): void {
+    this.people = list;
+    this.observablePeople.next(list);
+    this.observableAdmins.next(
+      list.filter((member) => member && (member.type === 'churchAdmin' || member.type === 'church') && !!member.playerId && member.playerId !== 'logged-out'),
+    );
+  }
+
+  getProps(): Observable<any> {
+    return this.liveObject(this.db.ref('customapps/props'));
+  }
+
+  getChurchSettings(): Observable<ChurchSettings> {
+    return this.liveObject(this.db.ref(`premiumAccounts/${this.cid}/settings`));
+  }
+
+  /** The whole stored account, every field and sub-node, without loaded flags. */
+  getUserFresh(userId: string): Observable<any> {
+    return this.liveObject(this.db.ref(`premiumAccounts/${userId}`));
+  }
+
+  getTag(tagId: string, churchId: string): Observable<any> {
+    return this.liveObject(this.db.ref(`tags/${churchId}/${tagId}`));
+  }
+
+  getCurrentUserChurchStatus(): Observable<any> {
+    return this.withUid((uid) => this.liveObject(this.db.ref(`premiumAccounts/${uid}/churchId`)));
+  }
+
+  getUserTags(userId: string): Observable<any> {
+    return this.liveObject(this.db.ref(`premiumAccounts/${userId}/tags`));
+  }
+
+  getBlocked(userId: string): Observable<any> {
+    return this.liveObject(this.db.ref(`premiumAccounts/${userId}/blocked`));
+  }
+
+  getUsers(): Observable<any[]> {
+    return this.liveList(this.db.ref('accounts').orderByChild('name'));
+  }
+
+  getChurches(): Observable<any[]> {
+    return this.liveList(this.db.ref('churches'));
+  }
+
+  /** The first five churches whose name starts with the query text. */
+  searchChurch(query: string): Observable<any[]> {
+    return this.liveList(this.db.ref('churches').orderByChild('name').startAt(query).endAt(`${query}\uf8ff`).limitToFirst(5));
+  }
+
+  getUserWithUsername(username: string): Observable<any[]> {
+    return this.liveList(this.db.ref('accounts').orderByChild('username').equalTo(username));
+  }
+
+  setWebRTCClient(client: any): void {
+    this.webRTCClient = client;
+  }
+  getwebRTCClient(): any {
+    return this.webRTCClient;
+  }
+  setIncomingCallId(id: any): void {
+    this.incomingCallId = id;
+  }
+  getIncomingCallid(): any {
+    return this.incomingCallId;
+  }
+
+  /** A live read that needs the signed-in id from the device store first. */
+  protected withUid<T>(read: (uid: string) => Observable<T>): Observable<T> {
+    return defer(() => this.storedUid()).pipe(switchMap((uid) => read(uid ?? '')));
+  }
+}

@@ -1,0 +1,216 @@
+// Foundation of the data service: the injected layers, the build's fixed configuration and the
+// small helpers every part of the service shares. The service is built as a chain of classes,
+// one per concern, each extending the previous; `DataProvider` in data.ts is the last of them.
+import { Inject, Injectable, InjectionToken } from '@angular/core';
+import { Observable } from 'rxjs';
+import { AUTH, Auth } from '../../platform/auth/auth';
+import { DATABASE, Database, DataSnapshot, Query } from '../../platform/database/database';
+import { DEVICE, Device } from '../../platform/device/device';
+import { HTTP, HttpClientLayer } from '../../platform/http/http';
+import { PUSH, PushService } from '../../platform/push/push';
+
+/** Settings of the build that the data service needs. */
+export interface DataConfig {
+  /** The church's account id; each build serves one church. */
+  cid: string;
+  /** The push service's application id, put into every notification. */
+  appId: string;
+  /** The Android notification channel of the push account. */
+  androidChannelId: string;
+  /** Origin of the maker's web API (link previews, podcast parsing); empty means this app's own server. */
+  webApiHost: string;
+  /** Origin of the RSS-to-JSON service; empty means this app's own server. */
+  rssToJsonHost: string;
+  /** Origins of the video and calendar services. */
+  youtubeApiHost: string;
+  calendarApiHost: string;
+  /** The three news feeds of the discover screen. */
+  newsMagazineFeed: string;
+  headlinesFeed: string;
+  musicReleaseFeed: string;
+}
+
+export const DEFAULT_DATA_CONFIG: DataConfig = {
+  cid: 'demo-church',
+  appId: 'local-push-app',
+  androidChannelId: 'local-push-channel',
+  webApiHost: '',
+  rssToJsonHost: '',
+  youtubeApiHost: 'https://www.googleapis.com',
+  calendarApiHost: 'https://www.googleapis.com',
+  newsMagazineFeed: 'https://news.example.org/magazine/feed',
+  headlinesFeed: 'https://news.example.org/headlines/feed',
+  musicReleaseFeed: 'https://news.example.org/new-music/feed',
+};
+
+export const DATA_CONFIG = new InjectionToken<DataConfig>('data config', {
+  providedIn: 'root',
+  factory: () => DEFAULT_DATA_CONFIG,
+});
+
+/**
+ * An account record as the service assembles it: the fields read, one `<path>Loaded` flag per
+ * path read, and what other parts add (`storageKey`, `key`, `requestKey`). Shared and mutable:
+ * every holder sees changes made in place.
+ */
+export interface Account {
+  userId?: string;
+  name?: string;
+  email?: string;
+  phone?: string;
+  website?: string;
+  description?: string;
+  img?: string;
+  dateCreated?: string;
+  churchId?: string;
+  type?: string;
+  approved?: boolean;
+  communityRequestSent?: string;
+  address?: string;
+  givingLink?: string;
+  stripeAccountId?: string;
+  playerId?: string;
+  seenVideos?: number;
+  seenPodcasts?: number;
+  seenRequests?: number;
+  seenEvents?: number;
+  groups?: any;
+  conversations?: any;
+  tags?: any;
+  settings?: ChurchSettings;
+  appFeatures?: any;
+  checkins?: any;
+  schedules?: any;
+  storageKey?: string;
+  key?: string;
+  [field: string]: any;
+}
+
+export interface ChurchSettings {
+  youtubeChannelId?: string;
+  youtubeApiKey?: string;
+  liveStreamCode?: string;
+  podcastRSS?: string;
+  googleCalendarId?: string;
+  gcalAPIKey?: string;
+}
+
+/** A member of the church's member list: the member's assembled record with its list keys. */
+export interface MemberEntry extends Account {
+  storageKey?: string;
+  key?: string;
+}
+
+/** A child of a live list: its key and its value. */
+export interface KeyedValue<T = any> {
+  key: string;
+  value: T;
+}
+
+@Injectable()
+export class DataBase {
+  readonly cid: string;
+  readonly app_id: string;
+  readonly android_channel_id: string;
+  /** The device's push id; "logged-out" until the root component stores the service's id. */
+  playerId = 'logged-out';
+
+  constructor(
+    @Inject(DATABASE) protected readonly db: Database,
+    @Inject(AUTH) protected readonly auth: Auth,
+    @Inject(DEVICE) protected readonly device: Device,
+    @Inject(HTTP) protected readonly http: HttpClientLayer,
+    @Inject(PUSH) protected readonly push: PushService,
+    @Inject(DATA_CONFIG) protected readonly config: DataConfig,
+  ) {
+    this.cid = config.cid;
+    this.app_id = config.appId;
+    this.android_channel_id = config.androidChannelId;
+    void this.device.store.get('cid').then((stored) => {
+      if (stored == null) void this.device.store.set('cid', this.cid);
+    });
+  }
+
+  /** The signed-in account id from the device store. */
+  protected storedUid(): Promise<string | null> {
+    return this.device.store.get<string>('uid');
+  }
+
+  /** The church id from the device store. */
+  protected storedCid(): Promise<string | null> {
+    return this.device.store.get<string>('cid');
+  }
+
+  /** A live read of a node: its snapshot now and after every change; refused reads error the stream. */
+  protected liveSnapshot(query: Query): Observable<DataSnapshot> {
+    return new Observable<DataSnapshot>((subscriber) =>
+      query.onValue(
+        (snapshot) => subscriber.next(snapshot),
+        (error) => subscriber.error(error),
+      ),
+    );
+  }
+
+  /** A live read of a node's value, carrying its key when it is a record. */
+  protected liveObject(query: Query): Observable<any> {
+    return new Observable<any>((subscriber) =>
+      query.onValue(
+        (snapshot) => subscriber.next(withKey(snapshot)),
+        (error) => subscriber.error(error),
+      ),
+    );
+  }
+
+  /** A live read of a node's children in query order, each with its key. */
+  protected liveList(query: Query): Observable<any[]> {
+    return new Observable<any[]>((subscriber) =>
+      query.onValue(
+        (snapshot) => subscriber.next(childrenOf(snapshot)),
+        (error) => subscriber.error(error),
+      ),
+    );
+  }
+
+  /** A live read of a node's children as key and value pairs. */
+  protected liveEntries(query: Query): Observable<KeyedValue[]> {
+    return new Observable<KeyedValue[]>((subscriber) =>
+      query.onValue(
+        (snapshot) => {
+          const entries: KeyedValue[] = [];
+          snapshot.forEach((child) => {
+            entries.push({ key: child.key!, value: child.val() });
+          });
+          subscriber.next(entries);
+        },
+        (error) => subscriber.error(error),
+      ),
+    );
+  }
+}
+
+/** A snapshot's value; a record gets its key as `key`. */
+export function withKey(snapshot: DataSnapshot): any {
+  const value = snapshot.val();
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return { ...value, key: snapshot.key };
+  return value;
+}
+
+/** A snapshot's children in query order, each record carrying its key. */
+export function childrenOf(snapshot: DataSnapshot): any[] {
+  const list: any[] = [];
+  snapshot.forEach((child) => {
+    const value = withKey(child);
+    list.push(value !== null && typeof value === 'object' ? value : { value, key: child.key });
+  });
+  return list;
+}
+
+/** Parses a reply body as JSON; undefined when it is missing or not JSON. */
+export function parseBody(body: string | undefined | null): any {
+  if (typeof body !== 'string' || body === '') return undefined;
+  try {
+    return JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,96 @@
+// Getters of outside web content: link previews (cached on the device under the address),
+// the church's channel videos and calendar, its podcast and the news feeds. Every request is
+// built by the HTTP layer's URL encoder; replies are handed over unparsed. The church's API keys
+// travel only as query values and are never logged.
+import { Injectable } from '@angular/core';
+import { Observable } from 'rxjs';
+import { HttpReply } from '../../platform/http/http';
+import { parseBody } from './data-base';
+import { Members } from './members';
+
+@Injectable()
+export class OutsideContent extends Members {
+  /** A link preview reply for the address: the stored one, else asked for once and stored. */
+  async getPrev(url: string): Promise<HttpReply> {
+    const stored = await this.device.store.get<HttpReply>(url);
+    if (stored) return stored;
+    const reply = await this.http.get(`${this.config.webApiHost}/api/prev.php`, [['url', url]]);
+    // A store that refuses the entry costs only a repeated request later.
+    await this.device.store.set(url, reply).catch(() => undefined);
+    return reply;
+  }
+
+  getChurchChannel(channelId: string, youtubeApiKey: string): Promise<HttpReply> {
+    return this.http.get(`${this.config.youtubeApiHost}/youtube/v3/channels`, [
+      ['part', 'contentDetails'],
+      ['id', channelId],
+      ['maxResults', 50],
+      ['key', youtubeApiKey],
+    ]);
+  }
+
+  getChurchVideos(playlistId: string, youtubeApiKey: string): Promise<HttpReply> {
+    return this.http.get(`${this.config.youtubeApiHost}/youtube/v3/playlistItems`, [
+      ['part', 'snippet'],
+      ['maxResults', 50],
+      ['playlistId', playlistId],
+      ['key', youtubeApiKey],
+    ]);
+  }
+
+  /** The calendar's events; the calendar id fills one path segment, percent-encoded. */
+  getChurchEvents(calendarId: string, APIKey: string): Promise<HttpReply> {
+    return this.http.get(`${this.config.calendarApiHost}/calendar/v3/calendars/${encodeURIComponent(calendarId)}/events`, [
+      ['singleEvents', 'True'],
+      ['orderBy', 'startTime'],
+      ['key', APIKey],
+    ]);
+  }
+
+  /** The podcast feed as JSON (`channel`), or the body "0" when it could not be read. */
+  parseRSS(url: string): Promise<HttpReply> {
+    return this.http.get(`${this.config.webApiHost}/api/parseRSS.php`, [['url', url]]);
+  }
+
+  getNewsMagazineFeed(): Promise<HttpReply> {
+    return this.getRssAsJson(this.config.newsMagazineFeed);
+  }
+  getHeadlinesFeed(): Promise<HttpReply> {
+    return this.getRssAsJson(this.config.headlinesFeed);
+  }
+  getMusicReleaseFeed(): Promise<HttpReply> {
+    return this.getRssAsJson(this.config.musicReleaseFeed);
+  }
+
+  /** A reply's body parsed as JSON, or an empty object when that gives no value. */
+  extractFeeds(reply: HttpReply | null | undefined): any {
+    return parseBody(reply?._body) ?? {};
+  }
+
+  getNews(): Observable<any[]> {
+    return this.getDiscoverList('news');
+  }
+  getEncouragement(): Observable<any[]> {
+    return this.getDiscoverList('encouragement');
+  }
+  getShop(): Observable<any[]> {
+    return this.getDiscoverList('shop');
+  }
+  getMusic(): Observable<any[]> {
+    return this.getDiscoverList('music');
+  }
+  getHumor(): Observable<any[]> {
+    return this.getDiscoverList('humor');
+  }
+  getFeatured(): Observable<any[]> {
+    return this.getDiscoverList('featured');
+  }
+
+  private getRssAsJson(feedUrl: string): Promise<HttpReply> {
+    return this.http.get(`${this.config.rssToJsonHost}/api.json`, [['rss_url', feedUrl]]);
+  }
+
+  private getDiscoverList(category: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`discover/${category}`).orderByChild('name'));
+  }
+}
