@@ -24,6 +24,8 @@ export const AUTH_MESSAGES: Record<string, string> = {
   'auth/user-token-expired': 'The session has expired. Sign in again.',
   'auth/invalid-action-code': 'The link is invalid or has already been used.',
   'auth/internal-error': 'The sign-in server failed.',
+  'auth/invalid-request': 'The request is malformed.',
+  'auth/invalid-profile-attribute': 'A profile field is malformed.',
 };
 
 export function authMessage(code: string): string {

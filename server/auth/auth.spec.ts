@@ -1,0 +1,192 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AuthTestHost, MemoryStorage, startAuthHost } from './testing';
+import { WebAuth } from '../../src/platform/auth/web';
+import { emailCredential } from '../../src/platform/auth/auth';
+
+let server: AuthTestHost;
+let clock: number;
+
+beforeEach(async () => {
+  clock = Date.now();
+  server = await startAuthHost({ now: () => clock });
+});
+afterEach(() => server.close());
+
+const client = (storage = new MemoryStorage()) => new WebAuth({ baseUrl: server.url, storage });
+const states = (auth: WebAuth) => {
+  const seen: Array<string | null> = [];
+  auth.onAuthStateChanged((user) => seen.push(user?.email ?? null));
+  return seen;
+};
+
+describe('sign-in failures carry the service codes', () => {
+  beforeEach(async () => {
+    await server.auth.createAccount('member@example.org', 'secret1');
+  });
+
+  it.each([
+    ['register with a malformed address', (a: WebAuth) => a.createUserWithEmailAndPassword('no-at-sign', 'secret1'), 'auth/invalid-email'],
+    ['register with a used address (any case)', (a: WebAuth) => a.createUserWithEmailAndPassword('Member@Example.org', 'secret1'), 'auth/email-already-in-use'],
+    ['register with 5 characters', (a: WebAuth) => a.createUserWithEmailAndPassword('new@example.org', '12345'), 'auth/weak-password'],
+    ['sign in to an unknown address', (a: WebAuth) => a.signInWithEmailAndPassword('nobody@example.org', 'secret1'), 'auth/user-not-found'],
+    ['sign in with a wrong password', (a: WebAuth) => a.signInWithEmailAndPassword('member@example.org', 'secret2'), 'auth/wrong-password'],
+    ['sign in with a malformed address', (a: WebAuth) => a.signInWithEmailAndPassword('member@', 'secret1'), 'auth/invalid-email'],
+    ['reset mail for an unknown address', (a: WebAuth) => a.sendPasswordResetEmail('nobody@example.org'), 'auth/user-not-found'],
+    ['profile update while signed out', (a: WebAuth) => a.updateProfile({ displayName: 'X' }), 'auth/no-current-user'],
+  ])('%s', async (_case, act, code) => {
+    await expect(act(client())).rejects.toMatchObject({ name: 'AuthError', code });
+  });
+
+  it('reports an unreachable server as auth/network-request-failed', async () => {
+    const offline = new WebAuth({ baseUrl: 'http://127.0.0.1:1', storage: new MemoryStorage() });
+    await expect(offline.signInWithEmailAndPassword('member@example.org', 'secret1')).rejects.toMatchObject({ code: 'auth/network-request-failed' });
+  });
+
+  it('slows down repeated failures for one address, also for the right password, until the delay passes', async () => {
+    const auth = client();
+    for (let i = 0; i < 5; i++) await expect(auth.signInWithEmailAndPassword('member@example.org', 'wrong-1')).rejects.toMatchObject({ code: 'auth/wrong-password' });
+    await expect(auth.signInWithEmailAndPassword('member@example.org', 'secret1')).rejects.toMatchObject({ code: 'auth/too-many-requests' });
+    // Another address is not affected.
+    await server.auth.createAccount('other@example.org', 'secret1');
+    await expect(auth.signInWithEmailAndPassword('other@example.org', 'secret1')).resolves.toBeTruthy();
+    clock += 31_000;
+    await expect(auth.signInWithEmailAndPassword('member@example.org', 'secret1')).resolves.toMatchObject({ email: 'member@example.org' });
+  });
+});
+
+describe('sessions', () => {
+  it('registers (signed in at once), signs out, signs in, and a reload restores the session', async () => {
+    const storage = new MemoryStorage();
+    const first = client(storage);
+    const seen = states(first);
+    await first.ready;
+    const user = await first.createUserWithEmailAndPassword('ann@example.org', 'secret1');
+    expect(user).toMatchObject({ email: 'ann@example.org', emailVerified: false, isAnonymous: false, photoURL: null });
+    expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    await first.signOut();
+    await first.signInWithEmailAndPassword('ann@example.org', 'secret1');
+    expect(seen).toEqual([null, 'ann@example.org', null, 'ann@example.org']);
+
+    const reloaded = client(storage);
+    const restored = states(reloaded);
+    await reloaded.ready;
+    await new Promise((done) => setTimeout(done, 0));
+    expect(restored).toEqual(['ann@example.org']);
+    expect(reloaded.currentUser?.uid).toBe(user.uid);
+    expect(server.auth.resolveSession(reloaded.getSessionToken())).toBe(user.uid);
+  });
+
+  it('never stores the token in the clear on the server, and ends it at sign-out', async () => {
+    const auth = client();
+    await auth.createUserWithEmailAndPassword('ann@example.org', 'secret1');
+    const token = auth.getSessionToken()!;
+    expect(server.auth.store.session(token)).toBeUndefined();
+    const tokens: Array<string | null> = [];
+    auth.onSessionTokenChanged((t) => tokens.push(t));
+    await auth.signOut();
+    expect(tokens).toEqual([token, null]);
+    expect(server.auth.resolveSession(token)).toBeNull();
+  });
+
+  it('an expired session is not restored after a reload', async () => {
+    const storage = new MemoryStorage();
+    const first = client(storage);
+    await first.createUserWithEmailAndPassword('ann@example.org', 'secret1');
+    const token = first.getSessionToken();
+    clock += 61 * 60_000;
+    expect(server.auth.resolveSession(token)).toBeNull();
+    const reloaded = client(storage);
+    const seen = states(reloaded);
+    await reloaded.ready;
+    await new Promise((done) => setTimeout(done, 0));
+    expect(seen).toEqual([null]);
+    expect(storage.getItem('auth.session')).toBeNull();
+  });
+
+  it('restores the cached user when the server is unreachable at start', async () => {
+    const storage = new MemoryStorage();
+    const first = client(storage);
+    await first.createUserWithEmailAndPassword('ann@example.org', 'secret1');
+    const offline = new WebAuth({ baseUrl: 'http://127.0.0.1:1', storage });
+    await offline.ready;
+    expect(offline.currentUser?.email).toBe('ann@example.org');
+  });
+});
+
+describe('account changes', () => {
+  it('updates the profile on the same user object', async () => {
+    const auth = client();
+    const user = await auth.createUserWithEmailAndPassword('ann@example.org', 'secret1');
+    await auth.updateProfile({ displayName: 'Ann', photoURL: 'http://x/y.jpg' });
+    expect(user).toMatchObject({ displayName: 'Ann', photoURL: 'http://x/y.jpg' });
+    expect(server.auth.user(auth.getSessionToken())).toMatchObject({ displayName: 'Ann', photoURL: 'http://x/y.jpg' });
+  });
+
+  it('needs a recent sign-in for e-mail and password changes and deletion; re-authentication renews it', async () => {
+    const auth = client();
+    await auth.createUserWithEmailAndPassword('ann@example.org', 'secret1');
+    await server.auth.createAccount('bob@example.org', 'secret2');
+    clock += 5 * 60_000 + 1;
+    for (const act of [() => auth.updateEmail('ann2@example.org'), () => auth.updatePassword('secret3'), () => auth.deleteUser()]) {
+      await expect(act()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+    }
+    await expect(auth.reauthenticateWithCredential(emailCredential('bob@example.org', 'secret2'))).rejects.toMatchObject({ code: 'auth/user-mismatch' });
+    await expect(auth.reauthenticateWithCredential(emailCredential('ann@example.org', 'nope12'))).rejects.toMatchObject({ code: 'auth/wrong-password' });
+    await auth.reauthenticateWithCredential(emailCredential('ann@example.org', 'secret1'));
+    await expect(auth.updateEmail('bob@example.org')).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+    await auth.updateEmail('ann2@example.org');
+    expect(auth.currentUser?.email).toBe('ann2@example.org');
+    await expect(auth.updatePassword('12345')).rejects.toMatchObject({ code: 'auth/weak-password' });
+    await auth.updatePassword('secret3');
+    await auth.signOut();
+    await auth.signInWithEmailAndPassword('ann2@example.org', 'secret3');
+    await auth.deleteUser();
+    expect(auth.currentUser).toBeNull();
+    await expect(auth.signInWithEmailAndPassword('ann2@example.org', 'secret3')).rejects.toMatchObject({ code: 'auth/user-not-found' });
+  });
+
+  it('links an anonymous account to an e-mail credential once', async () => {
+    await server.auth.createAccount('taken@example.org', 'secret1');
+    const auth = client();
+    const guest = await auth.signInAnonymously();
+    expect(guest).toMatchObject({ isAnonymous: true, email: null, providerData: [] });
+    await expect(auth.linkWithCredential(emailCredential('taken@example.org', 'secret1'))).rejects.toMatchObject({ code: 'auth/credential-already-in-use' });
+    const linked = await auth.linkWithCredential(emailCredential('guest@example.org', 'secret1'));
+    expect(linked).toMatchObject({ uid: guest.uid, isAnonymous: false, email: 'guest@example.org' });
+    expect(linked.providerData.map((p) => p.providerId)).toEqual(['password']);
+    await expect(auth.linkWithCredential(emailCredential('guest2@example.org', 'secret1'))).rejects.toMatchObject({ code: 'auth/provider-already-linked' });
+  });
+});
+
+describe('mail links', () => {
+  const form = (fields: Record<string, string>) => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
+
+  it('a reset link opens a page that sets a new password once and ends the old sessions', async () => {
+    const auth = client();
+    await auth.createUserWithEmailAndPassword('ann@example.org', 'secret1');
+    const oldToken = auth.getSessionToken();
+    await auth.sendPasswordResetEmail('ann@example.org');
+    expect(server.mailer.sent.at(-1)?.to).toBe('ann@example.org');
+    const link = server.mailer.lastLink();
+    expect(link.startsWith(`${server.url}/auth/v1/action?mode=resetPassword&oobCode=`)).toBe(true);
+    const page = await fetch(link);
+    expect(page.headers.get('referrer-policy')).toBe('no-referrer');
+    expect(await page.text()).toContain('name="password"');
+    const code = new URL(link).searchParams.get('oobCode')!;
+    const weak = await fetch(link, form({ mode: 'resetPassword', oobCode: code, password: '123' }));
+    expect(weak.status).toBe(400);
+    const saved = await fetch(link, form({ mode: 'resetPassword', oobCode: code, password: 'newsecret' }));
+    expect(saved.status).toBe(200);
+    expect(server.auth.resolveSession(oldToken)).toBeNull();
+    expect((await fetch(link, form({ mode: 'resetPassword', oobCode: code, password: 'another1' }))).status).toBe(400);
+    await expect(client().signInWithEmailAndPassword('ann@example.org', 'newsecret')).resolves.toBeTruthy();
+  });
+
+  it('a verification link confirms the address', async () => {
+    const auth = client();
+    await auth.createUserWithEmailAndPassword('ann@example.org', 'secret1');
+    await auth.sendEmailVerification();
+    expect((await fetch(server.mailer.lastLink())).status).toBe(200);
+    expect(server.auth.user(auth.getSessionToken()).emailVerified).toBe(true);
+  });
+});

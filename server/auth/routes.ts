@@ -1,0 +1,117 @@
+// HTTP endpoints of sign-in under /auth/v1/. JSON in, JSON out; failures reply
+// { error: { code, message } }. The session token travels as "Authorization: Bearer <token>".
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { BackendPart, readBody, sendJson } from '../app';
+import { AuthFailure, AuthService } from './service';
+import { actionPage } from './action-page';
+
+const BODY_LIMIT = 64 * 1024;
+const PREFIX = '/auth/v1/';
+
+export function bearerToken(req: IncomingMessage): string | null {
+  const header = req.headers.authorization ?? '';
+  const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
+  return match ? match[1] : null;
+}
+
+async function readJson(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const raw = await readBody(req, BODY_LIMIT).catch(() => {
+    throw new AuthFailure('auth/invalid-request', 413);
+  });
+  if (!raw.length) return {};
+  try {
+    const parsed = JSON.parse(raw.toString('utf8'));
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) return parsed;
+  } catch {
+    // fall through to the refusal below
+  }
+  throw new AuthFailure('auth/invalid-request');
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+type Handler = (auth: AuthService, token: string | null, body: Record<string, unknown>) => unknown | Promise<unknown>;
+
+const session = (token: string | null): string => {
+  if (!token) throw new AuthFailure('auth/no-current-user', 401);
+  return token;
+};
+
+const ENDPOINTS: Record<string, Handler> = {
+  signUp: (auth, _t, body) => auth.register(text(body['email']), text(body['password'])),
+  signIn: (auth, _t, body) => auth.signIn(body['email'], body['password']),
+  anonymous: (auth) => auth.signInAnonymously(),
+  signOut: (auth, token) => {
+    if (token) auth.signOut(token);
+    return {};
+  },
+  session: (auth, token) => ({ user: auth.user(session(token)) }),
+  update: async (auth, token, body) => {
+    const t = session(token);
+    if ('email' in body) auth.updateEmail(t, body['email']);
+    if ('password' in body) await auth.updatePassword(t, body['password']);
+    if ('displayName' in body || 'photoURL' in body) auth.updateProfile(t, body);
+    return { user: auth.user(t) };
+  },
+  reauth: async (auth, token, body) => {
+    await auth.reauthenticate(session(token), body['email'], body['password']);
+    return { user: auth.user(token) };
+  },
+  link: async (auth, token, body) => ({ user: await auth.link(session(token), body) }),
+  delete: (auth, token) => {
+    auth.deleteUser(session(token));
+    return {};
+  },
+  sendReset: async (auth, _t, body) => {
+    await auth.sendPasswordReset(body['email']);
+    return {};
+  },
+  sendVerify: async (auth, token) => {
+    await auth.sendVerification(session(token));
+    return {};
+  },
+};
+
+function sendFailure(res: ServerResponse, error: unknown): void {
+  if (error instanceof AuthFailure) {
+    sendJson(res, error.status, { error: { code: error.code, message: error.message } });
+    return;
+  }
+  throw error;
+}
+
+/** The sign-in part: its routes, and what the other parts ask of sessions. */
+export function createAuthPart(auth: AuthService, options: { sweepEveryMs?: number } = {}): BackendPart {
+  const sweeper = setInterval(() => auth.sweep(), options.sweepEveryMs ?? 10 * 60_000);
+  sweeper.unref();
+  return {
+    routes: [
+      async (req, res, url) => {
+        if (!url.pathname.startsWith(PREFIX)) return false;
+        const name = url.pathname.slice(PREFIX.length);
+        if (name === 'action') {
+          await actionPage(auth, req, res, url);
+          return true;
+        }
+        const handler = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
+        if (!handler) return false;
+        if (name === 'session' ? req.method !== 'GET' : req.method !== 'POST') {
+          sendJson(res, 405, { error: { code: 'auth/invalid-request', message: 'Method not allowed.' } });
+          return true;
+        }
+        try {
+          const body = req.method === 'POST' ? await readJson(req) : {};
+          sendJson(res, 200, await handler(auth, bearerToken(req), body));
+        } catch (error) {
+          sendFailure(res, error);
+        }
+        return true;
+      },
+    ],
+    close: () => {
+      clearInterval(sweeper);
+      auth.close();
+    },
+  };
+}
+

@@ -1,0 +1,324 @@
+// The sign-in service: accounts, sessions, recent-login checks, mail codes. Failures are
+// AuthFailure with the hosted service's codes; the HTTP routes turn them into replies.
+import { join } from 'node:path';
+import { AccountRow, AuthStore, SessionRow } from './store';
+import { hashPassword, verifyPassword } from './passwords';
+import { digest, randomId, randomSecret } from './tokens';
+import { SignInThrottle, ThrottleOptions } from './throttle';
+import type { Mailer } from './mailer';
+import { RECENT_LOGIN_MS, authMessage, emailProblem, normalizeEmail, passwordProblem } from '../../src/platform/auth/rules';
+
+export class AuthFailure extends Error {
+  constructor(public readonly code: string, public readonly status = 400) {
+    super(authMessage(code));
+  }
+}
+
+export interface UserView {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoURL: string | null;
+  isAnonymous: boolean;
+  providerData: Array<{ providerId: string; uid: string; email: string | null; displayName: string | null; photoURL: string | null }>;
+}
+
+export interface SignedIn {
+  token: string;
+  user: UserView;
+}
+
+export interface AuthServiceOptions {
+  dataDir: string;
+  sessionTtlHours: number;
+  mailer: Mailer;
+  /** Origin put into mail links (never taken from a request's Host header). */
+  publicOrigin: () => string;
+  now?: () => number;
+  throttle?: ThrottleOptions;
+}
+
+/** A session ended (sign-out, expiry, password reset, deletion): the other services drop what hangs on it. */
+export type SessionEndedListener = (sessionId: string, uid: string) => void;
+
+const RESET_CODE_MS = 60 * 60_000;
+const VERIFY_CODE_MS = 24 * 60 * 60_000;
+
+const fail = (code: string, status = 400): never => {
+  throw new AuthFailure(code, status);
+};
+
+export function userView(row: AccountRow): UserView {
+  const hasPassword = !!row.email && !!row.password_hash;
+  return {
+    uid: row.uid,
+    email: row.email,
+    emailVerified: !!row.email_verified,
+    displayName: row.display_name,
+    photoURL: row.photo_url,
+    isAnonymous: !row.email,
+    providerData: hasPassword
+      ? [{ providerId: 'password', uid: row.email!, email: row.email, displayName: row.display_name, photoURL: row.photo_url }]
+      : [],
+  };
+}
+
+export class AuthService {
+  readonly store: AuthStore;
+  private readonly throttle: SignInThrottle;
+  private readonly now: () => number;
+  private readonly endedListeners = new Set<SessionEndedListener>();
+
+  constructor(private readonly options: AuthServiceOptions) {
+    this.store = new AuthStore(join(options.dataDir, 'auth.sqlite'));
+    this.now = options.now ?? Date.now;
+    this.throttle = new SignInThrottle({ now: this.now, ...options.throttle });
+  }
+
+  onSessionEnded(listener: SessionEndedListener): () => void {
+    this.endedListeners.add(listener);
+    return () => void this.endedListeners.delete(listener);
+  }
+
+  /** Creates an account without signing it in (the demo seed); returns its uid. */
+  async createAccount(email: string, password: string, fields: { uid?: string; displayName?: string } = {}): Promise<string> {
+    if (emailProblem(email)) fail('auth/invalid-email');
+    if (passwordProblem(password)) fail('auth/weak-password');
+    const normalized = normalizeEmail(email);
+    if (this.store.accountByEmail(normalized)) fail('auth/email-already-in-use');
+    const uid = fields.uid ?? randomId();
+    this.store.insertAccount({
+      uid, email: normalized, password_hash: await hashPassword(password), email_verified: 0,
+      display_name: fields.displayName ?? null, photo_url: null, created_at: this.now(),
+    });
+    return uid;
+  }
+
+  async register(email: string, password: string): Promise<SignedIn> {
+    return this.startSession(await this.createAccount(email, password));
+  }
+
+  async signIn(email: unknown, password: unknown): Promise<SignedIn> {
+    const row = await this.checkCredential(email, password);
+    return this.startSession(row.uid);
+  }
+
+  signInAnonymously(): SignedIn {
+    const uid = randomId();
+    this.store.insertAccount({ uid, email: null, password_hash: null, email_verified: 0, display_name: null, photo_url: null, created_at: this.now() });
+    return this.startSession(uid);
+  }
+
+  signOut(token: string): void {
+    const session = this.store.session(digest(token));
+    if (session) this.endSession(session);
+  }
+
+  /** The uid of a live session, or null: what the database and the other services ask. */
+  resolveSession(token: string | null | undefined): string | null {
+    if (!token) return null;
+    return this.liveSession(digest(token))?.uid ?? null;
+  }
+
+  /** The stored id of a token's session (its digest), as the other services record it. */
+  sessionId(token: string): string {
+    return digest(token);
+  }
+
+  /** The uid of a live session by its stored id. */
+  sessionOwner(sessionId: string): string | null {
+    return this.liveSession(sessionId)?.uid ?? null;
+  }
+
+  current(token: string | null | undefined): { session: SessionRow; account: AccountRow } {
+    if (!token) fail('auth/no-current-user', 401);
+    const id = digest(token!);
+    const stored = this.store.session(id) ?? fail('auth/no-current-user', 401);
+    if (stored.expires_at <= this.now()) {
+      this.endSession(stored);
+      fail('auth/user-token-expired', 401);
+    }
+    const account = this.store.account(stored.uid) ?? fail('auth/user-not-found', 401);
+    return { session: stored, account };
+  }
+
+  user(token: string | null | undefined): UserView {
+    return userView(this.current(token).account);
+  }
+
+  updateProfile(token: string, profile: { displayName?: unknown; photoURL?: unknown }): UserView {
+    const { account } = this.current(token);
+    const fields: Partial<AccountRow> = {};
+    for (const [key, column] of [['displayName', 'display_name'], ['photoURL', 'photo_url']] as const) {
+      const value = profile[key];
+      if (value === undefined) continue;
+      if (value !== null && (typeof value !== 'string' || value.length > 2048)) fail('auth/invalid-profile-attribute');
+      fields[column] = value as string | null;
+    }
+    this.store.updateAccount(account.uid, fields);
+    return userView(this.store.account(account.uid)!);
+  }
+
+  async reauthenticate(token: string, email: unknown, password: unknown): Promise<void> {
+    const { session } = this.current(token);
+    const row = await this.checkCredential(email, password);
+    if (row.uid !== session.uid) fail('auth/user-mismatch');
+    this.store.touchAuthentication(session.id, this.now());
+  }
+
+  updateEmail(token: string, email: unknown): UserView {
+    const { session, account } = this.current(token);
+    if (emailProblem(email)) fail('auth/invalid-email');
+    const normalized = normalizeEmail(email as string);
+    const holder = this.store.accountByEmail(normalized);
+    if (holder && holder.uid !== account.uid) fail('auth/email-already-in-use');
+    this.requireRecentLogin(session);
+    this.store.updateAccount(account.uid, { email: normalized, email_verified: holder ? account.email_verified : 0 });
+    return userView(this.store.account(account.uid)!);
+  }
+
+  async updatePassword(token: string, password: unknown): Promise<void> {
+    const { session, account } = this.current(token);
+    if (passwordProblem(password)) fail('auth/weak-password');
+    this.requireRecentLogin(session);
+    this.store.updateAccount(account.uid, { password_hash: await hashPassword(password as string) });
+    this.endOtherSessions(account.uid, session.id);
+  }
+
+  async link(token: string, credential: { providerId?: unknown; email?: unknown; password?: unknown }): Promise<UserView> {
+    const { account } = this.current(token);
+    if (credential.providerId !== 'password') fail('auth/operation-not-allowed');
+    if (account.password_hash) fail('auth/provider-already-linked');
+    if (emailProblem(credential.email)) fail('auth/invalid-email');
+    const normalized = normalizeEmail(credential.email as string);
+    if (this.store.accountByEmail(normalized)) fail('auth/credential-already-in-use');
+    if (passwordProblem(credential.password)) fail('auth/weak-password');
+    this.store.updateAccount(account.uid, { email: normalized, password_hash: await hashPassword(credential.password as string) });
+    return userView(this.store.account(account.uid)!);
+  }
+
+  deleteUser(token: string): void {
+    const { session, account } = this.current(token);
+    this.requireRecentLogin(session);
+    const sessions = this.store.sessionsOf(account.uid);
+    this.store.deleteAccount(account.uid);
+    for (const ended of sessions) this.notifyEnded(ended);
+  }
+
+  async sendPasswordReset(email: unknown): Promise<void> {
+    if (emailProblem(email)) fail('auth/invalid-email');
+    const account = this.store.accountByEmail(normalizeEmail(email as string)) ?? fail('auth/user-not-found');
+    const link = this.actionLink(account, 'resetPassword', RESET_CODE_MS);
+    await this.options.mailer.send({
+      to: account.email!,
+      subject: 'Reset your password',
+      text: `Hello,\n\nfollow this link to choose a new password for ${account.email}:\n\n${link}\n\nThe link works once, within one hour. If you did not ask for it, ignore this mail.\n`,
+    });
+  }
+
+  async sendVerification(token: string): Promise<void> {
+    const { account } = this.current(token);
+    if (!account.email) fail('auth/invalid-email');
+    const link = this.actionLink(account, 'verifyEmail', VERIFY_CODE_MS);
+    await this.options.mailer.send({
+      to: account.email!,
+      subject: 'Confirm your e-mail address',
+      text: `Hello,\n\nfollow this link to confirm your e-mail address ${account.email}:\n\n${link}\n\nIf you did not ask for it, ignore this mail.\n`,
+    });
+  }
+
+  /** The still valid code of a mail link, without using it up (to show the reset form). */
+  checkActionCode(code: string, kind: 'resetPassword' | 'verifyEmail'): boolean {
+    const row = this.store.peekActionCode(digest(code));
+    return !!row && row.kind === kind && row.expires_at > this.now();
+  }
+
+  /** Confirms the address of a verification link. */
+  verifyEmail(code: string): void {
+    const row = this.takeCode(code, 'verifyEmail');
+    const account = this.store.account(row.uid);
+    // A link sent before an address change confirms nothing.
+    if (!account || account.email !== row.email) fail('auth/invalid-action-code');
+    this.store.updateAccount(row.uid, { email_verified: 1 });
+  }
+
+  /** Sets the new password of a reset link; every session of the account ends. */
+  async resetPassword(code: string, password: unknown): Promise<void> {
+    if (passwordProblem(password)) fail('auth/weak-password');
+    if (!this.checkActionCode(code, 'resetPassword')) fail('auth/invalid-action-code');
+    const hash = await hashPassword(password as string);
+    const row = this.takeCode(code, 'resetPassword');
+    this.store.updateAccount(row.uid, { password_hash: hash });
+    this.throttle.succeeded(row.email);
+    this.endOtherSessions(row.uid, null);
+  }
+
+  /** Removes expired sessions and codes; the relay hears of every ended session. */
+  sweep(): void {
+    for (const session of this.store.deleteExpiredSessions(this.now())) this.notifyEnded(session);
+  }
+
+  close(): void {
+    this.store.close();
+  }
+
+  private async checkCredential(email: unknown, password: unknown): Promise<AccountRow> {
+    if (emailProblem(email)) fail('auth/invalid-email');
+    const normalized = normalizeEmail(email as string);
+    if (this.throttle.isBlocked(normalized)) fail('auth/too-many-requests', 429);
+    const account = this.store.accountByEmail(normalized);
+    if (!account) fail('auth/user-not-found');
+    const matches = typeof password === 'string' && !!account!.password_hash && (await verifyPassword(password, account!.password_hash));
+    if (!matches) {
+      this.throttle.failed(normalized);
+      fail('auth/wrong-password');
+    }
+    this.throttle.succeeded(normalized);
+    return account!;
+  }
+
+  private startSession(uid: string): SignedIn {
+    const token = randomSecret();
+    const now = this.now();
+    this.store.insertSession({ id: digest(token), uid, created_at: now, expires_at: now + this.options.sessionTtlHours * 3600_000, authenticated_at: now });
+    return { token, user: userView(this.store.account(uid)!) };
+  }
+
+  private liveSession(id: string): SessionRow | null {
+    const session = this.store.session(id);
+    if (!session) return null;
+    if (session.expires_at > this.now()) return session;
+    this.endSession(session);
+    return null;
+  }
+
+  private requireRecentLogin(session: SessionRow): void {
+    if (this.now() - session.authenticated_at > RECENT_LOGIN_MS) fail('auth/requires-recent-login');
+  }
+
+  private endSession(session: SessionRow): void {
+    this.store.deleteSession(session.id);
+    this.notifyEnded(session);
+  }
+
+  private endOtherSessions(uid: string, keep: string | null): void {
+    for (const session of this.store.sessionsOf(uid)) if (session.id !== keep) this.endSession(session);
+  }
+
+  private notifyEnded(session: SessionRow): void {
+    for (const listener of [...this.endedListeners]) listener(session.id, session.uid);
+  }
+
+  private actionLink(account: AccountRow, kind: 'resetPassword' | 'verifyEmail', lifetime: number): string {
+    const code = randomSecret();
+    this.store.insertActionCode({ id: digest(code), uid: account.uid, kind, email: account.email!, expires_at: this.now() + lifetime });
+    return `${this.options.publicOrigin()}/auth/v1/action?mode=${kind}&oobCode=${encodeURIComponent(code)}`;
+  }
+
+  private takeCode(code: string, kind: 'resetPassword' | 'verifyEmail') {
+    const row = this.store.takeActionCode(digest(code));
+    if (!row || row.kind !== kind || row.expires_at <= this.now()) fail('auth/invalid-action-code');
+    return row!;
+  }
+}
