@@ -26,9 +26,17 @@ export function toBytes(data: Uint8Array | string): Uint8Array {
   if (typeof data !== 'string') return data;
   const base64 = data.startsWith('data:') ? data.slice(data.indexOf(',') + 1) : data;
   const clean = base64.replace(/\s+/g, '');
-  if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(clean)) throw new Error('storage/invalid-format');
+  if (!/^[A-Za-z0-9+/_-]*={0,2}$/.test(clean)) throw new StorageError('storage/invalid-format');
   const binary = atob(clean.replace(/-/g, '+').replace(/_/g, '/'));
   const bytes = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
   return bytes;
+}
+
+/** A storage failure with its code (storage/unauthenticated, storage/object-not-found, ...). */
+export class StorageError extends Error {
+  constructor(public readonly code: string, message = code) {
+    super(message);
+    this.name = 'StorageError';
+  }
 }

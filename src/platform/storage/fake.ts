@@ -2,7 +2,7 @@
 // failure injection.
 import type { FileStorage } from './storage';
 import { FailureQueue } from '../fake-failures';
-import { downloadAddress, isValidStoragePath, MAX_FILE_BYTES, toBytes } from './address';
+import { downloadAddress, isValidStoragePath, MAX_FILE_BYTES, StorageError, toBytes } from './address';
 
 export interface StoredFile {
   data: Uint8Array;
@@ -20,15 +20,15 @@ export class FakeStorage implements FileStorage {
 
   constructor(private readonly options: { origin?: string; bucket?: string } = {}) {}
 
-  failNext(operation: FakeStorageOperation, error: unknown = new Error('storage/unknown')): void {
+  failNext(operation: FakeStorageOperation, error: unknown = new StorageError('storage/unknown')): void {
     this.failures.failNext(operation, error);
   }
 
   async put(path: string, data: Uint8Array | string, contentType: string): Promise<string> {
     this.failures.check('put');
-    if (!isValidStoragePath(path)) throw new Error('storage/invalid-path');
+    if (!isValidStoragePath(path)) throw new StorageError('storage/invalid-path');
     const bytes = toBytes(data);
-    if (bytes.length > MAX_FILE_BYTES) throw new Error('storage/too-large');
+    if (bytes.length > MAX_FILE_BYTES) throw new StorageError('storage/too-large');
     const token = `fake-token-${this.nextToken++}`;
     this.files.set(path, { data: bytes, contentType, token });
     return this.address(path, token);
@@ -37,13 +37,13 @@ export class FakeStorage implements FileStorage {
   async downloadURL(path: string): Promise<string> {
     this.failures.check('downloadURL');
     const file = this.files.get(path);
-    if (!file) throw new Error('storage/object-not-found');
+    if (!file) throw new StorageError('storage/object-not-found');
     return this.address(path, file.token);
   }
 
   async delete(path: string): Promise<void> {
     this.failures.check('delete');
-    if (!this.files.delete(path)) throw new Error('storage/object-not-found');
+    if (!this.files.delete(path)) throw new StorageError('storage/object-not-found');
     this.deleted.push(path);
   }
 

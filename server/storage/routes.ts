@@ -1,0 +1,107 @@
+// File storage over HTTP.
+//   POST   /storage/v1/o?path=<path>   bytes with their Content-Type (signed in)  -> file metadata
+//   GET    /storage/v1/o?path=<path>   metadata with the download token (signed in)
+//   DELETE /storage/v1/o?path=<path>   (signed in)
+//   GET    /v0/b/<bucket>/o/<path with "/" as %2F>?alt=media&token=<token>   the bytes, for anyone with the token
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { timingSafeEqual } from 'node:crypto';
+import { BackendPart, readBody, sendJson } from '../app';
+import { FileRecord, FileStore } from './store';
+import { isValidStoragePath, MAX_FILE_BYTES } from '../../src/platform/storage/address';
+
+export interface StoragePartOptions {
+  dataDir: string;
+  bucket: string;
+  /** The uid of the request's session, or null. */
+  resolveRequest: (req: IncomingMessage) => string | null;
+  maxBytes?: number;
+}
+
+const CONTENT_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/i;
+/** Types a browser shows without running anything; everything else is served as a download. */
+const INLINE_TYPE = /^(image\/(jpeg|png|gif|webp|avif|bmp)|video\/[a-z0-9.+-]+|audio\/[a-z0-9.+-]+)$/i;
+
+const sameText = (a: string, b: string) => a.length === b.length && timingSafeEqual(Buffer.from(a), Buffer.from(b));
+
+function metadata(bucket: string, record: FileRecord) {
+  return { bucket, path: record.path, token: record.token, contentType: record.content_type, size: record.size, updated: record.updated_at };
+}
+
+function serveFile(store: FileStore, res: ServerResponse, record: FileRecord): void {
+  const inline = INLINE_TYPE.test(record.content_type);
+  res.writeHead(200, {
+    'content-type': record.content_type,
+    'content-length': record.size,
+    'x-content-type-options': 'nosniff',
+    // Uploaded content never runs as part of the app's origin.
+    'content-security-policy': "sandbox; default-src 'none'",
+    'content-disposition': inline ? 'inline' : 'attachment',
+    'cache-control': 'private, max-age=3600',
+    'access-control-allow-origin': '*',
+  });
+  res.end(store.read(record));
+}
+
+export function createStoragePart(options: StoragePartOptions): BackendPart {
+  const store = new FileStore(options.dataDir);
+  const maxBytes = options.maxBytes ?? MAX_FILE_BYTES;
+  const downloadPrefix = `/v0/b/${encodeURIComponent(options.bucket)}/o/`;
+
+  async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const uid = options.resolveRequest(req);
+    if (!uid) return sendJson(res, 401, { error: { code: 'storage/unauthenticated', message: 'Sign in first.' } });
+    const path = url.searchParams.get('path');
+    if (!isValidStoragePath(path)) return sendJson(res, 400, { error: { code: 'storage/invalid-path', message: 'The path is not allowed.' } });
+    if (req.method === 'POST' || req.method === 'PUT') {
+      const contentType = (req.headers['content-type'] ?? '').split(';')[0].trim();
+      if (!CONTENT_TYPE.test(contentType)) return sendJson(res, 400, { error: { code: 'storage/invalid-content-type', message: 'The content type is malformed.' } });
+      if (Number(req.headers['content-length'] ?? 0) > maxBytes) return sendJson(res, 413, { error: { code: 'storage/too-large', message: 'The file is too large.' } });
+      let bytes: Buffer;
+      try {
+        bytes = await readBody(req, maxBytes);
+      } catch {
+        return sendJson(res, 413, { error: { code: 'storage/too-large', message: 'The file is too large.' } });
+      }
+      return sendJson(res, 200, metadata(options.bucket, store.put(path, bytes, contentType, uid)));
+    }
+    const record = store.get(path);
+    if (!record) return sendJson(res, 404, { error: { code: 'storage/object-not-found', message: 'No such file.' } });
+    if (req.method === 'GET') return sendJson(res, 200, metadata(options.bucket, record));
+    if (req.method === 'DELETE') {
+      store.delete(path);
+      return sendJson(res, 200, {});
+    }
+    sendJson(res, 405, { error: { code: 'storage/invalid-request', message: 'Method not allowed.' } });
+  }
+
+  function download(res: ServerResponse, url: URL): void {
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname.slice(downloadPrefix.length));
+    } catch {
+      return sendJson(res, 404, { error: 'not-found' });
+    }
+    const record = isValidStoragePath(path) ? store.get(path) : undefined;
+    const token = url.searchParams.get('token') ?? '';
+    // A wrong token and a missing file answer alike, so addresses cannot be probed.
+    if (!record || !sameText(token, record.token)) return sendJson(res, 404, { error: 'not-found' });
+    serveFile(store, res, record);
+  }
+
+  return {
+    routes: [
+      async (req, res, url) => {
+        if (url.pathname === '/storage/v1/o') {
+          await api(req, res, url);
+          return true;
+        }
+        if (url.pathname.startsWith(downloadPrefix) && (req.method === 'GET' || req.method === 'HEAD')) {
+          download(res, url);
+          return true;
+        }
+        return false;
+      },
+    ],
+    close: () => store.close(),
+  };
+}
