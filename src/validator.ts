@@ -2,7 +2,7 @@
 // decide a form's validity; prompt checks judge one value typed into a change dialog and carry
 // the alert texts for a refusal. Patterns match the whole value, case-sensitively, and carry no
 // global flag, so a verdict never depends on values tested before.
-import { ValidatorFn, Validators } from '@angular/forms';
+import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 
 export interface AlertText {
   title: string;
@@ -28,14 +28,37 @@ const PASSWORD = /^[a-zA-Z0-9!@#$%^&*()_+-=]*$/;
 /** Unaccented letters, digits and white space. */
 const NAME = /^[a-zA-Z0-9\s]*$/;
 
-const fieldRule = (...checks: ValidatorFn[]): FieldRule => ['', [Validators.required, ...checks]];
+// The checks as the form framework calls them; kept free of the framework's runtime so that the
+// rules load anywhere. Minimum length and pattern let an empty value pass; only required refuses it.
+const isEmpty = (value: unknown) => value === null || value === undefined || String(value).length === 0;
+
+const required: ValidatorFn = (control: AbstractControl): ValidationErrors | null =>
+  isEmpty(control.value) ? { required: true } : null;
+
+const minLength =
+  (requiredLength: number): ValidatorFn =>
+  (control: AbstractControl): ValidationErrors | null => {
+    if (isEmpty(control.value)) return null;
+    const actualLength = String(control.value).length;
+    return actualLength < requiredLength ? { minlength: { requiredLength, actualLength } } : null;
+  };
+
+const pattern =
+  (regex: RegExp): ValidatorFn =>
+  (control: AbstractControl): ValidationErrors | null => {
+    if (isEmpty(control.value)) return null;
+    const actualValue = String(control.value);
+    return regex.test(actualValue) ? null : { pattern: { requiredPattern: String(regex), actualValue } };
+  };
+
+const fieldRule = (...checks: ValidatorFn[]): FieldRule => ['', [required, ...checks]];
 
 export const Validator = {
-  emailValidator: fieldRule(Validators.minLength(5), Validators.pattern(FORM_EMAIL)),
-  passwordValidator: fieldRule(Validators.minLength(5), Validators.pattern(PASSWORD)),
-  groupNameValidator: fieldRule(Validators.minLength(1)),
-  groupDescriptionValidator: fieldRule(Validators.minLength(1)),
-  lengthValidator: fieldRule(Validators.minLength(1)),
+  emailValidator: fieldRule(minLength(5), pattern(FORM_EMAIL)),
+  passwordValidator: fieldRule(minLength(5), pattern(PASSWORD)),
+  groupNameValidator: fieldRule(minLength(1)),
+  groupDescriptionValidator: fieldRule(minLength(1)),
+  lengthValidator: fieldRule(minLength(1)),
 
   profileNameValidator: {
     minLength: 5,

@@ -1,0 +1,89 @@
+import '@angular/compiler';
+import { FormControl } from '@angular/forms';
+import { describe, expect, it } from 'vitest';
+import { checkPrompt, FieldRule, Validator } from './validator';
+
+const valid = (rule: FieldRule, value: string) => new FormControl(value, rule[1]).valid;
+
+describe('field rules', () => {
+  it.each([
+    // form e-mail pattern: a dot may be any one character
+    ['emailValidator', 'anna@example.com', true],
+    ['emailValidator', 'anna_b@example.com', true],
+    ['emailValidator', 'anna-b@example.com', true],
+    ['emailValidator', 'anna+b@example.com', true],
+    ['emailValidator', 'annAb@example.com', true],
+    ['emailValidator', 'anna@examplecom', true],
+    ['emailValidator', 'Anna@example.com', false],
+    ['emailValidator', 'anna@Example.com', false],
+    ['emailValidator', 'anna@example.COM', false],
+    ['emailValidator', 'anna@example.c', false],
+    ['emailValidator', 'a@bc', false],
+    ['emailValidator', '', false],
+    ['emailValidator', 'anna@exa mple.com', true],
+    ['emailValidator', 'anna@@example.com', false],
+    // password pattern: the span "+" to "=" holds , . / : ; <
+    ['passwordValidator', 'abcde', true],
+    ['passwordValidator', 'Ab1!@#$%^&*()_+-=', true],
+    ['passwordValidator', 'ab,./:;<c', true],
+    ['passwordValidator', 'abcd', false],
+    ['passwordValidator', 'abc de', false],
+    ['passwordValidator', 'abcde>', false],
+    ['passwordValidator', 'abcde?', false],
+    ['passwordValidator', 'abcdé', false],
+    ['passwordValidator', 'abc"de', false],
+    ['passwordValidator', 'abc~de', false],
+    ['passwordValidator', '', false],
+    ['groupNameValidator', ' ', true],
+    ['groupNameValidator', '', false],
+    ['groupDescriptionValidator', 'x', true],
+    ['groupDescriptionValidator', '', false],
+    ['lengthValidator', 'x', true],
+    ['lengthValidator', '', false],
+  ] as const)('%s takes "%s": %s', (rule, value, expected) => {
+    expect(valid(Validator[rule], value)).toBe(expected);
+  });
+
+  it('start empty and fail only their required check when empty', () => {
+    const control = new FormControl(Validator.emailValidator[0], Validator.emailValidator[1]);
+    expect(control.value).toBe('');
+    expect(Object.keys(control.errors ?? {})).toEqual(['required']);
+  });
+
+  it('judge each value afresh', () => {
+    const rule = Validator.emailValidator;
+    expect([valid(rule, 'anna@example.com'), valid(rule, 'Bad'), valid(rule, 'anna@example.com')]).toEqual([true, false, true]);
+  });
+});
+
+describe('prompt checks', () => {
+  const { profileNameValidator: name, profileEmailValidator: email, profilePasswordValidator: password } = Validator;
+  it.each([
+    ['profileNameValidator', 'Anna', 'Name Too Short!'],
+    ['profileNameValidator', 'Ann B', null],
+    ['profileNameValidator', 'Anna\tB', null],
+    ['profileNameValidator', 'Émile', 'Invalid Name!'],
+    ['profileNameValidator', 'Anna!', 'Invalid Name!'],
+    ['profileEmailValidator', 'anna.b@example.com', null],
+    ['profileEmailValidator', 'anna.b_c@mail.example.co', null],
+    ['profileEmailValidator', 'anna_b@example.com', 'Invalid Email Address!'],
+    ['profileEmailValidator', 'anna-b@example.com', 'Invalid Email Address!'],
+    ['profileEmailValidator', 'anna+b@example.com', 'Invalid Email Address!'],
+    ['profileEmailValidator', 'annAb@example.com', 'Invalid Email Address!'],
+    ['profileEmailValidator', 'anna@examplecom', 'Invalid Email Address!'],
+    ['profileEmailValidator', 'anna@example.c', 'Invalid Email Address!'],
+    ['profileEmailValidator', 'anna@example.abcdefghijklmno', null],
+    ['profileEmailValidator', 'anna@example.abcdefghijklmnop', 'Invalid Email Address!'],
+    ['profilePasswordValidator', 'abcd', 'Password Too Short!'],
+    ['profilePasswordValidator', 'abc d', 'Invalid Password!'],
+    ['profilePasswordValidator', 'ab,./:;<', null],
+    ['profilePasswordValidator', '😀😀a', 'Invalid Password!'],
+    ['profilePasswordValidator', '😀a', 'Password Too Short!'],
+  ] as const)('%s check on "%s" gives %s', (rule, value, title) => {
+    expect(checkPrompt(Validator[rule], value)?.title ?? null).toBe(title);
+  });
+
+  it('accept the same value again after a refusal of another kind', () => {
+    expect([checkPrompt(password, 'abcde'), checkPrompt(password, 'ab'), checkPrompt(password, 'abcde')]).toEqual([null, password.lengthError, null]);
+  });
+});
