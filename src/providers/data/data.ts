@@ -1,7 +1,8 @@
 // The app-wide data service. Its operations are built up in a chain of classes, one per concern:
-// DataBase → Accounts → Members → OutsideContent → DateFilters → ChurchContent → ... → DataProvider.
+// DataBase → Accounts → Members → OutsideContent → DateFilters → ChurchContent → Feed → Inbox →
+// Senders → Requests → DataProvider.
 import { Injectable } from '@angular/core';
-import { ChurchContent } from './church-content';
+import { Requests } from './requests';
 
 @Injectable({ providedIn: 'root' })
-export class DataProvider extends ChurchContent {}
+export class DataProvider extends Requests {}

@@ -1,0 +1,296 @@
+// The church's two post collections: the community feed (the 20 newest posts of the timeline)
+// and the featured updates (the 5 newest featured keys, resolved against the timeline). Lists
+// are read once per load; each item then stays live: its link preview, its author and, in the
+// feed, its likes and comments arrive later and change the item in place.
+import { Injectable } from '@angular/core';
+import { defer, firstValueFrom, from, map, Observable, ReplaySubject, switchMap } from 'rxjs';
+import { Query, Reference } from '../../platform/database/database';
+import { Account, childrenOf, parseBody, withKey } from './data-base';
+import { ChurchContent } from './church-content';
+
+export interface LinkPreview {
+  title?: string;
+  images?: string;
+  linkText?: string;
+  url: string;
+  thumbnail?: string;
+}
+
+/** A stored post as the feed shows it; the same object changes as its live data arrive. */
+export interface FeedItem {
+  key: string;
+  dateCreated?: string;
+  postBy?: string;
+  postText?: string;
+  pinToHome?: boolean;
+  linkAttached?: LinkPreview;
+  avatar?: string;
+  name?: string;
+  userId?: string;
+  isOnline?: boolean;
+  likes?: number;
+  likedByCurrentUser?: boolean;
+  likers?: Account[];
+  comments?: number;
+  isComment?: boolean;
+  [field: string]: any;
+}
+
+/** Newest first by the instant of a date text; texts that do not parse compare as equal. */
+export function newestFirst<T>(dateOf: (item: T) => string | undefined): (a: T, b: T) => number {
+  return (a, b) => {
+    const difference = Date.parse(dateOf(b) ?? '') - Date.parse(dateOf(a) ?? '');
+    return Number.isNaN(difference) ? 0 : difference;
+  };
+}
+
+/** A one-value read of a node's value with its key; null when the node is missing. */
+export function onceObject(query: Query): Observable<any> {
+  return defer(() => query.once()).pipe(map((snapshot) => (snapshot.exists() ? withKey(snapshot) : null)));
+}
+
+/** A one-value read of a node's children in query order, each with its key. */
+export function onceList(query: Query): Observable<any[]> {
+  return defer(() => query.once()).pipe(map(childrenOf));
+}
+
+const FEED_PAGE = 20;
+const FEATURED_PAGE = 5;
+
+@Injectable()
+export class Feed extends ChurchContent {
+  readonly observableFeed = new ReplaySubject<FeedItem[]>(1);
+  feed: FeedItem[] = [];
+  readonly observableFeaturedUpdates = new ReplaySubject<FeedItem[]>(1);
+  featuredUpdates: FeedItem[] = [];
+  /** Paging counter of the feed screen: grows by n - 1 for every load that finds n >= 1 posts. */
+  feedlastIndex = 0;
+  feedTemp: FeedItem[] = [];
+
+  /** Reads the 20 newest posts once and publishes them newest first; their live data follow. */
+  override async loadFeed(): Promise<void> {
+    if (!(await this.storedCid())) return;
+    const uid = await this.storedUid();
+    const children = await firstValueFrom(this.getTimeline(this.cid));
+    if (children.length === 0) {
+      this.feed = [];
+      this.observableFeed.next(this.feed);
+      return;
+    }
+    this.feedlastIndex += children.length - 1;
+    const posts = await Promise.all(children.map((child) => firstValueFrom(this.getTimelineObj(`${this.cid}/${child.key}`))));
+    const items: FeedItem[] = posts.filter((post): post is FeedItem => post !== null && typeof post === 'object');
+    for (const item of items) {
+      this.attachPreview(item);
+      this.followAuthor(item);
+      this.followLikes(item, uid);
+      this.followComments(item, uid);
+    }
+    this.feed = items.reverse();
+    this.observableFeed.next(this.feed);
+  }
+
+  /**
+   * Publishes the device copy at once, then resolves the 5 newest featured keys against the
+   * timeline (keys whose post is gone are dropped) and publishes and stores the result.
+   */
+  override async loadFeaturedUpdates(): Promise<void> {
+    if (!(await this.storedCid())) return;
+    const stored = await this.device.store.get<FeedItem[]>('featuredUpdates');
+    if (stored) this.observableFeaturedUpdates.next(stored);
+    const keys = (await firstValueFrom(this.getFeaturedUpdates())).map((copy) => copy.key as string);
+    if (keys.length === 0) {
+      this.featuredUpdates = [];
+      this.observableFeaturedUpdates.next(this.featuredUpdates);
+      return;
+    }
+    this.feedlastIndex += keys.length - 1;
+    const posts = await Promise.all(keys.map((key) => firstValueFrom(this.getTimelineObj(`${this.cid}/${key}`))));
+    const items: FeedItem[] = posts.filter((post): post is FeedItem => post !== null && typeof post === 'object');
+    for (const item of items) {
+      this.attachPreview(item);
+      this.followAuthor(item);
+    }
+    this.featuredUpdates = items.reverse();
+    this.observableFeaturedUpdates.next(this.featuredUpdates);
+    await this.device.store.set('featuredUpdates', this.featuredUpdates);
+  }
+
+  /** Merges one item into `feedTemp` by key and orders it newest first. */
+  updateFeed(item: FeedItem): void {
+    this.attachPreview(item);
+    const index = this.feedTemp.findIndex((entry) => entry.key === item.key);
+    if (index >= 0) this.feedTemp[index] = item;
+    else this.feedTemp.unshift(item);
+    this.feedTemp.sort(newestFirst((entry) => entry.dateCreated));
+  }
+
+  /**
+   * The account signed in with the sign-in service: the author of everything this service
+   * stores in the user's name, whatever a caller's record says.
+   */
+  protected signedInUid(): string | null {
+    return this.auth.currentUser?.uid ?? null;
+  }
+
+  // Timeline getters.
+
+  getTimeline(timelineId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`timeline/${timelineId}`).limitToLast(FEED_PAGE));
+  }
+
+  getFeaturedUpdates(): Observable<any[]> {
+    return this.liveList(this.db.ref(`featuredUpdates/${this.cid}`).limitToLast(FEATURED_PAGE));
+  }
+
+  /** One page of older posts: the last 20 in key order up to and including `endIndex`. */
+  getTimelineMore(timelineId: string, endIndex: string): Observable<any[]> {
+    return onceList(this.db.ref(`timeline/${timelineId}`).orderByKey().endAt(endIndex).limitToLast(FEED_PAGE));
+  }
+
+  /** One post read once (`<church id>/<post id>`): the record with its key, or null when missing. */
+  getTimelineObj(timelineId: string): Observable<any> {
+    return onceObject(this.db.ref(`timeline/${timelineId}`));
+  }
+
+  getTimelineObjRefreshable(timelineId: string): Observable<any> {
+    return this.liveObject(this.db.ref(`timeline/${timelineId}`));
+  }
+
+  getLatestPost(timelineId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`timeline/${timelineId}`).limitToLast(1));
+  }
+
+  getTimelines(): Observable<any[]> {
+    return defer(() => this.storedUid()).pipe(switchMap((uid) => onceList(this.db.ref(`premiumAccounts/${uid}/timeline`).limitToLast(10))));
+  }
+
+  getTimelinePost(): Observable<any[]> {
+    return onceList(this.db.ref('timeline').limitToLast(10));
+  }
+
+  // Like, dislike and comment nodes.
+
+  /** The likes of a post, live; each entry's `value` is a liker's account id. */
+  getLike(postId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`likes/${postId}`));
+  }
+
+  postLike(postId: string): Reference {
+    return this.db.ref(`likes/${postId}`);
+  }
+
+  getComments(postId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`comments/${postId}`));
+  }
+
+  postComments(postId: string): Reference {
+    return this.db.ref(`comments/${postId}`);
+  }
+
+  getdisLike(postId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`dislikes/${postId}`));
+  }
+
+  postdisLike(postId: string): Reference {
+    return this.db.ref(`dislikes/${postId}`);
+  }
+
+  async likeUserPost(postKey: string, postById: string): Promise<void> {
+    const uid = await this.storedUid();
+    await this.db.ref(`premiumAccounts/${postById}/posts/${postKey}/postLikers/${uid}`).set('true');
+  }
+
+  async unlikeUserPost(postKey: string, postById: string): Promise<void> {
+    const uid = await this.storedUid();
+    await this.db.ref(`premiumAccounts/${postById}/posts/${postKey}/postLikers/${uid}`).remove();
+  }
+
+  getGeneralPost(postBy: string, postId: string): Observable<any> {
+    return this.liveObject(this.db.ref(`premiumAccounts/${postBy}/posts/${postId}`));
+  }
+
+  getGeneralPostComments(postBy: string, postId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`premiumAccounts/${postBy}/posts/${postId}/comments`));
+  }
+
+  /**
+   * The preview of the text's first web address, set when it arrives. A reply that is "lol",
+   * empty, not JSON or not a record means no preview; a failed request too.
+   */
+  private attachPreview(item: FeedItem): void {
+    const url = this.getURL(item.postText);
+    if (!url) return;
+    from(this.getPrev(url)).subscribe({
+      next: (reply) => {
+        if (reply?._body === 'lol') return;
+        const preview = parseBody(reply?._body);
+        if (preview === null || typeof preview !== 'object' || Array.isArray(preview)) return;
+        item.linkAttached = { title: preview.title, images: preview.image_src, linkText: preview.body, url, thumbnail: preview.thumbnail };
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The author's name, picture, id and online state, on every value of the author's stream. */
+  private followAuthor(item: FeedItem): void {
+    if (!item.postBy) return;
+    this.getUser(item.postBy);
+    this.observableUsers[item.postBy].subscribe((author) => {
+      item.avatar = author.img;
+      item.name = author.name;
+      item.userId = author.userId;
+      item.isOnline = author.onlineNow;
+    });
+  }
+
+  /**
+   * Like count, own like and likers, on every value of the like list. `likers` starts from the
+   * post's stored list; each account is listed once, and only while it is among the likes.
+   */
+  private followLikes(item: FeedItem, uid: string | null): void {
+    const likers = uniqueByUser(Array.isArray(item.likers) ? item.likers : []);
+    item.likers = likers;
+    const requested = new Set<string>();
+    this.getLike(item.key).subscribe({
+      next: (entries) => {
+        const ids = entries.map((entry) => entry.value as string);
+        item.likes = ids.length;
+        item.likedByCurrentUser = uid !== null && ids.includes(uid);
+        for (let i = likers.length - 1; i >= 0; i--) if (!ids.includes(likers[i].userId!)) likers.splice(i, 1);
+        for (const id of new Set(ids)) {
+          if (likers.some((liker) => liker.userId === id) || requested.has(id)) continue;
+          requested.add(id);
+          this.getUser(id);
+          void firstValueFrom(this.observableUsers[id]).then((account) => {
+            requested.delete(id);
+            const stillLikes = (this.currentLikes.get(item) ?? []).includes(id);
+            if (stillLikes && account.userId === id && !likers.some((liker) => liker.userId === id)) likers.push(account);
+          });
+        }
+        this.currentLikes.set(item, ids);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** The latest like list of each feed item, so that a liker who arrives late is checked against it. */
+  private readonly currentLikes = new WeakMap<FeedItem, string[]>();
+
+  /** Comment count and whether the signed-in account is among the commenters. */
+  private followComments(item: FeedItem, uid: string | null): void {
+    this.getComments(item.key).subscribe({
+      next: (comments) => {
+        item.comments = comments.length;
+        item.isComment = uid !== null && comments.some((comment) => comment?.commentBy === uid);
+      },
+      error: () => undefined,
+    });
+  }
+}
+
+/** The accounts with the first of each `userId` kept. */
+function uniqueByUser(accounts: Account[]): Account[] {
+  const seen = new Set<string | undefined>();
+  return accounts.filter((account) => account && !seen.has(account.userId) && seen.add(account.userId));
+}

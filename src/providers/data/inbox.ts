@@ -1,0 +1,320 @@
+// The signed-in account's inbox and group lists, kept live for the whole run, and the getters
+// through which the message and group screens page through messages and mark them read.
+import { Injectable } from '@angular/core';
+import { defer, firstValueFrom, Observable, ReplaySubject, Subscription, switchMap } from 'rxjs';
+import { Account } from './data-base';
+import { Feed, newestFirst, onceList } from './feed';
+
+/** A partner's conversation as the inbox shows it. */
+export interface InboxEntry {
+  key: string;
+  conversationId: string;
+  messagesRead?: number;
+  friend?: Account;
+  hidden?: boolean;
+  date?: string;
+  sender?: string;
+  message?: string;
+  unreadMessagesCount?: number;
+  [field: string]: any;
+}
+
+/** One of the account's groups as the group list shows it. */
+export interface GroupListEntry {
+  key: string;
+  name?: string;
+  unreadMessagesCount?: number;
+  date?: string;
+  [field: string]: any;
+}
+
+const MESSAGE_PAGE = 10;
+
+/** Database key order: integer-like keys first, numerically, then the others as text. */
+function compareKeys(a: string, b: string): number {
+  const ai = /^(0|-?[1-9]\d{0,9})$/.test(a);
+  const bi = /^(0|-?[1-9]\d{0,9})$/.test(b);
+  if (ai && bi) return Number(a) - Number(b);
+  if (ai !== bi) return ai ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The children of a stored node in key order (messages are a map from push key to record). */
+function childValues(node: unknown): any[] {
+  if (node === null || typeof node !== 'object') return [];
+  const record = node as Record<string, unknown>;
+  return Object.keys(record)
+    .filter((key) => key !== 'key' && record[key] !== null && record[key] !== undefined)
+    .sort(compareKeys)
+    .map((key) => record[key]);
+}
+
+/** Messages counted but not yet read; a missing read count means none was read. */
+function unread(count: number, messagesRead: unknown): number {
+  return count - (Number(messagesRead) || 0);
+}
+
+/** The inbox line for the last message of a conversation. */
+export function previewText(message: { type?: string; message?: string; sender?: string }, uid: string | null): string {
+  const mine = message.sender === uid;
+  if (message.type === 'text') return mine ? `You: ${message.message}` : `${message.message}`;
+  return mine ? 'You sent a photo.' : 'sent you a photo.';
+}
+
+/** Replaces the entry with the same key or appends, then orders newest first. */
+function upsertNewestFirst<T extends { key?: string; date?: string }>(list: T[], entry: T): void {
+  const index = list.findIndex((item) => item.key === entry.key);
+  if (index >= 0) list[index] = entry;
+  else list.push(entry);
+  list.sort(newestFirst((item) => item.date));
+}
+
+/** The live reads one delivery of an index started; released by the next delivery. */
+class Reads {
+  private readonly subscriptions: Subscription[] = [];
+  released = false;
+  add(subscription: Subscription): void {
+    if (this.released) subscription.unsubscribe();
+    else this.subscriptions.push(subscription);
+  }
+  release(): void {
+    this.released = true;
+    this.subscriptions.forEach((subscription) => subscription.unsubscribe());
+  }
+}
+
+@Injectable()
+export class Inbox extends Feed {
+  conversations: InboxEntry[] = [];
+  conversationsTemp: InboxEntry[] = [];
+  myGroups: GroupListEntry[] = [];
+  myGroupsTemp: GroupListEntry[] = [];
+  groups: any[] = [];
+  groupsTemp: any[] = [];
+
+  readonly observableConversations = new ReplaySubject<InboxEntry[]>(1);
+  readonly observableConversationsInfo = new ReplaySubject<InboxEntry[]>(1);
+  readonly observableMyGroups = new ReplaySubject<GroupListEntry[]>(1);
+  readonly observableGroups = new ReplaySubject<any[]>(1);
+  readonly observableGroupsInfo = new ReplaySubject<any[]>(1);
+
+  /** Starts the live inbox: one entry per conversation that has messages, newest first. */
+  override async loadInbox(): Promise<void> {
+    const [uid, cid] = await Promise.all([this.storedUid(), this.storedCid()]);
+    let reads = new Reads();
+    this.getConversations().subscribe({
+      next: (index) => {
+        reads.release();
+        reads = new Reads();
+        const kept: InboxEntry[] = index.filter((entry) => entry && entry.conversationId);
+        if (kept.length === 0) {
+          this.conversations = [];
+          this.observableConversations.next(this.conversations);
+          return;
+        }
+        this.conversationsTemp = [];
+        for (const entry of kept) {
+          this.resolveInboxEntry(entry, kept, reads, uid, cid);
+          this.observableConversations.next(this.conversationsTemp);
+        }
+      },
+      error: (error) => console.log(error),
+    });
+  }
+
+  /** Puts the entry into the inbox list by its key and orders the list newest first. */
+  updateInbox(entry: InboxEntry): void {
+    upsertNewestFirst(this.conversationsTemp, entry);
+  }
+
+  /** Starts the live lists of the account's groups and of the church's group index. */
+  override async loadGroups(): Promise<void> {
+    let reads = new Reads();
+    this.getMyGroups().subscribe({
+      next: (index) => {
+        reads.release();
+        reads = new Reads();
+        if (index.length > 0) {
+          this.myGroupsTemp = [];
+          const raw = [...index];
+          for (const entry of index) this.followMyGroup(entry, raw, reads);
+        } else {
+          this.myGroupsTemp = [];
+          this.publishMyGroups();
+        }
+        reads.add(this.followChurchGroups());
+      },
+      error: (error) => console.log(error),
+    });
+  }
+
+  updateMyGroups(group: GroupListEntry): void {
+    upsertNewestFirst(this.myGroupsTemp, group);
+  }
+
+  updateGroups(group: any): void {
+    upsertNewestFirst(this.groupsTemp, group);
+  }
+
+  // Conversation getters.
+
+  getConversations(): Observable<any[]> {
+    return this.withUid((uid) => this.liveList(this.db.ref(`premiumAccounts/${uid}/conversations`)));
+  }
+
+  getConversationsMore(startIndex: string): Observable<any[]> {
+    return this.withUid((uid) => this.liveList(this.db.ref(`premiumAccounts/${uid}/conversations`).orderByKey().startAt(startIndex).limitToLast(MESSAGE_PAGE)));
+  }
+
+  getConversation(conversationId: string): Observable<any> {
+    return this.liveObject(this.db.ref(`conversations/${conversationId}`));
+  }
+
+  getConversationMessages(conversationId: string): Observable<any> {
+    return this.liveObject(this.db.ref(`conversations/${conversationId}/messages`));
+  }
+
+  getLatestConversationMessage(conversationId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`conversations/${conversationId}/messages`).limitToLast(1));
+  }
+
+  getConversationMessagesList(conversationId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`conversations/${conversationId}/messages`).limitToLast(MESSAGE_PAGE));
+  }
+
+  getAllConversationMessagesList(conversationId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`conversations/${conversationId}/messages`));
+  }
+
+  /** The 10 messages up to and including the key `index` (the caller drops its own copy of it). */
+  getConversationMessagesListMore(conversationId: string, index: string): Observable<any[]> {
+    return onceList(this.db.ref(`conversations/${conversationId}/messages`).orderByKey().endAt(index).limitToLast(MESSAGE_PAGE));
+  }
+
+  // Group getters.
+
+  getMyGroups(): Observable<any[]> {
+    return this.withUid((uid) => this.liveList(this.db.ref(`premiumAccounts/${uid}/groups`)));
+  }
+
+  getGroups(): Observable<any[]> {
+    return defer(() => this.storedCid()).pipe(switchMap((cid) => this.liveList(this.db.ref(`premiumAccounts/${cid}/groups`))));
+  }
+
+  getAllGroups(): Observable<any[]> {
+    return this.getGroups();
+  }
+
+  getGroup(groupId: string): Observable<any> {
+    return this.liveObject(this.db.ref(`groups/${groupId}`));
+  }
+
+  getGroupMessages(groupId: string): Observable<any> {
+    return this.liveObject(this.db.ref(`groups/${groupId}/messages`));
+  }
+
+  getLatestGroupMessage(groupId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`groups/${groupId}/messages`).limitToLast(1));
+  }
+
+  getGroupMessagesList(groupId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`groups/${groupId}/messages`).limitToLast(MESSAGE_PAGE));
+  }
+
+  getAllGroupMessages(groupId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`groups/${groupId}/messages`));
+  }
+
+  getGroupMessagesListMore(groupId: string, index: string): Observable<any[]> {
+    return onceList(this.db.ref(`groups/${groupId}/messages`).orderByKey().endAt(index).limitToLast(MESSAGE_PAGE));
+  }
+
+  /** The group's schedule items, live; each entry's `value` is a schedule id. */
+  getGroupSchedules(groupId: string): Observable<any[]> {
+    return this.liveList(this.db.ref(`groups/${groupId}/schedules`));
+  }
+
+  // Writers.
+
+  /** Records how many messages of the conversation with `userId` the signed-in account has seen. */
+  async setMessagesRead(userId: string, numMessagesRead: number): Promise<void> {
+    const uid = await this.storedUid();
+    await this.db.ref(`premiumAccounts/${uid}/conversations/${userId}`).update({ messagesRead: numMessagesRead });
+  }
+
+  /** Mutes (false) or unmutes (true) the group's notifications for a member. */
+  setUserNotification(groupId: string, userId: string, notificationOn: boolean): Promise<void> {
+    const entry = this.db.ref(`groups/${groupId}/notifyNot/${userId}`);
+    return notificationOn ? entry.remove() : entry.set(true);
+  }
+
+  /** Partner first (to know whether to hide the entry), then the conversation, live. */
+  private resolveInboxEntry(entry: InboxEntry, kept: InboxEntry[], reads: Reads, uid: string | null, cid: string | null): void {
+    this.getUser(entry.key);
+    void firstValueFrom(this.observableUsers[entry.key]).then((friend) => {
+      if (reads.released) return;
+      entry.friend = friend;
+      if (friend.churchId !== cid) entry.hidden = true;
+      reads.add(this.getConversation(entry.conversationId).subscribe({
+        next: (conversation) => {
+          const messages = childValues(conversation?.messages);
+          if (messages.length === 0) {
+            const at = kept.indexOf(entry);
+            if (at >= 0) kept.splice(at, 1);
+            return;
+          }
+          const last = messages[messages.length - 1];
+          entry.date = last.date;
+          entry.sender = last.sender;
+          entry.unreadMessagesCount = unread(messages.length, entry.messagesRead);
+          entry.message = previewText(last, uid);
+          this.updateInbox(entry);
+          this.observableConversationsInfo.next(kept);
+        },
+        error: (error) => console.log(error),
+      }));
+    });
+  }
+
+  private followMyGroup(entry: any, raw: any[], reads: Reads): void {
+    reads.add(this.getGroup(entry.key).subscribe({
+      next: (group) => {
+        if (group !== null && typeof group === 'object') {
+          const messages = childValues(group.messages);
+          group.key = entry.key;
+          group.unreadMessagesCount = messages.length ? unread(messages.length, entry.messagesRead) : 0;
+          group.date = messages.length ? messages[messages.length - 1].date : undefined;
+          this.updateMyGroups(group);
+          this.observableGroupsInfo.next(raw);
+        } else {
+          this.removeByKey(this.myGroupsTemp, entry.key);
+          this.removeByKey(raw, entry.key);
+        }
+        this.publishMyGroups();
+      },
+      error: (error) => console.log(error),
+    }));
+  }
+
+  private followChurchGroups(): Subscription {
+    return this.getGroups().subscribe({
+      next: (index) => {
+        this.groupsTemp = [];
+        for (const entry of index) this.updateGroups(entry);
+        this.groups = this.groupsTemp;
+        this.observableGroups.next(this.groups);
+      },
+      error: (error) => console.log(error),
+    });
+  }
+
+  private publishMyGroups(): void {
+    this.myGroups = this.myGroupsTemp;
+    this.observableMyGroups.next(this.myGroups);
+  }
+
+  private removeByKey(list: Array<{ key?: string }>, key: string): void {
+    const at = list.findIndex((item) => item.key === key);
+    if (at >= 0) list.splice(at, 1);
+  }
+}

@@ -1,0 +1,166 @@
+// Message senders: each stores one chat message (or a heart on a group message) and then tells
+// the other side through the push service. The stored `sender` is always the signed-in account.
+import { Injectable } from '@angular/core';
+import { PushNotification } from '../../platform/push/push';
+import { Account } from './data-base';
+import { Inbox } from './inbox';
+
+export const SMALL_ICON = 'drawable-mdpi-icon';
+export const LARGE_ICON = 'drawable-xxxhdpi-icon';
+
+/** The device's local date text, as stored with messages and posts. */
+export const localDateText = (): string => new Date().toString();
+
+/** A push id that can be notified: set, and not the mark of a signed-out device. */
+export const isReachable = (playerId: unknown): playerId is string => typeof playerId === 'string' && playerId !== '' && playerId !== 'logged-out';
+
+/** The group's members to notify and their push ids, as the group chat hands them to the senders. */
+export interface GroupRecipients {
+  groupMembers: Account[];
+  playerIds: string[];
+}
+
+type NotificationFields = Omit<PushNotification, 'app_id' | 'android_channel_id'>;
+
+@Injectable()
+export class Senders extends Inbox {
+  /** A text to a partner; true once stored. The partner is told unless the conversation is open. */
+  sendDirectMessage(conversationId: string, userId: string, message: string, playerId: string, currentUser: Account): Promise<boolean> {
+    return this.sendDirect(conversationId, userId, playerId, { type: 'text', message }, (sender, messageKey) => ({
+      headings: { en: `${currentUser.name} messaged you` },
+      contents: { en: message },
+      include_player_ids: [playerId],
+      collapse_id: conversationId,
+      data: { page: 'message', id: sender, messageKey },
+    }));
+  }
+
+  /** A photo (its download address) to a partner; as `sendDirectMessage`. */
+  sendDirectPhotoMessage(conversationId: string, userId: string, url: string, playerId: string, currentUser: Account): Promise<boolean> {
+    return this.sendDirect(conversationId, userId, playerId, { type: 'image', url }, (sender, messageKey) => ({
+      headings: { en: `${currentUser.name} messaged you` },
+      contents: { en: 'sent you a picture.' },
+      include_player_ids: [playerId],
+      collapse_id: conversationId,
+      small_icon: SMALL_ICON,
+      large_icon: LARGE_ICON,
+      data: { page: 'message', id: sender, messageKey },
+    }));
+  }
+
+  /**
+   * Stores the group screen's message record and tells the recipients who do not have the
+   * group chat open. Removes the group's stored draft once stored.
+   */
+  async sendGroupMessage(group: any, groupId: string, msg: any, groupMembers: Account[], playerIds: string[], currentUser: Account): Promise<boolean> {
+    return this.sendToGroup(groupId, msg, groupMembers, playerIds, async () => {
+      await this.device.store.remove(`messageToSend_${groupId}`);
+    }, (sender, messageKey) => ({
+      headings: { en: group?.name },
+      contents: { en: `${currentUser.name}: ${msg?.message}` },
+      collapse_id: groupId + sender,
+      small_icon: SMALL_ICON,
+      large_icon: LARGE_ICON,
+      data: { page: 'group', id: groupId, messageKey },
+    }));
+  }
+
+  /** A photo to the group: the record handed over with `url` set to the given address. */
+  async sendGroupPhotoMessage(url: string, group: any, groupId: string, msg: any, groupMembers: Account[], playerIds: string[], currentUser: Account): Promise<boolean> {
+    return this.sendToGroup(groupId, { ...msg, url }, groupMembers, playerIds, async () => undefined, (sender, messageKey) => ({
+      headings: { en: group?.name },
+      contents: { en: `${currentUser.name}: sent a picture` },
+      collapse_id: groupId + sender,
+      data: { page: 'group', id: groupId, messageKey },
+    }));
+  }
+
+  /** A heart from the signed-in account on a group message; its author is told. */
+  likeGroupMessage(group: any, messageKey: string, playerId: string, currentUser: Account): void {
+    const liker = this.signedInUid();
+    const groupId: string = group?.key;
+    if (!liker || !groupId) return;
+    this.db.ref(`groups/${groupId}/messages/${messageKey}/likes/${liker}`).set(true).then(
+      () => this.notify({
+        headings: { en: group.name },
+        contents: { en: `${currentUser.name} liked your message` },
+        include_player_ids: [playerId],
+        collapse_id: groupId + liker,
+        small_icon: SMALL_ICON,
+        large_icon: LARGE_ICON,
+        data: { page: 'group', id: groupId, messageKey },
+      }),
+      () => undefined,
+    );
+  }
+
+  /**
+   * The members of a group to notify of a message from the signed-in account: every member
+   * but the sender, who has not muted the group and whose push id can be reached.
+   */
+  groupRecipients(group: any, members: Account[]): GroupRecipients {
+    const sender = this.signedInUid();
+    const muted = group?.notifyNot ?? {};
+    const groupMembers = members.filter((member) => member && member.userId !== sender && !muted[member.userId!] && isReachable(member.playerId));
+    return { groupMembers, playerIds: groupMembers.map((member) => member.playerId as string) };
+  }
+
+  /** Posts a notification with the build's push ids; whether the service takes it is not observed. */
+  protected notify(fields: NotificationFields): void {
+    this.push.postNotification({ app_id: this.app_id, android_channel_id: this.android_channel_id, ...fields }).catch(() => undefined);
+  }
+
+  private async sendDirect(
+    conversationId: string,
+    userId: string,
+    playerId: string,
+    content: Record<string, string>,
+    notification: (sender: string, messageKey: string) => NotificationFields,
+  ): Promise<boolean> {
+    const sender = this.signedInUid();
+    if (!sender) return false;
+    const message = this.db.ref(`conversations/${conversationId}/messages`).push({ date: localDateText(), sender, ...content });
+    try {
+      await message;
+    } catch {
+      return false;
+    }
+    void this.db.ref(`premiumAccounts/${userId}/messageOpen`).once().then((open) => {
+      if (open.val() === conversationId || !isReachable(playerId)) return;
+      this.notify(notification(sender, message.key!));
+    }, () => undefined);
+    return true;
+  }
+
+  private async sendToGroup(
+    groupId: string,
+    msg: any,
+    groupMembers: Account[],
+    playerIds: string[],
+    afterStored: () => Promise<void>,
+    notification: (sender: string, messageKey: string) => Omit<NotificationFields, 'include_player_ids'>,
+  ): Promise<boolean> {
+    const sender = this.signedInUid();
+    if (!sender) return false;
+    const message = this.db.ref(`groups/${groupId}/messages`).push({ ...msg, sender });
+    try {
+      await message;
+    } catch {
+      return false;
+    }
+    await afterStored().catch(() => undefined);
+    void this.notifyGroup(groupId, groupMembers, playerIds, (recipients) => this.notify({ ...notification(sender, message.key!), include_player_ids: recipients }));
+    return true;
+  }
+
+  /** Leaves out the members who have the group chat open, then notifies the rest, if any. */
+  private async notifyGroup(groupId: string, groupMembers: Account[], playerIds: string[], send: (recipients: string[]) => void): Promise<void> {
+    if (!groupMembers?.length) return;
+    let recipients = [...(playerIds ?? [])];
+    await Promise.all(groupMembers.map(async (member) => {
+      const open = await this.db.ref(`premiumAccounts/${member.userId}/groupOpen`).once().then((snapshot) => snapshot.val(), () => null);
+      if (open === groupId) recipients = recipients.filter((id) => id !== member.playerId);
+    }));
+    if (recipients.length > 0) send(recipients);
+  }
+}
