@@ -1,0 +1,326 @@
+import { ReplaySubject, Subject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { FakeAuth } from '../platform/auth/fake';
+import type { Database } from '../platform/database/database';
+import { FakeDevice } from '../platform/device/fake';
+import type { PlatformName } from '../platform/device/device';
+import { RecordingPush } from '../platform/push/fake';
+import type { NavController } from '../platform/ui/nav-controller';
+import { OpenedScreen, RootShell, ShellAccount } from './root-shell';
+
+/** A root stack that records what was done to it. */
+class RecordingNav {
+  stack: Array<{ page: unknown; params: unknown }> = [];
+  calls: string[] = [];
+  async setRoot(page: unknown, params: unknown = {}) {
+    this.calls.push(`setRoot ${String(page)}`);
+    this.stack = [{ page, params }];
+    return true;
+  }
+  async push(page: unknown, params: unknown = {}, opts?: { animate?: boolean }) {
+    this.calls.push(`push ${String(page)} animate=${opts?.animate}`);
+    this.stack.push({ page, params });
+    return true;
+  }
+  async popToRoot() {
+    this.calls.push('popToRoot');
+    this.stack = this.stack.slice(0, 1);
+    return true;
+  }
+}
+
+/** Records updates; `fail` makes the next update reject, writing nothing. */
+class RecordingDb {
+  updates: Array<{ path: string; values: Record<string, unknown> }> = [];
+  fail = false;
+  private keys = 0;
+  ref(path = '') {
+    return {
+      update: async (values: Record<string, unknown>) => {
+        if (this.fail) {
+          this.fail = false;
+          throw new Error('PERMISSION_DENIED');
+        }
+        this.updates.push({ path, values });
+      },
+    };
+  }
+  newKey() {
+    return `key${++this.keys}`;
+  }
+}
+
+const screens = new Proxy({}, { get: (_, name) => name }) as Record<OpenedScreen, string>;
+
+function setUp(options: { platforms?: PlatformName[]; uid?: string; restoreAs?: string; now?: Date } = {}) {
+  const device = new FakeDevice({ platforms: options.platforms ?? ['web'] });
+  const auth = new FakeAuth({ restoreAs: options.restoreAs });
+  if (options.restoreAs) auth.addAccount('member@church.test', 'secret123', { uid: options.restoreAs });
+  const push = new RecordingPush({ playerId: 'player-1' });
+  const db = new RecordingDb();
+  const nav = new RecordingNav();
+  const props = new Subject<unknown>();
+  const data = {
+    cid: 'church-1',
+    app_id: 'app-1',
+    playerId: 'logged-out',
+    observableUser: new ReplaySubject<ShellAccount>(1),
+    observableChurch: new ReplaySubject<ShellAccount>(1),
+    observableUsers: {} as Record<string, unknown>,
+    gotUsers: [] as string[],
+    getUser(id: string) {
+      this.gotUsers.push(id);
+      this.observableUsers[id] = new ReplaySubject(1);
+    },
+    getProps: () => props,
+  };
+  const toasts: string[] = [];
+  const languages: string[] = [];
+  const shell = new RootShell({
+    device,
+    db: db as unknown as Database,
+    auth,
+    push,
+    data,
+    showToast: (m) => toasts.push(m),
+    rootNav: () => nav as unknown as NavController,
+    screens,
+    projectId: 'project-1',
+    supportAddress: 'help@church.test',
+    setLanguage: (code) => languages.push(code),
+    now: () => options.now ?? new Date(2026, 11, 16, 10),
+  });
+  if (options.uid) void device.store.set('uid', options.uid);
+  return { shell, device, auth, push, db, nav, data, props, toasts, languages };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('start-up', () => {
+  it('makes the tab bar the root and stamps the account when the stored id has its session', async () => {
+    const t = setUp({ uid: 'u1', restoreAs: 'u1' });
+    await t.shell.onPlatformReady();
+    expect(t.nav.calls).toEqual(['setRoot TabsPage']);
+    expect(t.db.updates).toEqual([
+      { path: 'premiumAccounts/u1', values: expect.objectContaining({ messageOpen: '', groupOpen: '', appVersion: '0.2.2', onlineNow: true }) },
+    ]);
+    expect(t.db.updates[0].values['lastActive']).toMatch(/^\d{13}$/);
+  });
+
+  it.each([
+    ['no session', 'u1', undefined],
+    ['a session of another account', 'u1', 'u2'],
+    ['no stored id', undefined, 'u1'],
+  ])('shows the sign-in screen with %s and writes nothing', async (_, uid, restoreAs) => {
+    const t = setUp({ uid, restoreAs });
+    await t.shell.onPlatformReady();
+    expect(t.nav.calls).toEqual(['setRoot LoginPage']);
+    expect(t.db.updates).toEqual([]);
+  });
+
+  it('uses the stored language, else English', async () => {
+    const t = setUp();
+    await t.device.store.set('lang', 'de');
+    await t.shell.onPlatformReady();
+    const u = setUp();
+    await u.shell.onPlatformReady();
+    expect([t.languages.at(-1), u.languages.at(-1)]).toEqual(['de', 'en']);
+  });
+
+  it('shows the cached account before the live one and follows the church', async () => {
+    const t = setUp();
+    await t.device.store.set('currentUser', { name: 'Cached', img: 'x.png' });
+    await t.shell.start();
+    expect(t.shell.currentUser).toEqual({ name: 'Cached', img: 'x.png' });
+    t.data.observableChurch.next({});
+    expect(t.shell.theChurch).toBeNull();
+    t.data.observableChurch.next({ name: 'Grace' });
+    expect(t.shell.theChurch).toEqual({ name: 'Grace' });
+  });
+
+  it('sets up the phone and the push service only on a phone', async () => {
+    const phone = setUp({ platforms: ['android'] });
+    await phone.shell.onPlatformReady();
+    expect([phone.device.splashHidden, phone.device.statusBar, phone.device.keyboardAccessoryBar]).toEqual([
+      true,
+      { color: '#ffffff', overlaysWebView: false },
+      true,
+    ]);
+    expect(phone.push.starts).toEqual([{ appId: 'app-1', projectId: 'project-1' }]);
+    expect(phone.data.playerId).toBe('player-1');
+
+    const web = setUp();
+    await web.shell.onPlatformReady();
+    expect([web.device.splashHidden, web.push.starts, web.data.playerId]).toEqual([false, [], 'logged-out']);
+  });
+
+  it('toasts when the network goes away and empties the open chats at unload', async () => {
+    const t = setUp({ uid: 'u1' });
+    await t.shell.start();
+    t.device.setOnline(false);
+    t.device.setOnline(true);
+    expect(t.toasts).toEqual(['No internet connection.']);
+    t.device.emit('unload');
+    await settle();
+    expect(t.db.updates.at(-1)).toEqual({ path: 'premiumAccounts/u1', values: { messageOpen: '', groupOpen: '' } });
+  });
+
+  it('sends the push tags on every account value', async () => {
+    const t = setUp();
+    await t.shell.start();
+    t.data.observableUser.next({ userId: 'u1', name: 'Ann', email: 'a@x', churchId: 'church-1', type: 'person' });
+    t.data.observableUser.next({ userId: 'u1', name: 'Anne', email: 'a@x', churchId: 'church-1', type: 'person' });
+    expect(t.push.tagSends.map((tags) => tags['name'])).toEqual(['Ann', 'Anne']);
+  });
+});
+
+describe('version gate', () => {
+  it('blocks a phone build the record does not list and lifts without a restart', async () => {
+    const t = setUp({ platforms: ['android'] });
+    await t.shell.onPlatformReady();
+    expect(t.shell.block).toBe(false);
+    t.props.next({ androidVersion: '0.2.0', androidNextVersion: '0.2.1' });
+    expect([t.shell.block, t.shell.blockMessage, t.shell.menuHeaderShown]).toEqual([true, 'Update Required.', false]);
+    t.props.next({ androidVersion: '0.2.0', androidNextVersion: '0.2.2' });
+    expect(t.shell.block).toBe(false);
+  });
+
+  it('never blocks other platforms', async () => {
+    const t = setUp();
+    await t.shell.onPlatformReady();
+    t.props.next(null);
+    expect(t.shell.block).toBe(false);
+  });
+});
+
+describe('weekly attendance question', () => {
+  const member = { userId: 'u1', approved: true, churchId: 'church-1' };
+
+  async function asked(account: ShellAccount, church: ShellAccount = {}) {
+    const t = setUp();
+    await t.shell.start();
+    t.data.observableChurch.next({ name: 'Grace', ...church });
+    t.data.observableUser.next(account);
+    return t;
+  }
+
+  it('asks an approved member who has not answered for Sunday, under that Sunday key', async () => {
+    const t = await asked(member);
+    expect([t.shell.showCheckin, t.shell.checkinShown, t.shell.lastSunday]).toEqual([true, true, '11-13-2026']);
+  });
+
+  it('keeps the card away while the church has attendance switched off, and shows it when switched on', async () => {
+    const t = await asked(member, { appFeatures: { bibleOn: true } });
+    expect(t.shell.checkinShown).toBe(false);
+    t.data.observableChurch.next({ name: 'Grace', appFeatures: { attendanceOn: true } });
+    expect(t.shell.checkinShown).toBe(true);
+  });
+
+  it('stores a yes on both sides in one update and thanks the member', async () => {
+    const t = await asked(member);
+    await t.shell.yes();
+    expect(t.shell.showCheckin).toBe(false);
+    expect(t.db.updates).toEqual([
+      {
+        path: '',
+        values: {
+          'premiumAccounts/u1/checkins/present/11-13-2026/key1': 'present',
+          'premiumAccounts/church-1/checkins/11-13-2026/present/key2': 'u1',
+        },
+      },
+    ]);
+    expect(t.toasts).toEqual(["Thanks for checking in. We're so glad you joined us!"]);
+    t.data.observableUser.next({ ...member, checkins: { present: { '11-13-2026': { key1: 'present' } } } });
+    expect(t.shell.showCheckin).toBe(false);
+  });
+
+  it('on a failed answer writes nothing, tells the member and asks again with the next value', async () => {
+    const t = await asked(member);
+    t.db.fail = true;
+    await t.shell.no();
+    expect(t.db.updates).toEqual([]);
+    expect(t.toasts).toEqual(['There was an issue checking you in. Please try again.']);
+    expect(t.shell.showCheckin).toBe(false);
+    t.data.observableUser.next({ ...member });
+    expect(t.shell.showCheckin).toBe(true);
+  });
+
+  it('thanks a no with its own words', async () => {
+    const t = await asked(member);
+    await t.shell.no();
+    expect(Object.values(t.db.updates[0].values)).toEqual(['absent', 'u1']);
+    expect(t.toasts).toEqual(['Thanks for checking in!']);
+  });
+});
+
+describe('opened notifications', () => {
+  async function signedIn(uid: string | null = 'u1') {
+    const t = setUp({ uid: uid ?? undefined, restoreAs: uid ?? undefined });
+    await t.shell.onPlatformReady();
+    return t;
+  }
+
+  it('leaves exactly the root and the post screen, without animation', async () => {
+    const t = await signedIn();
+    await t.nav.push('MessagePage', { userId: 'x' });
+    await t.shell.routeOpenedNotification({ data: { page: 'post', postId: 'p1', churchId: 'c' } });
+    expect(t.nav.stack).toEqual([
+      { page: 'TabsPage', params: {} },
+      { page: 'PostPage', params: { postId: 'p1' } },
+    ]);
+    expect(t.nav.calls.at(-1)).toBe('push PostPage animate=false');
+  });
+
+  it('makes the partner stream exist before opening the conversation', async () => {
+    const t = await signedIn();
+    await t.shell.routeOpenedNotification({ data: { page: 'message', id: 'partner', messageKey: 'm1' } });
+    expect(t.data.gotUsers).toEqual(['partner']);
+    expect(t.nav.stack.at(-1)).toEqual({ page: 'MessagePage', params: { userId: 'partner', messageKey: 'm1' } });
+    await t.shell.routeOpenedNotification({ data: { page: 'message', id: 'partner' } });
+    expect(t.data.gotUsers).toEqual(['partner']);
+  });
+
+  it.each([[{ data: { id: 'x' } }], [{ data: { page: 'nowhere' } }], [null]])('leaves the stack for %j', async (opened) => {
+    const t = await signedIn();
+    await t.shell.routeOpenedNotification(opened as never);
+    expect(t.nav.calls).toEqual(['setRoot TabsPage']);
+  });
+
+  it('ignores notifications while nobody is signed in', async () => {
+    const t = await signedIn(null);
+    await t.shell.routeOpenedNotification({ data: { page: 'post', postId: 'p1' } });
+    expect(t.nav.calls).toEqual(['setRoot LoginPage']);
+  });
+
+  it('routes notifications opened on a phone through the push service', async () => {
+    const t = setUp({ platforms: ['ios'], uid: 'u1', restoreAs: 'u1' });
+    await t.shell.onPlatformReady();
+    t.push.open({ page: 'events' });
+    await settle();
+    expect(t.nav.stack.at(-1)).toEqual({ page: 'EventsPage', params: {} });
+  });
+});
+
+describe('side menu navigation', () => {
+  it.each([
+    ['checkins', 'CheckinsPage'],
+    ['bible', 'BiblePage'],
+    ['schedules', 'SchedulesPage'],
+    ['settings', 'SettingsPage'],
+    ['discover', 'DiscoverPage'],
+    ['liveStream', 'LiveStreamPage'],
+  ])('%s pushes %s without parameters or animation', (word, screen) => {
+    const t = setUp();
+    t.shell.openPage(word);
+    expect(t.nav.stack).toEqual([{ page: screen, params: {} }]);
+    expect(t.nav.calls).toEqual([`push ${screen} animate=false`]);
+  });
+
+  it('opens a help mail outside the app and ignores unknown words', () => {
+    const t = setUp();
+    t.shell.openPage('help');
+    t.shell.openPage('toString');
+    expect(t.device.systemBrowserUrls).toEqual(['mailto:help@church.test?Subject=Need%20Help']);
+    expect(t.nav.calls).toEqual([]);
+  });
+});

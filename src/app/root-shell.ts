@@ -1,0 +1,238 @@
+// What the root component decides and does, apart from drawing: the root screen and the
+// start-up stamp, the phone set-up and push service, the version gate, the weekly attendance
+// question, the routing of opened notifications and the side menu's navigation. Kept free of
+// the screen framework so that it runs in Node against fakes.
+import { Observable, Subscription } from 'rxjs';
+import type { Auth } from '../platform/auth/auth';
+import type { Database } from '../platform/database/database';
+import type { Device } from '../platform/device/device';
+import type { OpenedNotification, PushService } from '../platform/push/push';
+import type { NavController } from '../platform/ui/nav-controller';
+import type { ScreenRef } from '../platform/ui/screens';
+import { ATTENDANCE_TOASTS, AttendanceAnswer, attendanceAnswerUpdate, checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
+import { RoutedScreen, routeForNotification } from './push-routing';
+import { MenuEntry, helpMailLink, menuEntries } from './side-menu';
+import { UNLOAD_STAMP, chooseRootScreen, pushTags, startupStamp } from './startup';
+import { APP_VERSION, UPDATE_REQUIRED, versionBlocks } from './version-gate';
+
+/** The account records as the shell reads them. */
+export type ShellAccount = Record<string, any>;
+
+/** What the shell uses of the data service. */
+export interface ShellData {
+  readonly cid: string;
+  readonly app_id: string;
+  playerId: string;
+  readonly observableUser: Observable<ShellAccount>;
+  readonly observableChurch: Observable<ShellAccount>;
+  readonly observableUsers: Record<string, unknown>;
+  getUser(userId: string): void;
+  getProps(): Observable<any>;
+}
+
+export type OpenedScreen = RoutedScreen | 'TabsPage' | 'LoginPage' | 'BiblePage' | 'SchedulesPage' | 'SettingsPage' | 'PodcastPage' | 'LiveStreamPage' | 'InvitePage';
+
+export interface ShellDeps {
+  device: Device;
+  db: Database;
+  auth: Auth;
+  push: PushService;
+  data: ShellData;
+  showToast(message: string): void;
+  rootNav(): NavController;
+  /** The screen classes (or their lazy references) that the shell opens. */
+  screens: Record<OpenedScreen, ScreenRef>;
+  /** The backend project identifier handed to the push service. */
+  projectId: string;
+  supportAddress: string;
+  setLanguage(code: string): void;
+  now?: () => Date;
+}
+
+const NO_ANIMATION = { animate: false };
+
+/** The first sign-in state: the session restored from an earlier run, or none. */
+export function restoredSession(auth: Auth): Promise<string | null> {
+  return new Promise((resolve) => {
+    let release: (() => void) | null = null;
+    let done = false;
+    release = auth.onAuthStateChanged((user) => {
+      if (done) return;
+      done = true;
+      resolve(user?.uid ?? null);
+      queueMicrotask(() => release?.());
+    });
+  });
+}
+
+export class RootShell {
+  readonly version = APP_VERSION;
+  block = false;
+  blockMessage = '';
+  currentUser: ShellAccount | null = null;
+  theChurch: ShellAccount | null = null;
+  showCheckin = false;
+  lastSunday = '';
+  private readonly subscriptions: Subscription[] = [];
+
+  constructor(protected readonly deps: ShellDeps) {}
+
+  /** Construction: language, cached account, the account and church streams, offline toast, unload. */
+  async start(): Promise<void> {
+    const { device, data } = this.deps;
+    await this.applyLanguage();
+    const cached = await device.store.get<ShellAccount>('currentUser');
+    if (cached && !this.currentUser) this.currentUser = cached;
+    this.subscriptions.push(
+      data.observableUser.subscribe((account) => this.onCurrentUser(account)),
+      data.observableChurch.subscribe((church) => {
+        if (church && Object.keys(church).length) this.theChurch = church;
+      }),
+    );
+    device.onOnlineChange((online) => {
+      if (!online) this.deps.showToast('No internet connection.');
+    });
+    device.onUnload(() => void this.onPageUnload());
+    void device.ready().then(() => this.onPlatformReady());
+  }
+
+  private async applyLanguage(): Promise<void> {
+    const lang = await this.deps.device.store.get<string>('lang');
+    this.deps.setLanguage(lang || 'en');
+  }
+
+  async onPlatformReady(): Promise<void> {
+    const { device, db } = this.deps;
+    await this.applyLanguage();
+    const storedUid = await device.store.get<string>('uid');
+    const restored = storedUid ? await restoredSession(this.deps.auth) : null;
+    const nav = this.deps.rootNav();
+    if (chooseRootScreen(storedUid, restored) === 'home') {
+      void nav.setRoot(this.deps.screens.TabsPage, {});
+      db.ref(`premiumAccounts/${storedUid}`).update(startupStamp(Date.now(), this.version)).catch(() => undefined);
+    } else {
+      void nav.setRoot(this.deps.screens.LoginPage, {});
+    }
+    if (this.onPhone()) await this.setUpPhone();
+    this.startVersionGate();
+  }
+
+  private onPhone(): boolean {
+    return this.deps.device.is('android') || this.deps.device.is('ios');
+  }
+
+  private async setUpPhone(): Promise<void> {
+    const { device, push, data } = this.deps;
+    device.hideSplash();
+    device.setStatusBar({ color: '#ffffff', overlaysWebView: false });
+    device.setKeyboardAccessoryBar(true);
+    try {
+      console.log('push permission', await push.requestPermission());
+      await push.start(data.app_id, this.deps.projectId);
+      push.setInFocusDisplay('notification');
+      push.onNotificationOpened((opened) => void this.routeOpenedNotification(opened));
+      const playerId = await push.getPlayerId();
+      if (playerId) data.playerId = playerId;
+    } catch (error) {
+      console.log('push service', error);
+    }
+  }
+
+  private startVersionGate(): void {
+    const platform = this.deps.device.is('android') ? 'android' : this.deps.device.is('ios') ? 'ios' : 'other';
+    this.subscriptions.push(
+      this.deps.data.getProps().subscribe({
+        next: (record) => this.applyVersionGate(versionBlocks(platform, record, this.version)),
+        error: () => undefined,
+      }),
+    );
+  }
+
+  private applyVersionGate(blocked: boolean | null): void {
+    if (blocked === null) return;
+    this.block = blocked;
+    if (blocked) this.blockMessage = UPDATE_REQUIRED;
+  }
+
+  onCurrentUser(account: ShellAccount): void {
+    this.currentUser = account;
+    this.deps.push.sendTags(pushTags(account)).catch(() => undefined);
+    if (!account?.approved) return;
+    this.lastSunday = checkinDateKey(mostRecentSunday(this.deps.now?.() ?? new Date()));
+    if (shouldAskAttendance(account, this.lastSunday)) this.showCheckin = true;
+  }
+
+  /** The question shows while wanted and the church, once loaded, has attendance on. */
+  get checkinShown(): boolean {
+    return this.showCheckin && churchFeatureOn(this.theChurch, 'attendanceOn');
+  }
+
+  yes(): Promise<void> {
+    return this.answer('present');
+  }
+
+  no(): Promise<void> {
+    return this.answer('absent');
+  }
+
+  /** Both sides are written together, so a failure stores nothing and the question comes back. */
+  private async answer(kind: AttendanceAnswer): Promise<void> {
+    this.showCheckin = false;
+    const uid = this.currentUser?.['userId'];
+    const { db, data } = this.deps;
+    try {
+      if (!uid) throw new Error('no signed-in account');
+      await db.ref().update(attendanceAnswerUpdate(uid, data.cid, this.lastSunday, kind, () => db.newKey()));
+      this.deps.showToast(ATTENDANCE_TOASTS[kind]);
+    } catch {
+      this.deps.showToast(ATTENDANCE_TOASTS.failed);
+    }
+  }
+
+  async onPageUnload(): Promise<void> {
+    const uid = await this.deps.device.store.get<string>('uid');
+    if (uid) this.deps.db.ref(`premiumAccounts/${uid}`).update({ ...UNLOAD_STAMP }).catch(() => undefined);
+  }
+
+  /** Opens the notification's screen directly above the root; ignored while nobody is signed in. */
+  async routeOpenedNotification(opened: OpenedNotification | null | undefined): Promise<void> {
+    const route = routeForNotification(opened?.data);
+    if (!route) return;
+    if (!(await this.deps.device.store.get<string>('uid'))) return;
+    const userId = route.params['userId'];
+    // The conversation screen reads the partner's stream without asking for it.
+    if (route.screen === 'MessagePage' && typeof userId === 'string' && userId && !this.deps.data.observableUsers[userId]) {
+      this.deps.data.getUser(userId);
+    }
+    const nav = this.deps.rootNav();
+    await nav.popToRoot(NO_ANIMATION);
+    await nav.push(this.deps.screens[route.screen], route.params, NO_ANIMATION);
+  }
+
+  get menuEntries(): MenuEntry[] {
+    return menuEntries(this.currentUser, this.theChurch);
+  }
+
+  get menuHeaderShown(): boolean {
+    return !this.block && !!this.currentUser;
+  }
+
+  openPage(word: string): void {
+    const pages: Record<string, OpenedScreen> = {
+      checkins: 'CheckinsPage',
+      bible: 'BiblePage',
+      schedules: 'SchedulesPage',
+      settings: 'SettingsPage',
+      discover: 'DiscoverPage',
+      podcast: 'PodcastPage',
+      liveStream: 'LiveStreamPage',
+      invite: 'InvitePage',
+    };
+    if (word === 'help') {
+      this.deps.device.openSystemBrowser(helpMailLink(this.deps.supportAddress));
+      return;
+    }
+    const screen = Object.prototype.hasOwnProperty.call(pages, word) ? pages[word] : null;
+    if (screen) void this.deps.rootNav().push(this.deps.screens[screen], {}, NO_ANIMATION);
+  }
+}
