@@ -1,0 +1,186 @@
+// The tab bar's behaviour, apart from drawing: the loaders it starts once, its subscriptions,
+// the account rule that picks the tab set and the Give tab, the badges and giving itself.
+import { Observable, Subscription, take } from 'rxjs';
+import type { Device } from '../../platform/device/device';
+import type { NavController } from '../../platform/ui/nav-controller';
+import type { ScreenRef } from '../../platform/ui/screens';
+import { TabDef, TabRoot, TabSetName, giveAction, giveShown, shownTabSet, sumUnread, tabsOf } from './tab-sets';
+
+type Record_ = Record<string, any>;
+
+/** What the tab bar uses of the data service. */
+export interface TabsData {
+  readonly cid: string;
+  loadChurch(justAddedToChurch: boolean): void;
+  loadCurrentUser(): void;
+  loadFeaturedUpdates(): void;
+  loadFeed(): void;
+  loadMembers(): void;
+  loadInbox(): void;
+  loadGroups(): void;
+  loadRequests(): void;
+  readonly observableUser: Observable<Record_>;
+  readonly observableChurch: Observable<Record_>;
+  readonly observableConversationsInfo: Observable<any[]>;
+  readonly observableConversations: Observable<any[]>;
+  readonly observableMyGroups: Observable<any[]>;
+  readonly observableRequestsCount: Observable<number>;
+  readonly observableNewEvents: Observable<string | undefined | null>;
+  readonly observableNewVideos: Observable<string | undefined | null>;
+  readonly observableNewPodcasts: Observable<string | undefined | null>;
+}
+
+export interface TabsDeps {
+  data: TabsData;
+  device: Device;
+  rootNav(): NavController;
+  screens: Record<TabRoot | 'GivePage' | 'DiscoverPage', ScreenRef>;
+}
+
+/** One tab as the tab bar component draws it. */
+export interface ShownTab extends TabDef {
+  badgeText: string | number | null;
+}
+
+const NO_ANIMATION = { animate: false };
+
+export class TabsLogic {
+  user: Record_ | null = null;
+  myChurch: Record_ | null = null;
+  readonly cid: string;
+  gve = false;
+  unseenMedia: string | null | undefined = undefined;
+  unseenEvents: string | null | undefined = undefined;
+  groupList: any[] = [];
+  unreadGroupMessagesCount = 0;
+  conversationList: any[] = [];
+  unreadMessagesCount = 0;
+  membershipRequestCount: number | undefined = undefined;
+  readonly subscriptions: Subscription[] = [];
+  private loaded = false;
+
+  constructor(protected readonly deps: TabsDeps) {
+    this.cid = deps.data.cid;
+  }
+
+  /** Creation: the device copy of the account stands until the live one arrives. */
+  async create(): Promise<void> {
+    const cached = await this.deps.device.store.get<Record_>('currentUser');
+    if (cached && !this.user) this.user = cached;
+  }
+
+  /** First load, once per tab bar: the loaders, then the live subscriptions. */
+  async firstLoad(): Promise<void> {
+    if (this.loaded) return;
+    this.loaded = true;
+    const { data, device } = this.deps;
+    data.loadChurch(false);
+    const hasChurch = (await device.store.get('cid')) != null;
+    if (hasChurch) {
+      data.loadCurrentUser();
+      data.loadFeaturedUpdates();
+      data.loadFeed();
+      data.loadMembers();
+      data.loadInbox();
+      data.loadGroups();
+      data.loadRequests();
+      this.subscriptions.push(
+        data.observableConversationsInfo.subscribe(() => this.computeUnreadMessagesCount()),
+        data.observableConversations.subscribe((list) => (this.conversationList = list ?? [])),
+        data.observableMyGroups.subscribe((list) => {
+          this.groupList = list ?? [];
+          this.computeUnreadGroupMessagesCount();
+        }),
+        data.observableRequestsCount.subscribe((count) => (this.membershipRequestCount = count > 0 ? count : undefined)),
+        data.observableChurch.subscribe((church) => (this.myChurch = church)),
+      );
+    }
+    this.subscriptions.push(
+      data.observableNewEvents.pipe(take(1)).subscribe((badge) => (this.unseenEvents = badge)),
+      data.observableNewVideos.pipe(take(1)).subscribe((badge) => (this.unseenMedia = badge)),
+      data.observableNewPodcasts.pipe(take(1)).subscribe((badge) => (this.unseenMedia = badge)),
+      data.observableUser.subscribe((account) => this.onAccount(account)),
+    );
+  }
+
+  /** The account rule, on every value of the signed-in account. */
+  onAccount(account: Record_): void {
+    this.user = account;
+    this.gve = giveShown(this.gve, account, this.myChurch);
+    if (account.approved) this.deps.device.runStore.set('feedTab', 'Community');
+    if (!account.churchId) {
+      void this.deps.device.store.remove('cid');
+      void this.deps.device.store.remove('myChurch');
+    }
+  }
+
+  get tabSet(): TabSetName | null {
+    return shownTabSet(this.user, this.myChurch);
+  }
+
+  /** The tabs of the shown set, with their badges. */
+  tabs(): ShownTab[] {
+    const set = this.tabSet;
+    if (!set) return [];
+    return tabsOf(set, this.cid, this.gve).map((tab) => ({ ...tab, badgeText: this.badgeOf(tab) }));
+  }
+
+  private badgeOf(tab: TabDef): string | number | null {
+    if (tab.badge === 'media') return this.unseenMedia || null;
+    if (tab.badge === 'events') return this.unseenEvents || null;
+    if (tab.badge === 'groups') return this.getUnreadGroupMessagesCount() ?? null;
+    return null;
+  }
+
+  computeUnreadGroupMessagesCount(): void {
+    this.unreadGroupMessagesCount = sumUnread(this.groupList);
+  }
+
+  computeUnreadMessagesCount(): void {
+    this.unreadMessagesCount = sumUnread(this.conversationList);
+  }
+
+  getUnreadGroupMessagesCount(): number | undefined {
+    return this.unreadGroupMessagesCount > 0 ? this.unreadGroupMessagesCount : undefined;
+  }
+
+  getUnreadMessagesCount(): number | undefined {
+    return this.unreadMessagesCount > 0 ? this.unreadMessagesCount : undefined;
+  }
+
+  updateInbox(entry: Record_): void {
+    this.replaceOrAppend(this.conversationList, entry);
+    this.computeUnreadMessagesCount();
+  }
+
+  updateGroupMessages(entry: Record_): void {
+    this.replaceOrAppend(this.groupList, entry);
+    this.computeUnreadGroupMessagesCount();
+  }
+
+  removeGroup(groupId: string): void {
+    this.groupList = this.groupList.filter((group) => group?.key !== groupId);
+    this.computeUnreadGroupMessagesCount();
+  }
+
+  private replaceOrAppend(list: any[], entry: Record_): void {
+    const index = list.findIndex((item) => item?.key === entry['key']);
+    if (index >= 0) list[index] = entry;
+    else list.push(entry);
+  }
+
+  /** The Give tab: the church's giving address in the system browser, else the giving screen. */
+  give(): void {
+    const action = giveAction(this.myChurch);
+    if (action.kind === 'link') this.deps.device.openSystemBrowser(action.url);
+    else void this.deps.rootNav().push(this.deps.screens.GivePage, {}, NO_ANIMATION);
+  }
+
+  discover(): void {
+    void this.deps.rootNav().push(this.deps.screens.DiscoverPage, {}, NO_ANIMATION);
+  }
+
+  media(): void {
+    void this.deps.rootNav().push(this.deps.screens.LiveStreamPage, {}, NO_ANIMATION);
+  }
+}
