@@ -1,0 +1,217 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CHURCH_ID, sessionFixture, settle } from './session-fixture';
+import { Login } from '../../login';
+import { DEFAULT_PROFILE_IMAGE, EMPTY_SIGN_IN_FIELDS, LoginProvider, WRONG_CHURCH, profileImage } from './login';
+
+const MEMBER = { email: 'member@church.org', password: 'secret-1' };
+
+function setUp() {
+  const f = sessionFixture();
+  const login = new LoginProvider(f.auth, f.db, f.device, f.push, f.dataProvider, f.alert, f.loading, f.restart);
+  login.setNavController(f.nav);
+  return { ...f, login };
+}
+
+type Setup = ReturnType<typeof setUp>;
+
+describe('sign-in', () => {
+  let s: Setup;
+  let uid: string;
+  beforeEach(async () => {
+    s = setUp();
+    await s.device.store.set('cid', CHURCH_ID);
+    uid = s.auth.addAccount(MEMBER.email, MEMBER.password);
+    s.data.accounts[uid] = { userId: uid, churchId: CHURCH_ID, name: 'Member' };
+    await settle();
+  });
+
+  it.each([
+    ['wrong password', MEMBER.email, 'not-the-password', ['Incorrect Password!', 'Sorry, but the password you have entered is incorrect.']],
+    ['unknown e-mail', 'nobody@church.org', 'secret-1', ['Account Not Found!', 'Sorry, but an account with this credential could not be found.']],
+    ['malformed e-mail', 'not-an-address', 'secret-1', ['Invalid Email!', 'Sorry, but you have entered an invalid email address.']],
+  ])('a %s shows the alert of its code, hides the overlay and stays on the screen', async (_case, email, password, alert) => {
+    await s.login.emailLogin(email, password);
+    await settle();
+    expect(s.alertTexts()).toEqual([alert]);
+    expect(s.dialogs.loadings).toHaveLength(1);
+    expect(s.loadingOpen()).toBe(false);
+    expect(s.nav.calls).toEqual([]);
+    expect(await s.device.store.get('uid')).toBeNull();
+    expect(s.database.writes).toEqual([]);
+  });
+
+  it.each([
+    ['both fields', '', ''],
+    ['the password', MEMBER.email, ''],
+    ['the e-mail', '', MEMBER.password],
+  ])('with %s empty shows the toast only, without overlay or sign-in', async (_case, email, password) => {
+    await s.login.emailLogin(email, password);
+    await settle();
+    expect(s.toastTexts()).toEqual([EMPTY_SIGN_IN_FIELDS]);
+    expect(s.dialogs.overlays).toEqual([]);
+    expect(s.auth.currentUser).toBeNull();
+  });
+
+  it('of a member of this church stores the id, loads the account, then the church, and shows the tab bar', async () => {
+    await s.login.emailLogin(MEMBER.email, MEMBER.password);
+    await vi.waitFor(() => expect(s.nav.calls).toHaveLength(1));
+    await settle();
+    expect(s.nav.calls[0]).toMatchObject({ method: 'setRoot', page: Login.homePage });
+    expect(s.data.calls).toEqual(['loadCurrentUser', 'loadChurch(false)']);
+    expect(await s.device.store.get('uid')).toBe(uid);
+    expect(await s.device.store.get('cid')).toBe(CHURCH_ID);
+    expect(s.loadingOpen()).toBe(false);
+    expect(s.alertTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['another church', { churchId: 'other-church' }],
+    ['no church at all', {}],
+  ])('of an account of %s is refused: toast, signed out, store cleared, app restarted', async (_case, fields) => {
+    s.data.accounts[uid] = { userId: uid, ...fields };
+    await s.login.emailLogin(MEMBER.email, MEMBER.password);
+    await vi.waitFor(() => expect(s.restarts).toHaveLength(1));
+    expect(s.toastTexts()).toEqual([WRONG_CHURCH]);
+    expect(s.auth.currentUser).toBeNull();
+    expect(await s.device.store.keys()).toEqual([]);
+    expect(s.nav.calls).toEqual([]);
+    expect(s.data.calls).toEqual(['loadCurrentUser']);
+  });
+
+  it('a refused account whose sign-out fails is left as it is and not restarted', async () => {
+    s.data.accounts[uid] = { userId: uid, churchId: 'other-church' };
+    s.auth.failNext('signOut', 'auth/network-request-failed');
+    await s.login.emailLogin(MEMBER.email, MEMBER.password);
+    await vi.waitFor(() => expect(s.toastTexts()).toEqual([WRONG_CHURCH]));
+    await settle();
+    expect(s.restarts).toEqual([]);
+    expect(s.nav.calls).toEqual([]);
+  });
+
+  it('a state event while an id is stored only stores the reported id again', async () => {
+    await s.device.store.set('uid', 'earlier-id');
+    await s.login.emailLogin(MEMBER.email, MEMBER.password);
+    await settle();
+    expect(await s.device.store.get('uid')).toBe(uid);
+    expect(s.data.calls).toEqual([]);
+    expect(s.nav.calls).toEqual([]);
+  });
+
+  it('an anonymous sign-in and a sign-out change nothing', async () => {
+    await s.auth.signInAnonymously();
+    await s.auth.signOut();
+    await settle();
+    expect(await s.device.store.keys()).toEqual(['cid']);
+    expect(s.data.calls).toEqual([]);
+    expect(s.nav.calls).toEqual([]);
+  });
+});
+
+describe('registration', () => {
+  let s: Setup;
+  beforeEach(async () => {
+    s = setUp();
+    await s.device.store.set('cid', CHURCH_ID);
+    s.auth.addAccount('taken@church.org', 'secret-1');
+    await settle();
+  });
+
+  const registered = async (name = 'Ann Lee', phone = '555 0100') => {
+    await s.login.register('new@church.org', 'secret-2', name, phone);
+    await vi.waitFor(() => expect(s.nav.calls).toHaveLength(1));
+    const uid = s.auth.currentUser!.uid;
+    return { uid, writes: s.database.writes };
+  };
+
+  it('writes the first fields in one update, starts the five loaders, then shows the tab bar', async () => {
+    const { uid, writes } = await registered();
+    expect(writes).toHaveLength(1);
+    expect(writes[0]).toMatchObject({ op: 'update', path: `premiumAccounts/${uid}` });
+    const record = writes[0].value as Record<string, string>;
+    expect(record).toEqual({
+      name: 'Ann Lee',
+      email: 'new@church.org',
+      phone: '555 0100',
+      dateCreated: expect.any(String),
+      userId: uid,
+      churchId: CHURCH_ID,
+      img: DEFAULT_PROFILE_IMAGE,
+      description: 'Hi there',
+      username: 'Ann Lee',
+    });
+    expect(Number.isNaN(Date.parse(record.dateCreated))).toBe(false);
+    expect(record).not.toHaveProperty('type');
+    expect(record).not.toHaveProperty('approved');
+    expect(s.data.calls).toEqual(['loadChurch(false)', 'loadCurrentUser', 'loadFeed', 'loadInbox', 'loadMembers']);
+    expect(s.nav.calls[0]).toMatchObject({ method: 'setRoot', page: Login.homePage });
+    expect(await s.device.store.get('uid')).toBe(uid);
+    expect(s.push.permissionRequests).toBe(1);
+    expect(s.dialogs.loadings).toEqual([]);
+  });
+
+  it.each([
+    ['name', '', '555 0100', ['name', 'username']],
+    ['phone', 'Ann Lee', '', ['phone']],
+  ])('a %s never typed is left absent', async (_field, name, phone, absent) => {
+    const { writes } = await registered(name, phone);
+    const record = writes[0].value as Record<string, string>;
+    for (const field of absent) expect(record).not.toHaveProperty(field);
+    expect(Object.keys(record)).toHaveLength(9 - absent.length);
+  });
+
+  it.each([
+    ['an e-mail that has an account', 'taken@church.org', 'secret-2', ['Email Not Available!', 'Sorry, but this email is already in use.']],
+    ['a weak password', 'new@church.org', 'abc', ['Weak Password!', 'Sorry, but you have entered a weak password.']],
+  ])('with %s shows the alert of its code and writes nothing', async (_case, email, password, alert) => {
+    await s.login.register(email, password, 'Ann Lee', '');
+    await settle();
+    expect(s.alertTexts()).toEqual([alert]);
+    expect(s.database.writes).toEqual([]);
+    expect(s.nav.calls).toEqual([]);
+    expect(s.push.permissionRequests).toBe(0);
+  });
+
+  it('a refused write tells the person, signs out and forgets the id, leaving no record and no loaders', async () => {
+    const uidBefore = s.auth.accounts.size + 1;
+    s.database.outcomes.set(`premiumAccounts/fake-uid-${uidBefore}`, 'refuse');
+    await s.login.register('new@church.org', 'secret-2', 'Ann Lee', '');
+    await vi.waitFor(() => expect(s.alertTexts()).toEqual([['Update Profile Failed', "Sorry, but we've encountered an error updating your profile."]]));
+    await settle();
+    expect(s.auth.currentUser).toBeNull();
+    expect(await s.device.store.get('uid')).toBeNull();
+    expect(s.data.calls).toEqual([]);
+    expect(s.nav.calls).toEqual([]);
+  });
+});
+
+describe('password reset', () => {
+  it('sends the mail and shows the reset alert with the address', async () => {
+    const s = setUp();
+    s.auth.addAccount('member@church.org', 'secret-1');
+    await s.login.sendPasswordReset('member@church.org');
+    expect(s.auth.mails).toEqual([{ kind: 'reset', email: 'member@church.org' }]);
+    expect(s.alertTexts()).toEqual([['Password Reset Sent!', 'A password reset email has been sent to: member@church.org']]);
+    expect(s.dialogs.loadings).toEqual([]);
+  });
+
+  it('for an unknown address shows the alert of its code', async () => {
+    const s = setUp();
+    await s.login.sendPasswordReset('nobody@church.org');
+    expect(s.auth.mails).toEqual([]);
+    expect(s.alertTexts()).toEqual([['Account Not Found!', 'Sorry, but an account with this credential could not be found.']]);
+  });
+});
+
+describe('profile picture of a new account', () => {
+  const user = (photoURL: string | null, providerPhoto: string | null) =>
+    ({ uid: 'u', email: 'a@b.org', emailVerified: false, displayName: null, isAnonymous: false, photoURL,
+      providerData: [{ providerId: 'password', uid: 'a@b.org', email: 'a@b.org', displayName: null, photoURL: providerPhoto }] });
+
+  it.each([
+    [null, null, DEFAULT_PROFILE_IMAGE],
+    ['https://pics.example/own.jpg', 'https://pics.example/provider.jpg', 'https://pics.example/provider.jpg'],
+    ['https://pics.example/own.jpg', null, 'https://pics.example/own.jpg'],
+  ])('photo %s with provider photo %s gives %s', (photo, providerPhoto, expected) => {
+    expect(profileImage(user(photo, providerPhoto))).toBe(expected);
+  });
+});

@@ -1,0 +1,228 @@
+// The sign-in service: sign-in with e-mail and password, a member's registration and the
+// password-reset mail. Its sign-in state listener does the app's own part of every sign-in:
+// it stores the account id, writes a new member's first fields or checks a returning user's
+// church, starts the data loaders and makes the tab bar the root screen.
+import { Inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
+import { AUTH, Auth, AuthUser } from '../../platform/auth/auth';
+import { DATABASE, Database } from '../../platform/database/database';
+import { DEVICE, Device } from '../../platform/device/device';
+import { PUSH, PushService } from '../../platform/push/push';
+import type { NavController } from '../../platform/ui/nav-controller';
+import { Login } from '../../login';
+import { AlertProvider } from '../alert/alert';
+import { DataProvider } from '../data/data';
+import { LoadingProvider } from '../loading/loading';
+import { APP_RESTART, AppRestart, signOutAndRestart } from '../logout/session-end';
+
+export type SignupType = '' | 'person' | 'church';
+
+export const DEFAULT_PROFILE_IMAGE = 'assets/images/profile.png';
+export const EMPTY_SIGN_IN_FIELDS = 'Please enter your email and password to log in.';
+export const WRONG_CHURCH = 'Wrong login credentials. Please try again.';
+
+/** The code of a failure the authentication service reported. */
+const codeOf = (error: unknown): string | undefined => (error as { code?: string } | null)?.code;
+
+/** An absent or empty text counts as never typed. */
+const typed = (value: string | null | undefined): string | undefined => (value ? value : undefined);
+
+/** The photo the authentication service holds for the user, else the default picture. */
+export function profileImage(user: AuthUser): string {
+  const provided = user.providerData[0]?.photoURL;
+  if (user.photoURL || provided) return provided || user.photoURL!;
+  return DEFAULT_PROFILE_IMAGE;
+}
+
+/** A whole number from 0 to 9,999,999,999. */
+const randomUniqueId = (): number => Math.floor(Math.random() * 10_000_000_000);
+
+@Injectable({ providedIn: 'root' })
+export class LoginProvider {
+  /** What the last operation was; unset counts as sign-in. */
+  signuptype: SignupType | undefined;
+  name: string | undefined;
+  phone: string | undefined;
+  churchName: string | undefined;
+  address: string | undefined;
+  navCtrl: Pick<NavController, 'setRoot'> | undefined;
+
+  constructor(
+    @Inject(AUTH) private readonly auth: Auth,
+    @Inject(DATABASE) private readonly db: Database,
+    @Inject(DEVICE) private readonly device: Device,
+    @Inject(PUSH) private readonly push: PushService,
+    private readonly data: DataProvider,
+    private readonly alert: AlertProvider,
+    private readonly loading: LoadingProvider,
+    @Inject(APP_RESTART) private readonly restart: AppRestart,
+  ) {
+    this.auth.onAuthStateChanged((user) => void this.onSignInState(user));
+  }
+
+  setNavController(navCtrl: Pick<NavController, 'setRoot'>): void {
+    this.navCtrl = navCtrl;
+  }
+
+  async emailLogin(email: string, password: string): Promise<void> {
+    this.signuptype = '';
+    if (!email || !password) {
+      this.alert.showToast(EMPTY_SIGN_IN_FIELDS);
+      return;
+    }
+    this.loading.show();
+    try {
+      await this.auth.signInWithEmailAndPassword(email, password);
+      this.loading.hide();
+    } catch (error) {
+      this.loading.hide();
+      this.alert.showErrorMessage(codeOf(error));
+    }
+  }
+
+  async register(email: string, password: string, name: string, phone: string): Promise<void> {
+    this.signuptype = 'person';
+    this.name = typed(name);
+    this.phone = typed(phone);
+    await this.createAccount(email, password);
+  }
+
+  async churchRegister(email: string, password: string, churchName: string, address: string, phone: string): Promise<void> {
+    this.signuptype = 'church';
+    this.churchName = churchName;
+    this.address = address;
+    this.phone = phone;
+    await this.createAccount(email, password);
+  }
+
+  async sendPasswordReset(email: string): Promise<void> {
+    try {
+      await this.auth.sendPasswordResetEmail(email);
+      this.alert.showPasswordResetMessage(email);
+    } catch (error) {
+      this.alert.showErrorMessage(codeOf(error));
+    }
+  }
+
+  /** This build has no social sign-in layer (its client id `facebookAppId` is empty): refused plainly. */
+  facebookLogin(): void {
+    this.alert.showErrorMessage('auth/operation-not-allowed');
+  }
+
+  async guestLogin(): Promise<void> {
+    try {
+      const user = await this.auth.signInAnonymously();
+      console.log('Signed in as guest:', user.uid);
+    } catch (error) {
+      this.alert.showErrorMessage(codeOf(error));
+    }
+  }
+
+  /** The listener of the sign-in state. */
+  async onSignInState(user: AuthUser | null): Promise<void> {
+    if (!user || user.isAnonymous) return;
+    if (this.signuptype === 'person') await this.completeRegistration(user);
+    else if (this.signuptype === 'church') await this.completeChurchRegistration(user);
+    else await this.completeSignIn(user);
+  }
+
+  private async createAccount(email: string, password: string): Promise<void> {
+    try {
+      await this.auth.createUserWithEmailAndPassword(email, password);
+    } catch (error) {
+      this.alert.showErrorMessage(codeOf(error));
+      return;
+    }
+    void this.push
+      .requestPermission()
+      .then((accepted) => console.log('User accepted notifications: ' + accepted))
+      .catch((error) => console.log('Notification permission failed:', error));
+  }
+
+  /** The first fields of a new member's account, as registration writes them. */
+  registrationRecord(user: AuthUser, now: Date = new Date()): Record<string, string> {
+    const record: Record<string, string | undefined> = {
+      name: this.name,
+      email: user.email ?? undefined,
+      phone: this.phone,
+      dateCreated: now.toString(),
+      userId: user.uid,
+      churchId: this.data.cid,
+      img: profileImage(user),
+      description: 'Hi there',
+      username: this.name,
+    };
+    return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Record<string, string>;
+  }
+
+  /**
+   * All first fields go in one update, so a refusal leaves no half-made record; the person is
+   * then told, signed out and forgotten on this device.
+   */
+  private async completeRegistration(user: AuthUser): Promise<void> {
+    const record = this.registrationRecord(user);
+    await this.device.store.set('uid', user.uid);
+    try {
+      await this.db.ref(`premiumAccounts/${user.uid}`).update(record);
+    } catch (error) {
+      console.log('Registration write refused:', error);
+      this.alert.showErrorMessage('profile/error-update-profile');
+      await this.device.store.remove('uid');
+      await this.auth.signOut().catch((signOutError) => console.log('Sign-out failed:', signOutError));
+      return;
+    }
+    this.data.loadChurch(false);
+    this.data.loadCurrentUser();
+    void this.data.loadFeed();
+    void this.data.loadInbox();
+    this.data.loadMembers();
+    await this.navCtrl?.setRoot(Login.homePage);
+  }
+
+  private async completeSignIn(user: AuthUser): Promise<void> {
+    if ((await this.device.store.get('uid')) != null) {
+      await this.device.store.set('uid', user.uid);
+      return;
+    }
+    await this.device.store.set('uid', user.uid);
+    this.data.loadCurrentUser();
+    const account = await firstValueFrom(this.data.observableUser);
+    const storedCid = await this.device.store.get<string>('cid');
+    if (!account.churchId || account.churchId !== storedCid) {
+      this.alert.showToast(WRONG_CHURCH);
+      await signOutAndRestart(this.auth, this.device, this.restart);
+      return;
+    }
+    this.data.loadChurch(false);
+    await this.navCtrl?.setRoot(Login.homePage);
+    await this.device.store.set('cid', account.churchId);
+  }
+
+  private async completeChurchRegistration(user: AuthUser): Promise<void> {
+    const record = {
+      name: this.churchName,
+      username: this.churchName,
+      address: this.address,
+      phone: this.phone,
+      type: 'church',
+      dateCreated: new Date().toString(),
+      uniqueId: randomUniqueId(),
+      userId: user.uid,
+      churchId: user.uid,
+      email: user.email,
+      img: profileImage(user),
+      description: 'Hi there',
+      playerId: this.data.playerId,
+    };
+    await this.device.store.set('uid', user.uid);
+    const churchWrite = this.db.ref(`churches/${user.uid}`).set(record);
+    void this.db.ref(`premiumAccounts/${user.uid}`).set(record).catch((error) => console.log('Church account write refused:', error));
+    try {
+      await churchWrite;
+    } catch {
+      this.alert.showErrorMessage('profile/error-update-profile');
+      return;
+    }
+    await this.navCtrl?.setRoot(Login.homePage);
+  }
+}

@@ -1,0 +1,31 @@
+// Ending a session on this device: signed out, every stored key gone, and the app started
+// again from its first screen. Restarting is how every screen, stream and subscription of the
+// signed-out user is dropped; nothing is cleared one by one.
+import { InjectionToken } from '@angular/core';
+import type { Auth } from '../../platform/auth/auth';
+import type { Device } from '../../platform/device/device';
+
+/** Loads the app's start page afresh. */
+export type AppRestart = () => void;
+
+export const APP_RESTART = new InjectionToken<AppRestart>('app restart', {
+  providedIn: 'root',
+  factory: () => () => window.location.assign(document.baseURI),
+});
+
+/**
+ * Signs out, then clears the persistent store and restarts the app. Resolves false, with the
+ * store untouched, when the sign-out itself fails.
+ */
+export async function signOutAndRestart(auth: Auth, device: Device, restart: AppRestart, beforeRestart?: () => void): Promise<boolean> {
+  try {
+    await auth.signOut();
+  } catch (error) {
+    console.log('Sign-out failed:', error);
+    return false;
+  }
+  await device.store.clear();
+  beforeRestart?.();
+  restart();
+  return true;
+}
