@@ -1,7 +1,7 @@
 // Web addresses and street addresses in a member's text made into links. The member's text is
 // always escaped before any link is added, so what they typed can never become markup.
 import { Markup, TextOrMarkup, asMarkup, escapeHtml } from './markup';
-import { PLAYER_HOSTS, PlayerHosts } from './settings';
+import { PlayerHosts, playerHosts } from './settings';
 
 const WEB_ADDRESS = /(https?:\/\/[^\s]+)/g;
 const STREET_ADDRESS = /(\d+) ((\w+[ ,])+ ){2}([A-Z]){2} (\d){5}/;
@@ -16,7 +16,7 @@ export function linky(text: TextOrMarkup): TextOrMarkup {
 }
 
 /** The first street address (number, two words, state, postal code) becomes a map search link. */
-export function address(text: TextOrMarkup, hosts: PlayerHosts = PLAYER_HOSTS): TextOrMarkup {
+export function address(text: TextOrMarkup, hosts: PlayerHosts = playerHosts()): TextOrMarkup {
   if (text === null || text === undefined) return text;
   const markup = asMarkup(text);
   if (markup.html.includes('</a>')) return markup;

@@ -169,7 +169,7 @@ describe('address', () => {
   it('links the first street address to a map search with an encoded query', () => {
     const result = html(address(`Come to ${street} or 9 Elm Road, Town, NY 10001`));
     expect(result).toBe(
-      `Come to <a href="https://www.google.com/maps?q=123%20Main%20Street%2C%20Springfield%2C%20IL%2062704" target="_system">${street}</a> or 9 Elm Road, Town, NY 10001`,
+      `Come to <a href="https://maps.google.com/maps?q=123%20Main%20Street%2C%20Springfield%2C%20IL%2062704" target="_system">${street}</a> or 9 Elm Road, Town, NY 10001`,
     );
   });
 

@@ -2,7 +2,7 @@
 // else a one-line Facebook video address. The markup is built only from a checked video id or
 // an encoded address, so it can be handed to the display as trusted.
 import { escapeHtml } from './markup';
-import { PLAYER_HOSTS, PlayerHosts } from './settings';
+import { PlayerHosts, playerHosts } from './settings';
 
 // Greedy lead: the marker that begins last on the first line wins.
 const YOUTUBE = /^.*(youtu.be\/|v\/|u\/\w\/|embed\/|watch\?v=|&v=)([^#&?]*)/;
@@ -21,7 +21,7 @@ export function youtubeId(text: string): string | null {
 }
 
 /** The player markup, or the empty text when the text holds no usable video address. */
-export function videoPlayer(text: string | null | undefined, hosts: PlayerHosts = PLAYER_HOSTS): string {
+export function videoPlayer(text: string | null | undefined, hosts: PlayerHosts = playerHosts()): string {
   if (!text) return '';
   const id = youtubeId(text);
   if (id) {
