@@ -249,33 +249,29 @@ export class Feed extends ChurchContent {
    * post's stored list; each account is listed once, and only while it is among the likes.
    */
   private followLikes(item: FeedItem, uid: string | null): void {
-    const likers = uniqueByUser(Array.isArray(item.likers) ? item.likers : []);
-    item.likers = likers;
     const requested = new Set<string>();
+    let ids: string[] = [];
+    const likers = (): Account[] => (Array.isArray(item.likers) ? item.likers : (item.likers = []));
+    const listed = (id: string) => likers().some((liker) => liker?.userId === id);
     this.getLike(item.key).subscribe({
       next: (entries) => {
-        const ids = entries.map((entry) => entry.value as string);
+        ids = entries.map((entry) => entry.value as string);
         item.likes = ids.length;
         item.likedByCurrentUser = uid !== null && ids.includes(uid);
-        for (let i = likers.length - 1; i >= 0; i--) if (!ids.includes(likers[i].userId!)) likers.splice(i, 1);
+        keepOncePerLiker(likers(), ids);
         for (const id of new Set(ids)) {
-          if (likers.some((liker) => liker.userId === id) || requested.has(id)) continue;
+          if (listed(id) || requested.has(id)) continue;
           requested.add(id);
           this.getUser(id);
           void firstValueFrom(this.observableUsers[id]).then((account) => {
             requested.delete(id);
-            const stillLikes = (this.currentLikes.get(item) ?? []).includes(id);
-            if (stillLikes && account.userId === id && !likers.some((liker) => liker.userId === id)) likers.push(account);
+            if (ids.includes(id) && account.userId === id && !listed(id)) likers().push(account);
           });
         }
-        this.currentLikes.set(item, ids);
       },
       error: () => undefined,
     });
   }
-
-  /** The latest like list of each feed item, so that a liker who arrives late is checked against it. */
-  private readonly currentLikes = new WeakMap<FeedItem, string[]>();
 
   /** Comment count and whether the signed-in account is among the commenters. */
   private followComments(item: FeedItem, uid: string | null): void {
@@ -289,8 +285,12 @@ export class Feed extends ChurchContent {
   }
 }
 
-/** The accounts with the first of each `userId` kept. */
-function uniqueByUser(accounts: Account[]): Account[] {
-  const seen = new Set<string | undefined>();
-  return accounts.filter((account) => account && !seen.has(account.userId) && seen.add(account.userId));
+/** In place: keeps the first account of each liker still among `ids`, drops the rest. */
+function keepOncePerLiker(likers: Account[], ids: string[]): void {
+  const seen = new Set<string>();
+  for (let i = 0; i < likers.length; i++) {
+    const id = likers[i]?.userId;
+    if (id && ids.includes(id) && !seen.has(id)) seen.add(id);
+    else likers.splice(i--, 1);
+  }
 }
