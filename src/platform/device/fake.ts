@@ -1,5 +1,7 @@
 // In-process Device for Node tests: stores in memory, everything observable and scriptable.
-import type { Device, InAppBrowserRef, PersistentStore, PictureSource, PlatformName, RunStore, SoundName } from './device';
+import type { Device, InAppBrowserRef, PersistentStore, PictureSource, PlatformName, SoundName } from './device';
+import { CANCELLED } from './picture';
+import { MemoryRunStore } from './run-store';
 
 /** Values go through JSON text, as on the device: a stored object comes back as a copy. */
 export class MemoryStore implements PersistentStore {
@@ -20,19 +22,6 @@ export class MemoryStore implements PersistentStore {
   }
   async keys(): Promise<string[]> {
     return [...this.texts.keys()];
-  }
-}
-
-export class MemoryRunStore implements RunStore {
-  readonly values = new Map<string, unknown>();
-  get<T = any>(key: string): T | null {
-    return this.values.has(key) ? (this.values.get(key) as T) : null;
-  }
-  set(key: string, value: unknown): void {
-    this.values.set(key, value);
-  }
-  remove(key: string): void {
-    this.values.delete(key);
   }
 }
 
@@ -58,7 +47,7 @@ export class FakeInAppBrowser implements InAppBrowserRef {
 }
 
 /** Error the camera rejects with when the user backs out. */
-export const CAMERA_CANCELLED = 'User cancelled photos app';
+export const CAMERA_CANCELLED = CANCELLED;
 
 type Listeners = Set<() => void>;
 

@@ -1,0 +1,84 @@
+// The build's fixed configuration: the backend connection, the screens sign-in routes to, and
+// every other value fixed per build (church, push service, outside hosts, support address).
+// The defaults serve the embedded backend at the page's own origin. A build for another church
+// puts its values in build.config.json (see README); nothing secret is written here.
+
+/** The page's origin in the browser; the embedded backend's default address elsewhere. */
+const origin = typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8100';
+
+export interface BackendConfig {
+  apiKey: string;
+  authDomain: string;
+  databaseURL: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+}
+
+export const Login = {
+  firebaseConfig: {
+    // The embedded backend needs no web key; a hosted backend's key comes from build.config.json.
+    apiKey: '',
+    authDomain: new URL(origin).host,
+    databaseURL: origin,
+    projectId: 'church-community',
+    storageBucket: 'church-community.local',
+    messagingSenderId: '',
+  } as BackendConfig,
+  facebookAppId: '',
+  googleClientId: '',
+  /** Screens are named by their registered names, so this file loads none of them. */
+  homePage: 'TabsPage',
+  churchView: 'TabsPage',
+  verificationPage: 'VerificationPage',
+  trialPage: 'TrialPage',
+  loginpage: 'LoginPage',
+  emailVerification: false,
+
+  /** The church this build serves (its account id). */
+  churchId: 'demo-church',
+  appVersion: '0.2.2',
+  push: {
+    appId: 'local-push-app',
+    androidChannelId: 'church-community-default',
+  },
+  /** The video-call service key; empty: no call service is configured. */
+  videoCallKey: '',
+  supportEmail: 'support@church-community.local',
+  hosts: {
+    /** The maker's web API (link previews, podcast feeds, checkout); the embedded backend by default. */
+    webApi: origin,
+    youtubeApi: 'https://www.googleapis.com/youtube/v3',
+    calendarApi: 'https://www.googleapis.com/calendar/v3',
+    rssToJson: 'https://api.rss2json.com/v1',
+    youtubeEmbed: 'https://www.youtube.com',
+    facebookVideo: 'https://www.facebook.com',
+    maps: 'https://maps.google.com',
+    stripeConnect: 'https://connect.stripe.com',
+    stripeCheckout: 'https://checkout.stripe.com',
+  },
+  stripeClientId: '',
+};
+
+export type BuildConfig = typeof Login;
+
+type DeepPartial<T> = { [K in keyof T]?: T[K] extends object ? DeepPartial<T[K]> : T[K] };
+
+/**
+ * Applies a build's own values over the defaults (objects merged field by field). Unknown
+ * fields and values of the wrong type are refused with an error naming them.
+ */
+export function configureBuild(overrides: DeepPartial<BuildConfig>, target: Record<string, any> = Login, path = ''): void {
+  for (const [key, value] of Object.entries(overrides ?? {})) {
+    const name = path + key;
+    if (!(key in target)) throw new Error(`build configuration: unknown field "${name}"`);
+    const current = target[key];
+    if (current !== null && typeof current === 'object') {
+      if (typeof value !== 'object' || value === null) throw new Error(`build configuration: "${name}" must be an object`);
+      configureBuild(value as Record<string, any>, current, name + '.');
+    } else {
+      if (typeof value !== typeof current) throw new Error(`build configuration: "${name}" must be a ${typeof current}`);
+      target[key] = value;
+    }
+  }
+}

@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+import { PlaceholderComponent } from '../placeholder/placeholder.component';
+
+@Component({
+  selector: 'page-edit-post',
+  templateUrl: 'edit-post.html',
+  imports: [PlaceholderComponent],
+})
+export class EditPostPage {}

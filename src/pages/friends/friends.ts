@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+import { PlaceholderComponent } from '../placeholder/placeholder.component';
+
+@Component({
+  selector: 'page-friends',
+  templateUrl: 'friends.html',
+  imports: [PlaceholderComponent],
+})
+export class FriendsPage {}

@@ -1,0 +1,9 @@
+import { Component } from '@angular/core';
+import { PlaceholderComponent } from '../placeholder/placeholder.component';
+
+@Component({
+  selector: 'page-timeline',
+  templateUrl: 'timeline.html',
+  imports: [PlaceholderComponent],
+})
+export class TimelinePage {}

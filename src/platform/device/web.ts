@@ -1,0 +1,195 @@
+// Device facilities in the browser (and in a phone's web view through Capacitor's plugins).
+import { Injectable, NgZone } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Keyboard } from '@capacitor/keyboard';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { toastController } from '@ionic/core';
+import type { Device, InAppBrowserRef, PersistentStore, PictureSource, PlatformName, SoundName } from './device';
+import { forcedPlatform } from './platform';
+import { choosePicture, chooseVideo } from './picture';
+import { MemoryRunStore } from './run-store';
+import { playTone } from './sounds';
+
+/** Values kept as JSON text in Capacitor's preferences (localStorage in a browser). */
+class PreferencesStore implements PersistentStore {
+  async get<T = any>(key: string): Promise<T | null> {
+    const { value } = await Preferences.get({ key });
+    if (value === null) return null;
+    try {
+      return JSON.parse(value) as T;
+    } catch {
+      return value as unknown as T; // a text written by something other than this store
+    }
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    await Preferences.set({ key, value: JSON.stringify(value ?? null) });
+  }
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
+  async clear(): Promise<void> {
+    await Preferences.clear();
+  }
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
+  }
+}
+
+/**
+ * A browser window whose page loads are seen while it shows a page of this app's origin
+ * (the return address of an outside sign-in or payment flow); other origins stay opaque.
+ */
+class PopupBrowser implements InAppBrowserRef {
+  private readonly starts: Array<(url: string) => void> = [];
+  private readonly stops: Array<(url: string) => void> = [];
+  private readonly timer: ReturnType<typeof setInterval>;
+  private lastUrl = '';
+
+  constructor(private readonly popup: Window | null, url: string, zone: NgZone) {
+    this.lastUrl = url;
+    queueMicrotask(() => this.starts.forEach((h) => h(url)));
+    this.timer = zone.runOutsideAngular(() => setInterval(() => zone.run(() => this.watch()), 300));
+  }
+  onLoadStart(handler: (url: string) => void): void {
+    this.starts.push(handler);
+  }
+  onLoadStop(handler: (url: string) => void): void {
+    this.stops.push(handler);
+  }
+  close(): void {
+    clearInterval(this.timer);
+    this.popup?.close();
+  }
+  private watch(): void {
+    if (!this.popup || this.popup.closed) return clearInterval(this.timer);
+    let href: string;
+    try {
+      href = this.popup.location.href;
+    } catch {
+      return; // another origin's page
+    }
+    if (href === this.lastUrl || href === 'about:blank') return;
+    this.lastUrl = href;
+    this.starts.forEach((h) => h(href));
+    if (this.popup.document.readyState === 'complete') this.stops.forEach((h) => h(href));
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class WebDevice implements Device {
+  readonly store: PersistentStore = new PreferencesStore();
+  readonly runStore = new MemoryRunStore();
+  private readonly platform = forcedPlatform(window.location.search, window.sessionStorage);
+  private online = navigator.onLine;
+
+  constructor(private readonly zone: NgZone) {
+    window.addEventListener('online', () => (this.online = true));
+    window.addEventListener('offline', () => (this.online = false));
+  }
+
+  is(platform: PlatformName): boolean {
+    const native = Capacitor.isNativePlatform();
+    const os = this.platform ?? Capacitor.getPlatform();
+    switch (platform) {
+      case 'android':
+      case 'ios':
+        return os === platform;
+      case 'mobile':
+        return os === 'android' || os === 'ios';
+      case 'capacitor':
+      case 'cordova':
+        return native;
+      case 'web':
+        return !native && this.platform === null;
+    }
+  }
+
+  ready(): Promise<void> {
+    if (document.readyState !== 'loading') return Promise.resolve();
+    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+
+  isOnline(): boolean {
+    return this.online;
+  }
+
+  onOnlineChange(handler: (online: boolean) => void): () => void {
+    const on = () => this.zone.run(() => handler(true));
+    const off = () => this.zone.run(() => handler(false));
+    window.addEventListener('online', on);
+    window.addEventListener('offline', off);
+    return () => {
+      window.removeEventListener('online', on);
+      window.removeEventListener('offline', off);
+    };
+  }
+
+  openSystemBrowser(url: string): void {
+    window.open(url, '_blank', 'noopener');
+  }
+
+  openInAppBrowser(url: string): InAppBrowserRef {
+    return new PopupBrowser(window.open(url, '_blank'), url, this.zone);
+  }
+
+  async share(options: { title?: string; text?: string; url?: string }): Promise<void> {
+    await Share.share(options);
+  }
+
+  async showToast(message: string, durationMs = 5000): Promise<void> {
+    const toast = await toastController.create({ message, duration: durationMs, position: 'bottom', animated: false });
+    await toast.present();
+  }
+
+  getPicture(source: PictureSource, options: { width?: number; height?: number; allowEdit?: boolean } = {}): Promise<string> {
+    return choosePicture(source, options);
+  }
+
+  captureVideo(): Promise<{ name: string; type: string; data: Uint8Array }> {
+    return chooseVideo();
+  }
+
+  playSound(name: SoundName): void {
+    playTone(name);
+  }
+
+  setStatusBar(options: { color: string; overlaysWebView: boolean }): void {
+    if (!Capacitor.isNativePlatform()) return;
+    void StatusBar.setOverlaysWebView({ overlay: options.overlaysWebView });
+    void StatusBar.setBackgroundColor({ color: options.color });
+    void StatusBar.setStyle({ style: Style.Light });
+  }
+
+  hideSplash(): void {
+    if (Capacitor.isNativePlatform()) void SplashScreen.hide();
+  }
+
+  setKeyboardAccessoryBar(visible: boolean): void {
+    if (Capacitor.getPlatform() === 'ios') void Keyboard.setAccessoryBarVisible({ isVisible: visible });
+  }
+
+  onPause(handler: () => void): () => void {
+    return this.onVisibility('hidden', handler);
+  }
+
+  onResume(handler: () => void): () => void {
+    return this.onVisibility('visible', handler);
+  }
+
+  onUnload(handler: () => void): () => void {
+    const listener = () => handler();
+    window.addEventListener('pagehide', listener);
+    return () => window.removeEventListener('pagehide', listener);
+  }
+
+  private onVisibility(state: DocumentVisibilityState, handler: () => void): () => void {
+    const listener = () => {
+      if (document.visibilityState === state) this.zone.run(handler);
+    };
+    document.addEventListener('visibilitychange', listener);
+    return () => document.removeEventListener('visibilitychange', listener);
+  }
+}

@@ -1,0 +1,52 @@
+// Dialogs drawn by Ionic's overlay controllers. Titles and sub-titles go into Ionic's text
+// slots (header, sub-header), which render plain text, so no markup ever reaches the page.
+import { Injectable } from '@angular/core';
+import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular';
+import type { ActionSheetOptions, AlertOptions, Dialogs, DismissResult, LoadingOptions, Overlay } from './dialogs';
+
+interface IonicOverlay {
+  present(): Promise<void>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+  onDidDismiss(): Promise<DismissResult>;
+}
+
+/** An overlay usable at once although Ionic builds it asynchronously. */
+function overlay(created: Promise<IonicOverlay>): Overlay {
+  return {
+    present: async () => (await created).present(),
+    dismiss: async (data?: unknown, role?: string) => (await created).dismiss(data, role),
+    onDidDismiss: async () => (await created).onDidDismiss(),
+  };
+}
+
+@Injectable({ providedIn: 'root' })
+export class IonicDialogs implements Dialogs {
+  constructor(
+    private readonly alerts: AlertController,
+    private readonly actionSheets: ActionSheetController,
+    private readonly loadings: LoadingController,
+  ) {}
+
+  createAlert(options: AlertOptions): Overlay {
+    return overlay(
+      this.alerts.create({
+        header: options.title,
+        subHeader: options.subTitle,
+        message: options.message,
+        inputs: options.inputs?.map((input) => ({ ...input, type: input.type ?? 'text' })),
+        buttons: options.buttons ?? [],
+        backdropDismiss: options.enableBackdropDismiss ?? true,
+        cssClass: options.cssClass,
+        animated: false,
+      }),
+    );
+  }
+
+  createActionSheet(options: ActionSheetOptions): Overlay {
+    return overlay(this.actionSheets.create({ header: options.title, buttons: options.buttons, animated: false }));
+  }
+
+  createLoading(options: LoadingOptions = {}): Overlay {
+    return overlay(this.loadings.create({ message: options.content, spinner: (options.spinner as never) ?? undefined, animated: false }));
+  }
+}

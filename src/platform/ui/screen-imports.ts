@@ -1,0 +1,8 @@
+// What a screen's layout needs: the Ionic components, forms, the common directives and the
+// translate pipe. Screens list SCREEN_IMPORTS in their `imports`.
+import { CommonModule } from '@angular/common';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { IonicModule } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+export const SCREEN_IMPORTS = [CommonModule, FormsModule, ReactiveFormsModule, IonicModule, TranslatePipe] as const;

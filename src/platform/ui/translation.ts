@@ -1,0 +1,54 @@
+// Interface texts: one flat file per language, keyed by the English text; a missing key or
+// file shows the key itself.
+import { HttpClient } from '@angular/common/http';
+import { Inject, Injectable } from '@angular/core';
+import { TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { catchError, firstValueFrom, Observable, of } from 'rxjs';
+import { DEVICE, Device } from '../device/device';
+
+/** Language files live in the app's assets, relative to the app's base address. */
+export const TRANSLATIONS_PATH = './assets/translations/';
+
+export function createTranslateLoader(http: HttpClient): TranslateLoader {
+  return {
+    getTranslation: (code: string): Observable<Record<string, string>> =>
+      /^[a-z]{2,3}$/.test(code) ? http.get<Record<string, string>>(`${TRANSLATIONS_PATH}${code}.json`).pipe(catchError(() => of({}))) : of({}),
+  };
+}
+
+export const LANGUAGE_KEY = 'lang';
+export const DEFAULT_LANGUAGE = 'en';
+
+@Injectable({ providedIn: 'root' })
+export class Translation {
+  constructor(
+    private readonly translate: TranslateService,
+    @Inject(DEVICE) private readonly device: Device,
+  ) {}
+
+  /** Switches to the language stored on the device, English when none is stored. */
+  async useStoredLanguage(): Promise<string> {
+    const stored = await this.device.store.get<string>(LANGUAGE_KEY);
+    const code = typeof stored === 'string' && stored ? stored : DEFAULT_LANGUAGE;
+    await this.use(code);
+    return code;
+  }
+
+  async use(code: string): Promise<void> {
+    await firstValueFrom(this.translate.use(code));
+  }
+
+  /** Switches the language and remembers the choice on the device. */
+  async choose(code: string): Promise<void> {
+    await this.use(code);
+    await this.device.store.set(LANGUAGE_KEY, code);
+  }
+
+  get current(): string {
+    return this.translate.getCurrentLang() ?? DEFAULT_LANGUAGE;
+  }
+
+  instant(text: string): string {
+    return String(this.translate.instant(text));
+  }
+}
