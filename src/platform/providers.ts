@@ -8,10 +8,28 @@ import { DIALOGS } from './ui/dialogs';
 import { IonicDialogs } from './ui/ionic-dialogs';
 import { AppNavigation } from './ui/navigation';
 import { Navigation } from './ui/nav-controller';
+import { AUTH } from './auth/auth';
+import { WebAuth } from './auth/web';
+import { STORAGE } from './storage/storage';
+import { WebStorage } from './storage/web';
+import { PUSH } from './push/push';
+import { WebPush } from './push/web';
+import { Login } from '../login';
+
+/** Sign-in, storage and push talk to the backend at the configured address and carry the session. */
+const backendOrigin = () => Login.firebaseConfig.databaseURL;
 
 export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: DEVICE, useExisting: WebDevice },
   { provide: HTTP, useExisting: WebHttp },
   { provide: DIALOGS, useExisting: IonicDialogs },
   { provide: Navigation, useExisting: AppNavigation },
+  { provide: WebAuth, useFactory: () => new WebAuth({ baseUrl: backendOrigin() }) },
+  { provide: AUTH, useExisting: WebAuth },
+  {
+    provide: STORAGE,
+    useFactory: (auth: WebAuth) => new WebStorage({ baseUrl: backendOrigin(), bucket: Login.firebaseConfig.storageBucket, session: auth }),
+    deps: [WebAuth],
+  },
+  { provide: PUSH, useFactory: (auth: WebAuth) => new WebPush({ baseUrl: backendOrigin(), session: auth }), deps: [WebAuth] },
 ];
