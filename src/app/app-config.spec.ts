@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { appPath, matchDeepLink } from '../platform/ui/deep-links';
+import { configureBuild, Login } from '../login';
+import { DEEP_LINK_TABLE } from './deep-links';
+import { SCREENS } from './screens';
+
+const translations = (code: string): Record<string, string> =>
+  JSON.parse(readFileSync(new URL(`../assets/translations/${code}.json`, import.meta.url), 'utf8'));
+
+describe('language files', () => {
+  const english = translations('en');
+  const keys = Object.keys(english);
+
+  it('lists the 56 English texts, each mapped to itself', () => {
+    expect(keys).toHaveLength(56);
+    expect(keys.slice(0, 3)).toEqual(['Attendance', 'Bible', 'Need Help?']);
+    expect(keys.at(-1)).toBe('Media Settings');
+    for (const key of keys) expect(english[key]).toBe(key);
+  });
+
+  it.each(['de', 'am', 'por'])('%s translates every English text, in the same order', (code) => {
+    const file = translations(code);
+    expect(Object.keys(file).slice(0, 56)).toEqual(keys);
+    for (const key of keys) expect(file[key], key).toMatch(/\S/);
+  });
+
+  it('Portuguese lists 35 further texts without translation yet', () => {
+    const extra = Object.entries(translations('por')).slice(56);
+    expect(extra).toHaveLength(35);
+    expect(extra.every(([key, text]) => !keys.includes(key) && text === '')).toBe(true);
+  });
+});
+
+describe('deep links', () => {
+  it('has 18 links, each opening a registered screen', () => {
+    expect(DEEP_LINK_TABLE).toHaveLength(18);
+    for (const link of DEEP_LINK_TABLE) expect(SCREENS[link.screen], link.screen).toBeTypeOf('function');
+  });
+
+  it.each([
+    ['post/abc', 'PostPage', { postId: 'abc' }],
+    ['/message/u1/', 'MessagePage', { userId: 'u1' }],
+    ['group/g%20one', 'GroupPage', { groupId: 'g one' }],
+    ['group-video/g2', 'GroupVideoPage', { groupId: 'g2' }],
+    ['people', 'FriendsPage', {}],
+    ['page-userlist', 'UserListPage', {}],
+  ])('%s opens %s with %j', (path, screen, params) => {
+    const match = matchDeepLink(DEEP_LINK_TABLE, path);
+    expect(match?.link.screen).toBe(screen);
+    expect(match?.params).toEqual(params);
+  });
+
+  it.each(['post', 'post/a/b', 'unknown', 'group/%E0%A4%A', ''])('%s matches no link', (path) => {
+    expect(matchDeepLink(DEEP_LINK_TABLE, path)).toBeNull();
+  });
+
+  it('reads the app path after the base path or from a "#/" address', () => {
+    expect(appPath({ pathname: '/post/abc', hash: '' }, '/')).toBe('post/abc');
+    expect(appPath({ pathname: '/app/post/abc', hash: '' }, '/app/')).toBe('post/abc');
+    expect(appPath({ pathname: '/', hash: '#/group/g1?x=1' }, '/')).toBe('group/g1');
+  });
+});
+
+describe('build configuration', () => {
+  it('serves the embedded backend by default, with the church and push ids of the server', () => {
+    expect(Login.churchId).toBe('demo-church');
+    expect(Login.push.appId).toBe('local-push-app');
+    expect(Login.emailVerification).toBe(false);
+    expect(Login.homePage).toBe('TabsPage');
+    expect(Login.firebaseConfig.apiKey).toBe('');
+  });
+
+  it('takes a build\'s own values field by field and refuses unknown or mistyped ones', () => {
+    const target = structuredClone({ churchId: 'a', hosts: { webApi: 'x', maps: 'm' }, emailVerification: false });
+    configureBuild({ churchId: 'grace', hosts: { webApi: 'https://api.example.org' } } as never, target);
+    expect(target).toEqual({ churchId: 'grace', hosts: { webApi: 'https://api.example.org', maps: 'm' }, emailVerification: false });
+    expect(() => configureBuild({ nope: 1 } as never, target)).toThrow('unknown field "nope"');
+    expect(() => configureBuild({ hosts: { maps: 3 } } as never, target)).toThrow('"hosts.maps" must be a string');
+    expect(() => configureBuild({ hosts: 'x' } as never, target)).toThrow('"hosts" must be an object');
+  });
+});
