@@ -24,10 +24,12 @@ export interface Write {
 
 type WriteOutcome = 'ack' | 'refuse' | 'hang';
 
-/** Records every write; a path may be set to refuse its writes or never answer them. */
+/** Records every write; a path may be set to refuse its writes or never answer them. One-shot reads answer from `stored`. */
 export class RecordingDatabase {
   readonly writes: Write[] = [];
   readonly outcomes = new Map<string, WriteOutcome>();
+  /** Stored values one-shot reads answer with, by path. */
+  readonly stored = new Map<string, unknown>();
   private readonly pending: Array<() => void> = [];
 
   ref(path = ''): any {
@@ -43,6 +45,7 @@ export class RecordingDatabase {
       child: (sub: string) => this.ref(path ? `${path}/${sub}` : sub),
       set: (value: unknown) => write('set', value),
       update: (value: unknown) => write('update', value),
+      once: async () => ({ key: path.split('/').pop(), exists: () => this.stored.has(path), val: () => this.stored.get(path) ?? null }),
     };
   }
 

@@ -1,0 +1,98 @@
+// The login screen's behaviour apart from drawing: its three forms, the mode shown and the
+// actions, each handing the form's values to the sign-in service.
+import { FormControl, FormGroup } from '@angular/forms';
+import type { Device } from '../../platform/device/device';
+import { FieldRule, Validator } from '../../validator';
+
+export type LoginMode = 'main' | 'login' | 'register' | 'forgotPassword';
+
+/** The sign-in service as the screen uses it. */
+export interface LoginActions {
+  setNavController(navCtrl: unknown): void;
+  emailLogin(email: string, password: string): unknown;
+  register(email: string, password: string, name: string, phone: string): unknown;
+  sendPasswordReset(email: string): unknown;
+  churchRegister(email: string, password: string, churchName: string, address: string, phone: string): unknown;
+}
+
+/** The login form appears this long after the screen has loaded. */
+export const LOGIN_MODE_DELAY_MS = 10;
+
+const field = (rule?: FieldRule) => new FormControl(rule ? rule[0] : '', { nonNullable: true, validators: rule ? rule[1] : [] });
+
+export class LoginForms {
+  /** The mode shown; unset until the login form appears. */
+  screen: LoginMode | undefined;
+
+  readonly emailPasswordForm = new FormGroup({
+    email: field(Validator.emailValidator),
+    password: field(Validator.passwordValidator),
+    name: field(),
+    phone: field(),
+  });
+
+  readonly emailForm = new FormGroup({
+    email: field(Validator.emailValidator),
+  });
+
+  readonly churchRegisterForm = new FormGroup({
+    email: field(Validator.emailValidator),
+    password: field(Validator.passwordValidator),
+    churchName: field(),
+    address: field(),
+    phone: field(),
+  });
+
+  constructor(
+    protected readonly loginProvider: LoginActions,
+    navCtrl: unknown,
+    protected readonly device: Device,
+    /** Origin of the maker's web pages (terms and privacy). */
+    private readonly webPagesHost: string,
+  ) {
+    loginProvider.setNavController(navCtrl);
+  }
+
+  ionViewDidLoad(): void {
+    setTimeout(() => (this.screen = 'login'), LOGIN_MODE_DELAY_MS);
+  }
+
+  login(): void {
+    const { email, password } = this.emailPasswordForm.getRawValue();
+    void this.loginProvider.emailLogin(email, password);
+  }
+
+  register(): void {
+    const { email, password, name, phone } = this.emailPasswordForm.getRawValue();
+    void this.loginProvider.register(email, password, name, phone);
+  }
+
+  churchRegister(): void {
+    const { email, password, churchName, address, phone } = this.churchRegisterForm.getRawValue();
+    void this.loginProvider.churchRegister(email, password, churchName, address, phone);
+  }
+
+  forgotPassword(): void {
+    void this.loginProvider.sendPasswordReset(this.emailForm.getRawValue().email);
+    this.clearForms();
+  }
+
+  clearForms(): void {
+    this.emailPasswordForm.reset();
+    this.emailForm.reset();
+  }
+
+  /** The lines "Forgot your Password?", "Create An Account" and "Back": empty forms, then the mode. */
+  showMode(mode: LoginMode): void {
+    this.clearForms();
+    this.screen = mode;
+  }
+
+  openTerms(): void {
+    this.device.openSystemBrowser(`${this.webPagesHost}/terms`);
+  }
+
+  openPrivacy(): void {
+    this.device.openSystemBrowser(`${this.webPagesHost}/privacy`);
+  }
+}

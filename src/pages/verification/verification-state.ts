@@ -1,0 +1,134 @@
+// The e-mail verification screen's behaviour apart from drawing: it sends the confirmation mail,
+// polls the signed-in user until the address is confirmed, and refuses to be left before that
+// unless the user logs out.
+import type { Auth, AuthUser } from '../../platform/auth/auth';
+import type { Database } from '../../platform/database/database';
+import type { Dialogs } from '../../platform/ui/dialogs';
+import type { NavController } from '../../platform/ui/nav-controller';
+import type { AlertProvider } from '../../providers/alert/alert';
+import type { LoadingProvider } from '../../providers/loading/loading';
+import type { LogoutProvider } from '../../providers/logout/logout';
+import { checkPrompt, Validator } from '../../validator';
+import { confirmLogout } from '../../providers/logout/confirm-logout';
+
+export const VERIFICATION_POLL_MS = 1000;
+const DEFAULT_NAME = 'Firebase User';
+const DEFAULT_IMAGE = 'assets/images/profile.png';
+
+export interface ShownUser {
+  name: string;
+  img: string;
+  email: string;
+}
+
+export interface VerificationDeps {
+  auth: Auth;
+  db: Database;
+  dialogs: Dialogs;
+  alert: Pick<AlertProvider, 'showEmailVerificationSentMessage' | 'showEmailVerifiedMessageAndRedirect' | 'showErrorMessage'>;
+  loading: Pick<LoadingProvider, 'hide'>;
+  logoutProvider: Pick<LogoutProvider, 'logout' | 'setApp'>;
+  navCtrl: Pick<NavController, 'setRoot'>;
+  app: unknown;
+}
+
+/** What the screen shows of a user: the first provider entry's name and photo when there are any. */
+export function shownUser(user: AuthUser): ShownUser {
+  const provider = user.providerData[0];
+  return {
+    name: provider?.displayName || user.displayName || DEFAULT_NAME,
+    img: provider?.photoURL || user.photoURL || DEFAULT_IMAGE,
+    email: user.email ?? '',
+  };
+}
+
+export class VerificationState {
+  user: ShownUser | undefined;
+  emailVerified = false;
+  isLoggingOut = false;
+  checkVerified: ReturnType<typeof setInterval> | undefined;
+
+  constructor(protected readonly deps: VerificationDeps) {
+    deps.logoutProvider.setApp(deps.app);
+  }
+
+  ionViewDidLoad(): void {
+    this.emailVerified = false;
+    this.isLoggingOut = false;
+    const current = this.deps.auth.currentUser;
+    if (current) this.user = shownUser(current);
+    this.sendEmailVerification();
+    this.stopPoll();
+    this.checkVerified = setInterval(() => this.checkConfirmation(), VERIFICATION_POLL_MS);
+  }
+
+  ionViewCanLeave(): boolean {
+    return this.emailVerified || this.isLoggingOut;
+  }
+
+  sendEmailVerification(): void {
+    this.deps.auth.sendEmailVerification().then(
+      () => {
+        this.deps.alert.showEmailVerificationSentMessage(this.deps.auth.currentUser?.email ?? '');
+        this.deps.loading.hide();
+      },
+      (error) => console.log('Confirmation mail not sent:', error),
+    );
+  }
+
+  setEmail(): void {
+    const current = this.deps.auth.currentUser?.email ?? '';
+    void this.deps.dialogs
+      .createAlert({
+        title: 'Change Email Address',
+        message: 'Please enter a new email address.',
+        inputs: [{ name: 'email', type: 'email', placeholder: 'Your Email Address', value: current }],
+        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Save', handler: ({ email }) => void this.changeEmail(current, email ?? '') }],
+      })
+      .present();
+  }
+
+  logout(): void {
+    confirmLogout(this.deps.dialogs, () => {
+      this.stopPoll();
+      this.isLoggingOut = true;
+      void this.deps.logoutProvider.logout();
+    });
+  }
+
+  private checkConfirmation(): void {
+    if (!this.deps.auth.currentUser?.emailVerified) return;
+    this.stopPoll();
+    this.emailVerified = true;
+    this.deps.alert.showEmailVerifiedMessageAndRedirect(this.deps.navCtrl);
+  }
+
+  private stopPoll(): void {
+    if (this.checkVerified !== undefined) clearInterval(this.checkVerified);
+    this.checkVerified = undefined;
+  }
+
+  private async changeEmail(current: string, email: string): Promise<void> {
+    if (email === current) return;
+    if (checkPrompt(Validator.profileEmailValidator, email)) {
+      this.deps.alert.showErrorMessage('profile/invalid-email');
+      return;
+    }
+    try {
+      await this.deps.auth.updateEmail(email);
+    } catch (error) {
+      const code = (error as { code?: string }).code;
+      this.deps.loading.hide();
+      this.deps.alert.showErrorMessage(code);
+      if (code === 'auth/requires-recent-login') void this.deps.logoutProvider.logout();
+      return;
+    }
+    this.deps.loading.hide();
+    this.stopPoll();
+    this.ionViewDidLoad();
+    const uid = this.deps.auth.currentUser?.uid;
+    if (!uid) return;
+    const account = this.deps.db.ref(`premiumAccounts/${uid}`);
+    if ((await account.once()).exists()) await account.update({ email });
+  }
+}

@@ -1,0 +1,36 @@
+// Holds a signed-in user whose e-mail address is not yet confirmed until the confirmation arrives.
+import { Component, Inject, OnDestroy } from '@angular/core';
+import { AUTH, Auth } from '../../platform/auth/auth';
+import { DATABASE, Database } from '../../platform/database/database';
+import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
+import { NavController } from '../../platform/ui/nav-controller';
+import { AppNavigation } from '../../platform/ui/navigation';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { AlertProvider } from '../../providers/alert/alert';
+import { LoadingProvider } from '../../providers/loading/loading';
+import { LogoutProvider } from '../../providers/logout/logout';
+import { VerificationState } from './verification-state';
+
+@Component({
+  selector: 'page-verification',
+  templateUrl: 'verification.html',
+  imports: [...SCREEN_IMPORTS],
+})
+export class VerificationPage extends VerificationState implements OnDestroy {
+  constructor(
+    @Inject(AUTH) auth: Auth,
+    @Inject(DATABASE) db: Database,
+    @Inject(DIALOGS) dialogs: Dialogs,
+    alert: AlertProvider,
+    loading: LoadingProvider,
+    logoutProvider: LogoutProvider,
+    navCtrl: NavController,
+    app: AppNavigation,
+  ) {
+    super({ auth, db, dialogs, alert, loading, logoutProvider, navCtrl, app });
+  }
+
+  ngOnDestroy(): void {
+    if (this.checkVerified !== undefined) clearInterval(this.checkVerified);
+  }
+}
