@@ -1,30 +1,112 @@
-// The root component: the side menu and the root navigation stack. It opens the screen of the
-// deep link the page was opened with, or the first screen.
-import { AfterViewInit, Component, Inject } from '@angular/core';
+// The root component: the root navigation stack with the side menu around it, the update cover
+// of the version gate, the weekly attendance question and the floating audio player. What it
+// decides lives in RootShell; this class draws it and connects it to the page.
+import { AfterViewInit, Component, ElementRef, Inject, ViewChild } from '@angular/core';
+import { Login } from '../login';
+import { AUTH, Auth } from '../platform/auth/auth';
+import { DATABASE, Database } from '../platform/database/database';
 import { DEVICE, Device } from '../platform/device/device';
+import { PUSH, PushService } from '../platform/push/push';
 import { DeepLinker } from '../platform/ui/deep-links';
 import { Navigation } from '../platform/ui/nav-controller';
 import { Translation } from '../platform/ui/translation';
+import { AlertProvider } from '../providers/alert/alert';
+import { DataProvider } from '../providers/data/data';
+import { AudioPlayer } from './audio-player';
+import { AudioPlayerDrag } from './audio-drag';
+import { OpenedScreen, RootShell } from './root-shell';
+import { TEST_DEEP_LINKS } from './test-screens';
 
-const FIRST_SCREEN = 'FeedPage';
+/** The screens the shell opens, by their registered names. */
+const SHELL_SCREENS: Record<OpenedScreen, string> = {
+  TabsPage: Login.homePage,
+  LoginPage: Login.loginpage,
+  MessagePage: 'MessagePage',
+  GroupPage: 'GroupPage',
+  EventsPage: 'EventsPage',
+  PostPage: 'PostPage',
+  CheckinsPage: 'CheckinsPage',
+  SchedulePage: 'SchedulePage',
+  RequestsPage: 'RequestsPage',
+  DiscoverPage: 'DiscoverPage',
+  BiblePage: 'BiblePage',
+  SchedulesPage: 'SchedulesPage',
+  SettingsPage: 'SettingsPage',
+  PodcastPage: 'PodcastPage',
+  LiveStreamPage: 'LiveStreamPage',
+  InvitePage: 'InvitePage',
+};
 
 @Component({
   selector: 'app-root',
   templateUrl: 'app.html',
+  styleUrl: 'app.scss',
   standalone: false,
 })
-export class MyApp implements AfterViewInit {
+export class MyApp extends RootShell implements AfterViewInit {
+  @ViewChild('audioOutput', { static: true }) private audioElement!: ElementRef<HTMLAudioElement>;
+  readonly drag = new AudioPlayerDrag({ top: 80, left: 16 });
+
   constructor(
     private readonly navigation: Navigation,
     private readonly deepLinker: DeepLinker,
-    private readonly translation: Translation,
+    translation: Translation,
+    alert: AlertProvider,
+    readonly audio: AudioPlayer,
     @Inject(DEVICE) private readonly device: Device,
-  ) {}
+    @Inject(DATABASE) db: Database,
+    @Inject(AUTH) auth: Auth,
+    @Inject(PUSH) push: PushService,
+    data: DataProvider,
+  ) {
+    super({
+      device,
+      db,
+      auth,
+      push,
+      data,
+      showToast: (message) => alert.showToast(message),
+      rootNav: () => navigation.getRootNav(),
+      screens: SHELL_SCREENS,
+      projectId: Login.firebaseConfig.projectId,
+      supportAddress: Login.supportEmail,
+      setLanguage: (code) => void translation.use(code),
+    });
+    void this.start();
+  }
 
   async ngAfterViewInit(): Promise<void> {
-    await this.translation.useStoredLanguage();
+    this.audio.attach(this.audioElement.nativeElement);
     await this.device.ready();
     const link = this.deepLinker.fromLocation();
-    await this.navigation.getRootNav().setRoot(link?.link.screen ?? FIRST_SCREEN, link?.params ?? {});
+    // The browser tests' own screens open straight from their links, without signing in.
+    if (link && TEST_DEEP_LINKS.some((test) => test.name === link.link.name)) {
+      await this.navigation.getRootNav().setRoot(link.link.screen, link.params);
+      return;
+    }
+    const root = await this.onPlatformReady();
+    if (this.device.is('ios')) document.addEventListener('click', (event) => this.openLinkOutside(event), true);
+    if (root === 'home' && link) await this.navigation.getRootNav().push(link.link.screen, link.params, { animate: false });
+  }
+
+  /** On iOS a tap on a link itself opens its address in the system browser. */
+  private openLinkOutside(event: MouseEvent): void {
+    const target = event.target as HTMLElement | null;
+    const href = target?.getAttribute?.('href');
+    if (!href) return;
+    event.preventDefault();
+    this.device.openSystemBrowser((target as HTMLAnchorElement).href || href);
+  }
+
+  onPlayerTouchMove(event: TouchEvent): void {
+    event.stopPropagation();
+    event.preventDefault();
+    const touch = event.touches[0];
+    if (touch) this.drag.move(touch.clientX, touch.clientY, this.audio.enlarge);
+  }
+
+  onPlayerTouchEnd(event: TouchEvent): void {
+    event.stopPropagation();
+    this.drag.end();
   }
 }

@@ -12,7 +12,7 @@ import type { ScreenRef } from '../platform/ui/screens';
 import { ATTENDANCE_TOASTS, AttendanceAnswer, attendanceAnswerUpdate, checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
 import { RoutedScreen, routeForNotification } from './push-routing';
 import { MenuEntry, helpMailLink, menuEntries } from './side-menu';
-import { UNLOAD_STAMP, chooseRootScreen, pushTags, startupStamp } from './startup';
+import { RootScreen, UNLOAD_STAMP, chooseRootScreen, pushTags, startupStamp } from './startup';
 import { APP_VERSION, UPDATE_REQUIRED, versionBlocks } from './version-gate';
 
 /** The account records as the shell reads them. */
@@ -77,7 +77,10 @@ export class RootShell {
 
   constructor(protected readonly deps: ShellDeps) {}
 
-  /** Construction: language, cached account, the account and church streams, offline toast, unload. */
+  /**
+   * Construction: language, cached account, the account and church streams, offline toast,
+   * unload. The caller runs onPlatformReady once the platform is ready and the root stack drawn.
+   */
   async start(): Promise<void> {
     const { device, data } = this.deps;
     await this.applyLanguage();
@@ -93,7 +96,6 @@ export class RootShell {
       if (!online) this.deps.showToast('No internet connection.');
     });
     device.onUnload(() => void this.onPageUnload());
-    void device.ready().then(() => this.onPlatformReady());
   }
 
   private async applyLanguage(): Promise<void> {
@@ -101,13 +103,15 @@ export class RootShell {
     this.deps.setLanguage(lang || 'en');
   }
 
-  async onPlatformReady(): Promise<void> {
+  /** The start-up sequence; resolves with the root screen chosen. */
+  async onPlatformReady(): Promise<RootScreen> {
     const { device, db } = this.deps;
     await this.applyLanguage();
     const storedUid = await device.store.get<string>('uid');
     const restored = storedUid ? await restoredSession(this.deps.auth) : null;
     const nav = this.deps.rootNav();
-    if (chooseRootScreen(storedUid, restored) === 'home') {
+    const root = chooseRootScreen(storedUid, restored);
+    if (root === 'home') {
       void nav.setRoot(this.deps.screens.TabsPage, {});
       db.ref(`premiumAccounts/${storedUid}`).update(startupStamp(Date.now(), this.version)).catch(() => undefined);
     } else {
@@ -115,6 +119,7 @@ export class RootShell {
     }
     if (this.onPhone()) await this.setUpPhone();
     this.startVersionGate();
+    return root;
   }
 
   private onPhone(): boolean {

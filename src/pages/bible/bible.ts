@@ -1,0 +1,12 @@
+import { Component } from '@angular/core';
+import { PlaceholderComponent } from '../placeholder/placeholder.component';
+
+@Component({
+  selector: 'page-bible',
+  templateUrl: 'bible.html',
+  styleUrl: 'bible.scss',
+  imports: [PlaceholderComponent],
+})
+export class BiblePage {
+  readonly title = 'Bible';
+}

@@ -1,0 +1,12 @@
+import { Component } from '@angular/core';
+import { PlaceholderComponent } from '../placeholder/placeholder.component';
+
+@Component({
+  selector: 'page-settings',
+  templateUrl: 'settings.html',
+  styleUrl: 'settings.scss',
+  imports: [PlaceholderComponent],
+})
+export class SettingsPage {
+  readonly title = 'Settings';
+}
