@@ -5,11 +5,8 @@ import { Inject, Injectable } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import type { NavController } from '../../platform/ui/nav-controller';
-import type { ScreenRef } from '../../platform/ui/screens';
+import { Login } from '../../login';
 import { AlertText, Validator } from '../../validator';
-
-/** The screen that becomes the root after sign-in. */
-const HOME_PAGE: ScreenRef = 'TabsPage';
 
 const text = (title: string, subTitle: string): AlertText => ({ title, subTitle });
 
@@ -114,7 +111,7 @@ export class AlertProvider {
   showEmailVerifiedMessageAndRedirect(navCtrl: Pick<NavController, 'setRoot'>): void {
     const { title, subTitle } = successMessages.emailVerified;
     void this.dialogs
-      .createAlert({ title, subTitle, buttons: [{ text: 'OK', handler: () => void navCtrl.setRoot(HOME_PAGE) }] })
+      .createAlert({ title, subTitle, buttons: [{ text: 'OK', handler: () => void navCtrl.setRoot(Login.homePage) }] })
       .present();
   }
 

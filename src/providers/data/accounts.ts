@@ -2,7 +2,7 @@
 // path by its own live listener, into one shared record per account that is published once every
 // gating path has delivered, and again after every later delivery.
 import { Injectable } from '@angular/core';
-import { defer, firstValueFrom, Observable, ReplaySubject, switchMap } from 'rxjs';
+import { defer, Observable, ReplaySubject, switchMap, take } from 'rxjs';
 import { DataSnapshot } from '../../platform/database/database';
 import { Account, ChurchSettings, DataBase, MemberEntry } from './data-base';
 
@@ -185,7 +185,7 @@ export class Accounts extends DataBase {
 
   /** Replaces a member in the member list by the given record and publishes a copy of the list. */
   updateUserLocally(user: Account): void {
-    void firstValueFrom(this.observablePeople).then((list) => {
+    this.observablePeople.pipe(take(1)).subscribe((list) => {
       list.forEach((entry, index) => {
         if (entry && entry.userId === user.userId) list[index] = user;
       });

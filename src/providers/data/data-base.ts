@@ -8,6 +8,7 @@ import { DATABASE, Database, DataSnapshot, Query } from '../../platform/database
 import { DEVICE, Device } from '../../platform/device/device';
 import { HTTP, HttpClientLayer } from '../../platform/http/http';
 import { PUSH, PushService } from '../../platform/push/push';
+import { Login } from '../../login';
 
 /** Settings of the build that the data service needs. */
 export interface DataConfig {
@@ -17,12 +18,13 @@ export interface DataConfig {
   appId: string;
   /** The Android notification channel of the push account. */
   androidChannelId: string;
-  /** Origin of the maker's web API (link previews, podcast parsing); empty means this app's own server. */
+  /** The maker's web API (link previews, podcast parsing). */
   webApiHost: string;
-  /** Origin of the RSS-to-JSON service; empty means this app's own server. */
+  /** The RSS-to-JSON service. */
   rssToJsonHost: string;
-  /** Origins of the video and calendar services. */
+  /** The video service's API, up to its version segment. */
   youtubeApiHost: string;
+  /** The calendar service's API, up to its version segment. */
   calendarApiHost: string;
   /** The three news feeds of the discover screen. */
   newsMagazineFeed: string;
@@ -30,22 +32,25 @@ export interface DataConfig {
   musicReleaseFeed: string;
 }
 
-export const DEFAULT_DATA_CONFIG: DataConfig = {
-  cid: 'demo-church',
-  appId: 'local-push-app',
-  androidChannelId: 'local-push-channel',
-  webApiHost: '',
-  rssToJsonHost: '',
-  youtubeApiHost: 'https://www.googleapis.com',
-  calendarApiHost: 'https://www.googleapis.com',
-  newsMagazineFeed: 'https://news.example.org/magazine/feed',
-  headlinesFeed: 'https://news.example.org/headlines/feed',
-  musicReleaseFeed: 'https://news.example.org/new-music/feed',
-};
+/** The data service's settings as the build configuration gives them. */
+export function dataConfigFromLogin(): DataConfig {
+  return {
+    cid: Login.churchId,
+    appId: Login.push.appId,
+    androidChannelId: Login.push.androidChannelId,
+    webApiHost: Login.hosts.webApi,
+    rssToJsonHost: Login.hosts.rssToJson,
+    youtubeApiHost: Login.hosts.youtubeApi,
+    calendarApiHost: Login.hosts.calendarApi,
+    newsMagazineFeed: 'https://news.example.org/magazine/feed',
+    headlinesFeed: 'https://news.example.org/headlines/feed',
+    musicReleaseFeed: 'https://news.example.org/new-music/feed',
+  };
+}
 
 export const DATA_CONFIG = new InjectionToken<DataConfig>('data config', {
   providedIn: 'root',
-  factory: () => DEFAULT_DATA_CONFIG,
+  factory: dataConfigFromLogin,
 });
 
 /**

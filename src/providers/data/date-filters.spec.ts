@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
 import { DataProvider } from './data';
-import { DEFAULT_DATA_CONFIG } from './data-base';
+import { dataConfigFromLogin } from './data-base';
 
 // Local time is New York (UTC-4 in June), so local and UTC days differ late in the evening.
 process.env.TZ = 'America/New_York';
 
-const provider = () => new DataProvider({} as any, {} as any, new FakeDevice(), {} as any, {} as any, DEFAULT_DATA_CONFIG);
+const provider = () => new DataProvider({} as any, {} as any, new FakeDevice(), {} as any, {} as any, dataConfigFromLogin());
 const at = (dateTime: string) => ({ start: { dateTime } });
 const ids = (items: Array<{ id?: string }>) => items.map((item) => item.id);
 

@@ -2,9 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
 import { FakeHttp } from '../../platform/http/fake';
 import { DataProvider } from './data';
-import { DataConfig, DEFAULT_DATA_CONFIG } from './data-base';
+import { DataConfig, dataConfigFromLogin } from './data-base';
 
-const config: DataConfig = { ...DEFAULT_DATA_CONFIG, webApiHost: 'https://api.test', rssToJsonHost: 'https://rss.test' };
+const config: DataConfig = {
+  ...dataConfigFromLogin(),
+  webApiHost: 'https://api.test',
+  rssToJsonHost: 'https://rss.test',
+  youtubeApiHost: 'https://www.googleapis.com/youtube/v3',
+  calendarApiHost: 'https://www.googleapis.com/calendar/v3',
+};
 
 function setUp() {
   const device = new FakeDevice();

@@ -21,7 +21,7 @@ export class OutsideContent extends Members {
   }
 
   getChurchChannel(channelId: string, youtubeApiKey: string): Promise<HttpReply> {
-    return this.http.get(`${this.config.youtubeApiHost}/youtube/v3/channels`, [
+    return this.http.get(`${this.config.youtubeApiHost}/channels`, [
       ['part', 'contentDetails'],
       ['id', channelId],
       ['maxResults', 50],
@@ -30,7 +30,7 @@ export class OutsideContent extends Members {
   }
 
   getChurchVideos(playlistId: string, youtubeApiKey: string): Promise<HttpReply> {
-    return this.http.get(`${this.config.youtubeApiHost}/youtube/v3/playlistItems`, [
+    return this.http.get(`${this.config.youtubeApiHost}/playlistItems`, [
       ['part', 'snippet'],
       ['maxResults', 50],
       ['playlistId', playlistId],
@@ -40,7 +40,7 @@ export class OutsideContent extends Members {
 
   /** The calendar's events; the calendar id fills one path segment, percent-encoded. */
   getChurchEvents(calendarId: string, APIKey: string): Promise<HttpReply> {
-    return this.http.get(`${this.config.calendarApiHost}/calendar/v3/calendars/${encodeURIComponent(calendarId)}/events`, [
+    return this.http.get(`${this.config.calendarApiHost}/calendars/${encodeURIComponent(calendarId)}/events`, [
       ['singleEvents', 'True'],
       ['orderBy', 'startTime'],
       ['key', APIKey],
