@@ -34,8 +34,5 @@ export const SCREENS: Record<string, ScreenLoader> = {
   LoginPage: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
   VerificationPage: () => import('../pages/verification/verification.module').then((m) => m.VerificationPageModule),
   TrialPage: () => import('../pages/trial/trial.module').then((m) => m.TrialPageModule),
-  LoginPage: () => import('../pages/login/login.module').then((m) => m.LoginPageModule),
-  VerificationPage: () => import('../pages/verification/verification.module').then((m) => m.VerificationPageModule),
-  TrialPage: () => import('../pages/trial/trial.module').then((m) => m.TrialPageModule),
   ...TEST_SCREENS,
 };
