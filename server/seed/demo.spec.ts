@@ -1,0 +1,90 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { AuthService } from '../auth/service';
+import { RecordingMailer } from '../auth/testing';
+import { DemoAccount, seedDemoChurch } from './demo';
+
+let dataDir: string;
+let auth: AuthService;
+let tree: Record<string, any>;
+let accounts: DemoAccount[];
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'seed-test-'));
+  auth = new AuthService({ dataDir, sessionTtlHours: 1, mailer: new RecordingMailer(), publicOrigin: () => 'http://x' });
+  tree = {};
+  accounts = await seedDemoChurch({
+    churchId: 'demo-church', dataDir, now: new Date(2027, 0, 1, 12),
+    target: { createAccount: (e, p, f) => auth.createAccount(e, p, f), write: (path, value) => void (tree[path] = JSON.parse(JSON.stringify(value))) },
+  });
+});
+afterEach(() => {
+  auth.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+const byRole = (role: DemoAccount['role']) => accounts.filter((a) => a.role === role);
+
+describe('demo church', () => {
+  it('gives every demo account a working random password, listed in demo-accounts.txt', async () => {
+    const file = readFileSync(join(dataDir, 'demo-accounts.txt'), 'utf8');
+    expect(statSync(join(dataDir, 'demo-accounts.txt')).mode & 0o077).toBe(0);
+    for (const account of accounts) {
+      expect(file).toContain([account.role, account.name, account.email, account.password].join('\t'));
+      await expect(auth.signIn(account.email, account.password)).resolves.toMatchObject({ user: { uid: account.uid } });
+    }
+    expect(new Set(accounts.map((a) => a.password)).size).toBe(accounts.length);
+  });
+
+  it('makes the build church id a church account with its directory entry', () => {
+    const church = tree['premiumAccounts']['demo-church'];
+    expect(byRole('church')[0].uid).toBe('demo-church');
+    expect(church).toMatchObject({ userId: 'demo-church', type: 'church', churchId: 'demo-church', approved: true, img: 'assets/images/profile.png' });
+    expect(tree['churches']['demo-church'].name).toBe(church.name);
+  });
+
+  it('admits the administrator and members, and leaves one waiting for admission', () => {
+    const church = tree['premiumAccounts']['demo-church'];
+    const admitted = [...byRole('churchAdmin'), ...byRole('person')].map((a) => a.uid);
+    expect(Object.values(church.friends).sort()).toEqual(admitted.sort());
+    for (const uid of admitted) {
+      expect(tree['premiumAccounts'][uid]).toMatchObject({ userId: uid, approved: true, churchId: 'demo-church', description: 'Hi there', playerId: 'logged-out' });
+      expect(tree['premiumAccounts'][uid].dateCreated).toMatch(/ GMT[+-]\d{4}/);
+    }
+    expect(tree['premiumAccounts'][byRole('churchAdmin')[0].uid].type).toBe('churchAdmin');
+    const [waiting] = byRole('waiting');
+    expect(church.communityRequests).toEqual({ [waiting.uid]: waiting.uid });
+    expect(tree['premiumAccounts'][waiting.uid]).toMatchObject({ communityRequestSent: 'demo-church' });
+    expect(tree['premiumAccounts'][waiting.uid].approved).toBeUndefined();
+  });
+
+  it('has posts with comment and like arrays, and one featured update copied field for field', () => {
+    const posts = tree['timeline']['demo-church'];
+    const featured = tree['featuredUpdates']['demo-church'];
+    const [featuredId] = Object.keys(featured);
+    expect(featured[featuredId]).toEqual(posts[featuredId]);
+    expect(posts[featuredId].pinToHome).toBe(true);
+    for (const id of Object.keys(posts)) expect(id).toMatch(/^[-0-9A-Za-z_]{20}$/);
+    expect(Array.isArray(tree['comments'][featuredId])).toBe(true);
+    expect(tree['likes'][featuredId].every((uid: string) => uid in tree['premiumAccounts'])).toBe(true);
+  });
+
+  it('has a group with messages, indexed on its members and the church, and a schedule item', () => {
+    const [[groupId, group]] = Object.entries<any>(tree['groups']);
+    expect(Object.keys(group.messages).length).toBeGreaterThan(1);
+    for (const uid of Object.values<string>(group.members)) expect(tree['premiumAccounts'][uid].groups[groupId].name).toBe(group.name);
+    expect(tree['premiumAccounts']['demo-church'].groups[groupId].description).toBe(group.description);
+    const [schedule] = Object.values<any>(tree['schedules']['demo-church']);
+    expect(schedule.date).toBe('2027-01-08');
+    expect(schedule.groupId).toBe(groupId);
+  });
+
+  it('lists 0.2.2 for both platforms and some discover entries', () => {
+    expect(tree['customapps']['props']).toMatchObject({ androidVersion: '0.2.2', iosVersion: '0.2.2' });
+    const featured = Object.values<any>(tree['discover']['featured']);
+    expect(featured.length).toBeGreaterThan(1);
+    for (const item of featured) expect(Object.keys(item).sort()).toEqual(['description', 'img', 'link', 'name', 'title']);
+  });
+});

@@ -1,0 +1,176 @@
+// The demo church seeded into an empty data folder on first start: the church's own account,
+// an administrator, approved members and one waiting for admission, posts with comments and
+// likes, a featured update, a group with messages, a schedule item, the supported versions and
+// a few discover entries. Passwords are drawn at random; the demo sign-ins are written to
+// <dataDir>/demo-accounts.txt (and printed once by the caller).
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { randomId } from '../auth/tokens';
+import { pushKeys } from './push-keys';
+
+export interface DemoAccount {
+  role: 'church' | 'churchAdmin' | 'person' | 'waiting';
+  name: string;
+  email: string;
+  password: string;
+  uid: string;
+}
+
+export interface SeedTarget {
+  /** Creates a sign-in account; returns its uid. */
+  createAccount(email: string, password: string, fields: { uid?: string; displayName?: string }): Promise<string>;
+  /** An admin write into the realtime database. */
+  write(path: string, value: unknown): void | Promise<void>;
+}
+
+export const DEMO_FILE = 'demo-accounts.txt';
+const DEFAULT_IMG = 'assets/images/profile.png';
+const CHURCH_NAME = 'Grace Community Church';
+
+const PEOPLE: Array<Omit<DemoAccount, 'password' | 'uid' | 'email'> & { mailbox: string; phone: string }> = [
+  { role: 'church', name: CHURCH_NAME, mailbox: 'church', phone: '+1 555 0100' },
+  { role: 'churchAdmin', name: 'Dana Miller', mailbox: 'dana', phone: '+1 555 0101' },
+  { role: 'person', name: 'Sam Carter', mailbox: 'sam', phone: '+1 555 0102' },
+  { role: 'person', name: 'Lee Wong', mailbox: 'lee', phone: '+1 555 0103' },
+  { role: 'person', name: 'Maria Santos', mailbox: 'maria', phone: '+1 555 0104' },
+  { role: 'waiting', name: 'Alex Kim', mailbox: 'alex', phone: '+1 555 0105' },
+];
+
+const ymd = (date: Date) =>
+  `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+/** The database content of the demo church, given its accounts (the church's first). */
+export function demoTree(churchId: string, accounts: DemoAccount[], now: Date): Record<string, unknown> {
+  const key = pushKeys(now.getTime() - 3 * 24 * 3600_000);
+  const at = (hoursAgo: number) => String(new Date(now.getTime() - hoursAgo * 3600_000));
+  const [church, admin, ...others] = accounts;
+  const members = others.filter((a) => a.role === 'person');
+  const waiting = others.find((a) => a.role === 'waiting')!;
+  const approved = [admin, ...members];
+
+  const account = (a: DemoAccount, hoursAgo: number) => ({
+    userId: a.uid, name: a.name, username: a.name, email: a.email, phone: PEOPLE.find((p) => p.name === a.name)?.phone,
+    description: 'Hi there', img: DEFAULT_IMG, dateCreated: at(hoursAgo), churchId, playerId: 'logged-out',
+    ...(a.role === 'churchAdmin' ? { type: 'churchAdmin' } : {}),
+    ...(a.role === 'waiting' ? { communityRequestSent: churchId } : { approved: true }),
+  });
+
+  const groupId = key();
+  const groupMembers = Object.fromEntries([admin, ...members.slice(0, 2)].map((m) => [key(), m.uid]));
+  const group = {
+    name: 'Worship Team', description: 'Musicians and singers of the Sunday service.', img: DEFAULT_IMG, dateCreated: at(70), churchId,
+    members: groupMembers,
+    messages: Object.fromEntries([
+      [key(), { date: at(30), sender: admin.uid, type: 'text', message: 'Rehearsal is on Thursday at 7 pm.' }],
+      [key(), { date: at(29), sender: members[0].uid, type: 'text', message: 'I will be there!' }],
+      [key(), { date: at(28), sender: members[1].uid, type: 'text', message: 'Can we practise the new song too?' }],
+    ]),
+    schedules: {} as Record<string, string>,
+  };
+  const groupInfo = { name: group.name, members: groupMembers, img: group.img, messagesRead: 0 };
+
+  const scheduleId = key();
+  const nextWeek = new Date(now.getTime() + 7 * 24 * 3600_000);
+  group.schedules[key()] = scheduleId;
+  const schedule = {
+    name: 'Sunday Service', date: ymd(nextWeek), groupId,
+    roles: [
+      { roleName: 'Worship Leader', assignedTo: admin.uid, assigneeName: admin.name, assigneeImg: DEFAULT_IMG, assigneePlayerId: 'logged-out', status: 'Accepted' },
+      { roleName: 'Guitar', assignedTo: members[0].uid, assigneeName: members[0].name, assigneeImg: DEFAULT_IMG, assigneePlayerId: 'logged-out', status: "Hasn't Accepted" },
+    ],
+  };
+
+  const post = (by: DemoAccount, hoursAgo: number, postText: string, pinToHome = false) => ({
+    dateCreated: at(hoursAgo), postBy: by.uid, postApproved: true, postByPlayerId: 'not-registered', postText, postType: 'General', pinToHome,
+  });
+  const featuredId = key();
+  const welcomeId = key();
+  const questionId = key();
+  const timeline = {
+    [featuredId]: post(church, 48, 'Welcome to our new church app! Service times: Sundays at 10 am.', true),
+    [welcomeId]: post(members[0], 20, 'What a great service last Sunday. Thank you everyone!'),
+    [questionId]: post(members[1], 6, 'Does anyone have a ride to the youth camp on Saturday?'),
+  };
+
+  const churchAccount = {
+    userId: church.uid, name: church.name, username: church.name, email: church.email, phone: PEOPLE[0].phone,
+    description: 'A friendly community in the heart of town.', img: DEFAULT_IMG, dateCreated: at(72), churchId, type: 'church', approved: true,
+    address: '12 Main Street, Springfield', website: 'https://example.org', playerId: 'logged-out',
+    uniqueId: Math.floor(Math.random() * 10_000_000_000),
+    friends: Object.fromEntries(approved.map((m) => [key(), m.uid])),
+    admins: { [admin.uid]: admin.uid },
+    communityRequests: { [waiting.uid]: waiting.uid },
+    appFeatures: { dmsOn: true, attendanceOn: true, communityFeedOn: true, bibleOn: true },
+    groups: { [groupId]: { ...groupInfo, description: group.description } },
+  };
+
+  const premiumAccounts: Record<string, unknown> = { [church.uid]: churchAccount };
+  others.forEach((a, i) => (premiumAccounts[a.uid] = account(a, 60 - i)));
+  premiumAccounts[admin.uid] = account(admin, 71);
+  for (const memberUid of Object.values(groupMembers)) {
+    const record = premiumAccounts[memberUid] as Record<string, unknown>;
+    record['groups'] = { [groupId]: groupInfo };
+  }
+  (premiumAccounts[members[0].uid] as Record<string, unknown>)['schedules'] = { [key()]: scheduleId };
+  (premiumAccounts[admin.uid] as Record<string, unknown>)['schedules'] = { [key()]: scheduleId };
+
+  const discoverItem = (name: string, title: string, description: string, link: string) => [key(), { name, img: DEFAULT_IMG, title, description, link }];
+
+  return {
+    premiumAccounts,
+    churches: {
+      [church.uid]: { name: church.name, username: church.name, description: churchAccount.description, phone: churchAccount.phone, website: churchAccount.website, address: churchAccount.address, img: DEFAULT_IMG },
+    },
+    timeline: { [churchId]: timeline },
+    featuredUpdates: { [churchId]: { [featuredId]: timeline[featuredId] } },
+    comments: {
+      [featuredId]: [
+        { dateCreated: at(47), commentBy: members[0].uid, commentText: 'So happy to have this!' },
+        { dateCreated: at(46), commentBy: admin.uid, commentText: 'Invite your friends too.' },
+      ],
+      [welcomeId]: [{ dateCreated: at(19), commentBy: members[2].uid, commentText: 'Amen!' }],
+    },
+    likes: {
+      [featuredId]: [members[0].uid, members[1].uid, admin.uid],
+      [welcomeId]: [members[2].uid],
+    },
+    groups: { [groupId]: group },
+    schedules: { [churchId]: { [scheduleId]: schedule } },
+    customapps: { props: { androidVersion: '0.2.2', androidNextVersion: '0.2.3', iosVersion: '0.2.2', iosNextVersion: '0.2.3' } },
+    discover: {
+      featured: Object.fromEntries([
+        discoverItem('Daily Verse', 'A verse for every day', 'Start each morning with a short reading.', 'https://example.org/daily-verse'),
+        discoverItem('Prayer Guide', 'Learning to pray', 'A simple guide for personal prayer.', 'https://example.org/prayer'),
+        discoverItem('Worship Songs', 'Songs we sing on Sundays', 'Lyrics and chords of our worship set.', 'https://example.org/songs'),
+      ]),
+    },
+  };
+}
+
+export function demoAccountsText(churchId: string, accounts: DemoAccount[]): string {
+  const lines = accounts.map((a) => [a.role, a.name, a.email, a.password].join('\t'));
+  return [
+    `# Demo sign-ins of "${CHURCH_NAME}" (church id ${churchId}); tab-separated: role, name, e-mail, password`,
+    ...lines,
+    '',
+  ].join('\n');
+}
+
+/** Seeds the demo church; returns its sign-ins (also written to demo-accounts.txt in dataDir). */
+export async function seedDemoChurch(options: { churchId: string; dataDir: string; target: SeedTarget; now?: Date }): Promise<DemoAccount[]> {
+  const domain = `${options.churchId.toLowerCase().replace(/[^a-z0-9-]/g, '') || 'church'}.example.org`;
+  const accounts: DemoAccount[] = [];
+  for (const person of PEOPLE) {
+    const email = `${person.mailbox}@${domain}`;
+    const password = randomId(12);
+    const uid = await options.target.createAccount(email, password, {
+      uid: person.role === 'church' ? options.churchId : undefined,
+      displayName: person.name,
+    });
+    accounts.push({ role: person.role, name: person.name, email, password, uid });
+  }
+  const tree = demoTree(options.churchId, accounts, options.now ?? new Date());
+  for (const [path, value] of Object.entries(tree)) await options.target.write(path, value);
+  writeFileSync(join(options.dataDir, DEMO_FILE), demoAccountsText(options.churchId, accounts), { mode: 0o600 });
+  return accounts;
+}
