@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomId } from '../auth/tokens';
-import { pushKeys } from './push-keys';
+import { createPushKeyGenerator } from '../../src/platform/database/push-key';
 
 export interface DemoAccount {
   role: 'church' | 'churchAdmin' | 'person' | 'waiting';
@@ -41,7 +41,8 @@ const ymd = (date: Date) =>
 
 /** The database content of the demo church, given its accounts (the church's first). */
 export function demoTree(churchId: string, accounts: DemoAccount[], now: Date): Record<string, unknown> {
-  const key = pushKeys(now.getTime() - 3 * 24 * 3600_000);
+  const start = now.getTime() - 3 * 24 * 3600_000;
+  const key = createPushKeyGenerator(() => start);
   const at = (hoursAgo: number) => String(new Date(now.getTime() - hoursAgo * 3600_000));
   const [church, admin, ...others] = accounts;
   const members = others.filter((a) => a.role === 'person');
