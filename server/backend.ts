@@ -3,11 +3,20 @@ import { mkdirSync } from 'node:fs';
 import type { ServerConfig } from './config';
 import { createHttpHost, HttpHost } from './app';
 import { staticApp } from './static';
+import { createAuthService } from './auth';
+import { bearerToken, createAuthPart } from './auth/routes';
+import { createStoragePart } from './storage/routes';
+import { createWebApiPart } from './webapi/routes';
 
 export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   mkdirSync(config.dataDir, { recursive: true });
   const host = createHttpHost(config);
   // Parts mount here, in order: sign-in, database, storage, push, web API stand-ins, static app.
+  const auth = createAuthService(config, () => host.url);
+  host.mount(createAuthPart(auth));
+  const requestUid = (req: Parameters<typeof bearerToken>[0]) => auth.resolveSession(bearerToken(req));
+  host.mount(createStoragePart({ dataDir: config.dataDir, bucket: config.storageBucket, resolveRequest: requestUid }));
+  host.mount(createWebApiPart({ allowPrivateFetch: config.allowPrivateFetch }));
   host.mount(staticApp(config.appDir)); // last: the app answers every path no other part took
   await host.listen();
   return host;

@@ -1,0 +1,18 @@
+// Builds the sign-in service from the server settings.
+import { join } from 'node:path';
+import type { ServerConfig } from '../config';
+import { AuthService } from './service';
+import { OutboxMailer } from './mailer';
+
+/**
+ * `publicOrigin` is the address mail links point to: PUBLIC_URL when set (a server reached under
+ * another name), else the address the server listens on.
+ */
+export function createAuthService(config: ServerConfig, listeningUrl: () => string): AuthService {
+  return new AuthService({
+    dataDir: config.dataDir,
+    sessionTtlHours: config.sessionTtlHours,
+    mailer: new OutboxMailer(join(config.dataDir, 'outbox'), config.smtpUrl),
+    publicOrigin: () => (process.env['PUBLIC_URL'] || listeningUrl()).replace(/\/+$/, ''),
+  });
+}
