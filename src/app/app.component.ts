@@ -70,6 +70,7 @@ export class MyApp extends RootShell implements AfterViewInit {
       screens: SHELL_SCREENS,
       projectId: Login.firebaseConfig.projectId,
       supportAddress: Login.supportEmail,
+      version: Login.appVersion,
       setLanguage: (code) => void translation.use(code),
     });
     void this.start();
@@ -84,9 +85,9 @@ export class MyApp extends RootShell implements AfterViewInit {
       await this.navigation.getRootNav().setRoot(link.link.screen, link.params);
       return;
     }
-    const root = await this.onPlatformReady();
+    await this.onPlatformReady();
     if (this.device.is('ios')) document.addEventListener('click', (event) => this.openLinkOutside(event), true);
-    if (root === 'home' && link) await this.navigation.getRootNav().push(link.link.screen, link.params, { animate: false });
+    if (link) await this.navigation.getRootNav().push(link.link.screen, link.params, { animate: false });
   }
 
   /** On iOS a tap on a link itself opens its address in the system browser. */

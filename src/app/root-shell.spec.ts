@@ -87,6 +87,7 @@ function setUp(options: { platforms?: PlatformName[]; uid?: string; restoreAs?: 
     screens,
     projectId: 'project-1',
     supportAddress: 'help@church.test',
+    version: '0.2.2',
     setLanguage: (code) => languages.push(code),
     now: () => options.now ?? new Date(2026, 11, 16, 10),
   });

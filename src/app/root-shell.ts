@@ -13,7 +13,7 @@ import { ATTENDANCE_TOASTS, AttendanceAnswer, attendanceAnswerUpdate, checkinDat
 import { RoutedScreen, routeForNotification } from './push-routing';
 import { MenuEntry, helpMailLink, menuEntries } from './side-menu';
 import { RootScreen, UNLOAD_STAMP, chooseRootScreen, pushTags, startupStamp } from './startup';
-import { APP_VERSION, UPDATE_REQUIRED, versionBlocks } from './version-gate';
+import { UPDATE_REQUIRED, versionBlocks } from './version-gate';
 
 /** The account records as the shell reads them. */
 export type ShellAccount = Record<string, any>;
@@ -45,6 +45,8 @@ export interface ShellDeps {
   /** The backend project identifier handed to the push service. */
   projectId: string;
   supportAddress: string;
+  /** The app's version text, compared with the supported versions. */
+  version: string;
   setLanguage(code: string): void;
   now?: () => Date;
 }
@@ -66,7 +68,7 @@ export function restoredSession(auth: Auth): Promise<string | null> {
 }
 
 export class RootShell {
-  readonly version = APP_VERSION;
+  readonly version: string;
   block = false;
   blockMessage = '';
   currentUser: ShellAccount | null = null;
@@ -75,7 +77,9 @@ export class RootShell {
   lastSunday = '';
   private readonly subscriptions: Subscription[] = [];
 
-  constructor(protected readonly deps: ShellDeps) {}
+  constructor(protected readonly deps: ShellDeps) {
+    this.version = deps.version;
+  }
 
   /**
    * Construction: language, cached account, the account and church streams, offline toast,

@@ -84,12 +84,12 @@ describe('version gate', () => {
     ['other', null, null],
     ['other', { androidVersion: '0.0.1' }, null],
   ])('%s with %j blocks: %s', (platform, record, blocked) => {
-    expect(versionBlocks(platform as never, record as never)).toBe(blocked);
+    expect(versionBlocks(platform as never, record as never, '0.2.2')).toBe(blocked);
   });
 
   it('lifts as soon as the record lists the version again', () => {
     const values = [{ androidVersion: '0.1' }, { androidVersion: '0.1', androidNextVersion: '0.2.2' }];
-    expect(values.map((v) => versionBlocks('android', v))).toEqual([true, false]);
+    expect(values.map((v) => versionBlocks('android', v, '0.2.2'))).toEqual([true, false]);
   });
 });
 
