@@ -1,0 +1,142 @@
+// Sign-in, registration, password reset and logout in the browser, against the embedded backend
+// with the demo church.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useE2e } from './harness';
+
+const e2e = useE2e();
+
+interface DemoSignIn {
+  role: string;
+  name: string;
+  email: string;
+  password: string;
+}
+
+function demoSignIns(): DemoSignIn[] {
+  return readFileSync(join(e2e.config.dataDir, 'demo-accounts.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => line && !line.startsWith('#'))
+    .map((line) => {
+      const [role, name, email, password] = line.split('\t');
+      return { role, name, email, password };
+    });
+}
+
+const members = () => demoSignIns().filter((account) => account.role === 'person');
+
+const input = (page: Page, placeholder: string) => page.locator(`ion-input[placeholder="${placeholder}"] input`);
+const button = (page: Page, text: string) => page.locator('ion-button', { hasText: text });
+const line = (page: Page, text: string) => page.locator('page-login .form-line', { hasText: text });
+const selectedTab = (page: Page, set: 'approved' | 'unapproved') => page.locator(`ui-tabs.tabs-${set} ion-tab-button.tab-selected`);
+const disabled = (locator: Locator) => locator.evaluate((element) => (element as HTMLButtonElement).disabled);
+const alertWith = (page: Page, title: string) => page.locator('ion-alert', { hasText: title });
+
+async function loginScreen(path = '/'): Promise<Page> {
+  const page = await e2e.open(path);
+  await button(page, 'Log In').waitFor();
+  return page;
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await input(page, 'Your Email Address').fill(email);
+  await input(page, 'Your Password').fill(password);
+  await button(page, 'Log In').click();
+}
+
+function outboxMailsTo(address: string): string[] {
+  const folder = join(e2e.config.dataDir, 'outbox');
+  let names: string[] = [];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return [];
+  }
+  return names.map((name) => readFileSync(join(folder, name), 'utf8')).filter((mail) => mail.includes(`To: ${address}`));
+}
+
+async function until<T>(read: () => T | undefined, timeoutMs = 10000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    const value = read();
+    if (value !== undefined) return value;
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((done) => setTimeout(done, 100));
+  }
+}
+
+describe('login screen', () => {
+  it('registers a new person, who lands on the tab bar as an unapproved member with Home selected', async () => {
+    const page = await loginScreen();
+    await line(page, 'Create An Account').click();
+    const password = input(page, 'Create Password');
+    expect(await password.getAttribute('autocorrect')).toBe('off');
+    expect(await password.getAttribute('autocapitalize')).toBe('off');
+    const join_ = button(page, 'Join');
+    await input(page, 'Your Name').fill('Robin Hale');
+    await input(page, 'Email Address').fill('robin.hale@example.org');
+    await password.fill('abcd');
+    expect(await disabled(join_)).toBe(true);
+    await password.fill('robin-pass-1');
+    await expect.poll(() => disabled(join_)).toBe(false);
+    await join_.click();
+    await expect.poll(() => selectedTab(page, 'unapproved').textContent(), { timeout: 20000 }).toContain('Home');
+    expect(await page.locator('ui-tabs.tabs-approved').count()).toBe(0);
+  });
+
+  it('signs a demo member in with the printed password; the tab bar opens on Feed', async () => {
+    const [member] = members();
+    const page = await loginScreen();
+    await signIn(page, member.email, member.password);
+    await expect.poll(() => selectedTab(page, 'approved').textContent(), { timeout: 20000 }).toContain('Feed');
+  });
+
+  it('shows "Incorrect Password!" for a wrong password and stays on the login screen', async () => {
+    const [member] = members();
+    const page = await loginScreen();
+    await signIn(page, member.email, 'not-the-password');
+    await alertWith(page, 'Incorrect Password!').waitFor();
+    expect(await alertWith(page, 'Incorrect Password!').textContent()).toContain('Sorry, but the password you have entered is incorrect.');
+    expect(await page.locator('ui-tabs').count()).toBe(0);
+  });
+
+  it('after logout shows the login screen, also after a reload', async () => {
+    const [member] = members();
+    const page = await loginScreen();
+    await signIn(page, member.email, member.password);
+    await selectedTab(page, 'approved').waitFor({ timeout: 20000 });
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+    await page.locator('page-home ion-menu-button').click();
+    await page.locator('.menu-entry[data-page="settings"]').click();
+    await page.locator('page-settings ion-item', { hasText: 'Logout' }).click();
+    await alertWith(page, 'Confirm Logout').locator('button', { hasText: 'Logout' }).click();
+    await button(page, 'Log In').waitFor({ timeout: 20000 });
+    await page.reload();
+    await button(page, 'Log In').waitFor();
+    expect(await page.locator('ui-tabs').count()).toBe(0);
+  });
+
+  it('sends the reset mail to the outbox; its link sets a new password that signs in', async () => {
+    const member = members()[1];
+    const page = await loginScreen();
+    await line(page, 'Forgot your Password?').click();
+    await input(page, 'Your Email Address').fill(member.email);
+    await button(page, 'Reset Password').click();
+    await alertWith(page, 'Password Reset Sent!').waitFor();
+    expect(await alertWith(page, 'Password Reset Sent!').textContent()).toContain(`A password reset email has been sent to: ${member.email}`);
+    expect(await input(page, 'Your Email Address').inputValue()).toBe('');
+
+    const mail = await until(() => outboxMailsTo(member.email)[0]);
+    const link = mail.match(/https?:\/\/\S+/)![0];
+    const resetPage = await e2e.open(new URL(link).pathname + new URL(link).search);
+    await resetPage.locator('input[name="password"]').fill('brand-new-pass-9');
+    await resetPage.locator('button[type="submit"]').click();
+    await resetPage.locator('h1', { hasText: 'Password saved' }).waitFor();
+
+    const again = await loginScreen();
+    await signIn(again, member.email, 'brand-new-pass-9');
+    await selectedTab(again, 'approved').waitFor({ timeout: 20000 });
+  });
+});
