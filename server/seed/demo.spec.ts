@@ -88,3 +88,28 @@ describe('demo church', () => {
     for (const item of featured) expect(Object.keys(item).sort()).toEqual(['description', 'img', 'link', 'name', 'title']);
   });
 });
+
+describe('seeding on first start only', () => {
+  it('seeds an empty database once, and never when seeding is off', async () => {
+    const { DbEngine } = await import('../db/engine');
+    const { seedDemoIfEmpty } = await import('./index');
+    const { loadConfig } = await import('../config');
+    const folder = mkdtempSync(join(tmpdir(), 'seed-once-'));
+    const service = new AuthService({ dataDir: folder, sessionTtlHours: 1, mailer: new RecordingMailer(), publicOrigin: () => 'http://x' });
+    const config = loadConfig({ CONFIG_FILE: join(folder, 'none.json') }, { dataDir: folder });
+    const log = console.log;
+    console.log = () => undefined;
+    try {
+      expect(await seedDemoIfEmpty({ ...config, seedDemo: false }, service, new DbEngine())).toBe(false);
+      const db = new DbEngine();
+      expect(await seedDemoIfEmpty(config, service, db)).toBe(true);
+      expect(db.read('premiumAccounts/demo-church/type')).toBe('church');
+      expect(await seedDemoIfEmpty(config, service, db)).toBe(false);
+      expect(await seedDemoIfEmpty(config, service, new DbEngine())).toBe(false);
+    } finally {
+      console.log = log;
+      service.close();
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
