@@ -1,0 +1,63 @@
+// Turning write requests into checked changes of the tree: paths and values are validated and
+// brought to their stored form here, so a bad request is refused before anything changes.
+import { joinPath, pathProblem, splitPath } from '../../src/platform/database/paths';
+import type { ErrorCode } from '../../src/platform/database/protocol';
+import { normalize, Node, ValueError } from '../../src/platform/database/values';
+
+export interface Change {
+  keys: string[];
+  node: Node | null;
+}
+
+export class RequestError extends Error {
+  constructor(readonly code: ErrorCode, message: string) {
+    super(message);
+  }
+}
+
+export function checkedKeys(path: unknown): string[] {
+  if (typeof path !== 'string') throw new RequestError('invalid-path', 'path must be text');
+  const problem = pathProblem(path);
+  if (problem) throw new RequestError('invalid-path', problem);
+  return splitPath(path);
+}
+
+function storedForm(keys: string[], value: unknown): Node | null {
+  try {
+    return normalize(value, keys.length, `value at "${joinPath(keys)}"`);
+  } catch (error) {
+    if (error instanceof ValueError) throw new RequestError('invalid-value', error.message);
+    throw error;
+  }
+}
+
+export function setChange(path: unknown, value: unknown): Change {
+  const keys = checkedKeys(path);
+  if (value === undefined) throw new RequestError('invalid-value', `no value given for "${joinPath(keys)}"`);
+  return { keys, node: storedForm(keys, value) };
+}
+
+/** A multi-path update: each key of `values` is a path below `path`; none may contain another. */
+export function updateChanges(path: unknown, values: unknown): Change[] {
+  const base = checkedKeys(path);
+  if (!values || typeof values !== 'object' || Array.isArray(values)) {
+    throw new RequestError('invalid-value', 'update values must be an object of paths');
+  }
+  const changes: Change[] = [];
+  const seen = new Set<string>();
+  for (const [relative, value] of Object.entries(values as Record<string, unknown>)) {
+    const keys = [...base, ...checkedKeys(relative)];
+    if (keys.length === base.length) throw new RequestError('invalid-path', 'update path is empty');
+    const full = joinPath(keys);
+    if (seen.has(full)) throw new RequestError('invalid-path', `update names "${full}" twice`);
+    seen.add(full);
+    changes.push({ keys, node: storedForm(keys, value) });
+  }
+  for (const { keys } of changes) {
+    for (let n = 1; n < keys.length; n++) {
+      const ancestor = joinPath(keys.slice(0, n));
+      if (seen.has(ancestor)) throw new RequestError('invalid-path', `update path "${ancestor}" contains "${joinPath(keys)}"`);
+    }
+  }
+  return changes;
+}

@@ -1,0 +1,220 @@
+// The database's protocol server: one `ServerConnection` per client link (a WebSocket, or the
+// in-process pipe of tests). Frames of a connection are handled one at a time and to the end, so
+// writes apply in the order sent and the data frames a write causes go out before its ok.
+// Every frame is checked (shape, path, query, value, size, access); a refused frame gets an error
+// naming the fault and changes nothing; the connection goes on.
+import { joinPath, pathProblem, utf8Length } from '../../src/platform/database/paths';
+import { queryProblem, QuerySpec } from '../../src/platform/database/order';
+import { MAX_FRAME_BYTES, ServerFrame } from '../../src/platform/database/protocol';
+import { normalize, Node } from '../../src/platform/database/values';
+import { Change, checkedKeys, RequestError, setChange, updateChanges } from './changes';
+import { DbEngine, Subscription } from './engine';
+import { AccessRules, createRules } from './rules';
+
+export interface DbServerOptions {
+  /** Turns a session token into the account id it belongs to, or null when it is not valid. */
+  resolveSession?: (token: string) => string | null;
+  rules?: AccessRules;
+  maxFrameBytes?: number;
+}
+
+type Frame = Record<string, unknown> & { t: string; id: number };
+
+export class DbServer {
+  readonly connections = new Set<ServerConnection>();
+  readonly rules: AccessRules;
+  readonly maxFrameBytes: number;
+
+  constructor(readonly engine: DbEngine, readonly options: DbServerOptions = {}) {
+    this.rules = options.rules ?? createRules();
+    this.maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
+  }
+
+  /** A new connection sending its frames through `send`; `uid` binds an account directly (tests). */
+  accept(send: (text: string) => void, uid: string | null = null): ServerConnection {
+    const connection = new ServerConnection(this, send, uid);
+    this.connections.add(connection);
+    return connection;
+  }
+
+  /** Checks every connection's session again (after sign-out or expiry) and signs out the stale. */
+  refreshSessions(): void {
+    for (const connection of this.connections) connection.recheckSession();
+  }
+}
+
+export class ServerConnection {
+  private token: string | null = null;
+  private readonly subscriptions = new Map<number, Subscription>();
+
+  constructor(
+    private readonly server: DbServer,
+    private readonly send: (text: string) => void,
+    public uid: string | null,
+  ) {}
+
+  /** Handles one frame; `bytes` is its size when the link already knows it. */
+  receive(text: string, bytes = utf8Length(text)): void {
+    if (bytes > this.server.maxFrameBytes) {
+      const id = /"id"\s*:\s*(\d+)/.exec(text.slice(0, 200))?.[1];
+      this.reply({ t: 'error', id: id === undefined ? undefined : Number(id), code: 'too-large',
+        message: `frame of ${bytes} bytes is larger than ${this.server.maxFrameBytes}` });
+      return;
+    }
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      this.reply({ t: 'error', code: 'bad-frame', message: 'frame is not JSON' });
+      return;
+    }
+    const shape = frameProblem(frame);
+    if (shape) {
+      const id = (frame as { id?: unknown })?.id;
+      this.reply({ t: 'error', id: Number.isSafeInteger(id) ? (id as number) : undefined, code: 'bad-frame', message: shape });
+      return;
+    }
+    const request = frame as Frame;
+    try {
+      this.handle(request);
+    } catch (error) {
+      if (error instanceof RequestError) this.reply({ t: 'error', id: request.id, code: error.code, message: error.message });
+      else {
+        console.error('database request failed:', request.t, (error as Error).message);
+        this.reply({ t: 'error', id: request.id, code: 'internal', message: 'the request could not be completed' });
+      }
+    }
+  }
+
+  close(): void {
+    for (const subscription of this.subscriptions.values()) subscription.release();
+    this.subscriptions.clear();
+    this.server.connections.delete(this);
+  }
+
+  recheckSession(): void {
+    if (this.token === null) return;
+    const uid = this.server.options.resolveSession?.(this.token) ?? null;
+    if (uid !== this.uid) this.signIn(uid, uid === null ? null : this.token);
+  }
+
+  private handle(frame: Frame): void {
+    const { engine, rules } = this.server;
+    switch (frame.t) {
+      case 'auth': {
+        const token = frame['token'] as string | null;
+        const uid = token === null ? null : this.server.options.resolveSession?.(token) ?? null;
+        this.signIn(uid, uid === null ? null : token);
+        if (token !== null && uid === null) throw new RequestError('auth-refused', 'the session is not valid');
+        this.reply({ t: 'ok', id: frame.id, value: uid });
+        return;
+      }
+      case 'listen': {
+        if (this.subscriptions.has(frame.id)) throw new RequestError('bad-frame', `listener ${frame.id} exists already`);
+        const { keys, query } = readRequest(frame);
+        if (!rules.canRead(this.uid, keys, engine.node([]))) throw refused('read', keys);
+        const prefix = `{"t":"data","id":${frame.id},"value":`;
+        this.subscriptions.set(frame.id, engine.listen(keys, query, (text) => this.send(prefix + text + '}')));
+        return;
+      }
+      case 'unlisten':
+        this.subscriptions.get(frame.id)?.release();
+        this.subscriptions.delete(frame.id);
+        return;
+      case 'get': {
+        const { keys, query } = readRequest(frame);
+        if (!rules.canRead(this.uid, keys, engine.node([]))) throw refused('read', keys);
+        this.send(`{"t":"ok","id":${frame.id},"value":${engine.resultText(keys, query)}}`);
+        return;
+      }
+      case 'set':
+      case 'update': {
+        const changes = frame.t === 'set' ? [setChange(frame['path'], frame['value'])] : updateChanges(frame['path'], frame['values']);
+        this.checkWrites(changes);
+        engine.apply(changes);
+        this.reply({ t: 'ok', id: frame.id });
+        return;
+      }
+      case 'cas': {
+        const change = setChange(frame['path'], frame['value']);
+        const expected = storedExpected(change.keys, frame['expected']);
+        if (!rules.canRead(this.uid, change.keys, engine.node([]))) throw refused('read', change.keys);
+        this.checkWrites([change]);
+        const result = engine.compareAndSet(change, expected);
+        if (result.committed) this.send(`{"t":"ok","id":${frame.id},"value":${JSON.stringify(result.node)}}`);
+        else this.send(`{"t":"stale","id":${frame.id},"current":${JSON.stringify(result.node)}}`);
+        return;
+      }
+    }
+  }
+
+  private checkWrites(changes: Change[]): void {
+    const { engine, rules } = this.server;
+    for (const change of changes) {
+      if (!rules.canWrite(this.uid, change.keys, engine.node([]), change.node)) throw refused('write', change.keys);
+    }
+  }
+
+  /** Changes the connection's account; listeners the new account may not read end with an error. */
+  private signIn(uid: string | null, token: string | null): void {
+    this.token = token;
+    if (uid === this.uid) return;
+    this.uid = uid;
+    const { engine, rules } = this.server;
+    for (const [id, subscription] of this.subscriptions) {
+      if (rules.canRead(uid, subscription.keys, engine.node([]))) continue;
+      subscription.release();
+      this.subscriptions.delete(id);
+      const error = refused('read', subscription.keys);
+      this.reply({ t: 'error', id, code: error.code, message: error.message });
+    }
+  }
+
+  private reply(frame: ServerFrame): void {
+    this.send(JSON.stringify(frame));
+  }
+}
+
+function refused(kind: 'read' | 'write', keys: readonly string[]): RequestError {
+  return new RequestError('permission-denied', `${kind} at "${joinPath(keys)}" is not allowed`);
+}
+
+function readRequest(frame: Frame): { keys: string[]; query: QuerySpec | undefined } {
+  const keys = checkedKeys(frame['path']);
+  const query = frame['query'] as QuerySpec | undefined;
+  const problem = queryProblem(query) ?? (query?.child !== undefined ? pathProblem(query.child) : null);
+  if (problem) throw new RequestError('invalid-query', problem);
+  return { keys, query };
+}
+
+function storedExpected(keys: string[], expected: unknown): Node | null {
+  try {
+    return normalize(expected, keys.length);
+  } catch (error) {
+    throw new RequestError('invalid-value', `expected value: ${(error as Error).message}`);
+  }
+}
+
+const FIELDS: Record<string, string[]> = {
+  auth: ['token'],
+  listen: ['path'],
+  unlisten: [],
+  get: ['path'],
+  set: ['path', 'value'],
+  update: ['path', 'values'],
+  cas: ['path', 'expected', 'value'],
+};
+
+function frameProblem(frame: unknown): string | null {
+  if (!frame || typeof frame !== 'object' || Array.isArray(frame)) return 'frame must be an object';
+  const { t, id } = frame as Record<string, unknown>;
+  if (typeof t !== 'string' || !(t in FIELDS)) return `unknown frame type ${JSON.stringify(t)}`;
+  if (!Number.isSafeInteger(id) || (id as number) < 0) return 'frame needs a whole-number id';
+  for (const field of FIELDS[t]) {
+    if (!(field in (frame as object))) return `${t} frame needs "${field}"`;
+  }
+  if (t === 'auth' && !(typeof (frame as { token?: unknown }).token === 'string' || (frame as { token?: unknown }).token === null)) {
+    return 'auth token must be text or null';
+  }
+  return null;
+}

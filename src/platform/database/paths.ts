@@ -1,0 +1,56 @@
+// Paths of the JSON tree: "/"-separated keys. Shared by the app's client and the server, so it
+// imports nothing but plain TypeScript.
+
+/** Deepest path (in keys) a stored value may reach, counting the keys inside the value. */
+export const MAX_DEPTH = 32;
+/** Longest key, in UTF-8 bytes. */
+export const MAX_KEY_BYTES = 768;
+
+const FORBIDDEN = /[.#$[\]/\u0000-\u001f\u007f]/;
+
+/** Splits a path into keys; empty segments (leading, trailing or doubled "/") are ignored. */
+export function splitPath(path: string): string[] {
+  return path.split('/').filter((segment) => segment.length > 0);
+}
+
+export function joinPath(keys: readonly string[]): string {
+  return keys.join('/');
+}
+
+export function utf8Length(text: string): number {
+  let bytes = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code < 0x80) bytes += 1;
+    else if (code < 0x800) bytes += 2;
+    else if (code >= 0xd800 && code <= 0xdbff) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes;
+}
+
+/** What is wrong with a key, or null when it is a valid key. */
+export function keyProblem(key: string): string | null {
+  if (key.length === 0) return 'empty key';
+  const bad = FORBIDDEN.exec(key);
+  if (bad) return `key "${printable(key)}" contains the forbidden character ${JSON.stringify(bad[0])}`;
+  if (utf8Length(key) > MAX_KEY_BYTES) return `key "${printable(key.slice(0, 40))}..." is longer than ${MAX_KEY_BYTES} bytes`;
+  return null;
+}
+
+/** What is wrong with a path given as text, or null when it is valid. */
+export function pathProblem(path: string): string | null {
+  const keys = splitPath(path);
+  if (keys.length > MAX_DEPTH) return `path "${printable(path.slice(0, 80))}" is deeper than ${MAX_DEPTH} keys`;
+  for (const key of keys) {
+    const problem = keyProblem(key);
+    if (problem) return `path "${printable(path.slice(0, 200))}": ${problem}`;
+  }
+  return null;
+}
+
+function printable(text: string): string {
+  return text.replace(/[\u0000-\u001f\u007f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}

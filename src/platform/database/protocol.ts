@@ -1,0 +1,48 @@
+// The database's wire protocol: one JSON text per frame, the same over a WebSocket and over the
+// in-process link used in tests. Requests carry a client-chosen `id`; the reply repeats it.
+//
+// client -> server
+//   {t:'auth',     id, token: string|null}           sign in the connection (null signs out)
+//   {t:'listen',   id, path, query?}                  live listener; the id names the listener
+//   {t:'unlisten', id}                               release listener `id` (no reply)
+//   {t:'get',      id, path, query?}                  one-shot read
+//   {t:'set',      id, path, value}                   replace the node (null removes)
+//   {t:'update',   id, path, values: {relPath: value}} several nodes at once, atomically
+//   {t:'cas',      id, path, expected, value}         set only if the node equals `expected`
+// server -> client
+//   {t:'data',  id, value}        listener `id`: the whole (query) value, at once and after changes
+//   {t:'ok',    id, value?}       request done; `value`: the read value (get), the stored value
+//                                 (cas), the account id (auth)
+//   {t:'stale', id, current}      cas refused because the node now holds `current`
+//   {t:'error', id?, code, message} request refused; for a listener it ends that listener
+// Every data frame a write causes is sent before that write's ok, on every connection.
+import type { QuerySpec } from './order';
+import type { Node } from './values';
+
+export type ClientFrame =
+  | { t: 'auth'; id: number; token: string | null }
+  | { t: 'listen'; id: number; path: string; query?: QuerySpec }
+  | { t: 'unlisten'; id: number }
+  | { t: 'get'; id: number; path: string; query?: QuerySpec }
+  | { t: 'set'; id: number; path: string; value: unknown }
+  | { t: 'update'; id: number; path: string; values: Record<string, unknown> }
+  | { t: 'cas'; id: number; path: string; expected: unknown; value: unknown };
+
+export type ServerFrame =
+  | { t: 'data'; id: number; value: Node | null }
+  | { t: 'ok'; id: number; value?: unknown }
+  | { t: 'stale'; id: number; current: Node | null }
+  | { t: 'error'; id?: number; code: ErrorCode; message: string };
+
+export type ErrorCode =
+  | 'permission-denied'
+  | 'invalid-path'
+  | 'invalid-value'
+  | 'invalid-query'
+  | 'bad-frame'
+  | 'too-large'
+  | 'auth-refused'
+  | 'internal';
+
+/** Largest frame a client may send, in bytes of JSON text (values up to about 10 MB). */
+export const MAX_FRAME_BYTES = 10 * 1024 * 1024;

@@ -1,0 +1,105 @@
+// Values of the JSON tree in their stored form ("nodes"): text, number, boolean, or an object of
+// child nodes. Arrays are stored as objects keyed "0", "1", ...; null and empty objects do not
+// exist (writing them removes the node); undefined fields are dropped. Shared by client and server.
+import { keyProblem, MAX_DEPTH } from './paths';
+
+export type Node = string | number | boolean | NodeObject;
+export interface NodeObject {
+  [key: string]: Node;
+}
+
+export class ValueError extends Error {}
+
+export function isObject(node: Node | null | undefined): node is NodeObject {
+  return typeof node === 'object' && node !== null;
+}
+
+/**
+ * The stored form of a value written at a path `depth` keys deep. Throws ValueError naming the
+ * offending place for values the tree cannot hold (NaN, functions, bad keys, too deep).
+ */
+export function normalize(value: unknown, depth = 0, where = 'value'): Node | null {
+  if (value === null || value === undefined) return null;
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return value;
+    case 'number':
+      if (!Number.isFinite(value)) throw new ValueError(`${where} is ${value}, which cannot be stored`);
+      return value;
+    case 'object':
+      break;
+    default:
+      throw new ValueError(`${where} is a ${typeof value}, which cannot be stored`);
+  }
+  if (depth >= MAX_DEPTH) throw new ValueError(`${where} is nested deeper than ${MAX_DEPTH} keys`);
+  const out: NodeObject = {};
+  let any = false;
+  const entries: Array<[string, unknown]> = Array.isArray(value)
+    ? value.map((item, index) => [String(index), item])
+    : Object.entries(value as Record<string, unknown>);
+  for (const [key, item] of entries) {
+    const problem = keyProblem(key);
+    if (problem) throw new ValueError(`${where}: ${problem}`);
+    const child = normalize(item, depth + 1, `${where}/${key}`);
+    if (child !== null) {
+      out[key] = child;
+      any = true;
+    }
+  }
+  return any ? out : null;
+}
+
+const INDEX = /^(0|[1-9]\d{0,8})$/;
+
+/**
+ * The value as readers see it: a fresh copy in which an object whose keys are all array indices,
+ * with at least half of the positions up to the highest filled, becomes an array (holes are null).
+ */
+export function exportValue(node: Node | null | undefined): any {
+  if (node === undefined || node === null) return null;
+  if (!isObject(node)) return node;
+  const keys = Object.keys(node);
+  let max = -1;
+  let allIndices = true;
+  for (const key of keys) {
+    if (!INDEX.test(key)) {
+      allIndices = false;
+      break;
+    }
+    max = Math.max(max, Number(key));
+  }
+  if (allIndices && max < 2 * keys.length) {
+    const array = new Array(max + 1).fill(null);
+    for (const key of keys) array[Number(key)] = exportValue(node[key]);
+    return array;
+  }
+  const out: Record<string, any> = {};
+  for (const key of keys) out[key] = exportValue(node[key]);
+  return out;
+}
+
+export function childAt(node: Node | null | undefined, keys: readonly string[]): Node | null {
+  let current: Node | null | undefined = node;
+  for (const key of keys) {
+    if (!isObject(current)) return null;
+    current = current[key];
+  }
+  return current ?? null;
+}
+
+/** Deepest nesting of keys inside a node (0 for a plain value). */
+export function nodeDepth(node: Node | null): number {
+  if (!isObject(node)) return 0;
+  let deepest = 0;
+  for (const key in node) deepest = Math.max(deepest, nodeDepth(node[key]));
+  return deepest + 1;
+}
+
+export function deepEqual(a: Node | null | undefined, b: Node | null | undefined): boolean {
+  if (a === b) return true;
+  if (!isObject(a) || !isObject(b)) return (a ?? null) === (b ?? null);
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => key in b && deepEqual(a[key], b[key]));
+}
