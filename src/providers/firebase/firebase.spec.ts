@@ -1,0 +1,141 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Reference } from '../../platform/database/database';
+import { account, CID, PUSH_IDS, settle, World } from '../data/social-fixture';
+
+const comment = (text: string, commentBy = 'someone-else') => ({ dateCreated: 'Fri Jan 01 2027', commentBy, commentText: text });
+
+async function signedIn(uid = 'ann') {
+  const world = new World();
+  const me = await world.signIn(uid);
+  return { world, me };
+}
+
+describe('likes', () => {
+  it('a first like creates the list with the signed-in id at "0"; a second like of the same post stores it twice', async () => {
+    const { world, me } = await signedIn();
+    await expect(me.firebase.likePost('p1')).resolves.toBe(true);
+    expect(await world.read('likes/p1')).toEqual(['ann']);
+    await me.firebase.likePost('p1');
+    expect(await world.read('likes/p1')).toEqual(['ann', 'ann']);
+  });
+
+  it.each([
+    ['the first', ['ann', 'bob', 'cat'], ['bob', 'cat']],
+    ['the middle', ['bob', 'ann', 'cat'], ['bob', 'cat']],
+    ['the last', ['bob', 'cat', 'ann'], ['bob', 'cat']],
+    ['only the first of two', ['ann', 'bob', 'ann'], ['bob', 'ann']],
+    ['the only', ['ann'], null],
+    ['no (not liked)', ['bob', 'cat'], ['bob', 'cat']],
+    ['no (no likes)', null, null],
+  ])('an unlike takes out %s occurrence and leaves the rest from "0" onward', async (_which, before, after) => {
+    const { world, me } = await signedIn();
+    if (before) await world.seed('likes/p1', before);
+    await expect(me.firebase.delikePost('p1')).resolves.toBe(true);
+    expect(await world.read('likes/p1')).toEqual(after);
+  });
+
+  it('two devices liking at once keep both likes; an unlike during a like keeps the like', async () => {
+    const world = new World();
+    const [ann, bob, cat] = await Promise.all(['ann', 'bob', 'cat'].map((uid) => world.signIn(uid)));
+    await world.seed('likes/p1', ['cat']);
+    await Promise.all([ann.firebase.likePost('p1'), bob.firebase.likePost('p1'), cat.firebase.delikePost('p1')]);
+    expect([...(await world.read('likes/p1'))].sort()).toEqual(['ann', 'bob']);
+  });
+
+  it('dislikes work the same on their own node', async () => {
+    const { world, me } = await signedIn();
+    await me.firebase.dislikePost('p1');
+    expect(await world.read('dislikes/p1')).toEqual(['ann']);
+    expect(await world.read('likes/p1')).toBeNull();
+    await me.firebase.dedislikePost('p1');
+    expect(await world.read('dislikes/p1')).toBeNull();
+  });
+
+  it.each([
+    ['likePost', (f: any) => f.likePost('p1')],
+    ['delikePost', (f: any) => f.delikePost('p1')],
+    ['commentPost', (f: any) => f.commentPost('p1', 'bob', comment('x'))],
+  ])('a failed %s write hides the overlay, logs and rejects with false', async (_name, run) => {
+    const { me } = await signedIn();
+    const refused = { transaction: () => Promise.reject(new Error('permission-denied')) } as unknown as Reference;
+    vi.spyOn(me.data, 'postLike').mockReturnValue(refused);
+    vi.spyOn(me.data, 'postComments').mockReturnValue(refused);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    me.loading.show();
+    await expect(run(me.firebase)).rejects.toBe(false);
+    expect(me.dialogs.loadings.every((overlay) => overlay.dismissed)).toBe(true);
+    expect(log).toHaveBeenCalledWith('err', expect.any(Error));
+    log.mockRestore();
+  });
+});
+
+describe('comments', () => {
+  it('the first comment lands at "0", later ones after the last, each by the signed-in account', async () => {
+    const { world, me } = await signedIn();
+    await expect(me.firebase.commentPost('p1', 'bob', comment('first', 'mallory'))).resolves.toBe(true);
+    await me.firebase.commentPost('p1', 'bob', comment('second'));
+    expect(await world.read('comments/p1')).toEqual([
+      { ...comment('first'), commentBy: 'ann' },
+      { ...comment('second'), commentBy: 'ann' },
+    ]);
+  });
+
+  it('two comments sent at once from two devices are both kept', async () => {
+    const world = new World();
+    const [ann, bob] = await Promise.all([world.signIn('ann'), world.signIn('bob')]);
+    await Promise.all([ann.firebase.commentPost('p1', 'x', comment('a')), bob.firebase.commentPost('p1', 'x', comment('b'))]);
+    const stored: Array<{ commentBy: string; commentText: string }> = await world.read('comments/p1');
+    expect(stored.map((c) => `${c.commentBy}:${c.commentText}`).sort()).toEqual(['ann:a', 'bob:b']);
+  });
+});
+
+describe('the author\'s post list', () => {
+  it('starts with the first post and appends later ones, also from two devices at once', async () => {
+    const world = new World();
+    const [one, two] = await Promise.all([world.signIn('ann'), world.signIn('ann')]);
+    one.firebase.timeline('p1');
+    await settle();
+    expect(await world.read('premiumAccounts/ann/timeline')).toEqual(['p1']);
+    one.firebase.timeline('p2');
+    two.firebase.timeline('p3');
+    await settle();
+    expect((await world.read('premiumAccounts/ann/timeline')).slice(1).sort()).toEqual(['p2', 'p3']);
+  });
+});
+
+describe('older join requests', () => {
+  it('a request is written on both sides and the target told; a cancel removes both sides', async () => {
+    const { world, me } = await signedIn();
+    await me.firebase.requestToJoin({ userId: CID, name: 'Grace Church', playerId: 'church-device' }, { name: 'Ann' });
+    expect(Object.values(await world.read('requests/ann/requestsSent'))).toEqual([CID]);
+    expect(Object.values(await world.read(`requests/${CID}/friendRequests`))).toEqual(['ann']);
+    expect(me.push.posted).toEqual([{ ...PUSH_IDS, contents: { en: 'Ann is requesting to join Grace Church' }, include_player_ids: ['church-device'] }]);
+    await me.firebase.cancelMembershipRequest(CID);
+    expect(await world.read('requests/ann')).toBeNull();
+    expect(await world.read(`requests/${CID}`)).toBeNull();
+  });
+
+  it.each([
+    ['the church', CID, { type: 'church' }],
+    ['an administrator', 'admin', { type: 'churchAdmin', churchId: CID }],
+  ])('%s accepts: the member is added and both sides of the request go', async (_who, uid, fields) => {
+    const world = new World();
+    await world.seed(`premiumAccounts/${uid}`, account(uid, fields));
+    await world.seed('requests/ann/requestsSent/k1', CID);
+    await world.seed(`requests/${CID}/friendRequests/k2`, 'ann');
+    const admin = await world.signIn(uid);
+    await admin.firebase.acceptFriendRequest('ann');
+    expect(Object.values(await world.read(`premiumAccounts/${CID}/friends`))).toEqual(['ann']);
+    expect(await world.read('premiumAccounts/ann/churchId')).toBe(CID);
+    expect(await world.read('requests/ann')).toBeNull();
+    expect(await world.read(`requests/${CID}`)).toBeNull();
+  });
+
+  it('a plain member cannot accept', async () => {
+    const world = new World();
+    await world.seed('premiumAccounts/bob', account('bob', { type: 'person' }));
+    const bob = await world.signIn('bob');
+    await bob.firebase.acceptFriendRequest('ann');
+    expect(await world.read(`premiumAccounts/${CID}/friends`)).toBeNull();
+  });
+});
