@@ -2,9 +2,10 @@
 // small helpers every part of the service shares. The service is built as a chain of classes,
 // one per concern, each extending the previous; `DataProvider` in data.ts is the last of them.
 import { Inject, Injectable, InjectionToken } from '@angular/core';
-import { Observable } from 'rxjs';
+import { map, Observable } from 'rxjs';
 import { AUTH, Auth } from '../../platform/auth/auth';
-import { DATABASE, Database, DataSnapshot, Query } from '../../platform/database/database';
+import { DATABASE, Database, Query } from '../../platform/database/database';
+import { keyedChildren, keyedValue, liveList, liveObject, liveSnapshot } from '../../platform/database/rx';
 import { DEVICE, Device } from '../../platform/device/device';
 import { HTTP, HttpClientLayer } from '../../platform/http/http';
 import { PUSH, PushService } from '../../platform/push/push';
@@ -146,69 +147,35 @@ export class DataBase {
     return this.device.store.get<string>('cid');
   }
 
-  /** A live read of a node: its snapshot now and after every change; refused reads error the stream. */
-  protected liveSnapshot(query: Query): Observable<DataSnapshot> {
-    return new Observable<DataSnapshot>((subscriber) =>
-      query.onValue(
-        (snapshot) => subscriber.next(snapshot),
-        (error) => subscriber.error(error),
-      ),
-    );
-  }
-
-  /** A live read of a node's value, carrying its key when it is a record. */
+  /** A live read of a node's value; a record carries its key. A refused read errors the stream. */
   protected liveObject(query: Query): Observable<any> {
-    return new Observable<any>((subscriber) =>
-      query.onValue(
-        (snapshot) => subscriber.next(withKey(snapshot)),
-        (error) => subscriber.error(error),
-      ),
-    );
+    return liveObject(query);
   }
 
-  /** A live read of a node's children in query order, each with its key. */
+  /** A live read of a node's children in query order, each a record with its key. */
   protected liveList(query: Query): Observable<any[]> {
-    return new Observable<any[]>((subscriber) =>
-      query.onValue(
-        (snapshot) => subscriber.next(childrenOf(snapshot)),
-        (error) => subscriber.error(error),
-      ),
-    );
+    return liveList(query);
   }
 
   /** A live read of a node's children as key and value pairs. */
   protected liveEntries(query: Query): Observable<KeyedValue[]> {
-    return new Observable<KeyedValue[]>((subscriber) =>
-      query.onValue(
-        (snapshot) => {
-          const entries: KeyedValue[] = [];
-          snapshot.forEach((child) => {
-            entries.push({ key: child.key!, value: child.val() });
-          });
-          subscriber.next(entries);
-        },
-        (error) => subscriber.error(error),
-      ),
+    return liveSnapshot(query).pipe(
+      map((snapshot) => {
+        const entries: KeyedValue[] = [];
+        snapshot.forEach((child) => {
+          entries.push({ key: child.key!, value: child.val() });
+        });
+        return entries;
+      }),
     );
   }
 }
 
 /** A snapshot's value; a record gets its key as `key`. */
-export function withKey(snapshot: DataSnapshot): any {
-  const value = snapshot.val();
-  if (value !== null && typeof value === 'object' && !Array.isArray(value)) return { ...value, key: snapshot.key };
-  return value;
-}
+export const withKey = keyedValue;
 
-/** A snapshot's children in query order, each record carrying its key. */
-export function childrenOf(snapshot: DataSnapshot): any[] {
-  const list: any[] = [];
-  snapshot.forEach((child) => {
-    const value = withKey(child);
-    list.push(value !== null && typeof value === 'object' ? value : { value, key: child.key });
-  });
-  return list;
-}
+/** A snapshot's children in query order, each a record with its key. */
+export const childrenOf = keyedChildren;
 
 /** Parses a reply body as JSON; undefined when it is missing or not JSON. */
 export function parseBody(body: string | undefined | null): any {
