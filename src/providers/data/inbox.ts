@@ -49,6 +49,11 @@ function childValues(node: unknown): any[] {
     .map((key) => record[key]);
 }
 
+/** A live read's record that holds fields (a missing node arrives as a record with only its key). */
+function isRecord(value: unknown): value is Record<string, any> {
+  return value !== null && typeof value === 'object' && Object.keys(value).some((field) => field !== 'key');
+}
+
 /** Messages counted but not yet read; a missing read count means none was read. */
 function unread(count: number, messagesRead: unknown): number {
   return count - (Number(messagesRead) || 0);
@@ -279,7 +284,7 @@ export class Inbox extends Feed {
   private followMyGroup(entry: any, raw: any[], reads: Reads): void {
     reads.add(this.getGroup(entry.key).subscribe({
       next: (group) => {
-        if (group !== null && typeof group === 'object') {
+        if (isRecord(group)) {
           const messages = childValues(group.messages);
           group.key = entry.key;
           group.unreadMessagesCount = messages.length ? unread(messages.length, entry.messagesRead) : 0;
