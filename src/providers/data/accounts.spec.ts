@@ -250,3 +250,38 @@ describe('construction', () => {
     }
   });
 });
+
+describe('account and list reads', () => {
+  const tree = {
+    customapps: { props: { androidVersion: '0.2.2' } },
+    premiumAccounts: {
+      [CID]: { settings: { podcastRSS: 'r' }, friends: { m1: 'm1' } },
+      u1: { churchId: CID, tags: { t1: 't1' }, blocked: { m3: { k: 'm3' } }, friends: Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i + 10}`, `f${i + 10}`])) },
+    },
+    tags: { [CID]: { t1: { name: 'Choir' } } },
+    accounts: { a: { name: 'Zed', username: 'zed' }, b: { name: 'Amy', username: 'amy' } },
+    churches: { c1: { name: 'Grace' }, c2: { name: 'Good News' }, c3: { name: 'Hope' } },
+    discover: { news: { n1: { name: 'b' }, n2: { name: 'a' } } },
+  };
+  const keys = (list: Array<{ key: string }>) => list.map((entry) => entry.key);
+
+  it.each([
+    ['getProps', (d: DataProvider) => d.getProps(), (v: any) => v.androidVersion, '0.2.2'],
+    ['getChurchSettings', (d: DataProvider) => d.getChurchSettings(), (v: any) => v.podcastRSS, 'r'],
+    ['getUserFresh', (d: DataProvider) => d.getUserFresh('u1'), (v: any) => [v.churchId, v.key, v.churchIdLoaded], [CID, 'u1', undefined]],
+    ['getTag', (d: DataProvider) => d.getTag('t1', CID), (v: any) => v.name, 'Choir'],
+    ['getCurrentUserChurchStatus', (d: DataProvider) => d.getCurrentUserChurchStatus(), (v: any) => v, CID],
+    ['getUserTags', (d: DataProvider) => d.getUserTags('u1'), (v: any) => v.t1, 't1'],
+    ['getBlocked', (d: DataProvider) => d.getBlocked('u1'), (v: any) => Object.keys(v), ['m3', 'key']],
+    ['getUsers', (d: DataProvider) => d.getUsers(), keys, ['b', 'a']],
+    ['getChurches', (d: DataProvider) => d.getChurches(), keys, ['c1', 'c2', 'c3']],
+    ['searchChurch', (d: DataProvider) => d.searchChurch('G'), keys, ['c2', 'c1']],
+    ['getUserWithUsername', (d: DataProvider) => d.getUserWithUsername('zed'), keys, ['a']],
+    ['getMembers', (d: DataProvider) => d.getMembers(CID), (v: any) => v, [{ key: 'm1', value: 'm1' }]],
+    ['getFriends', (d: DataProvider) => d.getFriends(), keys, ['f12', 'f13', 'f14', 'f15', 'f16', 'f17', 'f18', 'f19', 'f20', 'f21']],
+    ['getNews', (d: DataProvider) => d.getNews(), keys, ['n2', 'n1']],
+  ] as const)('%s', async (_name, readFrom, pick, expected) => {
+    world = await openWorld(tree);
+    expect((pick as (v: any) => unknown)(await firstValueFrom(readFrom(world.data) as any))).toEqual(expected);
+  });
+});
