@@ -1,0 +1,205 @@
+// The shell in the browser against the embedded backend with its demo church: the tab bar, the
+// side menu, the weekly attendance question, the picture viewer, opened notifications and the
+// version gate.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { DatabaseClient } from '../src/platform/database/client';
+import { webSocketConnector, type WebSocketFactory } from '../src/platform/database/web';
+import { checkinDateKey, mostRecentSunday } from '../src/app/attendance';
+import { useE2e } from './harness';
+
+const e2e = useE2e();
+
+interface DemoSignIn {
+  role: string;
+  name: string;
+  email: string;
+  password: string;
+}
+
+function demoSignIn(role: string, index = 0): DemoSignIn {
+  const accounts = readFileSync(join(e2e.config.dataDir, 'demo-accounts.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => line && !line.startsWith('#'))
+    .map((line) => {
+      const [kind, name, email, password] = line.split('\t');
+      return { role: kind, name, email, password };
+    })
+    .filter((account) => account.role === role);
+  return accounts[index];
+}
+
+/** Signs in through the sign-in service, as the app does, and returns the session and account id. */
+async function sessionOf(account: DemoSignIn): Promise<{ token: string; uid: string }> {
+  const reply = await fetch(`${e2e.url}/auth/v1/signIn`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: account.email, password: account.password }),
+  });
+  const body = await reply.json();
+  return { token: body.token, uid: body.user.uid };
+}
+
+/** A database connection of that account, for looking at what the app stored. */
+async function databaseAs(account: DemoSignIn): Promise<DatabaseClient> {
+  const { token } = await sessionOf(account);
+  const db = new DatabaseClient(webSocketConnector(e2e.url.replace(/^http/, 'ws') + '/db', WebSocket as unknown as WebSocketFactory));
+  await db.setSessionToken(token);
+  return db;
+}
+
+async function read(account: DemoSignIn, path: string): Promise<any> {
+  const db = await databaseAs(account);
+  try {
+    return (await db.ref(path).once()).val();
+  } finally {
+    db.close();
+  }
+}
+
+const input = (page: Page, placeholder: string) => page.locator(`ion-input[placeholder="${placeholder}"] input`);
+
+async function signIn(account: DemoSignIn, query = ''): Promise<Page> {
+  const page = await e2e.open(`/${query}`);
+  await page.locator('ion-button', { hasText: 'Log In' }).waitFor();
+  await input(page, 'Your Email Address').fill(account.email);
+  await input(page, 'Your Password').fill(account.password);
+  await page.locator('ion-button', { hasText: 'Log In' }).click();
+  await page.locator('page-tabs ui-tabs').waitFor();
+  return page;
+}
+
+async function openMenu(page: Page): Promise<string[]> {
+  await page.locator('#tab-t0-0').click();
+  await page.locator('page-home ion-menu-button').click();
+  await page.locator('ion-menu .menu-entry').first().waitFor();
+  return page.locator('ion-menu .menu-entry ion-label').allInnerTexts();
+}
+
+describe('tab bar', () => {
+  it('lands an approved member on six tabs with Feed selected when the church takes gifts', async () => {
+    const church = demoSignIn('church');
+    const db = await databaseAs(church);
+    const cid = (await sessionOf(church)).uid;
+    await db.ref(`premiumAccounts/${cid}/givingLink`).set('https://give.example.org/grace');
+    db.close();
+
+    const page = await signIn(demoSignIn('person', 1));
+    const buttons = page.locator('ui-tabs.tabs-approved ion-tab-button');
+    await expect.poll(() => buttons.count()).toBe(6);
+    expect(await buttons.evaluateAll((all) => all.map((b) => b.id))).toEqual(['tab-t0-0', 'tab-t0-1', 'tab-t0-2', 'tab-t0-3', 'tab-t0-4', 'tab-t0-5']);
+    expect(await page.locator('ui-tabs.tabs-approved ion-tab-button.tab-selected').getAttribute('id')).toBe('tab-t0-1');
+    expect(await buttons.allInnerTexts()).toEqual(['Home', 'Feed', 'Media', 'Events', 'Groups', 'Give']);
+  });
+});
+
+describe('side menu', () => {
+  it("shows the church's account its picture, name and every entry", async () => {
+    const church = demoSignIn('church');
+    const page = await signIn(church);
+    expect(await openMenu(page)).toEqual(['Attendance', 'Bible', 'Schedule Items', 'Need Help?', 'Settings']);
+    expect(await page.locator('ion-menu .menu-name').innerText()).toBe(church.name);
+  });
+
+  it('shows a member not yet admitted only the Bible, help and settings', async () => {
+    const page = await signIn(demoSignIn('waiting'));
+    await page.locator('ui-tabs.tabs-unapproved').waitFor();
+    expect(await openMenu(page)).toEqual(['Bible', 'Need Help?', 'Settings']);
+  });
+});
+
+describe('weekly attendance question', () => {
+  it("asks a member who has not answered this week's question and stores the answer on both sides", async () => {
+    const member = demoSignIn('person', 2);
+    const page = await signIn(member);
+    await page.locator('.checkin-card', { hasText: 'Did you attend church this weekend?' }).waitFor();
+    await page.locator('.checkin-yes').click();
+    await page.locator('.checkin-card').waitFor({ state: 'detached' });
+
+    const sunday = checkinDateKey(mostRecentSunday());
+    const { uid } = await sessionOf(member);
+    const cid = (await sessionOf(demoSignIn('church'))).uid;
+    await expect.poll(async () => Object.values((await read(member, `premiumAccounts/${uid}/checkins/present/${sunday}`)) ?? {})).toEqual(['present']);
+    expect(Object.values((await read(member, `premiumAccounts/${cid}/checkins/${sunday}/present`)) ?? {})).toEqual([uid]);
+
+    const again = await signIn(member);
+    await again.locator('ui-tabs.tabs-approved').waitFor();
+    await again.waitForTimeout(1500);
+    expect(await again.locator('.checkin-card').count()).toBe(0);
+  });
+});
+
+describe('picture viewer', () => {
+  it('opens a tapped picture full screen, stays on a double tap and closes on a tap', async () => {
+    const page = await e2e.open('/picture-lab');
+    await page.locator('.lab-picture').click();
+    const picture = page.locator('page-image-modal .image-modal-picture');
+    await picture.waitFor();
+    const box = await picture.boundingBox();
+    expect(box?.width).toBe(414);
+
+    await picture.dblclick();
+    await expect.poll(() => picture.getAttribute('zoomed')).toBe('true');
+    await page.waitForTimeout(600);
+    expect(await page.locator('page-image-modal').count()).toBe(1);
+
+    await picture.click();
+    await page.locator('page-image-modal').waitFor({ state: 'detached' });
+  });
+});
+
+describe('opened notifications', () => {
+  it('leaves the tab bar and the post screen when a "post" notification is opened', async () => {
+    const member = demoSignIn('person', 0);
+    const page = await signIn(member, '?platform=android');
+    const playerId = await page.evaluate(() => JSON.parse(localStorage.getItem('push.device') ?? 'null')?.playerId);
+    expect(playerId).toBeTruthy();
+    const admin = demoSignIn('churchAdmin');
+    const { token, uid: adminUid } = await sessionOf(admin);
+
+    const send = async (data: Record<string, string>) => {
+      const reply = await fetch(`${e2e.url}/push/v1/notifications`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ app_id: e2e.config.pushAppId, contents: { en: 'Tap me' }, headings: { en: 'News' }, include_player_ids: [playerId], data }),
+      });
+      expect(reply.ok).toBe(true);
+      const banner = page.locator('.push-banner', { hasText: 'Tap me' });
+      await banner.waitFor();
+      await banner.click();
+    };
+
+    await send({ page: 'message', id: adminUid, messageKey: 'm1' });
+    await page.locator('page-message').waitFor();
+    await send({ page: 'post', postId: 'post-1', churchId: e2e.config.churchId });
+    await page.locator('page-post [data-param="postId"]', { hasText: 'post-1' }).waitFor();
+    expect(await page.locator('page-message').count()).toBe(0);
+    expect(await page.locator('#main-content > ion-nav > *').evaluateAll((all) => all.map((e) => e.tagName.toLowerCase()))).toEqual(['page-tabs', 'page-post']);
+  });
+});
+
+describe('version gate', () => {
+  async function openWithVersion(version: string, query: string): Promise<Page> {
+    const page = await e2e.open('/');
+    await page.route('**/build.config.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ appVersion: version }) }));
+    await page.goto(`${e2e.url}/${query}`);
+    return page;
+  }
+
+  it('blocks a phone build whose version the record does not list', async () => {
+    const page = await openWithVersion('0.1.0', '?platform=android');
+    await page.locator('.update-cover .update-message', { hasText: 'Update Required.' }).waitFor();
+  });
+
+  it('lets a listed phone build and any desktop build in', async () => {
+    for (const [version, query] of [['0.2.2', '?platform=ios'], ['0.1.0', '?platform=web']]) {
+      const page = await openWithVersion(version, query);
+      await page.locator('ion-button', { hasText: 'Log In' }).waitFor();
+      await page.waitForTimeout(500);
+      expect(await page.locator('.update-cover').count()).toBe(0);
+    }
+  });
+});
