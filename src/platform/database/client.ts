@@ -75,6 +75,7 @@ export class DatabaseClient implements Database {
   private readonly listeners = new Map<number, Listener>();
   private readonly watchers = new Set<(online: boolean) => void>();
   private readonly pushKey = createPushKeyGenerator();
+  private readonly transactions = new Map<string, Promise<unknown>>();
   private retryDelay: number;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly options: Required<ClientOptions>;
@@ -152,7 +153,19 @@ export class DatabaseClient implements Database {
     await this.request({ t: 'update', path: joinPath(keys), values });
   }
 
-  async transaction(keys: string[], update: (current: any) => unknown): Promise<TransactionResult> {
+  /** Transactions of this client on one node run one after another, so they never race each other. */
+  transaction(keys: string[], update: (current: any) => unknown): Promise<TransactionResult> {
+    const path = joinPath(keys);
+    const run = (this.transactions.get(path) ?? Promise.resolve()).then(() => this.attempt(keys, update));
+    const tail = run.catch(() => undefined);
+    this.transactions.set(path, tail);
+    void tail.then(() => {
+      if (this.transactions.get(path) === tail) this.transactions.delete(path);
+    });
+    return run;
+  }
+
+  private async attempt(keys: string[], update: (current: any) => unknown): Promise<TransactionResult> {
     const key = keys.at(-1) ?? null;
     let current = (await this.read(keys)).node;
     for (let attempt = 0; attempt < this.options.maxTransactionAttempts; attempt++) {
