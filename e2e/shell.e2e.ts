@@ -1,35 +1,19 @@
 // The shell in the browser against the embedded backend with its demo church: the tab bar, the
 // side menu, the weekly attendance question, the picture viewer, opened notifications and the
 // version gate.
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DatabaseClient } from '../src/platform/database/client';
 import { webSocketConnector, type WebSocketFactory } from '../src/platform/database/web';
 import { checkinDateKey, mostRecentSunday } from '../src/app/attendance';
+import { type DemoSignIn, demoSignIns } from './demo-accounts';
 import { useE2e } from './harness';
 
 const e2e = useE2e();
 
-interface DemoSignIn {
-  role: string;
-  name: string;
-  email: string;
-  password: string;
-}
-
 function demoSignIn(role: string, index = 0): DemoSignIn {
-  const accounts = readFileSync(join(e2e.config.dataDir, 'demo-accounts.txt'), 'utf8')
-    .split('\n')
-    .filter((line) => line && !line.startsWith('#'))
-    .map((line) => {
-      const [kind, name, email, password] = line.split('\t');
-      return { role: kind, name, email, password };
-    })
-    .filter((account) => account.role === role);
-  return accounts[index];
+  return demoSignIns(e2e.config.dataDir).filter((account) => account.role === role)[index];
 }
 
 /** Signs in through the sign-in service, as the app does, and returns the session and account id. */

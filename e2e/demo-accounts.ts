@@ -1,0 +1,21 @@
+// The demo church's sign-ins, as the seed lists them in <dataDir>/demo-accounts.txt
+// (tab-separated: role, name, e-mail, password; lines starting with "#" are comments).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface DemoSignIn {
+  role: string;
+  name: string;
+  email: string;
+  password: string;
+}
+
+export function demoSignIns(dataDir: string): DemoSignIn[] {
+  return readFileSync(join(dataDir, 'demo-accounts.txt'), 'utf8')
+    .split('\n')
+    .filter((line) => line && !line.startsWith('#'))
+    .map((line) => {
+      const [role, name, email, password] = line.split('\t');
+      return { role, name, email, password };
+    });
+}
