@@ -14,6 +14,8 @@ import { STORAGE } from './storage/storage';
 import { WebStorage } from './storage/web';
 import { PUSH } from './push/push';
 import { WebPush } from './push/web';
+import { DATABASE } from './database/database';
+import { createWebDatabase, defaultDatabaseUrl } from './database/web';
 import { Login } from '../login';
 
 /** Sign-in, storage and push talk to the backend at the configured address and carry the session. */
@@ -26,6 +28,16 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: Navigation, useExisting: AppNavigation },
   { provide: WebAuth, useFactory: () => new WebAuth({ baseUrl: backendOrigin() }) },
   { provide: AUTH, useExisting: WebAuth },
+  {
+    // The database connection carries the signed-in session, so the server's access rules know the account.
+    provide: DATABASE,
+    useFactory: (auth: WebAuth) => {
+      const database = createWebDatabase(defaultDatabaseUrl(new URL(backendOrigin())));
+      auth.onSessionTokenChanged((token) => void database.setSessionToken(token).catch(() => undefined));
+      return database;
+    },
+    deps: [WebAuth],
+  },
   {
     provide: STORAGE,
     useFactory: (auth: WebAuth) => new WebStorage({ baseUrl: backendOrigin(), bucket: Login.firebaseConfig.storageBucket, session: auth }),
