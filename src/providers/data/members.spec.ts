@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { CID, eventually, openWorld, settle, World } from './testing-world';
 
@@ -105,5 +105,16 @@ describe('account writes', () => {
     expect(await world.read('premiumAccounts/u1/following/m1')).toBe('true');
     await world.data.unfollowUser('u1', 'm1');
     await eventually(async () => expect(await world.read('premiumAccounts/m1/followers/u1')).toBeNull());
+  });
+});
+
+describe('member list failures', () => {
+  it('leaves the list as it was when the membership node cannot be read', async () => {
+    world = await openWorld({ premiumAccounts: { [CID]: { friends: { m1: 'm1' } } } }, { refuse: [`premiumAccounts/${CID}/friends`] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    world.data.loadMembers();
+    await eventually(() => expect(log).toHaveBeenCalledWith('member list not readable', expect.anything()));
+    expect(world.data.people).toEqual([]);
+    log.mockRestore();
   });
 });

@@ -20,7 +20,11 @@ export class Members extends Accounts {
       const cached = await this.device.store.get<MemberEntry[]>('people');
       if (cached) this.observablePeople.next(cached);
       const churchId = await this.storedCid();
-      this.getMembers(churchId ?? this.cid).subscribe((entries) => this.rebuildMembers(entries));
+      this.getMembers(churchId ?? this.cid).subscribe({
+        next: (entries) => this.rebuildMembers(entries),
+        // A refused membership read leaves the list as it was.
+        error: (error) => console.log('member list not readable', error?.code ?? error),
+      });
     })();
   }
 
