@@ -7,6 +7,7 @@ import { createAuthService } from './auth';
 import { bearerToken, createAuthPart } from './auth/routes';
 import { createStoragePart } from './storage/routes';
 import { createWebApiPart } from './webapi/routes';
+import { createDatabasePart } from './db/part';
 
 export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   mkdirSync(config.dataDir, { recursive: true });
@@ -14,6 +15,9 @@ export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   // Parts mount here, in order: sign-in, database, storage, push, web API stand-ins, static app.
   const auth = createAuthService(config, () => host.url);
   host.mount(createAuthPart(auth));
+  const database = createDatabasePart({ config, resolveSession: (token) => auth.resolveSession(token) });
+  auth.onSessionEnded(() => database.server.refreshSessions());
+  host.mount(database);
   const requestUid = (req: Parameters<typeof bearerToken>[0]) => auth.resolveSession(bearerToken(req));
   host.mount(createStoragePart({ dataDir: config.dataDir, bucket: config.storageBucket, resolveRequest: requestUid }));
   host.mount(createWebApiPart({ allowPrivateFetch: config.allowPrivateFetch }));

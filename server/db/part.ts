@@ -1,0 +1,60 @@
+// The database as a part of the backend: the engine on `<dataDir>/db.sqlite`, and the protocol
+// served over WebSocket at `/db` on the backend's port.
+import { join } from 'node:path';
+import { WebSocketServer, WebSocket } from 'ws';
+import type { BackendPart } from '../app';
+import type { ServerConfig } from '../config';
+import { MAX_FRAME_BYTES } from '../../src/platform/database/protocol';
+import { DbEngine } from './engine';
+import { DbServer } from './server';
+import { openSqliteStore } from './store';
+
+export interface DatabasePartOptions {
+  config: Pick<ServerConfig, 'dataDir'>;
+  /** Session token -> account id, or null when the token is not a live session. */
+  resolveSession?: (token: string) => string | null;
+  /** WebSocket path; default "/db". */
+  path?: string;
+}
+
+export interface DatabasePart extends BackendPart {
+  /** Server-side API for the other parts: read, write, update, watch (no access rules). */
+  engine: DbEngine;
+  server: DbServer;
+}
+
+export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
+  const engine = new DbEngine(openSqliteStore(join(options.config.dataDir, 'db.sqlite')));
+  const server = new DbServer(engine, { resolveSession: options.resolveSession });
+  // Frames a little over the limit still arrive, to be refused with a reply naming the size.
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES + 1024 * 1024 });
+  const path = options.path ?? '/db';
+
+  sockets.on('connection', (socket: WebSocket) => {
+    const connection = server.accept((text) => {
+      if (socket.readyState === WebSocket.OPEN) socket.send(text);
+    });
+    socket.on('message', (data: Buffer, isBinary: boolean) => {
+      connection.receive(isBinary ? '' : data.toString('utf8'), data.length);
+    });
+    socket.on('close', () => connection.close());
+    socket.on('error', () => socket.terminate());
+  });
+
+  return {
+    engine,
+    server,
+    upgrades: [
+      (req, socket, head, url) => {
+        if (url.pathname !== path) return false;
+        sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+        return true;
+      },
+    ],
+    close: async () => {
+      for (const client of sockets.clients) client.terminate();
+      await new Promise<void>((done) => sockets.close(() => done()));
+      engine.close();
+    },
+  };
+}

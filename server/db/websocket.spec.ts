@@ -1,0 +1,111 @@
+// The database over a real WebSocket on a free port, with sessions, and persisted across restarts.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
+import { createHttpHost, HttpHost } from '../app';
+import { DatabaseClient } from '../../src/platform/database/client';
+import type { DataSnapshot } from '../../src/platform/database/database';
+import { webSocketConnector, WebSocketFactory } from '../../src/platform/database/web';
+import { createDatabasePart, DatabasePart } from './part';
+
+let dataDir: string;
+let host: HttpHost;
+let part: DatabasePart;
+const sessions = new Map<string, string>([['token-ann', 'ann'], ['token-bob', 'bob']]);
+const clients: DatabaseClient[] = [];
+
+async function start(): Promise<void> {
+  host = createHttpHost({ port: 0, host: '127.0.0.1' });
+  part = createDatabasePart({ config: { dataDir }, resolveSession: (token) => sessions.get(token) ?? null });
+  host.mount(part);
+  await host.listen();
+}
+
+function client(): DatabaseClient {
+  const made = new DatabaseClient(webSocketConnector(`${host.url.replace('http', 'ws')}/db`, WebSocket as unknown as WebSocketFactory));
+  clients.push(made);
+  return made;
+}
+
+function next(values: DataSnapshot[], count: number): Promise<void> {
+  return new Promise((done) => {
+    const poll = () => (values.length >= count ? done() : setTimeout(poll, 5));
+    poll();
+  });
+}
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'db-ws-'));
+  await start();
+});
+afterEach(async () => {
+  clients.splice(0).forEach((c) => c.close());
+  await host.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('database over WebSocket', () => {
+  it('round trip: a signed-in write reaches a listener on another connection', async () => {
+    const ann = client();
+    const bob = client();
+    await Promise.all([ann.setSessionToken('token-ann'), bob.setSessionToken('token-bob')]);
+    const seen: DataSnapshot[] = [];
+    bob.ref('groups/g1/messages').limitToLast(1).onValue((s) => seen.push(s));
+    await next(seen, 1);
+    await ann.ref('groups/g1/messages').push({ sender: 'ann', message: 'hi' });
+    await next(seen, 2);
+    expect(seen.map((s) => s.exists())).toEqual([false, true]);
+    expect(Object.values(seen[1].val())).toEqual([{ sender: 'ann', message: 'hi' }]);
+  });
+
+  it('sessions: signed out is refused, a bad token is refused, an ended session ends its listeners', async () => {
+    const db = client();
+    expect(await db.ref('accounts/ann').set(1).catch((e) => e.code)).toBe('permission-denied');
+    expect(await db.setSessionToken('forged').catch((e) => e.code)).toBe('auth-refused');
+    await db.setSessionToken('token-ann');
+    await db.ref('accounts/ann/name').set('Ann');
+    const errors: string[] = [];
+    db.ref('accounts/ann').onValue(() => errors.push('value'), (e) => errors.push(e.code));
+    await db.ref('accounts/ann').once();
+    sessions.delete('token-ann');
+    part.server.refreshSessions();
+    await db.ref('customapps/props').once(); // a round trip, so the error has arrived
+    expect(errors).toEqual(['value', 'permission-denied']);
+    sessions.set('token-ann', 'ann');
+  });
+
+  it('acknowledged writes are there after a restart on the same data folder', async () => {
+    const db = client();
+    await db.setSessionToken('token-ann');
+    await db.ref('timeline/c').set({ p1: { text: 'one' }, p2: { text: 'two' } });
+    await db.ref('timeline/c/p1').remove();
+    await db.ref('likes/p2').set(['ann', 'bob']);
+    await db.ref().update({ 'likes/p2/2': 'cy', 'timeline/c/p2/text': 'edited' });
+    db.close();
+    await host.close();
+    await start();
+    expect(part.engine.read('')).toEqual({ timeline: { c: { p2: { text: 'edited' } } }, likes: { p2: ['ann', 'bob', 'cy'] } });
+  });
+
+  it('an oversized frame gets an error and the connection goes on', async () => {
+    const db = client();
+    await db.setSessionToken('token-ann');
+    const socket = new WebSocket(`${host.url.replace('http', 'ws')}/db`);
+    await new Promise((done) => socket.once('open', done));
+    const replies: any[] = [];
+    socket.on('message', (data) => replies.push(JSON.parse(String(data))));
+    socket.send(`{"t":"set","id":1,"path":"a","value":"${'x'.repeat(10 * 1024 * 1024)}"}`);
+    socket.send('{"t":"get","id":2,"path":"customapps/props"}');
+    await new Promise((done) => {
+      const poll = () => (replies.length >= 2 ? done(null) : setTimeout(poll, 5));
+      poll();
+    });
+    expect(replies).toEqual([
+      expect.objectContaining({ t: 'error', id: 1, code: 'too-large' }),
+      { t: 'ok', id: 2, value: null },
+    ]);
+    socket.close();
+  });
+});
