@@ -289,7 +289,7 @@ export class Inbox extends Feed {
           group.key = entry.key;
           group.unreadMessagesCount = messages.length ? unread(messages.length, entry.messagesRead) : 0;
           group.date = messages.length ? messages[messages.length - 1].date : undefined;
-          this.updateMyGroups(group);
+          this.updateMyGroups(group as GroupListEntry);
           this.observableGroupsInfo.next(raw);
         } else {
           this.removeByKey(this.myGroupsTemp, entry.key);

@@ -3,7 +3,7 @@
 // may answer a request.
 import { Injectable } from '@angular/core';
 import { defer, firstValueFrom, Observable, ReplaySubject, switchMap } from 'rxjs';
-import { Account } from './data-base';
+import { Account, MemberEntry } from './data-base';
 import { isReachable, localDateText, Senders } from './senders';
 
 const ADMIN_TYPES = ['church', 'churchAdmin'];
@@ -49,15 +49,14 @@ export class Requests extends Senders {
     const entry = this.people.find((member) => member && member.userId === memberId);
     if (entry) entry.approved = true;
     this.publishPeople(this.people);
-    void firstValueFrom(this.observableAdmins).then((admins) => {
-      const ids = admins.map((admin) => admin.playerId).filter(isReachable);
-      if (ids.length === 0) return;
+    const ids = this.currentAdmins().map((admin) => admin.playerId).filter(isReachable);
+    if (ids.length > 0) {
       this.notify({
         headings: { en: 'Membership Request' },
         contents: { en: `${currentUser.name} accepted ${user.name} into the community.` },
         include_player_ids: ids,
       });
-    });
+    }
     if (isReachable(user.playerId)) {
       this.notify({
         headings: { en: 'Membership Request' },
@@ -178,6 +177,13 @@ export class Requests extends Senders {
 
   getFriendRequests(userId: string): Observable<any[]> {
     return this.liveList(this.db.ref('requests').orderByChild('receiver').equalTo(userId));
+  }
+
+  /** The administrators list as it stands now (empty while the member list has never been built). */
+  private currentAdmins(): MemberEntry[] {
+    let admins: MemberEntry[] = [];
+    this.observableAdmins.subscribe((list) => (admins = list)).unsubscribe();
+    return admins;
   }
 
   /** Whether the signed-in account, as stored now, is the church or one of its administrators. */
