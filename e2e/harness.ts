@@ -1,0 +1,110 @@
+// Browser test harness: the embedded backend on a free port with a throw-away data folder,
+// serving the browser tests' build of the app, and Chromium (found on PATH or in CHROMIUM)
+// driven by playwright-core.
+//
+//   const e2e = useE2e();                       // in a *.e2e.ts file, at the top level
+//   it('...', async () => {
+//     const page = await e2e.open('/post/abc'); // a fresh page (own storage) at that app path
+//     await page.locator('ion-title', { hasText: 'PostPage' }).waitFor();
+//   });
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll } from 'vitest';
+import type { HttpHost } from '../server/app';
+import { startBackend } from '../server/backend';
+import { loadConfig, type ServerConfig } from '../server/config';
+
+export const E2E_APP_DIR = resolve(process.env['E2E_APP_DIR'] ?? 'dist/e2e/browser');
+
+export interface E2eOptions {
+  /** Server settings for this file's backend, over the test defaults. */
+  config?: Partial<ServerConfig>;
+  /** Environment variables read by the backend's settings. */
+  env?: Record<string, string>;
+}
+
+export interface E2e {
+  readonly backend: HttpHost;
+  readonly config: ServerConfig;
+  readonly browser: Browser;
+  /** Address of the backend, e.g. http://127.0.0.1:41234 */
+  readonly url: string;
+  /** A new page in a new browser context (empty storage), optionally opened at an app path. */
+  open(path?: string, options?: { query?: Record<string, string> }): Promise<Page>;
+  /** Errors thrown in any page of this file so far. */
+  readonly pageErrors: string[];
+}
+
+export function findChromium(): string {
+  const configured = process.env['CHROMIUM'];
+  if (configured) return configured;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM to its path');
+}
+
+/** Starts a backend and a browser for this test file; closes them after its last test. */
+export function useE2e(options: E2eOptions = {}): E2e {
+  let backend: HttpHost;
+  let config: ServerConfig;
+  let browser: Browser;
+  let dataDir: string;
+  const contexts: BrowserContext[] = [];
+  const pageErrors: string[] = [];
+
+  beforeAll(async () => {
+    if (!existsSync(join(E2E_APP_DIR, 'index.html'))) throw new Error(`no app build in ${E2E_APP_DIR}: run "npm run build:e2e"`);
+    dataDir = mkdtempSync(join(tmpdir(), 'church-e2e-'));
+    const env = { ...process.env, CONFIG_FILE: join(dataDir, 'no-config.json'), ...options.env };
+    config = loadConfig(env, { port: 0, host: '127.0.0.1', dataDir, appDir: E2E_APP_DIR, ...options.config });
+    backend = await startBackend(config);
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+  });
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await backend?.close();
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  return {
+    get backend() {
+      return backend;
+    },
+    get config() {
+      return config;
+    },
+    get browser() {
+      return browser;
+    },
+    get url() {
+      return backend.url;
+    },
+    pageErrors,
+    async open(path = '/', openOptions = {}) {
+      const context = await browser.newContext({ viewport: { width: 414, height: 820 } });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      const url = new URL(path, backend.url);
+      for (const [name, value] of Object.entries(openOptions.query ?? {})) url.searchParams.set(name, value);
+      await page.goto(url.href);
+      return page;
+    },
+  };
+}
