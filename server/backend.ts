@@ -8,6 +8,9 @@ import { bearerToken, createAuthPart } from './auth/routes';
 import { createStoragePart } from './storage/routes';
 import { createWebApiPart } from './webapi/routes';
 import { createDatabasePart } from './db/part';
+import { PushRelay } from './push/relay';
+import { databaseDirectory } from './push/directory';
+import { seedDemoIfEmpty } from './seed';
 
 export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   mkdirSync(config.dataDir, { recursive: true });
@@ -20,8 +23,11 @@ export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   host.mount(database);
   const requestUid = (req: Parameters<typeof bearerToken>[0]) => auth.resolveSession(bearerToken(req));
   host.mount(createStoragePart({ dataDir: config.dataDir, bucket: config.storageBucket, resolveRequest: requestUid }));
+  const directory = databaseDirectory((path) => database.engine.read(path));
+  host.mount(new PushRelay({ dataDir: config.dataDir, appId: config.pushAppId, sessions: auth, directory, requestToken: bearerToken }).part());
   host.mount(createWebApiPart({ allowPrivateFetch: config.allowPrivateFetch }));
   host.mount(staticApp(config.appDir)); // last: the app answers every path no other part took
+  await seedDemoIfEmpty(config, auth, database.engine);
   await host.listen();
   return host;
 }
