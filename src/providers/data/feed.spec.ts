@@ -162,6 +162,17 @@ describe('feed', () => {
       expect(await me.device.store.get('featuredUpdates')).toEqual([{ key: 'old' }]);
     });
 
+    it('a later load publishes the device copy again first, then the new list', async () => {
+      await world.seed(`timeline/${CID}`, timeline(3));
+      await world.seed(`featuredUpdates/${CID}`, feature(1));
+      await me.data.loadFeaturedUpdates();
+      await world.seed(`featuredUpdates/${CID}/p03`, post(3, { pinToHome: true }));
+      const emissions = record<FeedItem[]>(me.data.observableFeaturedUpdates);
+      emissions.length = 0; // the replayed last value
+      await me.data.loadFeaturedUpdates();
+      expect(emissions.map((list) => list.map((item) => item.key))).toEqual([['p01'], ['p03', 'p01']]);
+    });
+
     it('when no key has a post left, an empty list is published and stored', async () => {
       await me.device.store.set('featuredUpdates', [{ key: 'old' }]);
       await world.seed(`featuredUpdates/${CID}`, feature(3));

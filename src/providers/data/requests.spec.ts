@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Account } from './data-base';
-import { account, CID, Device, PUSH_IDS, settle, World } from './social-fixture';
+import { account, CID, Device, PUSH_IDS, refuseWrites, settle, World } from './social-fixture';
 
 describe('membership requests', () => {
   let world: World;
@@ -100,6 +100,16 @@ describe('membership requests', () => {
     expect(member.push.posted).toEqual([]);
   });
 
+  it('a failed admission reports false and tells nobody', async () => {
+    await pending('ned', 'device-ned');
+    const admin = await signedInWithMembers('admin');
+    refuseWrites(admin, 'update');
+    await expect(admin.data.acceptMembershipRequest(ned, { name: 'Ada' })).resolves.toBe(false);
+    await settle();
+    expect(await world.read(`premiumAccounts/${CID}/communityRequests`)).toEqual({ ned: 'ned' });
+    expect(admin.push.posted).toEqual([]);
+  });
+
   it('lists pending requests live', async () => {
     await pending('ned', 'device-ned');
     const admin = await world.signIn('admin');
@@ -164,6 +174,17 @@ describe('group requests', () => {
     expect(await world.read('groupRequests/g1/requests')).toEqual({ ned: true });
     expect(Object.values(await world.read('groups/g1/members'))).toEqual(['admin']);
     expect(member.push.posted).toEqual([]);
+  });
+
+  it('a failed addition reports false, keeps the request and posts nothing', async () => {
+    await requested();
+    const admin = await world.signIn('admin');
+    refuseWrites(admin, 'update');
+    await expect(admin.data.acceptGroupRequest('g1', { userId: 'ned', name: 'Ned', playerId: 'device-ned' }, { name: 'Ada' })).resolves.toBe(false);
+    await settle();
+    expect(await world.read('groupRequests/g1/requests')).toEqual({ ned: true });
+    expect(await world.read('groups/g1/messages')).toBeNull();
+    expect(admin.push.posted).toEqual([]);
   });
 
   it('a request the member cancels, or an administrator rejects, is gone', async () => {

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Account } from './data-base';
-import { account, Device, PUSH_IDS, settle, World } from './social-fixture';
+import { account, Device, PUSH_IDS, refuseWrites, settle, World } from './social-fixture';
 
 const ICONS = { small_icon: 'drawable-mdpi-icon', large_icon: 'drawable-xxxhdpi-icon' };
 const DATE_TEXT = /^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/;
@@ -65,7 +65,7 @@ describe('message senders', () => {
     });
 
     it('a refused write gives false and sends nothing', async () => {
-      refusePushes(me);
+      refuseWrites(me, 'push');
       await expect(me.data.sendDirectMessage('c1', 'bob', 'hi', 'device-bob', currentUser)).resolves.toBe(false);
       await settle();
       expect(me.push.posted).toEqual([]);
@@ -140,7 +140,7 @@ describe('message senders', () => {
 
     it('a refused write gives false, keeps the draft and sends nothing', async () => {
       await me.device.store.set('messageToSend_g1', 'draft');
-      refusePushes(me);
+      refuseWrites(me, 'push');
       await expect(me.data.sendGroupMessage(group, 'g1', msg, members(), ids(), currentUser)).resolves.toBe(false);
       await settle();
       expect(me.push.posted).toEqual([]);
@@ -176,14 +176,3 @@ describe('message senders', () => {
     });
   });
 });
-
-/** Makes the device's database refuse every push, as a rejected write does. */
-function refusePushes(device: Device): void {
-  const ref = device.db.ref.bind(device.db);
-  vi.spyOn(device.db, 'ref').mockImplementation((path?: string) => {
-    const real = ref(path);
-    return Object.assign(Object.create(real), {
-      push: () => Object.assign(Promise.reject(new Error('permission-denied')), { key: 'refused' }),
-    });
-  });
-}

@@ -20,6 +20,13 @@ export interface GroupRecipients {
   playerIds: string[];
 }
 
+/** The chat's message box (the page's text box) goes back to its automatic height once sent. */
+function resetMessageBoxHeight(): void {
+  if (typeof document === 'undefined') return;
+  const box = document.querySelector('.text-input') as HTMLElement | null;
+  if (box) box.style.height = 'auto';
+}
+
 type NotificationFields = Omit<PushNotification, 'app_id' | 'android_channel_id'>;
 
 @Injectable()
@@ -55,6 +62,7 @@ export class Senders extends Inbox {
   async sendGroupMessage(group: any, groupId: string, msg: any, groupMembers: Account[], playerIds: string[], currentUser: Account): Promise<boolean> {
     return this.sendToGroup(groupId, msg, groupMembers, playerIds, async () => {
       await this.device.store.remove(`messageToSend_${groupId}`);
+      resetMessageBoxHeight();
     }, (sender, messageKey) => ({
       headings: { en: group?.name },
       contents: { en: `${currentUser.name}: ${msg?.message}` },

@@ -1,6 +1,7 @@
 // Test fixture of the feed, inbox, sender, request and social services: one in-process database
 // shared by any number of signed-in devices, each with its own recorded push layer, device,
 // dialogs and services.
+import { vi } from 'vitest';
 import { FakeAuth } from '../../platform/auth/fake';
 import type { Database } from '../../platform/database/database';
 import { FakeDevice } from '../../platform/device/fake';
@@ -71,4 +72,11 @@ export class World {
 /** An account record as stored under `premiumAccounts/<uid>`. */
 export function account(uid: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
   return { userId: uid, name: uid.toUpperCase(), churchId: CID, img: `img-${uid}`, ...fields };
+}
+
+/** Makes every write of this kind from the device's database fail, as a refused write does. */
+export function refuseWrites(device: Device, kind: 'push' | 'update'): void {
+  const ref = device.db.ref.bind(device.db);
+  const refused = () => Object.assign(Promise.reject(new Error('permission-denied')), { key: 'refused' });
+  vi.spyOn(device.db, 'ref').mockImplementation((path?: string) => Object.assign(Object.create(ref(path)), { [kind]: refused }));
 }
