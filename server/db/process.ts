@@ -1,0 +1,46 @@
+// Starting the database server in a child process (crash test, benchmark) and clients to it.
+import { ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+import { createInterface } from 'node:readline';
+import { WebSocket } from 'ws';
+import { ClientOptions, DatabaseClient } from '../../src/platform/database/client';
+import { webSocketConnector, WebSocketFactory } from '../../src/platform/database/web';
+
+export interface ServerProcess {
+  child: ChildProcess;
+  /** ws:// address of the database endpoint. */
+  url: string;
+  /** The child's memory use after a garbage collection. */
+  memory(): Promise<NodeJS.MemoryUsage>;
+}
+
+export function startServerProcess(dataDir: string): Promise<ServerProcess> {
+  const child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx', join(import.meta.dirname, 'server-process.ts'), dataDir], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const lines = createInterface({ input: child.stdout! });
+  const nextLine = () => new Promise<string>((resolve) => lines.once('line', resolve));
+  return new Promise((resolve, reject) => {
+    const failed = (code: number | null) => reject(new Error(`database server exited with ${code}`));
+    child.once('exit', failed);
+    void nextLine().then((address) => {
+      child.off('exit', failed);
+      resolve({
+        child,
+        url: `${address.trim().replace(/^http/, 'ws')}/db`,
+        memory: async () => {
+          const answer = nextLine();
+          child.stdin!.write('memory\n');
+          return JSON.parse(await answer);
+        },
+      });
+    });
+  });
+}
+
+/** A client over `ws`, signed in with the child's test session unless `token` is null. */
+export async function connectClient(url: string, token: string | null = 'crash-token', options?: ClientOptions): Promise<DatabaseClient> {
+  const db = new DatabaseClient(webSocketConnector(url, WebSocket as unknown as WebSocketFactory), options);
+  if (token !== null) await db.setSessionToken(token);
+  return db;
+}

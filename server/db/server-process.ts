@@ -1,0 +1,17 @@
+// The database part alone in its own process, on a free port over the data folder given as
+// argument; prints its address. Used by the crash test and the benchmark. The session
+// "crash-token" belongs to account "writer". The line "memory" on stdin prints the process's
+// memory use as JSON (after a garbage collection when run with --expose-gc).
+import { createInterface } from 'node:readline';
+import { createHttpHost } from '../app';
+import { createDatabasePart } from './part';
+
+const dataDir = process.argv[2];
+const host = createHttpHost({ port: 0, host: '127.0.0.1' });
+host.mount(createDatabasePart({ config: { dataDir }, resolveSession: (token) => (token === 'crash-token' ? 'writer' : null) }));
+console.log(await host.listen());
+createInterface({ input: process.stdin }).on('line', (line) => {
+  if (line.trim() !== 'memory') return;
+  (globalThis as { gc?: () => void }).gc?.();
+  console.log(JSON.stringify(process.memoryUsage()));
+});
