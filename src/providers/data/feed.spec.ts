@@ -1,7 +1,8 @@
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataProvider } from './data';
 import type { FeedItem } from './feed';
-import { account, CID, Device, settle, World } from './social-fixture';
+import { account, CID, CONFIG, Device, settle, World } from './social-fixture';
 
 const key = (n: number) => `p${String(n).padStart(2, '0')}`;
 const post = (n: number, fields: Record<string, unknown> = {}) => ({
@@ -47,6 +48,17 @@ describe('feed', () => {
     expect(me.data.feed).toBe(feed);
     expect(me.data.feedlastIndex).toBe(raised);
     if (shown) expect(feed[0]).toMatchObject({ ...post(count), key: key(count) });
+  });
+
+  it('a refused read reports nothing and leaves both streams without a value', async () => {
+    await world.seed(`timeline/${CID}`, timeline(2));
+    const signedOut = new DataProvider(world.backend.connect(null), me.auth, me.device, me.http, me.push, CONFIG);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(signedOut.loadFeed()).resolves.toBeUndefined();
+    await expect(signedOut.loadFeaturedUpdates()).resolves.toBeUndefined();
+    log.mockRestore();
+    const published = [...record(signedOut.observableFeed), ...record(signedOut.observableFeaturedUpdates)];
+    expect(published).toEqual([]);
   });
 
   it('does nothing while the device holds no church id', async () => {

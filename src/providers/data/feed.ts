@@ -69,6 +69,11 @@ export class Feed extends ChurchContent {
 
   /** Reads the 20 newest posts once and publishes them newest first; their live data follow. */
   override async loadFeed(): Promise<void> {
+    // A failed read leaves the stream as it was; nothing is reported.
+    await this.readFeed().catch((error) => console.log(error));
+  }
+
+  private async readFeed(): Promise<void> {
     if (!(await this.storedCid())) return;
     const uid = await this.storedUid();
     const children = await firstValueFrom(this.getTimeline(this.cid));
@@ -95,6 +100,10 @@ export class Feed extends ChurchContent {
    * timeline (keys whose post is gone are dropped) and publishes and stores the result.
    */
   override async loadFeaturedUpdates(): Promise<void> {
+    await this.readFeaturedUpdates().catch((error) => console.log(error));
+  }
+
+  private async readFeaturedUpdates(): Promise<void> {
     if (!(await this.storedCid())) return;
     const stored = await this.device.store.get<FeedItem[]>('featuredUpdates');
     if (stored) this.observableFeaturedUpdates.next(stored);
