@@ -4,28 +4,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { demoSignIns } from './demo-accounts';
 import { useE2e } from './harness';
 
 const e2e = useE2e();
 
-interface DemoSignIn {
-  role: string;
-  name: string;
-  email: string;
-  password: string;
-}
-
-function demoSignIns(): DemoSignIn[] {
-  return readFileSync(join(e2e.config.dataDir, 'demo-accounts.txt'), 'utf8')
-    .split('\n')
-    .filter((line) => line && !line.startsWith('#'))
-    .map((line) => {
-      const [role, name, email, password] = line.split('\t');
-      return { role, name, email, password };
-    });
-}
-
-const members = () => demoSignIns().filter((account) => account.role === 'person');
+const members = () => demoSignIns(e2e.config.dataDir).filter((account) => account.role === 'person');
 
 const input = (page: Page, placeholder: string) => page.locator(`ion-input[placeholder="${placeholder}"] input`);
 const button = (page: Page, text: string) => page.locator('ion-button', { hasText: text });
