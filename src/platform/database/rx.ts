@@ -7,7 +7,7 @@
 //   objectOnce / listOnce -> Promise of the first value (firstValueFrom of the live form).
 // A refused read errors the stream with the DatabaseError. Unsubscribing releases the listener.
 // Feed them into a ReplaySubject(1) to get replaying, never-completing streams.
-import { firstValueFrom, Observable } from 'rxjs';
+import { firstValueFrom, map, Observable } from 'rxjs';
 import type { DataSnapshot, Query } from './database';
 
 export function liveSnapshot(query: Query): Observable<DataSnapshot> {
@@ -40,21 +40,11 @@ export function keyedChildren(snapshot: DataSnapshot): any[] {
 }
 
 export function liveObject<T = any>(query: Query): Observable<T> {
-  return new Observable<T>((subscriber) =>
-    query.onValue(
-      (snapshot) => subscriber.next(keyedValue(snapshot)),
-      (error) => subscriber.error(error),
-    ),
-  );
+  return liveSnapshot(query).pipe(map(keyedValue));
 }
 
 export function liveList<T = any>(query: Query): Observable<T[]> {
-  return new Observable<T[]>((subscriber) =>
-    query.onValue(
-      (snapshot) => subscriber.next(keyedChildren(snapshot)),
-      (error) => subscriber.error(error),
-    ),
-  );
+  return liveSnapshot(query).pipe(map(keyedChildren));
 }
 
 export function objectOnce<T = any>(query: Query): Promise<T> {
