@@ -1,6 +1,6 @@
 // Contract of the database as the providers see it: the real client over the in-process link to
 // the real server, one table per area.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import type { DataSnapshot, Query, Reference } from '../../src/platform/database/database';
 import { DatabaseError } from '../../src/platform/database/database';
@@ -283,6 +283,20 @@ describe('connection', () => {
     expect(backend.engine.read('chat')).toEqual({ a: 1, b: 2, c: 3 });
     expect(live.values.at(-1)!.val()).toEqual({ a: 1, b: 2, c: 3 });
     expect(states).toEqual([true, false, true]);
+  });
+
+  it('frames travel as microtasks, so the client works under fake timers', async () => {
+    vi.useFakeTimers();
+    try {
+      await db.ref('t').set(1);
+      db.goOffline();
+      const queued = db.ref('t').set(2);
+      db.goOnline();
+      await queued;
+      expect((await db.ref('t').once()).val()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('server-side writes reach listeners', async () => {

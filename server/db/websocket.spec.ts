@@ -16,25 +16,27 @@ let part: DatabasePart;
 const sessions = new Map<string, string>([['token-ann', 'ann'], ['token-bob', 'bob']]);
 const clients: DatabaseClient[] = [];
 
-async function start(): Promise<void> {
-  host = createHttpHost({ port: 0, host: '127.0.0.1' });
+async function start(port = 0): Promise<void> {
+  host = createHttpHost({ port, host: '127.0.0.1' });
   part = createDatabasePart({ config: { dataDir }, resolveSession: (token) => sessions.get(token) ?? null });
   host.mount(part);
   await host.listen();
 }
 
 function client(): DatabaseClient {
-  const made = new DatabaseClient(webSocketConnector(`${host.url.replace('http', 'ws')}/db`, WebSocket as unknown as WebSocketFactory));
+  const made = new DatabaseClient(webSocketConnector(`${host.url.replace('http', 'ws')}/db`, WebSocket as unknown as WebSocketFactory), { reconnectDelayMs: 20 });
   clients.push(made);
   return made;
 }
 
-function next(values: DataSnapshot[], count: number): Promise<void> {
+function until(condition: () => boolean): Promise<void> {
   return new Promise((done) => {
-    const poll = () => (values.length >= count ? done() : setTimeout(poll, 5));
+    const poll = () => (condition() ? done() : setTimeout(poll, 5));
     poll();
   });
 }
+
+const next = (values: unknown[], count: number) => until(() => values.length >= count);
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'db-ws-'));
@@ -98,14 +100,30 @@ describe('database over WebSocket', () => {
     socket.on('message', (data) => replies.push(JSON.parse(String(data))));
     socket.send(`{"t":"set","id":1,"path":"a","value":"${'x'.repeat(10 * 1024 * 1024)}"}`);
     socket.send('{"t":"get","id":2,"path":"customapps/props"}');
-    await new Promise((done) => {
-      const poll = () => (replies.length >= 2 ? done(null) : setTimeout(poll, 5));
-      poll();
-    });
+    await next(replies, 2);
     expect(replies).toEqual([
       expect.objectContaining({ t: 'error', id: 1, code: 'too-large' }),
       { t: 'ok', id: 2, value: null },
     ]);
     socket.close();
+  });
+
+  it('after the server goes away the client reconnects: session, queued writes and listeners come back', async () => {
+    const db = client();
+    const states: boolean[] = [];
+    db.onConnectionChange((online) => states.push(online));
+    await db.setSessionToken('token-ann');
+    const seen: DataSnapshot[] = [];
+    db.ref('chat').onValue((s) => seen.push(s));
+    await next(seen, 1);
+    const port = Number(new URL(host.url).port);
+    await host.close();
+    await until(() => states.at(-1) === false);
+    const queued = db.ref('chat/m1').set('sent while away');
+    await start(port);
+    await queued;
+    await next(seen, 2);
+    expect(seen.at(-1)!.val()).toEqual({ m1: 'sent while away' });
+    expect(states).toEqual([false, true, false, true]);
   });
 });
