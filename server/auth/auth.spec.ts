@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AuthTestHost, MemoryStorage, startAuthHost } from './testing';
 import { WebAuth } from '../../src/platform/auth/web';
 import { emailCredential } from '../../src/platform/auth/auth';
+import { AUTH_FAILURE_CASES, EXISTING_ACCOUNT } from '../../src/platform/auth/failure-cases';
 
 let server: AuthTestHost;
 let clock: number;
@@ -21,19 +22,10 @@ const states = (auth: WebAuth) => {
 
 describe('sign-in failures carry the service codes', () => {
   beforeEach(async () => {
-    await server.auth.createAccount('member@example.org', 'secret1');
+    await server.auth.createAccount(EXISTING_ACCOUNT.email, EXISTING_ACCOUNT.password);
   });
 
-  it.each([
-    ['register with a malformed address', (a: WebAuth) => a.createUserWithEmailAndPassword('no-at-sign', 'secret1'), 'auth/invalid-email'],
-    ['register with a used address (any case)', (a: WebAuth) => a.createUserWithEmailAndPassword('Member@Example.org', 'secret1'), 'auth/email-already-in-use'],
-    ['register with 5 characters', (a: WebAuth) => a.createUserWithEmailAndPassword('new@example.org', '12345'), 'auth/weak-password'],
-    ['sign in to an unknown address', (a: WebAuth) => a.signInWithEmailAndPassword('nobody@example.org', 'secret1'), 'auth/user-not-found'],
-    ['sign in with a wrong password', (a: WebAuth) => a.signInWithEmailAndPassword('member@example.org', 'secret2'), 'auth/wrong-password'],
-    ['sign in with a malformed address', (a: WebAuth) => a.signInWithEmailAndPassword('member@', 'secret1'), 'auth/invalid-email'],
-    ['reset mail for an unknown address', (a: WebAuth) => a.sendPasswordResetEmail('nobody@example.org'), 'auth/user-not-found'],
-    ['profile update while signed out', (a: WebAuth) => a.updateProfile({ displayName: 'X' }), 'auth/no-current-user'],
-  ])('%s', async (_case, act, code) => {
+  it.each(AUTH_FAILURE_CASES)('%s', async (_case, act, code) => {
     await expect(act(client())).rejects.toMatchObject({ name: 'AuthError', code });
   });
 

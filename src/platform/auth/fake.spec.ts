@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeAuth } from './fake';
 import { emailCredential } from './auth';
+import { AUTH_FAILURE_CASES, EXISTING_ACCOUNT } from './failure-cases';
 
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
@@ -26,17 +27,10 @@ describe('FakeAuth', () => {
     expect(auth.getSessionToken()).toBeTruthy();
   });
 
-  it.each([
-    ['invalid e-mail', (a: FakeAuth) => a.signInWithEmailAndPassword('nope', 'secret1'), 'auth/invalid-email'],
-    ['unknown account', (a: FakeAuth) => a.signInWithEmailAndPassword('x@y.org', 'secret1'), 'auth/user-not-found'],
-    ['wrong password', (a: FakeAuth) => a.signInWithEmailAndPassword('a@b.org', 'wrong11'), 'auth/wrong-password'],
-    ['address taken', (a: FakeAuth) => a.createUserWithEmailAndPassword('A@b.org', 'secret1'), 'auth/email-already-in-use'],
-    ['short password', (a: FakeAuth) => a.createUserWithEmailAndPassword('new@b.org', '12345'), 'auth/weak-password'],
-    ['reset for unknown', (a: FakeAuth) => a.sendPasswordResetEmail('x@y.org'), 'auth/user-not-found'],
-  ])('%s fails with its code', async (_name, act, code) => {
+  it.each(AUTH_FAILURE_CASES)('%s fails with its code', async (_name, act, code) => {
     const auth = new FakeAuth();
-    auth.addAccount('a@b.org', 'secret1');
-    await expect(act(auth)).rejects.toMatchObject({ code });
+    auth.addAccount(EXISTING_ACCOUNT.email, EXISTING_ACCOUNT.password);
+    await expect(act(auth)).rejects.toMatchObject({ name: 'AuthError', code });
   });
 
   it('asks for a recent sign-in before changing e-mail, password or deleting', async () => {
