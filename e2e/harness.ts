@@ -34,7 +34,7 @@ export interface E2e {
   readonly url: string;
   /** A new page in a new browser context (empty storage), optionally opened at an app path. */
   open(path?: string, options?: { query?: Record<string, string> }): Promise<Page>;
-  /** Errors thrown in any page of this file so far. */
+  /** Errors thrown or logged as errors in any page of this file so far. */
   readonly pageErrors: string[];
 }
 
@@ -101,6 +101,9 @@ export function useE2e(options: E2eOptions = {}): E2e {
       contexts.push(context);
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') pageErrors.push(message.text());
+      });
       const url = new URL(path, backend.url);
       for (const [name, value] of Object.entries(openOptions.query ?? {})) url.searchParams.set(name, value);
       await page.goto(url.href);

@@ -1,7 +1,7 @@
 // The root module: framework settings, translation, the platform layers, every app-wide
 // service, the screen registry and the deep-link table.
 import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { NgModule } from '@angular/core';
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { IonicModule } from '@ionic/angular';
 import { provideTranslateService, TranslateLoader, TranslatePipe } from '@ngx-translate/core';
@@ -33,6 +33,8 @@ export { createTranslateLoader };
     TranslatePipe,
   ],
   providers: [
+    // Change detection on zone.js: a record changed in place shows at the next redraw.
+    provideZoneChangeDetection(),
     provideHttpClient(),
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: createTranslateLoader, deps: [HttpClient] },

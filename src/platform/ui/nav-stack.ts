@@ -45,7 +45,7 @@ export class NavStack extends NavController {
     // Ionic's back button calls the element's pop; route it through this stack's guard.
     const ionicPop = this.el.pop.bind(this.el);
     this.ionicPop = ionicPop;
-    this.el.pop = (opts?: IonicNavOptions | null) => this.pop({ animate: opts?.animated });
+    Object.defineProperty(this.el, 'pop', { configurable: true, value: (opts?: IonicNavOptions | null) => this.pop({ animate: opts?.animated }) });
     host.appendChild(this.el);
     liveStacks.add(this);
   }

@@ -30,10 +30,12 @@ export interface TabDef {
   imports: [IonicModule, TranslatePipe],
   template: `
     <div class="ui-tabs-content" #content></div>
-    <ion-tab-bar [selectedTab]="'tab' + selectedIndex">
+    <ion-tab-bar>
       @for (tab of tabs; track tab.id; let i = $index) {
         @if (!tab.hidden) {
-          <ion-tab-button [id]="tab.id" [tab]="'tab' + i" (click)="select(i)">
+          <!-- Ionic names its tab buttons itself; the caller's id goes on a layer over the button. -->
+          <ion-tab-button [selected]="i === selectedIndex" (click)="select(i)">
+            <span class="ui-tab-hit" [id]="tab.id" role="presentation"></span>
             @if (tab.icon) {
               <ion-icon [name]="tab.icon"></ion-icon>
             }
@@ -50,6 +52,8 @@ export interface TabDef {
     ':host { display: flex; flex-direction: column; position: absolute; inset: 0; }',
     '.ui-tabs-content { flex: 1; position: relative; contain: layout size style; }',
     '.ui-tabs-content > div { position: absolute; inset: 0; }',
+    'ion-tab-button { position: relative; }',
+    '.ui-tab-hit { position: absolute; inset: 0; z-index: 1; }',
   ],
 })
 export class UiTabs implements TabsController, AfterViewInit, OnDestroy {
