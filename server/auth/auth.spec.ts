@@ -182,3 +182,20 @@ describe('mail links', () => {
     expect(server.auth.user(auth.getSessionToken()).emailVerified).toBe(true);
   });
 });
+
+describe('endpoints', () => {
+  it('answer a cross-origin preflight and mark replies for any origin (the session is a bearer token, not a cookie)', async () => {
+    const preflight = await fetch(`${server.url}/auth/v1/signIn`, { method: 'OPTIONS', headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' } });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
+    const reply = await fetch(`${server.url}/auth/v1/session`);
+    expect(reply.status).toBe(401);
+    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
+    expect(reply.headers.get('access-control-allow-credentials')).toBeNull();
+  });
+
+  it('answer an unknown endpoint with 404 and a wrong method with 405', async () => {
+    expect((await fetch(`${server.url}/auth/v1/nothing`, { method: 'POST' })).status).toBe(404);
+    expect((await fetch(`${server.url}/auth/v1/signIn`)).status).toBe(405);
+  });
+});

@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BackendPart, readBody, sendJson } from '../app';
 import { AuthFailure, AuthService } from './service';
 import { actionPage } from './action-page';
+import { allowCrossOrigin } from './cors';
 
 const BODY_LIMIT = 64 * 1024;
 const PREFIX = '/auth/v1/';
@@ -93,8 +94,12 @@ export function createAuthPart(auth: AuthService, options: { sweepEveryMs?: numb
           await actionPage(auth, req, res, url);
           return true;
         }
+        if (allowCrossOrigin(req, res)) return true;
         const handler = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
-        if (!handler) return false;
+        if (!handler) {
+          sendJson(res, 404, { error: { code: 'auth/invalid-request', message: 'No such endpoint.' } });
+          return true;
+        }
         if (name === 'session' ? req.method !== 'GET' : req.method !== 'POST') {
           sendJson(res, 405, { error: { code: 'auth/invalid-request', message: 'Method not allowed.' } });
           return true;

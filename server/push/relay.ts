@@ -15,6 +15,7 @@ import { BackendPart, readBody, sendJson } from '../app';
 import { PushStore } from './store';
 import type { AccountDirectory } from './directory';
 import { digest } from '../auth/tokens';
+import { allowCrossOrigin } from '../auth/cors';
 
 export interface SessionAuthority {
   /** The uid of a live session token, or null. */
@@ -90,6 +91,7 @@ export class PushRelay {
       routes: [
         async (req, res, url) => {
           if (url.pathname !== '/push/v1/notifications') return false;
+          if (allowCrossOrigin(req, res)) return true;
           if (req.method !== 'POST') sendJson(res, 405, { errors: ['Method not allowed.'] });
           else await this.handlePost(req, res);
           return true;

@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
 import { BackendPart, readBody, sendJson } from '../app';
+import { allowCrossOrigin } from '../auth/cors';
 import { FileRecord, FileStore } from './store';
 import { isValidStoragePath, MAX_FILE_BYTES } from '../../src/platform/storage/address';
 
@@ -37,7 +38,6 @@ function serveFile(store: FileStore, res: ServerResponse, record: FileRecord): v
     'content-security-policy': "sandbox; default-src 'none'",
     'content-disposition': inline ? 'inline' : 'attachment',
     'cache-control': 'private, max-age=3600',
-    'access-control-allow-origin': '*',
   });
   res.end(store.read(record));
 }
@@ -92,10 +92,11 @@ export function createStoragePart(options: StoragePartOptions): BackendPart {
     routes: [
       async (req, res, url) => {
         if (url.pathname === '/storage/v1/o') {
-          await api(req, res, url);
+          if (!allowCrossOrigin(req, res)) await api(req, res, url);
           return true;
         }
         if (url.pathname.startsWith(downloadPrefix) && (req.method === 'GET' || req.method === 'HEAD')) {
+          allowCrossOrigin(req, res);
           download(res, url);
           return true;
         }

@@ -3,6 +3,7 @@
 //   GET /api/parseRSS.php?url=<address>  {"channel": ...} of the RSS feed, or "0" when it cannot be read
 import type { ServerResponse } from 'node:http';
 import type { BackendPart } from '../app';
+import { allowCrossOrigin } from '../auth/cors';
 import { decodeText, FetchRefused, safeFetch } from './fetcher';
 import { previewOf } from './preview';
 import { channelOf } from './feed';
@@ -55,6 +56,7 @@ export function createWebApiPart(options: WebApiOptions): BackendPart {
       async (req, res, url) => {
         const handler = url.pathname === '/api/prev.php' ? preview : url.pathname === '/api/parseRSS.php' ? feed : null;
         if (!handler) return false;
+        if (allowCrossOrigin(req, res)) return true;
         if (req.method !== 'GET') {
           sendText(res, 405, 'method not allowed');
           return true;
