@@ -174,4 +174,13 @@ describe('translation', () => {
     expect(await page.locator('.t-unlisted').filter({ visible: true }).textContent()).toBe('My Schedule Items');
     expect(await page.locator('ion-tab-button:has(#tab-t0-1)').textContent()).toContain('Feed');
   });
+
+  it('shows the stored language\'s texts, and an unlisted text still unchanged', async () => {
+    const page = await e2e.open('about:blank');
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', JSON.stringify('de')));
+    await page.goto(e2e.url + '/ui-lab');
+    await page.locator('.t-home').filter({ visible: true, hasText: 'Start' }).waitFor();
+    expect(await page.locator('.t-unlisted').filter({ visible: true }).textContent()).toBe('My Schedule Items');
+    expect(await page.locator('ion-tab-button:has(#tab-t0-2)').textContent()).toContain('Medien');
+  });
 });
