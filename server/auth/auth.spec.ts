@@ -95,6 +95,18 @@ describe('sessions', () => {
     expect(storage.getItem('auth.session')).toBeNull();
   });
 
+  it('renews a session in use, so only an unused one expires', async () => {
+    const auth = client();
+    await auth.createUserWithEmailAndPassword('ann@example.org', 'secret1');
+    const token = auth.getSessionToken();
+    for (let i = 0; i < 4; i++) {
+      clock += 40 * 60_000;
+      expect(server.auth.resolveSession(token)).not.toBeNull();
+    }
+    clock += 61 * 60_000;
+    expect(server.auth.resolveSession(token)).toBeNull();
+  });
+
   it('restores the cached user when the server is unreachable at start', async () => {
     const storage = new MemoryStorage();
     const first = client(storage);

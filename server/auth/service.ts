@@ -134,11 +134,8 @@ export class AuthService {
   current(token: string | null | undefined): { session: SessionRow; account: AccountRow } {
     if (!token) fail('auth/no-current-user', 401);
     const id = digest(token!);
-    const stored = this.store.session(id) ?? fail('auth/no-current-user', 401);
-    if (stored.expires_at <= this.now()) {
-      this.endSession(stored);
-      fail('auth/user-token-expired', 401);
-    }
+    if (!this.store.session(id)) fail('auth/no-current-user', 401);
+    const stored = this.liveSession(id) ?? fail('auth/user-token-expired', 401);
     const account = this.store.account(stored.uid) ?? fail('auth/user-not-found', 401);
     return { session: stored, account };
   }
@@ -285,12 +282,21 @@ export class AuthService {
     return { token, user: userView(this.store.account(uid)!) };
   }
 
+  /** A session in use past half its lifetime is renewed, so only an unused one expires. */
   private liveSession(id: string): SessionRow | null {
     const session = this.store.session(id);
     if (!session) return null;
-    if (session.expires_at > this.now()) return session;
-    this.endSession(session);
-    return null;
+    const now = this.now();
+    if (session.expires_at <= now) {
+      this.endSession(session);
+      return null;
+    }
+    const lifetime = this.options.sessionTtlHours * 3600_000;
+    if (session.expires_at - now < lifetime / 2) {
+      session.expires_at = now + lifetime;
+      this.store.extendSession(id, session.expires_at);
+    }
+    return session;
   }
 
   private requireRecentLogin(session: SessionRow): void {

@@ -109,6 +109,10 @@ export class AuthStore {
     this.db.prepare('UPDATE sessions SET authenticated_at = ? WHERE id = ?').run(at, id);
   }
 
+  extendSession(id: string, expiresAt: number): void {
+    this.db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?').run(expiresAt, id);
+  }
+
   deleteSession(id: string): void {
     this.db.prepare('DELETE FROM sessions WHERE id = ?').run(id);
   }
