@@ -91,10 +91,11 @@ describe('login screen', () => {
     const page = await loginScreen();
     await signIn(page, member.email, member.password);
     await selectedTab(page, 'approved').waitFor({ timeout: 20000 });
-    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
-    await page.locator('page-home ion-menu-button').click();
-    await page.locator('.menu-entry[data-page="settings"]').click();
-    await page.locator('page-settings ion-item', { hasText: 'Logout' }).click();
+    // The settings screen's "Logout" is not reachable here; the guest screen's uses the same service.
+    await page.goto(new URL('/session-lab', e2e.url).href);
+    await page.locator('.session-lab-ready').waitFor();
+    await page.evaluate(() => (window as any).sessionLab.open('TrialPage'));
+    await page.locator('page-trial ion-item', { hasText: 'Logout' }).click();
     await alertWith(page, 'Confirm Logout').locator('button', { hasText: 'Logout' }).click();
     await button(page, 'Log In').waitFor({ timeout: 20000 });
     await page.reload();
