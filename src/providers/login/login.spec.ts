@@ -215,3 +215,44 @@ describe('profile picture of a new account', () => {
     expect(profileImage(user(photo, providerPhoto))).toBe(expected);
   });
 });
+
+describe('operations no control offers', () => {
+  it('church registration writes one church record at both places and shows the tab bar', async () => {
+    const s = setUp();
+    await settle();
+    s.data.playerId = 'player-7';
+    await s.login.churchRegister('office@church.org', 'secret-3', 'Hope Chapel', '1 Main St', '555 0199');
+    await vi.waitFor(() => expect(s.nav.calls).toMatchObject([{ method: 'setRoot', page: Login.homePage }]));
+    const uid = s.auth.currentUser!.uid;
+    expect(s.database.writes.map((w) => [w.op, w.path])).toEqual([['set', `churches/${uid}`], ['set', `premiumAccounts/${uid}`]]);
+    const record = s.database.writes[0].value as Record<string, unknown>;
+    expect(s.database.writes[1].value).toEqual(record);
+    expect(record).toMatchObject({
+      name: 'Hope Chapel', username: 'Hope Chapel', address: '1 Main St', phone: '555 0199', type: 'church',
+      userId: uid, churchId: uid, email: 'office@church.org', img: DEFAULT_PROFILE_IMAGE, description: 'Hi there', playerId: 'player-7',
+    });
+    expect(record.uniqueId).toSatisfy((n: number) => Number.isInteger(n) && n >= 0 && n <= 9_999_999_999);
+    expect(await s.device.store.get('uid')).toBe(uid);
+  });
+
+  it('a refused church write shows the profile-update alert and stays', async () => {
+    const s = setUp();
+    await settle();
+    s.database.outcomes.set('churches/fake-uid-1', 'refuse');
+    await s.login.churchRegister('office@church.org', 'secret-3', 'Hope Chapel', '1 Main St', '555 0199');
+    await vi.waitFor(() => expect(s.alertTexts()).toEqual([['Update Profile Failed', "Sorry, but we've encountered an error updating your profile."]]));
+    expect(s.nav.calls).toEqual([]);
+  });
+
+  it('social sign-in is refused plainly; a guest sign-in leaves the app where it is', async () => {
+    const s = setUp();
+    await settle();
+    s.login.facebookLogin();
+    await s.login.guestLogin();
+    await settle();
+    expect(s.alertTexts()).toEqual([['Login Failed!', 'Logging in with this provider is not allowed! Please contact support.']]);
+    expect(s.auth.currentUser?.isAnonymous).toBe(true);
+    expect(s.nav.calls).toEqual([]);
+    expect(await s.device.store.get('uid')).toBeNull();
+  });
+});
