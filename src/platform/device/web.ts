@@ -47,6 +47,7 @@ class PopupBrowser implements InAppBrowserRef {
   private readonly stops: Array<(url: string) => void> = [];
   private readonly timer: ReturnType<typeof setInterval>;
   private lastUrl = '';
+  private stoppedUrl = '';
 
   constructor(private readonly popup: Window | null, url: string, zone: NgZone) {
     this.lastUrl = url;
@@ -71,10 +72,15 @@ class PopupBrowser implements InAppBrowserRef {
     } catch {
       return; // another origin's page
     }
-    if (href === this.lastUrl || href === 'about:blank') return;
-    this.lastUrl = href;
-    this.starts.forEach((h) => h(href));
-    if (this.popup.document.readyState === 'complete') this.stops.forEach((h) => h(href));
+    if (href === 'about:blank') return;
+    if (href !== this.lastUrl) {
+      this.lastUrl = href;
+      this.starts.forEach((h) => h(href));
+    }
+    if (href !== this.stoppedUrl && this.popup.document.readyState === 'complete') {
+      this.stoppedUrl = href;
+      this.stops.forEach((h) => h(href));
+    }
   }
 }
 
