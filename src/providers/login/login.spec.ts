@@ -171,16 +171,32 @@ describe('registration', () => {
     expect(s.push.permissionRequests).toBe(0);
   });
 
-  it('a refused write tells the person, signs out and forgets the id, leaving no record and no loaders', async () => {
-    const uidBefore = s.auth.accounts.size + 1;
-    s.database.outcomes.set(`premiumAccounts/fake-uid-${uidBefore}`, 'refuse');
+  const UPDATE_FAILED = ['Update Profile Failed', "Sorry, but we've encountered an error updating your profile."];
+
+  it('a refused write tells the person, withdraws the new account and forgets the id; no record, no loaders', async () => {
+    const newUid = `fake-uid-${s.auth.accounts.size + 1}`;
+    s.database.outcomes.set(`premiumAccounts/${newUid}`, 'refuse');
     await s.login.register('new@church.org', 'secret-2', 'Ann Lee', '');
-    await vi.waitFor(() => expect(s.alertTexts()).toEqual([['Update Profile Failed', "Sorry, but we've encountered an error updating your profile."]]));
+    await vi.waitFor(() => expect(s.alertTexts()).toEqual([UPDATE_FAILED]));
     await settle();
     expect(s.auth.currentUser).toBeNull();
+    expect(s.auth.accounts.has(newUid)).toBe(false);
     expect(await s.device.store.get('uid')).toBeNull();
     expect(s.data.calls).toEqual([]);
     expect(s.nav.calls).toEqual([]);
+    s.database.outcomes.clear();
+    await s.login.register('new@church.org', 'secret-2', 'Ann Lee', '');
+    await vi.waitFor(() => expect(s.nav.calls).toHaveLength(1));
+  });
+
+  it('when the new account cannot be withdrawn after a refused write, it is signed out', async () => {
+    s.database.outcomes.set(`premiumAccounts/fake-uid-${s.auth.accounts.size + 1}`, 'refuse');
+    s.auth.failNext('deleteUser', 'auth/network-request-failed');
+    await s.login.register('new@church.org', 'secret-2', 'Ann Lee', '');
+    await vi.waitFor(() => expect(s.alertTexts()).toEqual([UPDATE_FAILED]));
+    await settle();
+    expect(s.auth.currentUser).toBeNull();
+    expect(await s.device.store.get('uid')).toBeNull();
   });
 });
 

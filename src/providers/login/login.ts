@@ -157,7 +157,7 @@ export class LoginProvider {
 
   /**
    * All first fields go in one update, so a refusal leaves no half-made record; the person is
-   * then told, signed out and forgotten on this device.
+   * then told, the new sign-in account withdrawn and the id forgotten on this device.
    */
   private async completeRegistration(user: AuthUser): Promise<void> {
     const record = this.registrationRecord(user);
@@ -168,7 +168,7 @@ export class LoginProvider {
       console.log('Registration write refused:', error);
       this.alert.showErrorMessage('profile/error-update-profile');
       await this.device.store.remove('uid');
-      await this.auth.signOut().catch((signOutError) => console.log('Sign-out failed:', signOutError));
+      await this.withdrawAccount();
       return;
     }
     this.data.loadChurch(false);
@@ -177,6 +177,19 @@ export class LoginProvider {
     void this.data.loadInbox();
     this.data.loadMembers();
     await this.navCtrl?.setRoot(Login.homePage);
+  }
+
+  /**
+   * The sign-in account of a registration whose record could not be written is deleted, so
+   * that the e-mail address can register again; if that fails, it is at least signed out.
+   */
+  private async withdrawAccount(): Promise<void> {
+    try {
+      await this.auth.deleteUser();
+    } catch (error) {
+      console.log('Deleting the new account failed:', error);
+      await this.auth.signOut().catch((signOutError) => console.log('Sign-out failed:', signOutError));
+    }
   }
 
   private async completeSignIn(user: AuthUser): Promise<void> {
