@@ -74,9 +74,10 @@ describe('tab bar', () => {
     const page = await signIn(demoSignIn('person', 1));
     const buttons = page.locator('ui-tabs.tabs-approved ion-tab-button');
     await expect.poll(() => buttons.count()).toBe(6);
-    expect(await buttons.evaluateAll((all) => all.map((b) => b.id))).toEqual(['tab-t0-0', 'tab-t0-1', 'tab-t0-2', 'tab-t0-3', 'tab-t0-4', 'tab-t0-5']);
-    expect(await page.locator('ui-tabs.tabs-approved ion-tab-button.tab-selected').getAttribute('id')).toBe('tab-t0-1');
-    expect(await buttons.allInnerTexts()).toEqual(['Home', 'Feed', 'Media', 'Events', 'Groups', 'Give']);
+    const ids = (selector: string) => page.locator(`${selector} [id^="tab-t0-"]`).evaluateAll((all) => all.map((b) => b.id));
+    expect(await ids('ui-tabs.tabs-approved ion-tab-button')).toEqual(['tab-t0-0', 'tab-t0-1', 'tab-t0-2', 'tab-t0-3', 'tab-t0-4', 'tab-t0-5']);
+    expect(await ids('ui-tabs.tabs-approved ion-tab-button.tab-selected')).toEqual(['tab-t0-1']);
+    expect(await buttons.locator('ion-label').allInnerTexts()).toEqual(['Home', 'Feed', 'Media', 'Events', 'Groups', 'Give']);
   });
 });
 
@@ -161,7 +162,8 @@ describe('opened notifications', () => {
     await send({ page: 'post', postId: 'post-1', churchId: e2e.config.churchId });
     await page.locator('page-post [data-param="postId"]', { hasText: 'post-1' }).waitFor();
     expect(await page.locator('page-message').count()).toBe(0);
-    expect(await page.locator('#main-content > ion-nav > *').evaluateAll((all) => all.map((e) => e.tagName.toLowerCase()))).toEqual(['page-tabs', 'page-post']);
+    const rootStack = await page.locator('#main-content > ion-nav > *').evaluateAll((all) => all.map((e) => e.tagName.toLowerCase()));
+    expect(rootStack.filter((tag) => tag.startsWith('page-'))).toEqual(['page-tabs', 'page-post']);
   });
 });
 

@@ -135,8 +135,12 @@ export class RootShell {
     device.hideSplash();
     device.setStatusBar({ color: '#ffffff', overlaysWebView: false });
     device.setKeyboardAccessoryBar(true);
+    // The answer is only logged: the service starts whatever the user decides, or before they do.
+    push.requestPermission().then(
+      (granted) => console.log('push permission', granted),
+      (error) => console.log('push permission', error),
+    );
     try {
-      console.log('push permission', await push.requestPermission());
       await push.start(data.app_id, this.deps.projectId);
       push.setInFocusDisplay('notification');
       push.onNotificationOpened((opened) => void this.routeOpenedNotification(opened));
