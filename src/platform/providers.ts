@@ -6,8 +6,10 @@ import { HTTP } from './http/http';
 import { WebHttp } from './http/web';
 import { DIALOGS } from './ui/dialogs';
 import { IonicDialogs } from './ui/ionic-dialogs';
+import { IonicMenu } from './ui/menu';
+import { IonicModalController } from './ui/modals';
 import { AppNavigation } from './ui/navigation';
-import { Navigation } from './ui/nav-controller';
+import { Menu, ModalController, Navigation } from './ui/nav-controller';
 import { AUTH } from './auth/auth';
 import { WebAuth } from './auth/web';
 import { STORAGE } from './storage/storage';
@@ -26,6 +28,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: HTTP, useExisting: WebHttp },
   { provide: DIALOGS, useExisting: IonicDialogs },
   { provide: Navigation, useExisting: AppNavigation },
+  { provide: ModalController, useExisting: IonicModalController },
+  { provide: Menu, useExisting: IonicMenu },
   { provide: WebAuth, useFactory: () => new WebAuth({ baseUrl: backendOrigin() }) },
   { provide: AUTH, useExisting: WebAuth },
   {

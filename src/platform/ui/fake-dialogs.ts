@@ -11,7 +11,7 @@ export class FakeOverlay<O = unknown> implements Overlay {
   private resolveDismiss!: (result: DismissResult) => void;
   private readonly dismissal = new Promise<DismissResult>((resolve) => (this.resolveDismiss = resolve));
 
-  constructor(readonly kind: 'alert' | 'actionSheet' | 'loading', readonly options: O, private readonly buttons: Button[]) {}
+  constructor(readonly kind: 'alert' | 'actionSheet' | 'loading' | 'modal', readonly options: O, private readonly buttons: Button[]) {}
 
   async present(): Promise<void> {
     this.presented = true;

@@ -1,6 +1,7 @@
 // In-process navigation for Node tests of screens and services: stacks of records, every call
 // logged, guards honoured.
-import { ActiveView, Navigation, NavController, NavOptions, NavParamsData, TabsController, ViewController } from './nav-controller';
+import { FakeOverlay } from './fake-dialogs';
+import { ActiveView, Menu, ModalController, ModalOptions, Navigation, NavController, NavOptions, NavParamsData, TabsController, ViewController } from './nav-controller';
 import type { ScreenRef } from './screens';
 
 export interface FakeView {
@@ -106,5 +107,38 @@ export class FakeViewController extends ViewController {
     if (this.dismissed) return false;
     this.dismissed = { data, role };
     return true;
+  }
+}
+
+/** Records the modals a screen opens; a test answers one with `overlay.dismiss(data, role)`. */
+export class FakeModalController extends ModalController {
+  readonly modals: Array<{ page: ScreenRef; params: NavParamsData; options: ModalOptions; overlay: FakeOverlay<NavParamsData> }> = [];
+  create(page: ScreenRef, params: NavParamsData = {}, options: ModalOptions = {}): FakeOverlay<NavParamsData> {
+    const overlay = new FakeOverlay('modal', params, []);
+    this.modals.push({ page, params, options, overlay });
+    return overlay;
+  }
+}
+
+export class FakeMenu extends Menu {
+  opened = false;
+  enabled = true;
+  async open(): Promise<boolean> {
+    this.opened = this.enabled;
+    return this.opened;
+  }
+  async close(): Promise<boolean> {
+    const was = this.opened;
+    this.opened = false;
+    return was;
+  }
+  async toggle(): Promise<boolean> {
+    return this.opened ? this.close() : this.open();
+  }
+  async enable(enabled: boolean): Promise<void> {
+    this.enabled = enabled;
+  }
+  async isOpen(): Promise<boolean> {
+    return this.opened;
   }
 }

@@ -1,10 +1,15 @@
-// The side menu (an <ion-menu> in the root layout).
+// The side menu (an <ion-menu> in the root layout) through Ionic's menu controller.
 import { Injectable } from '@angular/core';
 import { MenuController } from '@ionic/angular';
+import { Menu } from './nav-controller';
+
+export { Menu };
 
 @Injectable({ providedIn: 'root' })
-export class Menu {
-  constructor(private readonly menus: MenuController) {}
+export class IonicMenu extends Menu {
+  constructor(private readonly menus: MenuController) {
+    super();
+  }
   open(menuId?: string): Promise<boolean> {
     return this.menus.open(menuId);
   }
@@ -14,8 +19,8 @@ export class Menu {
   toggle(menuId?: string): Promise<boolean> {
     return this.menus.toggle(menuId);
   }
-  enable(enabled: boolean, menuId?: string): Promise<HTMLIonMenuElement | undefined> {
-    return this.menus.enable(enabled, menuId);
+  async enable(enabled: boolean, menuId?: string): Promise<void> {
+    await this.menus.enable(enabled, menuId);
   }
   isOpen(menuId?: string): Promise<boolean> {
     return this.menus.isOpen(menuId);

@@ -4,14 +4,11 @@ import { ApplicationRef, Injectable, Injector, NgZone } from '@angular/core';
 import { modalController } from '@ionic/core';
 import type { DismissResult, Overlay } from './dialogs';
 import { DID_ENTER, DID_LEAVE, fireLifecycle, WILL_ENTER, WILL_LEAVE } from './lifecycle';
-import { NavController, Navigation, NavParamsData, ViewController } from './nav-controller';
+import { ModalController, ModalOptions, NavController, Navigation, NavParamsData, ViewController } from './nav-controller';
 import { ScreenDelegate } from './screen-delegate';
 import { ScreenRef, ScreenResolver } from './screens';
 
-export interface ModalOptions {
-  cssClass?: string;
-  enableBackdropDismiss?: boolean;
-}
+export { ModalController };
 
 class ModalViewController extends ViewController {
   constructor(private readonly modal: HTMLIonModalElement) {
@@ -23,14 +20,16 @@ class ModalViewController extends ViewController {
 }
 
 @Injectable({ providedIn: 'root' })
-export class ModalController {
+export class IonicModalController extends ModalController {
   constructor(
     private readonly resolver: ScreenResolver,
     private readonly appRef: ApplicationRef,
     private readonly zone: NgZone,
     private readonly injector: Injector,
     private readonly navigation: Navigation,
-  ) {}
+  ) {
+    super();
+  }
 
   /** A modal of this screen with these parameters; it shows on present(). */
   create(page: ScreenRef, params: NavParamsData = {}, options: ModalOptions = {}): Overlay {

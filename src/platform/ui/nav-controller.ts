@@ -1,6 +1,7 @@
 // The navigation API screens and services see. A screen injects NavController (the stack it
 // lives on) and NavParams (the plain parameter object it was opened with); code outside a
 // screen reaches the stacks through Navigation.
+import type { Overlay } from './dialogs';
 import type { ScreenRef } from './screens';
 
 export type NavParamsData = Record<string, any>;
@@ -62,4 +63,23 @@ export abstract class Navigation {
 /** Given to a screen opened as a modal: closes it with data for the opener. */
 export abstract class ViewController {
   abstract dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+export interface ModalOptions {
+  cssClass?: string;
+  enableBackdropDismiss?: boolean;
+}
+
+/** Opens screens as modals over everything; the overlay's dismiss data is the screen's answer. */
+export abstract class ModalController {
+  abstract create(page: ScreenRef, params?: NavParamsData, options?: ModalOptions): Overlay;
+}
+
+/** The side menu of the root layout. */
+export abstract class Menu {
+  abstract open(menuId?: string): Promise<boolean>;
+  abstract close(menuId?: string): Promise<boolean>;
+  abstract toggle(menuId?: string): Promise<boolean>;
+  abstract enable(enabled: boolean, menuId?: string): Promise<void>;
+  abstract isOpen(menuId?: string): Promise<boolean>;
 }
