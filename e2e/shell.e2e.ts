@@ -189,3 +189,25 @@ describe('version gate', () => {
     }
   });
 });
+
+describe('admission during the run', () => {
+  it('moves a member admitted while the app runs to the full tab set on Feed, with the same button ids', async () => {
+    const waiting = demoSignIn('waiting');
+    const page = await signIn(waiting);
+    await page.locator('ui-tabs.tabs-unapproved').waitFor();
+    const { uid } = await sessionOf(waiting);
+    const db = await databaseAs(demoSignIn('church'));
+    await db.ref(`premiumAccounts/${uid}`).update({ approved: true, communityRequestSent: null });
+    db.close();
+
+    await page.locator('ui-tabs.tabs-approved').waitFor();
+    const ids = await page.locator('ui-tabs.tabs-approved ion-tab-button [id^="tab-t0-"]').evaluateAll((all) => all.map((b) => b.id));
+    expect(ids.slice(0, 5)).toEqual(['tab-t0-0', 'tab-t0-1', 'tab-t0-2', 'tab-t0-3', 'tab-t0-4']);
+    expect(await page.locator('ui-tabs.tabs-approved ion-tab-button.tab-selected [id]').getAttribute('id')).toBe('tab-t0-1');
+    // Now admitted, the member is asked this week's question too.
+    await page.locator('.checkin-no').click();
+    await page.locator('.checkin-card').waitFor({ state: 'detached' });
+    await page.locator('#tab-t0-3').click();
+    await page.locator('ui-tabs.tabs-approved ion-tab-button.tab-selected #tab-t0-3').waitFor();
+  });
+});
