@@ -107,6 +107,8 @@ describe('tabs', () => {
   it('are clicked by their ids, selected by index, and a second click returns a tab to its root', async () => {
     const page = await openLab();
     expect(await page.locator('ion-tab-button [id]').evaluateAll((buttons) => buttons.map((b) => b.id))).toEqual(['tab-t0-0', 'tab-t0-1', 'tab-t0-2']);
+    expect(await page.locator('ion-tab-button ion-label').allInnerTexts()).toEqual(['Home', 'Feed', 'Media']);
+    expect(await page.locator('ion-tab-button:has(#tab-t0-1) ion-badge').innerText()).toBe('2');
     await page.locator('#tab-t0-1').click();
     await expectTitle(page, 'Lab t1');
     await button(page, 'select tab 2').click();
