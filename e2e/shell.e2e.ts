@@ -78,6 +78,13 @@ describe('tab bar', () => {
     expect(await ids('ui-tabs.tabs-approved ion-tab-button')).toEqual(['tab-t0-0', 'tab-t0-1', 'tab-t0-2', 'tab-t0-3', 'tab-t0-4', 'tab-t0-5']);
     expect(await ids('ui-tabs.tabs-approved ion-tab-button.tab-selected')).toEqual(['tab-t0-1']);
     expect(await buttons.locator('ion-label').allInnerTexts()).toEqual(['Home', 'Feed', 'Media', 'Events', 'Groups', 'Give']);
+
+    // Give opens the church's giving address outside the app; the shown tab stays.
+    await page.locator('.checkin-yes').click();
+    await page.context().route('https://give.example.org/**', (route) => route.fulfill({ body: 'giving' }));
+    const [giving] = await Promise.all([page.context().waitForEvent('page'), page.locator('#tab-t0-5').click()]);
+    await expect.poll(() => giving.url()).toBe('https://give.example.org/grace');
+    expect(await ids('ui-tabs.tabs-approved ion-tab-button.tab-selected')).toEqual(['tab-t0-1']);
   });
 });
 
