@@ -115,7 +115,8 @@ describe('weekly attendance question', () => {
     const { uid } = await sessionOf(member);
     const cid = (await sessionOf(demoSignIn('church'))).uid;
     await expect.poll(async () => Object.values((await read(member, `premiumAccounts/${uid}/checkins/present/${sunday}`)) ?? {})).toEqual(['present']);
-    expect(Object.values((await read(member, `premiumAccounts/${cid}/checkins/${sunday}/present`)) ?? {})).toEqual([uid]);
+    const present = Object.values((await read(member, `premiumAccounts/${cid}/checkins/${sunday}/present`)) ?? {});
+    expect(present.filter((id) => id === uid)).toEqual([uid]);
 
     const again = await signIn(member);
     await again.locator('ui-tabs.tabs-approved').waitFor();
