@@ -44,6 +44,18 @@ describe('device', () => {
     expect(await toast.evaluate((el: any) => [el.message, el.position, el.duration])).toEqual(['Post Added!', 'bottom', 5000]);
   });
 
+  it('still shows a toast once the network is gone', async () => {
+    const page = await lab();
+    await page.evaluate(() => window.deviceLab.device.ready());
+    await page.context().setOffline(true);
+    await page.evaluate(() => window.deviceLab.device.showToast('No internet connection.'));
+    // The shadow content exists only once the toast's code has loaded and drawn it.
+    const drawn = () =>
+      [...document.querySelectorAll('ion-toast')].some((toast) => toast.shadowRoot?.textContent?.includes('No internet connection.'));
+    await page.waitForFunction(drawn, undefined, { polling: 100, timeout: 5000 });
+    await page.context().setOffline(false);
+  });
+
   it('reports going offline and online', async () => {
     const page = await lab();
     await page.context().setOffline(true);

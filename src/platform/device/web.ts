@@ -90,6 +90,7 @@ export class WebDevice implements Device {
   readonly runStore = new MemoryRunStore();
   private readonly platform = forcedPlatform(window.location.search, window.sessionStorage);
   private online = navigator.onLine;
+  private toastLoaded: Promise<void> | undefined;
 
   constructor(private readonly zone: NgZone) {
     window.addEventListener('online', () => (this.online = true));
@@ -114,8 +115,23 @@ export class WebDevice implements Device {
   }
 
   ready(): Promise<void> {
-    if (document.readyState !== 'loading') return Promise.resolve();
-    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    const loaded =
+      document.readyState !== 'loading'
+        ? Promise.resolve()
+        : new Promise<void>((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    this.toastLoaded ??= loaded.then(() => this.loadToast());
+    return this.toastLoaded;
+  }
+
+  /**
+   * The toast's code is fetched on its first use. Fetch it while the network is there, so that
+   * the offline notice can still be shown once the connection is gone.
+   */
+  private loadToast(): Promise<void> {
+    return toastController
+      .create({ message: '', animated: false })
+      .then((toast) => toast.remove())
+      .catch(() => undefined);
   }
 
   isOnline(): boolean {
