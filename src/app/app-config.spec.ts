@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appPath, matchDeepLink } from '../platform/ui/deep-links';
 import { configureBuild, Login } from '../login';
@@ -8,14 +8,25 @@ import { SCREENS } from './screens';
 const translations = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(new URL(`../assets/translations/${code}.json`, import.meta.url), 'utf8'));
 
+/** The English interface texts, in the order of the English file. */
+const ENGLISH_TEXTS = [
+  'Attendance', 'Bible', 'Need Help?', 'Settings', 'My Schedule', 'Schedule Items',
+  'Did you attend church this weekend?', 'Yes', 'No', 'Featured Updates', 'Announcements', 'Join Community',
+  'Latest Videos', 'Home', 'Feed', 'Community Feed', 'Media', 'Events', 'Give', 'See All', 'See More',
+  'Make the first post!', 'Media hasn\'t been set up yet.', 'Videos', 'Podcasts', 'Live', 'Today',
+  'Upcoming', 'Past', 'Search messages', 'You have no messages.', 'Change My Password',
+  'Change My Email Address', 'Logout', 'Language', 'There are no events schedule for today.', 'Groups',
+  'My Groups', 'All Groups', 'Request To Join', 'Cancel Request', 'Replying to', 'days ago', 'weeks ago',
+  'years ago', 'hours ago', 'miniutes ago', 'a few seconds ago', 'New Post', 'Post', 'Comments', 'Comment',
+  'Search Members', 'Search events', 'Giving Settings', 'Media Settings',
+];
+
 describe('language files', () => {
   const english = translations('en');
   const keys = Object.keys(english);
 
-  it('lists the 56 English texts, each mapped to itself', () => {
-    expect(keys).toHaveLength(56);
-    expect(keys.slice(0, 3)).toEqual(['Attendance', 'Bible', 'Need Help?']);
-    expect(keys.at(-1)).toBe('Media Settings');
+  it('lists the 56 English texts in order, each mapped to itself', () => {
+    expect(keys).toEqual(ENGLISH_TEXTS);
     for (const key of keys) expect(english[key]).toBe(key);
   });
 
@@ -78,5 +89,21 @@ describe('build configuration', () => {
     expect(() => configureBuild({ nope: 1 } as never, target)).toThrow('unknown field "nope"');
     expect(() => configureBuild({ hosts: { maps: 3 } } as never, target)).toThrow('"hosts.maps" must be a string');
     expect(() => configureBuild({ hosts: 'x' } as never, target)).toThrow('"hosts" must be an object');
+  });
+});
+
+describe('app assets', () => {
+  const src = new URL('../', import.meta.url);
+  const sources = (readdirSync(src, { recursive: true }) as string[]).filter((file) => /\.(ts|html|scss)$/.test(file) && !/\.spec\.ts$/.test(file));
+  const named = new Set(sources.flatMap((file) => readFileSync(new URL(file, src), 'utf8').match(/assets\/[\w./-]+\.(png|jpe?g|svg|gif)/g) ?? []));
+
+  it('names the app icon and the default profile picture', () => {
+    expect([...named]).toEqual(expect.arrayContaining(['assets/icon.png', 'assets/images/profile.png']));
+  });
+
+  it.each([...named])('%s ships with the app as a picture', (path) => {
+    const bytes = readFileSync(new URL(path, src));
+    expect(bytes.length).toBeGreaterThan(0);
+    if (path.endsWith('.png')) expect(bytes.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
   });
 });
