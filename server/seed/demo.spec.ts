@@ -48,7 +48,8 @@ describe('demo church', () => {
   it('admits the administrator and members, and leaves one waiting for admission', () => {
     const church = tree['premiumAccounts']['demo-church'];
     const admitted = [...byRole('churchAdmin'), ...byRole('person')].map((a) => a.uid);
-    expect(Object.values(church.friends).sort()).toEqual(admitted.sort());
+    // Membership entries are keyed by the member's id, as admission writes them.
+    expect(church.friends).toEqual(Object.fromEntries(admitted.map((uid) => [uid, uid])));
     for (const uid of admitted) {
       expect(tree['premiumAccounts'][uid]).toMatchObject({ userId: uid, approved: true, churchId: 'demo-church', description: 'Hi there', playerId: 'logged-out' });
       expect(tree['premiumAccounts'][uid].dateCreated).toMatch(/ GMT[+-]\d{4}/);
@@ -71,14 +72,29 @@ describe('demo church', () => {
     expect(tree['likes'][featuredId].every((uid: string) => uid in tree['premiumAccounts'])).toBe(true);
   });
 
-  it('has a group with messages, indexed on its members and the church, and a schedule item', () => {
+  it('has a group as the group screen creates it, indexed on its members and the church', () => {
     const [[groupId, group]] = Object.entries<any>(tree['groups']);
-    expect(Object.keys(group.messages).length).toBeGreaterThan(1);
-    for (const uid of Object.values<string>(group.members)) expect(tree['premiumAccounts'][uid].groups[groupId].name).toBe(group.name);
+    const [admin] = byRole('churchAdmin');
+    expect(group.members.slice(0, 2)).toEqual([admin.uid, 'demo-church']);
+    expect(group.messages['0']).toMatchObject({ type: 'system', message: 'This group has been created.', sender: admin.uid });
+    expect(Object.keys(group.messages).length).toBeGreaterThan(2);
+    for (const uid of group.members) expect(tree['premiumAccounts'][uid].groups[groupId]).toMatchObject({ name: group.name, messagesRead: 0 });
     expect(tree['premiumAccounts']['demo-church'].groups[groupId].description).toBe(group.description);
-    const [schedule] = Object.values<any>(tree['schedules']['demo-church']);
-    expect(schedule.date).toBe('2027-01-08');
-    expect(schedule.groupId).toBe(groupId);
+  });
+
+  it('has a schedule item made from the group, linked under its own id from the group and each assignee', () => {
+    const [[groupId, group]] = Object.entries<any>(tree['groups']);
+    const [[scheduleId, schedule]] = Object.entries<any>(tree['schedules']['demo-church']);
+    expect(schedule).toMatchObject({ name: 'Sunday Service', date: '2027-01-08', groupId });
+    expect(group.schedules).toEqual({ [scheduleId]: scheduleId });
+    const roles = Object.entries<any>(schedule.roles);
+    for (const [roleId, role] of roles) {
+      expect(roleId).toMatch(/^[-0-9A-Za-z_]{20}$/);
+      expect(Object.keys(role).sort()).toEqual(['assignedTo', 'assigneeImg', 'assigneeName', 'assigneePlayerId', 'roleName', 'status']);
+      expect(tree['premiumAccounts'][role.assignedTo].schedules).toEqual({ [scheduleId]: scheduleId });
+    }
+    expect(roles.map(([, role]) => role.status)).toEqual(['Accepted', "Hasn't Accepted"]);
+    expect(Object.values<any>(group.messages).find((m) => m.type === 'schedule')).toMatchObject({ scheduleId, scheduleName: schedule.name, scheduleDate: schedule.date, message: '' });
   });
 
   it('lists 0.2.2 for both platforms and some discover entries', () => {

@@ -57,29 +57,35 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date): 
   });
 
   const groupId = key();
-  const groupMembers = Object.fromEntries([admin, ...members.slice(0, 2)].map((m) => [key(), m.uid]));
+  // As the group screen creates a group: the creator first, then the church, written as a list;
+  // the first message is the creation notice, later messages go under push keys.
+  const groupMembers = [admin.uid, church.uid, ...members.slice(0, 2).map((m) => m.uid)];
   const group = {
     name: 'Worship Team', description: 'Musicians and singers of the Sunday service.', img: DEFAULT_IMG, dateCreated: at(70), churchId,
     members: groupMembers,
-    messages: Object.fromEntries([
-      [key(), { date: at(30), sender: admin.uid, type: 'text', message: 'Rehearsal is on Thursday at 7 pm.' }],
-      [key(), { date: at(29), sender: members[0].uid, type: 'text', message: 'I will be there!' }],
-      [key(), { date: at(28), sender: members[1].uid, type: 'text', message: 'Can we practise the new song too?' }],
-    ]),
+    messages: {
+      '0': { date: at(70), sender: admin.uid, type: 'system', message: 'This group has been created.', icon: 'md-chatbubbles' },
+      [key()]: { date: at(30), sender: admin.uid, type: 'text', message: 'Rehearsal is on Thursday at 7 pm.' },
+      [key()]: { date: at(29), sender: members[0].uid, type: 'text', message: 'I will be there!' },
+      [key()]: { date: at(28), sender: members[1].uid, type: 'text', message: 'Can we practise the new song too?' },
+    } as Record<string, unknown>,
     schedules: {} as Record<string, string>,
   };
   const groupInfo = { name: group.name, members: groupMembers, img: group.img, messagesRead: 0 };
 
+  // A schedule item made from the group: its roles under their own keys, and the links from the
+  // group and from each assignee kept under the item's id.
   const scheduleId = key();
   const nextWeek = new Date(now.getTime() + 7 * 24 * 3600_000);
-  group.schedules[key()] = scheduleId;
+  group.schedules[scheduleId] = scheduleId;
+  const role = (roleName: string, assignee: DemoAccount, status: string) => [key(), {
+    roleName, assignedTo: assignee.uid, assigneeName: assignee.name, assigneeImg: DEFAULT_IMG, assigneePlayerId: 'logged-out', status,
+  }];
   const schedule = {
     name: 'Sunday Service', date: ymd(nextWeek), groupId,
-    roles: [
-      { roleName: 'Worship Leader', assignedTo: admin.uid, assigneeName: admin.name, assigneeImg: DEFAULT_IMG, assigneePlayerId: 'logged-out', status: 'Accepted' },
-      { roleName: 'Guitar', assignedTo: members[0].uid, assigneeName: members[0].name, assigneeImg: DEFAULT_IMG, assigneePlayerId: 'logged-out', status: "Hasn't Accepted" },
-    ],
+    roles: Object.fromEntries([role('Worship Leader', admin, 'Accepted'), role('Guitar', members[0], "Hasn't Accepted")]),
   };
+  group.messages[key()] = { date: at(27), sender: admin.uid, type: 'schedule', scheduleName: schedule.name, scheduleDate: schedule.date, scheduleId, message: '' };
 
   const post = (by: DemoAccount, hoursAgo: number, postText: string, pinToHome = false) => ({
     dateCreated: at(hoursAgo), postBy: by.uid, postApproved: true, postByPlayerId: 'not-registered', postText, postType: 'General', pinToHome,
@@ -98,7 +104,7 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date): 
     description: 'A friendly community in the heart of town.', img: DEFAULT_IMG, dateCreated: at(72), churchId, type: 'church', approved: true,
     address: '12 Main Street, Springfield', website: 'https://example.org', playerId: 'logged-out',
     uniqueId: Math.floor(Math.random() * 10_000_000_000),
-    friends: Object.fromEntries(approved.map((m) => [key(), m.uid])),
+    friends: Object.fromEntries(approved.map((m) => [m.uid, m.uid])),
     admins: { [admin.uid]: admin.uid },
     communityRequests: { [waiting.uid]: waiting.uid },
     appFeatures: { dmsOn: true, attendanceOn: true, communityFeedOn: true, bibleOn: true },
@@ -108,12 +114,12 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date): 
   const premiumAccounts: Record<string, unknown> = { [church.uid]: churchAccount };
   others.forEach((a, i) => (premiumAccounts[a.uid] = account(a, 60 - i)));
   premiumAccounts[admin.uid] = account(admin, 71);
-  for (const memberUid of Object.values(groupMembers)) {
-    const record = premiumAccounts[memberUid] as Record<string, unknown>;
-    record['groups'] = { [groupId]: groupInfo };
+  for (const memberUid of groupMembers.filter((uid) => uid !== church.uid)) {
+    (premiumAccounts[memberUid] as Record<string, unknown>)['groups'] = { [groupId]: groupInfo };
   }
-  (premiumAccounts[members[0].uid] as Record<string, unknown>)['schedules'] = { [key()]: scheduleId };
-  (premiumAccounts[admin.uid] as Record<string, unknown>)['schedules'] = { [key()]: scheduleId };
+  for (const assignee of [admin, members[0]]) {
+    (premiumAccounts[assignee.uid] as Record<string, unknown>)['schedules'] = { [scheduleId]: scheduleId };
+  }
 
   const discoverItem = (name: string, title: string, description: string, link: string) => [key(), { name, img: DEFAULT_IMG, title, description, link }];
 
