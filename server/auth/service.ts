@@ -84,9 +84,9 @@ export class AuthService {
   /** Creates an account without signing it in (the demo seed); returns its uid. */
   async createAccount(email: string, password: string, fields: { uid?: string; displayName?: string } = {}): Promise<string> {
     if (emailProblem(email)) fail('auth/invalid-email');
-    if (passwordProblem(password)) fail('auth/weak-password');
     const normalized = normalizeEmail(email);
     if (this.store.accountByEmail(normalized)) fail('auth/email-already-in-use');
+    if (passwordProblem(password)) fail('auth/weak-password');
     const uid = fields.uid ?? randomId();
     this.store.insertAccount({
       uid, email: normalized, password_hash: await hashPassword(password), email_verified: 0,

@@ -9,6 +9,7 @@ export const AUTH_FAILURE_CASES: Array<[name: string, act: (auth: Auth) => Promi
   ['register with a malformed address', (a) => a.createUserWithEmailAndPassword('no-at-sign', 'secret1'), 'auth/invalid-email'],
   ['register with a used address (any case)', (a) => a.createUserWithEmailAndPassword('Member@Example.org', 'secret1'), 'auth/email-already-in-use'],
   ['register with 5 characters', (a) => a.createUserWithEmailAndPassword('new@example.org', '12345'), 'auth/weak-password'],
+  ['register with a used address and 5 characters', (a) => a.createUserWithEmailAndPassword('member@example.org', '12345'), 'auth/email-already-in-use'],
   ['sign in to an unknown address', (a) => a.signInWithEmailAndPassword('nobody@example.org', 'secret1'), 'auth/user-not-found'],
   ['sign in with a wrong password', (a) => a.signInWithEmailAndPassword('member@example.org', 'secret2'), 'auth/wrong-password'],
   ['sign in with a malformed address', (a) => a.signInWithEmailAndPassword('member@', 'secret1'), 'auth/invalid-email'],
