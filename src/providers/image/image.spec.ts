@@ -98,7 +98,7 @@ describe('ImageProvider', () => {
       expect(device.pictureRequests[0].source).toBe('camera');
     });
 
-    it('sets a group picture from the signed-in user\'s folder and leaves the previous one to the caller', async () => {
+    it('sets a stored group\'s picture from the signed-in user\'s folder and leaves the previous one to the caller', async () => {
       const previous = await oldPicture(`images/${uid}`);
       const group = { name: 'Choir', img: previous };
       device.pictures = [PICTURE];
@@ -107,6 +107,21 @@ describe('ImageProvider', () => {
       expect(group.img).not.toBe(previous);
       expect(group.img).toContain(`images%2F${uid}%2F`);
       expect(storage.deleted).toEqual([]);
+      expect(overlayOpen()).toBe(false);
+    });
+
+    it.each([
+      ['the signed-in user', 'uid-ann', ['images/uid-ann/Old12345.jpg']],
+      ['another administrator', 'uid-bob', []],
+    ])('a form\'s new picture replaces one that %s uploaded: the old file goes only from the own folder', async (_who, folder, deleted) => {
+      const previous = await oldPicture(`images/${folder}`);
+      const group = { name: 'Choir', img: previous };
+      device.pictures = [PICTURE];
+      await images.setGroupPhoto(group, 'camera');
+      await settle();
+      expect(group.img).toContain(`images%2F${uid}%2F`);
+      expect(storage.deleted).toEqual(deleted);
+      expect(storage.files.has(`images/${folder}/Old12345.jpg`)).toBe(deleted.length === 0);
       expect(overlayOpen()).toBe(false);
     });
 

@@ -93,15 +93,22 @@ export class ImageProvider {
   }
 
   /**
-   * New picture for a group or event held in memory; the caller saves the record. The previous
-   * picture is left in place: the caller deletes it (`deleteImageFile`) once its save succeeded.
+   * New picture for a group or event being built on a form; the caller saves the record when
+   * it chooses. Such a record is not stored yet, so the picture it replaces (one chosen earlier
+   * on the same form) is deleted at once.
    */
   async setGroupPhoto(record: PictureHolder, source: PictureSource): Promise<void> {
     this.loading.show();
+    const previous = record.img;
     await this.setGroupPhotoPromise(record, source);
+    this.deleteImageFile(previous);
   }
 
-  /** As `setGroupPhoto`, without showing the overlay; hands the record back with its new `img`. */
+  /**
+   * New picture for a stored group or event; hands the record back with its new `img`, without
+   * showing the overlay. The stored record still points at the previous picture until the
+   * caller saves, so the caller deletes that one (`deleteImageFile`) once its save succeeded.
+   */
   async setGroupPhotoPromise(record: PictureHolder, source: PictureSource): Promise<PictureHolder> {
     const uid = this.signedInId();
     const url = await this.captureAndStore(this.groupPhotoOptions, source, uid && `images/${uid}`);
