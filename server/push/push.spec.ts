@@ -150,6 +150,21 @@ describe('push relay', () => {
     expect(response.status).toBe(401);
   });
 
+  it('a second tab of the same browser takes the device over and keeps it', async () => {
+    const first = await device('ann@example.org', 'church-a');
+    const second = await device('ann@example.org', 'church-a', 'person', first.storage);
+    expect(second.playerId).toBe(first.playerId);
+    // The replaced tab does not reconnect by itself, so the device stays with the second tab.
+    for (let i = 0; i < 10; i++) {
+      await new Promise((done) => setTimeout(done, 20));
+      expect([first.push.registered, second.push.registered]).toEqual([false, true]);
+    }
+    const bob = await device('bob@example.org', 'church-a');
+    await bob.push.postNotification(note([second.playerId]));
+    await until(() => second.display.shown.length === 1);
+    expect(first.display.shown).toEqual([]);
+  });
+
   it('does not let another browser take over a known player id', async () => {
     const bob = await device('bob@example.org', 'church-a');
     const thief = new MemoryStorage();

@@ -36,6 +36,8 @@ interface DeliveredNotification {
 }
 
 const IDENTITY_KEY = 'push.device';
+/** Close code of the relay when another connection registered the same device. */
+const REPLACED = 4000;
 
 function randomSecret(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(32));
@@ -157,13 +159,26 @@ export class WebPush implements PushService {
       socket.send(JSON.stringify({ type: 'session', token: this.options.session.getSessionToken() }));
     };
     socket.onmessage = (event) => this.receive(String(event.data));
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       if (this.socket !== socket) return;
       this.socket = null;
       this.registered = false;
+      // Another tab of this browser took the device over: reconnecting at once would take it
+      // back, and the two tabs would push each other off for good. This tab waits for the user.
+      if (event?.code === REPLACED) return this.reconnectOnFocus();
       const delay = Math.min(30_000, (this.options.reconnectMs ?? 1000) * 2 ** this.retries++);
       setTimeout(() => this.connect(), delay);
     };
+  }
+
+  private reconnectOnFocus(): void {
+    const page = globalThis as { addEventListener?: typeof addEventListener; removeEventListener?: typeof removeEventListener };
+    if (!page.addEventListener || !page.removeEventListener) return;
+    const resume = () => {
+      page.removeEventListener!('focus', resume);
+      if (!this.socket) this.connect();
+    };
+    page.addEventListener('focus', resume);
   }
 
   private sendMessage(message: unknown): void {
