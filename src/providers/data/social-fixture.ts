@@ -74,9 +74,13 @@ export function account(uid: string, fields: Record<string, unknown> = {}): Reco
   return { userId: uid, name: uid.toUpperCase(), churchId: CID, img: `img-${uid}`, ...fields };
 }
 
-/** Makes every write of this kind from the device's database fail, as a refused write does. */
-export function refuseWrites(device: Device, kind: 'push' | 'update'): void {
+/**
+ * Makes every write of this kind from the device's database fail, as a refused write does;
+ * with `only`, just the writes of that kind to that path.
+ */
+export function refuseWrites(device: Pick<Device, 'db'>, kind: 'push' | 'update', only?: string): void {
   const ref = device.db.ref.bind(device.db);
   const refused = () => Object.assign(Promise.reject(new Error('permission-denied')), { key: 'refused' });
-  vi.spyOn(device.db, 'ref').mockImplementation((path?: string) => Object.assign(Object.create(ref(path)), { [kind]: refused }));
+  vi.spyOn(device.db, 'ref').mockImplementation((path?: string) =>
+    only === undefined || path === only ? Object.assign(Object.create(ref(path)), { [kind]: refused }) : ref(path));
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Reference } from '../../platform/database/database';
-import { account, CID, PUSH_IDS, settle, World } from '../data/social-fixture';
+import { account, CID, PUSH_IDS, refuseWrites, settle, World } from '../data/social-fixture';
 
 const comment = (text: string, commentBy = 'someone-else') => ({ dateCreated: 'Fri Jan 01 2027', commentBy, commentText: text });
 
@@ -129,6 +129,27 @@ describe('older join requests', () => {
     expect(await world.read('premiumAccounts/ann/churchId')).toBe(CID);
     expect(await world.read('requests/ann')).toBeNull();
     expect(await world.read(`requests/${CID}`)).toBeNull();
+  });
+
+  it('a request whose second side cannot be written takes the first side back and tells nobody', async () => {
+    const { world, me } = await signedIn();
+    refuseWrites(me, 'push', `requests/${CID}/friendRequests`);
+    await me.firebase.requestToJoin({ userId: CID, name: 'Grace Church', playerId: 'church-device' }, { name: 'Ann' });
+    await settle();
+    expect(await world.read('requests')).toBeNull();
+    expect(me.push.posted).toEqual([]);
+  });
+
+  it('an admission whose write fails shows "Something went wrong. Please try again." and hides the overlay', async () => {
+    const { world, me } = await signedIn(CID);
+    await world.seed(`premiumAccounts/${CID}`, account(CID, { type: 'church' }));
+    await world.seed(`requests/${CID}/friendRequests/k2`, 'ann');
+    refuseWrites(me, 'update', 'premiumAccounts/ann');
+    me.loading.show();
+    await me.firebase.acceptFriendRequest('ann');
+    expect(me.dialogs.alerts.map((a) => a.options.title)).toEqual(['Something went wrong. Please try again.']);
+    expect(me.dialogs.loadings.every((overlay) => overlay.dismissed)).toBe(true);
+    expect(await world.read(`requests/${CID}/friendRequests`)).toEqual({ k2: 'ann' });
   });
 
   it('a plain member cannot accept', async () => {
