@@ -186,3 +186,11 @@ describe('translation', () => {
     expect(await page.locator('ion-tab-button:has(#tab-t0-2)').textContent()).toContain('Medien');
   });
 });
+
+describe('app files', () => {
+  it.each(['assets/icon.png', 'assets/images/profile.png'])('the build serves %s as a picture', async (path) => {
+    const response = await fetch(new URL(path, e2e.url));
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+  });
+});

@@ -6,7 +6,7 @@ import {
 } from '@angular/core';
 import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { DID_ENTER, DID_LEAVE, fireLifecycle, WILL_ENTER, WILL_LEAVE } from './lifecycle';
+import { DID_ENTER, DID_LEAVE, fireLifecycle, isEntered, WILL_ENTER, WILL_LEAVE } from './lifecycle';
 import { NavController, NavParamsData, TabsController } from './nav-controller';
 import { NavStack } from './nav-stack';
 import { AppNavigation } from './navigation';
@@ -64,8 +64,10 @@ export class UiTabs implements TabsController, AfterViewInit, OnDestroy {
 
   private readonly stacks = new Map<string, NavStack>();
   private releaseRegistration = () => {};
+  private stopWaiting = () => {};
 
   constructor(
+    private readonly element: ElementRef<HTMLElement>,
     private readonly resolver: ScreenResolver,
     private readonly appRef: ApplicationRef,
     private readonly zone: NgZone,
@@ -78,11 +80,23 @@ export class UiTabs implements TabsController, AfterViewInit, OnDestroy {
     this.releaseRegistration = this.navigation.addTabs(this);
     const first = this.selectedIndex;
     this.selectedIndex = -1;
-    // After this check of the layout, so the first selection redraws the bar normally.
-    void Promise.resolve().then(() => this.select(first));
+    const selectFirst = () => {
+      if (this.selectedIndex === -1) void this.select(first);
+    };
+    // A tab's screen enters after the screen holding the tab bar, so the first tab waits for
+    // that screen to have entered (it may still be on its way, or covered).
+    const host = this.element.nativeElement.closest<HTMLElement>('.ion-page');
+    if (host && !isEntered(host)) {
+      host.addEventListener(DID_ENTER, selectFirst, { once: true });
+      this.stopWaiting = () => host.removeEventListener(DID_ENTER, selectFirst);
+    } else {
+      // After this check of the layout, so the first selection redraws the bar normally.
+      void Promise.resolve().then(selectFirst);
+    }
   }
 
   ngOnDestroy(): void {
+    this.stopWaiting();
     this.releaseRegistration();
     this.stacks.forEach((stack) => stack.destroy());
   }
