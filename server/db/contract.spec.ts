@@ -364,6 +364,8 @@ describe('errors', () => {
     ['a path too deep', (r) => r.child(Array(40).fill('d').join('/')).set(1), 'invalid-path'],
     ['a key too long', (r) => r.child('k'.repeat(800)).set(1), 'invalid-path'],
     ['a bad key inside the value', (r) => r.set({ ok: 1, 'no.dots': 2 }), 'invalid-value'],
+    ['a key that would reach the prototype', (r) => r.child('x/__proto__/polluted').set(1), 'invalid-path'],
+    ['such a key inside the value', (r) => r.set(JSON.parse('{"__proto__":{"polluted":1}}')), 'invalid-value'],
     ['a value nested too deep', (r) => r.set(JSON.parse('{"a":'.repeat(40) + '1' + '}'.repeat(40))), 'invalid-value'],
     ['undefined', (r) => r.set(undefined), 'invalid-value'],
     ['update paths that contain one another', (r) => r.update({ a: { b: 1 }, 'a/b': 2 }), 'invalid-path'],
@@ -379,8 +381,20 @@ describe('errors', () => {
     expect(error!.code).toBe(code);
     expect(error!.message.length).toBeGreaterThan(5);
     expect(backend.engine.read('e')).toEqual({ keep: true });
+    expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
     await db.ref('e/after').set(1); // the connection goes on
     expect(backend.engine.read('e/after')).toBe(1);
+  });
+
+  it('names every object inherits are ordinary keys: missing until written, then stored and read like any other', async () => {
+    await db.ref('o').set({ keep: true });
+    for (const name of ['constructor', 'toString', 'hasOwnProperty']) {
+      expect((await db.ref(`o/${name}`).once()).exists()).toBe(false);
+      const result = await db.ref(`o/${name}`).transaction((current) => (current === null ? 'set' : undefined));
+      expect(result.committed).toBe(true);
+      await db.ref(`o/${name}/inner`).set(1);
+      expect(backend.engine.read(`o/${name}`)).toEqual({ inner: 1 });
+    }
   });
 
   it.each<[string, string, string]>([

@@ -140,7 +140,7 @@ export class DbEngine {
     const trail: NodeObject[] = [this.root];
     let parent: NodeObject = this.root;
     for (const key of keys.slice(0, -1)) {
-      let next = parent[key];
+      let next = Object.hasOwn(parent, key) ? parent[key] : undefined;
       if (!isObject(next)) {
         if (node === null) return;
         parent[key] = next = {};

@@ -84,7 +84,7 @@ export function createRules(table: Rule[] = RULES): AccessRules {
         for (const node of place.nodes) {
           if (!isObject(node)) continue;
           if (segment.startsWith('$')) Object.keys(node).forEach((name) => names.add(name));
-          else if (segment in node) names.add(segment);
+          else if (Object.hasOwn(node, segment)) names.add(segment);
         }
         for (const name of names) {
           next.push({ keys: [...place.keys, name], nodes: place.nodes.map((node) => childAt(node, [name])) });

@@ -55,7 +55,7 @@ export function openSqliteStore(file: string): TreeStore {
         const keys = row.path.split('/');
         let parent: NodeObject = root;
         for (let i = 0; i < keys.length - 1; i++) {
-          const next = parent[keys[i]];
+          const next = Object.hasOwn(parent, keys[i]) ? parent[keys[i]] : undefined;
           parent = isObject(next) ? next : (parent[keys[i]] = {});
         }
         parent[keys[keys.length - 1]] = value;

@@ -34,6 +34,8 @@ export function utf8Length(text: string): number {
 /** What is wrong with a key, or null when it is a valid key. */
 export function keyProblem(key: string): string | null {
   if (key.length === 0) return 'empty key';
+  // Stored as an object property it would reach the object's prototype instead of a child.
+  if (key === '__proto__') return 'key "__proto__" is reserved';
   const bad = FORBIDDEN.exec(key);
   if (bad) return `key "${printable(key)}" contains the forbidden character ${JSON.stringify(bad[0])}`;
   if (utf8Length(key) > MAX_KEY_BYTES) return `key "${printable(key.slice(0, 40))}..." is longer than ${MAX_KEY_BYTES} bytes`;

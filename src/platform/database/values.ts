@@ -82,7 +82,8 @@ export function exportValue(node: Node | null | undefined): any {
 export function childAt(node: Node | null | undefined, keys: readonly string[]): Node | null {
   let current: Node | null | undefined = node;
   for (const key of keys) {
-    if (!isObject(current)) return null;
+    // Own children only: names such as "constructor" must not find what every object inherits.
+    if (!isObject(current) || !Object.hasOwn(current, key)) return null;
     current = current[key];
   }
   return current ?? null;
@@ -101,5 +102,5 @@ export function deepEqual(a: Node | null | undefined, b: Node | null | undefined
   if (!isObject(a) || !isObject(b)) return (a ?? null) === (b ?? null);
   const keys = Object.keys(a);
   if (keys.length !== Object.keys(b).length) return false;
-  return keys.every((key) => key in b && deepEqual(a[key], b[key]));
+  return keys.every((key) => Object.hasOwn(b, key) && deepEqual(a[key], b[key]));
 }
