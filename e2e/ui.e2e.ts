@@ -53,6 +53,25 @@ describe('navigation stacks', () => {
     expect(await page.locator('#tab-t0-0').isVisible()).toBe(true);
   });
 
+  it('push, popToRoot and setRoot on the root stack', async () => {
+    const page = await openLab();
+    await button(page, 'push root').click();
+    await expectTitle(page, 'Lab r1');
+    // A screen on the root stack pushes onto the root stack.
+    await button(page, 'push').click();
+    await expectTitle(page, 'Lab p2');
+    await page.locator('.stack').filter({ visible: true, hasText: 'depth 3' }).last().waitFor();
+    await button(page, 'pop to root').click();
+    await expectTitle(page, 'Lab t0');
+    expect(await page.locator('#tab-t0-0').isVisible()).toBe(true);
+    await button(page, 'push root').click();
+    await expectTitle(page, 'Lab r3');
+    await button(page, 'set root').click();
+    await expectTitle(page, 'Lab s4');
+    await page.locator('.stack').filter({ visible: true, hasText: 'depth 1' }).last().waitFor();
+    expect(await page.locator('ui-tabs').count()).toBe(0);
+  });
+
   it('ionViewCanLeave keeps a guarded screen until the guard lifts', async () => {
     const page = await openLab();
     await button(page, 'push').click();
