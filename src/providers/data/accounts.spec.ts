@@ -10,7 +10,8 @@ afterEach(() => world?.close());
 
 const flags = (paths: string[]) => Object.fromEntries(paths.map((path) => [`${path}Loaded`, true]));
 const USER_PATHS = ['name', 'email', 'phone', 'dateCreated', 'churchId', 'description', 'groups', 'img', 'userId', 'friends', 'tags', 'settings', 'appFeatures', 'type', 'approved', 'givingLink', 'stripeAccountId', 'address', 'playerId'];
-const CURRENT_PATHS = ['name', 'email', 'phone', 'website', 'churchId', 'groups', 'description', 'img', 'userId', 'settings', 'type', 'approved', 'seenVideos', 'seenRequests', 'seenPodcasts', 'seenEvents', 'checkins', 'address', 'schedules', 'givingLink', 'stripeAccountId', 'playerId', 'communityRequestSent'];
+/** In the order the listeners open; the flag of `conversations` is `inboxLoaded`. */
+const CURRENT_PATHS = ['name', 'email', 'phone', 'website', 'churchId', 'groups', 'conversations', 'description', 'img', 'userId', 'settings', 'type', 'approved', 'seenVideos', 'seenRequests', 'seenPodcasts', 'seenEvents', 'checkins', 'address', 'schedules', 'givingLink', 'stripeAccountId', 'playerId', 'communityRequestSent'];
 
 /** Every field an account can hold, including those no assembly reads. */
 const fullAccount = (userId: string) => ({
@@ -196,7 +197,8 @@ describe('assembly of the signed-in account', () => {
     probe.release('premiumAccounts/u1/schedules');
     await eventually(() => expect(seen).toHaveLength(3));
     const { dateCreated, tags, appFeatures, friends, username, onlineNow, lastActive, appVersion, messageOpen, groupOpen, blocked, schedules, ...read } = fullAccount('u1');
-    expect(seen[2]).toEqual({ ...read, ...flags(CURRENT_PATHS), inboxLoaded: true });
+    expect(seen[2]).toEqual({ ...read, ...flags(CURRENT_PATHS.filter((path) => path !== 'conversations')), inboxLoaded: true });
+    expect(probe.opened).toEqual(CURRENT_PATHS.map((path) => `premiumAccounts/u1/${path}`));
     await world.write('premiumAccounts/u1/schedules', 'plain');
     await eventually(() => expect(seen.at(-1)?.schedules).toBe('plain'));
   });
@@ -214,6 +216,19 @@ describe('assembly of the signed-in account', () => {
     await world.write('premiumAccounts/u1/seenVideos', 9);
     await eventually(() => expect(seen.at(-1)?.seenVideos).toBe(9));
     expect(seen.at(-1)).toMatchObject({ conversations: fullAccount('u1').conversations, inboxLoaded: true });
+  });
+
+  it('keeps the listeners of an earlier call open: after two calls a change is published twice', async () => {
+    world = await openWorld({ premiumAccounts: { u1: fullAccount('u1') } });
+    const { data } = world;
+    data.getCurrentUser(true);
+    await firstValueFrom(data.observableUser);
+    data.getCurrentUser(true);
+    await settle();
+    const seen = record(data.observableUser);
+    seen.length = 0;
+    await world.write('premiumAccounts/u1/name', 'Anne');
+    await eventually(() => expect(seen.map((user) => user.name)).toEqual(['Anne', 'Anne']));
   });
 
   it('counts a refused read as loaded', async () => {
