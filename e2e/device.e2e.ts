@@ -1,4 +1,5 @@
 // The device and http layers' web implementations in the browser.
+import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useE2e } from './harness';
@@ -66,6 +67,22 @@ describe('device', () => {
     expect(await page.evaluate(() => window.deviceLab.device.isOnline())).toBe(true);
   });
 
+  it('hands back a chosen photo as Base64 JPEG text, at full size', async () => {
+    const page = await lab();
+    const chooser = page.waitForEvent('filechooser');
+    const picture = page.evaluate(() => window.deviceLab.device.getPicture('library'));
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: readFileSync(new URL('../src/assets/icon.png', import.meta.url)) });
+    const base64 = await picture;
+    expect(Buffer.from(base64, 'base64').subarray(0, 3).toString('hex')).toBe('ffd8ff');
+    const size = await page.evaluate(async (data) => {
+      const image = new Image();
+      image.src = `data:image/jpeg;base64,${data}`;
+      await image.decode();
+      return [image.naturalWidth, image.naturalHeight];
+    }, base64);
+    expect(size).toEqual([256, 256]);
+  });
+
   it('sees the page loads of an in-app browser window on the app\'s own origin', async () => {
     const page = await lab();
     const target = `${e2e.url}/assets/translations/de.json`;
@@ -85,7 +102,9 @@ describe('device', () => {
 describe('http', () => {
   it('GETs with the query encoded in order and hands back the raw reply text', async () => {
     const page = await lab();
+    const sent = page.waitForRequest((request) => request.url().includes('/assets/translations/en.json?'));
     const reply = await page.evaluate((url) => window.deviceLab.http.get(url, [['b', 'x y&z'], ['a', 1]]), `${e2e.url}/assets/translations/en.json`);
+    expect((await sent).url()).toBe(`${e2e.url}/assets/translations/en.json?b=x%20y%26z&a=1`);
     expect(reply.status).toBe(200);
     expect(JSON.parse(reply._body)['Home']).toBe('Home');
   });
