@@ -95,9 +95,13 @@ describe('login screen', () => {
     await page.goto(new URL('/session-lab', e2e.url).href);
     await page.locator('.session-lab-ready').waitFor();
     await page.evaluate(() => (window as any).sessionLab.open('TrialPage'));
+    const historyBefore = await page.evaluate(() => history.length);
     await page.locator('page-trial ion-item', { hasText: 'Logout' }).click();
     await alertWith(page, 'Confirm Logout').locator('button', { hasText: 'Logout' }).click();
     await button(page, 'Log In').waitFor({ timeout: 20000 });
+    // The fresh start takes the place of the page left: "back" cannot return to the session.
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.evaluate(() => history.length)).toBe(historyBefore);
     await page.reload();
     await button(page, 'Log In').waitFor();
     expect(await page.locator('ui-tabs').count()).toBe(0);

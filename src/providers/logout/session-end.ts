@@ -10,7 +10,9 @@ export type AppRestart = () => void;
 
 export const APP_RESTART = new InjectionToken<AppRestart>('app restart', {
   providedIn: 'root',
-  factory: () => () => window.location.assign(document.baseURI),
+  // In place of the page left, so that "back" at the login screen cannot reopen the page of the
+  // session that has ended.
+  factory: () => () => window.location.replace(document.baseURI),
 });
 
 /**
