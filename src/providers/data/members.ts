@@ -1,7 +1,7 @@
 // The church's member list, built from its membership node, and the small writes on the
 // signed-in account (seen counters and the like).
 import { Injectable } from '@angular/core';
-import { defer, from, Observable, switchMap, take } from 'rxjs';
+import { Observable, take } from 'rxjs';
 import { Accounts } from './accounts';
 import { KeyedValue, MemberEntry } from './data-base';
 
@@ -71,10 +71,7 @@ export class Members extends Accounts {
 
   /** The last ten entries of the signed-in account's membership list, once. */
   getFriends(): Observable<any[]> {
-    return defer(() => from(this.storedUid())).pipe(
-      switchMap((uid) => this.liveList(this.db.ref(`premiumAccounts/${uid}/friends`).limitToLast(10))),
-      take(1),
-    );
+    return this.withUid((uid) => this.liveList(this.db.ref(`premiumAccounts/${uid}/friends`).limitToLast(10))).pipe(take(1));
   }
 
   stopTyping(): void {
