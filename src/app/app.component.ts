@@ -90,15 +90,6 @@ export class MyApp extends RootShell implements AfterViewInit {
     if (link) await this.navigation.getRootNav().push(link.link.screen, link.params, { animate: false });
   }
 
-  /** On iOS a tap on a link itself opens its address in the system browser. */
-  private openLinkOutside(event: MouseEvent): void {
-    const target = event.target as HTMLElement | null;
-    const href = target?.getAttribute?.('href');
-    if (!href) return;
-    event.preventDefault();
-    this.device.openSystemBrowser((target as HTMLAnchorElement).href || href);
-  }
-
   onPlayerTouchMove(event: TouchEvent): void {
     event.stopPropagation();
     event.preventDefault();

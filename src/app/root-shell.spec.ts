@@ -317,6 +317,22 @@ describe('side menu navigation', () => {
     expect(t.nav.calls).toEqual([`push ${screen} animate=false`]);
   });
 
+  it.each([
+    ['a link itself opens outside the app', { href: 'https://a.org/x' }, 'https://a.org/x', true],
+    ['a relative link opens its resolved address', { href: '/news', resolved: 'https://church.test/news' }, 'https://church.test/news', true],
+    ['an element inside a link is left alone', {}, null, false],
+    ['a tap on nothing is left alone', null, null, false],
+  ])('iOS link taps: %s', (_, element, opened, cancelled) => {
+    const t = setUp({ platforms: ['ios'] });
+    const target = element && {
+      getAttribute: (name: string) => (name === 'href' ? (element as { href?: string }).href ?? null : null),
+      href: (element as { resolved?: string; href?: string }).resolved ?? (element as { href?: string }).href,
+    };
+    let prevented = false;
+    t.shell.openLinkOutside({ target, preventDefault: () => (prevented = true) });
+    expect([t.device.systemBrowserUrls, prevented]).toEqual([opened ? [opened] : [], cancelled]);
+  });
+
   it('opens a help mail outside the app and ignores unknown words', () => {
     const t = setUp();
     t.shell.openPage('help');

@@ -222,6 +222,19 @@ export class RootShell {
     await nav.push(this.deps.screens[route.screen], route.params, NO_ANIMATION);
   }
 
+  /**
+   * A tap on an element that itself carries a link address opens that address in the system
+   * browser instead; a tap on an element inside a link is left alone. The caller attaches it on iOS.
+   */
+  openLinkOutside(event: { target: unknown; preventDefault(): void }): void {
+    const target = event.target as { getAttribute?(name: string): string | null; href?: unknown } | null;
+    const address = target?.getAttribute?.('href');
+    if (!address) return;
+    event.preventDefault();
+    // The element's resolved address where it has one (relative links), else the attribute.
+    this.deps.device.openSystemBrowser(typeof target?.href === 'string' && target.href ? target.href : address);
+  }
+
   get menuEntries(): MenuEntry[] {
     return menuEntries(this.currentUser, this.theChurch);
   }
