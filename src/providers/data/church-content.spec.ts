@@ -130,6 +130,13 @@ async function peek<T>(stream: { subscribe(next: (value: T) => void): { unsubscr
   return value;
 }
 
+/** What a replaying stream holds now: [] before its first value, else [value] (also for no badge). */
+function replayed<T>(stream: { subscribe(next: (value: T) => void): { unsubscribe(): void } }): T[] {
+  const values: T[] = [];
+  stream.subscribe((v) => values.push(v)).unsubscribe();
+  return values;
+}
+
 describe('new-content badges', () => {
   async function badges(settings: Record<string, string>, replies: Array<[string, unknown]>, user: Record<string, unknown> = {}) {
     world = await openWorld({ ...church(settings), premiumAccounts: { ...church(settings).premiumAccounts, u1: { userId: 'u1', name: 'Me', ...user } } });
@@ -150,8 +157,7 @@ describe('new-content badges', () => {
     const data = await badges(youtube, [[CHANNEL, channel], [PLAYLIST, videos(listed)]], seen === undefined ? {} : { seenVideos: seen });
     await eventually(async () => expect(await peek(data.observableVideos)).toBeDefined());
     await world.write('premiumAccounts/u1/name', 'Me again');
-    await eventually(async () => expect(await peek(data.observableNewVideos)).toBe(badge));
-    expect(await firstValueFrom(data.observableNewVideos)).toBe(badge);
+    await eventually(() => expect(replayed(data.observableNewVideos)).toEqual([badge]));
   });
 
   it.each([
@@ -163,11 +169,7 @@ describe('new-content badges', () => {
     const data = await badges(podcast, [[PODCAST, { channel: feed }]], seen === undefined ? {} : { seenPodcasts: seen });
     await eventually(async () => expect(await peek(data.observablePodcast)).toBeDefined());
     await world.write('premiumAccounts/u1/name', 'Me again');
-    await eventually(async () => {
-      const values: unknown[] = [];
-      data.observableNewPodcasts.subscribe((v) => values.push(v)).unsubscribe();
-      expect(values).toEqual([badge]);
-    });
+    await eventually(() => expect(replayed(data.observableNewPodcasts)).toEqual([badge]));
   });
 
   it.each([
@@ -180,18 +182,12 @@ describe('new-content badges', () => {
     const data = await badges(calendar, [[CALENDAR, { items: [{ summary: title, start: { dateTime: localDateTime(start) } }] }]], { seenEvents });
     await eventually(async () => expect(await peek(data.observableEvents)).toBeDefined());
     await world.write('premiumAccounts/u1/name', 'Me again');
-    await eventually(async () => {
-      const values: unknown[] = [];
-      data.observableNewEvents.subscribe((v) => values.push(v)).unsubscribe();
-      expect(values).toEqual([badge]);
-    });
+    await eventually(() => expect(replayed(data.observableNewEvents)).toEqual([badge]));
   });
 
   it('publishes no events badge before the calendar has come, and keeps the signed-in record on the device', async () => {
     const data = await badges({}, []);
-    const values: unknown[] = [];
-    data.observableNewEvents.subscribe((v) => values.push(v)).unsubscribe();
-    expect(values).toEqual([]);
+    expect(replayed(data.observableNewEvents)).toEqual([]);
     expect(await world.device.store.get('currentUser')).toMatchObject({ userId: 'u1', name: 'Me' });
   });
 });
