@@ -17,6 +17,8 @@ const line = (page: Page, text: string) => page.locator('page-login .form-line',
 const selectedTab = (page: Page, set: 'approved' | 'unapproved') => page.locator(`ui-tabs.tabs-${set} ion-tab-button.tab-selected`);
 const disabled = (locator: Locator) => locator.evaluate((element) => (element as HTMLButtonElement).disabled);
 const alertWith = (page: Page, title: string) => page.locator('ion-alert', { hasText: title });
+/** A password field neither corrects nor capitalises what is typed. */
+const typedAsIs = async (field: Locator) => [await field.getAttribute('autocorrect'), await field.getAttribute('autocapitalize')];
 
 async function loginScreen(path = '/'): Promise<Page> {
   const page = await e2e.open(path);
@@ -56,8 +58,11 @@ describe('login screen', () => {
     const page = await loginScreen();
     await line(page, 'Create An Account').click();
     const password = input(page, 'Create Password');
-    expect(await password.getAttribute('autocorrect')).toBe('off');
-    expect(await password.getAttribute('autocapitalize')).toBe('off');
+    expect(await typedAsIs(password)).toEqual(['off', 'off']);
+    for (const other of ['Your Name', 'Email Address', 'Phone Number (Optional)']) {
+      const field = input(page, other);
+      expect([other, await field.getAttribute('autocomplete'), await field.getAttribute('autocorrect')]).toEqual([other, 'on', 'on']);
+    }
     const join_ = button(page, 'Join');
     await input(page, 'Your Name').fill('Robin Hale');
     await input(page, 'Email Address').fill('robin.hale@example.org');
@@ -80,6 +85,7 @@ describe('login screen', () => {
   it('shows "Incorrect Password!" for a wrong password and stays on the login screen', async () => {
     const [member] = members();
     const page = await loginScreen();
+    expect(await typedAsIs(input(page, 'Your Password'))).toEqual(['off', 'off']);
     await signIn(page, member.email, 'not-the-password');
     await alertWith(page, 'Incorrect Password!').waitFor();
     expect(await alertWith(page, 'Incorrect Password!').textContent()).toContain('Sorry, but the password you have entered is incorrect.');
