@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import type { DataSnapshot, Query, Reference } from '../../src/platform/database/database';
 import { DatabaseError } from '../../src/platform/database/database';
-import type { DatabaseClient } from '../../src/platform/database/client';
+import { DatabaseClient } from '../../src/platform/database/client';
+import { inProcessConnector } from '../../src/platform/database/in-process';
 import { createTestBackend, TestBackend } from '../../src/platform/database/testing';
 import { liveList, liveObject, listOnce, objectOnce } from '../../src/platform/database/rx';
 
@@ -263,6 +264,42 @@ describe('two clients', () => {
     await backend.settle();
     await db.ref('roles/r1').set({ item: 'i1' }).then(() => events.push('ack'));
     expect(events.slice(2).filter((e) => e.startsWith('own') || e === 'ack')).toEqual(['own:1', 'ack']);
+  });
+});
+
+describe('own writes', () => {
+  // Each server frame in a task of its own, as over a network, so a completion can run between
+  // one write's acknowledgement and the deliveries of the next.
+  const spacedClient = () => {
+    const inner = inProcessConnector(backend.server, 'u1');
+    const client = new DatabaseClient((events) => inner({ ...events, onMessage: (text) => void setTimeout(() => events.onMessage(text), 0) }));
+    return client;
+  };
+
+  it('a write issued right after another is in the listeners when the first completes', async () => {
+    const db = spacedClient();
+    const roles = record(db.ref('items/i1/roles'));
+    await backend.settle();
+    const seen: number[] = [];
+    const link = db.ref('links/u2/i1').set('i1').then(() => seen.push(roles.values.at(-1)!.numChildren()));
+    const role = db.ref('items/i1/roles').push({ roleName: 'Guitar', assignedTo: 'u2' });
+    await Promise.all([link, role]);
+    expect(seen).toEqual([1]);
+    db.close();
+  });
+
+  it('completions keep the order of issue, refusals included', async () => {
+    const db = spacedClient();
+    const order: string[] = [];
+    const note = (name: string) => (promise: PromiseLike<unknown>) => promise.then(() => order.push(name), () => order.push(`${name} refused`));
+    await Promise.all([
+      note('a')(db.ref('o/a').set(1)),
+      note('b')(db.ref('o/b.c').set(1)),
+      note('read')(db.ref('o').once()),
+      note('d')(db.ref('o/d').set(1)),
+    ]);
+    expect(order).toEqual(['a', 'b refused', 'read', 'd']);
+    db.close();
   });
 });
 

@@ -72,6 +72,8 @@ export class DatabaseClient implements Database {
   private confirmedToken: string | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
+  /** Answers that wait for the answers of the requests issued before they arrived. */
+  private readonly held: Array<{ until: number; settle(): void }> = [];
   private readonly listeners = new Map<number, Listener>();
   private readonly watchers = new Set<(online: boolean) => void>();
   private readonly pushKey = createPushKeyGenerator();
@@ -241,8 +243,14 @@ export class DatabaseClient implements Database {
     if (pending) {
       this.pending.delete(frame.id!);
       if (pending.frame.t === 'auth') this.confirmedToken = frame.t === 'ok' ? pending.frame.token : null;
-      if (frame.t === 'error') pending.reject(new DatabaseError(frame.code, frame.message));
-      else pending.resolve(frame);
+      // A request is settled only once every request issued before its answer came is answered
+      // too, so whatever the caller does next already sees, in its listeners, every write it had
+      // issued by then (as a client that applies its own writes locally would show them).
+      this.held.push({
+        until: Math.max(0, ...this.pending.keys()),
+        settle: () => (frame.t === 'error' ? pending.reject(new DatabaseError(frame.code, frame.message)) : pending.resolve(frame)),
+      });
+      this.settleHeld();
       return;
     }
     if (frame.t === 'error' && frame.id !== undefined) {
@@ -250,6 +258,14 @@ export class DatabaseClient implements Database {
       if (!listener) return;
       this.listeners.delete(frame.id);
       guarded(() => listener.onError?.(new DatabaseError(frame.code, frame.message)));
+    }
+  }
+
+  private settleHeld(): void {
+    while (this.held.length) {
+      const { until } = this.held[0];
+      for (const id of this.pending.keys()) if (id <= until) return;
+      this.held.shift()!.settle();
     }
   }
 
