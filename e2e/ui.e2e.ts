@@ -174,7 +174,7 @@ describe('overlays', () => {
     expect(await password.getAttribute('type')).toBe('password');
     await password.fill('s3cret pw');
     await alert.locator('button', { hasText: 'OK' }).click();
-    await page.locator('.result', { hasText: 'alert: ann@example.org s3cret pw' }).waitFor();
+    await page.locator('.result', { hasText: 'alert: ann@example.org s3cret pw | dismissed with {"email":"ann@example.org","password":"s3cret pw"} undefined' }).waitFor();
   });
 
   it('an action sheet runs the chosen button, and the loading overlay shows until dismissed', async () => {

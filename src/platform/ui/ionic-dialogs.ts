@@ -19,6 +19,10 @@ function overlay(created: Promise<IonicOverlay>): Overlay {
   };
 }
 
+function unwrapValues({ data, role }: DismissResult): DismissResult {
+  return { data: (data as { values?: unknown } | undefined)?.values, role };
+}
+
 @Injectable({ providedIn: 'root' })
 export class IonicDialogs implements Dialogs {
   constructor(
@@ -28,7 +32,7 @@ export class IonicDialogs implements Dialogs {
   ) {}
 
   createAlert(options: AlertOptions): Overlay {
-    return overlay(
+    const alert = overlay(
       this.alerts.create({
         header: options.title,
         subHeader: options.subTitle,
@@ -40,6 +44,8 @@ export class IonicDialogs implements Dialogs {
         animated: false,
       }),
     );
+    // Ionic wraps the typed values as {values}; the opener gets them as they were typed.
+    return { ...alert, onDidDismiss: async () => unwrapValues(await alert.onDidDismiss()) };
   }
 
   createActionSheet(options: ActionSheetOptions): Overlay {
