@@ -75,6 +75,21 @@ describe('inbox', () => {
     expect(list.map((e) => [e.key, e.message, e.unreadMessagesCount])).toEqual([['cat', 'later', 2], ['bob', 'm4', 1]]);
   });
 
+  it('lists a conversation once its first message arrives; one that leaves the index no longer changes the list', async () => {
+    await conversation('bob', 'c-bob', [text(1, 'bob')], 0);
+    await world.seed('premiumAccounts/ann/conversations/cat', { conversationId: 'c-cat', messagesRead: 0 });
+    await world.seed('conversations/c-cat', { dateCreated: at(1), users: { u1: 'ann', u2: 'cat' } });
+    await me.data.loadInbox();
+    expect((await inbox()).map((e) => e.key)).toEqual(['bob']);
+
+    await world.seed('conversations/c-cat/messages/m01', text(3, 'cat', 'hello'));
+    expect((await inbox()).map((e) => [e.key, e.message, e.unreadMessagesCount])).toEqual([['cat', 'hello', 1], ['bob', 'm1', 1]]);
+
+    await world.backend.admin.ref('premiumAccounts/ann/conversations/bob').remove();
+    await world.seed('conversations/c-bob/messages/m09', text(9, 'bob', 'still there?'));
+    expect((await inbox()).map((e) => e.key)).toEqual(['cat']);
+  });
+
   it('publishes an empty list when no entry has a conversation; two loads list nobody twice', async () => {
     await me.data.loadInbox();
     expect(await inbox()).toEqual([]);
