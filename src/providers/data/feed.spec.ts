@@ -1,4 +1,4 @@
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DataProvider } from './data';
 import type { FeedItem } from './feed';
@@ -48,6 +48,14 @@ describe('feed', () => {
     expect(me.data.feed).toBe(feed);
     expect(me.data.feedlastIndex).toBe(raised);
     if (shown) expect(feed[0]).toMatchObject({ ...post(count), key: key(count) });
+  });
+
+  it('leaves out a post that is gone by the time it is read; the counter still counts the children listed', async () => {
+    await world.seed(`timeline/${CID}`, timeline(2));
+    vi.spyOn(me.data, 'getTimeline').mockReturnValue(of([{ key: 'p01' }, { key: 'gone' }, { key: 'p02' }]));
+    await me.data.loadFeed();
+    expect((await firstValueFrom(me.data.observableFeed)).map((item) => item.key)).toEqual(['p02', 'p01']);
+    expect(me.data.feedlastIndex).toBe(2);
   });
 
   it('a refused read reports nothing and leaves both streams without a value', async () => {
