@@ -51,8 +51,12 @@ const ENV: Record<keyof ServerConfig, string> = {
   sessionTtlHours: 'SESSION_TTL_HOURS',
 };
 
-function coerce(template: unknown, raw: unknown): unknown {
-  if (typeof template === 'number') return Number(raw);
+function coerce(template: unknown, raw: unknown, name: string): unknown {
+  if (typeof template === 'number') {
+    const value = Number(raw);
+    if (raw === '' || raw === null || typeof raw === 'boolean' || !Number.isFinite(value)) throw new Error(`setting ${name} must be a number, not ${JSON.stringify(raw)}`);
+    return value;
+  }
   if (typeof template === 'boolean') return raw === true || raw === 'true' || raw === '1';
   return String(raw);
 }
@@ -60,15 +64,26 @@ function coerce(template: unknown, raw: unknown): unknown {
 /** Reads CONFIG_FILE (default ./server.config.json when present), then the environment. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const file = env['CONFIG_FILE'] ?? 'server.config.json';
-  const fromFile = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : {};
+  const fromFile = existsSync(file) ? readSettingsFile(file) : {};
   const config: Record<string, unknown> = { ...DEFAULTS };
   for (const key of Object.keys(DEFAULTS) as Array<keyof ServerConfig>) {
-    if (fromFile[key] !== undefined) config[key] = coerce(DEFAULTS[key], fromFile[key]);
+    if (fromFile[key] !== undefined) config[key] = coerce(DEFAULTS[key], fromFile[key], `"${key}" in ${file}`);
     const fromEnv = env[ENV[key]];
-    if (fromEnv !== undefined && fromEnv !== '') config[key] = coerce(DEFAULTS[key], fromEnv);
+    if (fromEnv !== undefined && fromEnv !== '') config[key] = coerce(DEFAULTS[key], fromEnv, ENV[key]);
   }
   Object.assign(config, overrides);
   config['dataDir'] = resolve(String(config['dataDir']));
   config['appDir'] = config['appDir'] ? resolve(String(config['appDir'])) : '';
   return config as unknown as ServerConfig;
+}
+
+function readSettingsFile(file: string): Record<string, unknown> {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    throw new Error(`settings file ${file} is not readable JSON: ${(error as Error).message}`);
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error(`settings file ${file} must hold a JSON object`);
+  return parsed as Record<string, unknown>;
 }

@@ -1,0 +1,30 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { loadConfig } from './config';
+
+const folder = mkdtempSync(join(tmpdir(), 'config-test-'));
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+const file = (name: string, text: string) => {
+  const path = join(folder, name);
+  writeFileSync(path, text);
+  return path;
+};
+
+describe('server settings', () => {
+  it('take the environment over the file over the defaults', () => {
+    const config = loadConfig({ CONFIG_FILE: file('ok.json', '{"port": 9000, "churchId": "from-file", "seedDemo": false}'), CHURCH_ID: 'from-env' });
+    expect(config).toMatchObject({ port: 9000, churchId: 'from-env', seedDemo: false, host: '127.0.0.1' });
+  });
+
+  it.each([
+    ['a port that is no number', () => ({ CONFIG_FILE: join(folder, 'none.json'), PORT: 'eighty' }), /PORT must be a number/],
+    ['a file number that is no number', () => ({ CONFIG_FILE: file('text-port.json', '{"sessionTtlHours": "long"}') }), /"sessionTtlHours" in .* must be a number/],
+    ['a file that is not JSON', () => ({ CONFIG_FILE: file('broken.json', '{"port": ') }), /not readable JSON/],
+    ['a file that holds no object', () => ({ CONFIG_FILE: file('list.json', '[1]') }), /must hold a JSON object/],
+  ])('refuse %s with an error naming it', (_case, env, message) => {
+    expect(() => loadConfig(env())).toThrow(message);
+  });
+});
