@@ -131,6 +131,8 @@ describe('picture viewer', () => {
     await page.locator('.lab-picture').click();
     const picture = page.locator('page-image-modal .image-modal-picture');
     await picture.waitFor();
+    const tapped = await page.locator('.lab-picture').getAttribute('src');
+    await expect.poll(() => picture.getAttribute('src')).toBe(tapped);
     const box = await picture.boundingBox();
     expect(box?.width).toBe(414);
 
