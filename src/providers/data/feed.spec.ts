@@ -71,9 +71,14 @@ describe('feed', () => {
 
   it('does nothing while the device holds no church id', async () => {
     await world.seed(`timeline/${CID}`, timeline(2));
+    await world.seed(`featuredUpdates/${CID}`, { p01: post(1, { pinToHome: true }) });
+    await me.device.store.set('featuredUpdates', [{ key: 'old' }]);
     await me.device.store.remove('cid');
     await me.data.loadFeed();
     await me.data.loadFeaturedUpdates();
+    await settle();
+    // the streams replay whatever was published
+    expect([...record(me.data.observableFeed), ...record(me.data.observableFeaturedUpdates)]).toEqual([]);
     expect(me.data.feedlastIndex).toBe(0);
     expect(me.data.feed).toEqual([]);
   });

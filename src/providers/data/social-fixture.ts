@@ -78,7 +78,7 @@ export function account(uid: string, fields: Record<string, unknown> = {}): Reco
  * Makes every write of this kind from the device's database fail, as a refused write does;
  * with `only`, just the writes of that kind to that path.
  */
-export function refuseWrites(device: Pick<Device, 'db'>, kind: 'push' | 'update', only?: string): void {
+export function refuseWrites(device: Pick<Device, 'db'>, kind: 'push' | 'update' | 'transaction', only?: string): void {
   const ref = device.db.ref.bind(device.db);
   const refused = () => Object.assign(Promise.reject(new Error('permission-denied')), { key: 'refused' });
   vi.spyOn(device.db, 'ref').mockImplementation((path?: string) =>

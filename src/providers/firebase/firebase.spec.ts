@@ -101,6 +101,17 @@ describe('the author\'s post list', () => {
     await settle();
     expect((await world.read('premiumAccounts/ann/timeline')).slice(1).sort()).toEqual(['p2', 'p3']);
   });
+
+  it('a failed write hides the overlay and leaves the list as it was', async () => {
+    const { world, me } = await signedIn();
+    await world.seed('premiumAccounts/ann/timeline', ['p1']);
+    refuseWrites(me, 'transaction', 'premiumAccounts/ann/timeline');
+    me.loading.show();
+    me.firebase.timeline('p2');
+    await settle();
+    expect(me.dialogs.loadings.every((overlay) => overlay.dismissed)).toBe(true);
+    expect(await world.read('premiumAccounts/ann/timeline')).toEqual(['p1']);
+  });
 });
 
 describe('older join requests', () => {
