@@ -83,6 +83,26 @@ describe('device', () => {
     expect(size).toEqual([256, 256]);
   });
 
+  it('opens a web address in a browser window, and never a script address', async () => {
+    const page = await lab();
+    const opened = page.context().waitForEvent('page');
+    await page.evaluate((url) => window.deviceLab.device.openSystemBrowser(url), `${e2e.url}/assets/translations/de.json`);
+    expect((await opened).url()).toBe(`${e2e.url}/assets/translations/de.json`);
+    const windows = page.context().pages().length;
+    await page.evaluate(() => {
+      const { device } = window.deviceLab;
+      device.openSystemBrowser('javascript:document.title="opened"');
+      device.openSystemBrowser(' JavaScript:document.title="opened"');
+      const browser = device.openInAppBrowser('javascript:document.title="opened"');
+      browser.onLoadStart((url) => window.deviceLab.events.push(`start ${url}`));
+    });
+    // A window would be reported at once; give it a moment to show that none comes.
+    await page.waitForTimeout(300);
+    expect(page.context().pages()).toHaveLength(windows);
+    expect(await page.evaluate(() => window.deviceLab.events)).toEqual([]);
+    expect(await page.title()).not.toBe('opened');
+  });
+
   it('sees the page loads of an in-app browser window on the app\'s own origin', async () => {
     const page = await lab();
     const target = `${e2e.url}/assets/translations/de.json`;

@@ -40,6 +40,7 @@ export interface Device {
   /** Called on every change of the online state. */
   onOnlineChange(handler: (online: boolean) => void): () => void;
 
+  /** Web, mail, phone and text addresses only; a script address opens nothing. */
   openSystemBrowser(url: string): void;
   openInAppBrowser(url: string): InAppBrowserRef;
   share(options: { title?: string; text?: string; url?: string }): Promise<void>;

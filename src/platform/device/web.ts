@@ -13,6 +13,24 @@ import { choosePicture, chooseVideo } from './picture';
 import { MemoryRunStore } from './run-store';
 import { playTone } from './sounds';
 
+/** Addresses opened outside the app: web pages, mail, phone and text links, never script. */
+const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+
+/** The full address to open, or null for a script or malformed address (which is refused). */
+function openable(url: string): string | null {
+  try {
+    const parsed = new URL(url, document.baseURI);
+    if (OPENABLE.has(parsed.protocol)) return parsed.href;
+  } catch {
+    // not an address at all
+  }
+  console.warn('refused to open', url.slice(0, 40));
+  return null;
+}
+
+/** An in-app browser for an address that was refused: it never loads anything. */
+const NOTHING_OPENED: InAppBrowserRef = { onLoadStart: () => {}, onLoadStop: () => {}, close: () => {} };
+
 /** Values kept as JSON text in Capacitor's preferences (localStorage in a browser). */
 class PreferencesStore implements PersistentStore {
   async get<T = any>(key: string): Promise<T | null> {
@@ -150,11 +168,13 @@ export class WebDevice implements Device {
   }
 
   openSystemBrowser(url: string): void {
-    window.open(url, '_blank', 'noopener');
+    const address = openable(url);
+    if (address) window.open(address, '_blank', 'noopener');
   }
 
   openInAppBrowser(url: string): InAppBrowserRef {
-    return new PopupBrowser(window.open(url, '_blank'), url, this.zone);
+    const address = openable(url);
+    return address ? new PopupBrowser(window.open(address, '_blank'), address, this.zone) : NOTHING_OPENED;
   }
 
   async share(options: { title?: string; text?: string; url?: string }): Promise<void> {
