@@ -196,13 +196,17 @@ describe('translation', () => {
     expect(await page.locator('ion-tab-button:has(#tab-t0-1)').textContent()).toContain('Feed');
   });
 
-  it('shows the stored language\'s texts, and an unlisted text still unchanged', async () => {
+  it.each([
+    ['de', 'Start', 'Medien'],
+    // A language without a file shows every text as its English key.
+    ['fr', 'Home', 'Media'],
+  ])('with "%s" stored shows "%s" and "%s", and an unlisted text still unchanged', async (code, home, media) => {
     const page = await e2e.open('about:blank');
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.lang', JSON.stringify('de')));
+    await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.lang', JSON.stringify(stored)), code);
     await page.goto(e2e.url + '/ui-lab');
-    await page.locator('.t-home').filter({ visible: true, hasText: 'Start' }).waitFor();
+    await page.locator('.t-home').filter({ visible: true, hasText: home }).waitFor();
     expect(await page.locator('.t-unlisted').filter({ visible: true }).textContent()).toBe('My Schedule Items');
-    expect(await page.locator('ion-tab-button:has(#tab-t0-2)').textContent()).toContain('Medien');
+    expect(await page.locator('ion-tab-button:has(#tab-t0-2)').textContent()).toContain(media);
   });
 });
 
