@@ -1,9 +1,8 @@
 // The sign-in, storage and push layers in the browser against the embedded backend, driven
 // from the page through the test screen that exposes them (window.platformLab).
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { demoSignIns } from './demo-accounts';
 import { useE2e } from './harness';
 
 const e2e = useE2e();
@@ -17,16 +16,6 @@ async function lab(page?: Page): Promise<Page> {
 /** The signed-in state once the stored session is restored (or found missing). */
 const restoredEmail = (page: Page) =>
   page.evaluate(() => new Promise<string | null>((done) => window.platformLab.auth.onAuthStateChanged((user) => done(user?.email ?? null))));
-
-function demoMembers(): Array<{ email: string; password: string }> {
-  return readFileSync(join(e2e.config.dataDir, 'demo-accounts.txt'), 'utf8')
-    .split('\n')
-    .filter((line) => line.startsWith('person\t'))
-    .map((line) => {
-      const [, , email, password] = line.split('\t');
-      return { email, password };
-    });
-}
 
 describe('sign-in in the browser', () => {
   it('registers, signs out, signs in again, and stays signed in across a reload', async () => {
@@ -70,7 +59,7 @@ describe('storage in the browser', () => {
 
 describe('push in the browser', () => {
   it('a notification posted by one signed-in browser reaches another browser of the church, and opening it gives its data', async () => {
-    const [ann, bob] = demoMembers();
+    const [ann, bob] = demoSignIns(e2e.config.dataDir).filter((account) => account.role === 'person');
     const sender = await lab();
     const receiver = await lab();
     for (const [page, account] of [[sender, ann], [receiver, bob]] as const) {
