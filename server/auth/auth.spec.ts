@@ -190,8 +190,29 @@ describe('mail links', () => {
     const auth = client();
     await auth.createUserWithEmailAndPassword('ann@example.org', 'secret1');
     await auth.sendEmailVerification();
+    const user = auth.currentUser!;
+    const seen = states(auth);
     expect((await fetch(server.mailer.lastLink())).status).toBe(200);
     expect(server.auth.user(auth.getSessionToken()).emailVerified).toBe(true);
+    const session = await fetch(`${server.url}/auth/v1/session`, { headers: { authorization: `Bearer ${auth.getSessionToken()}` } });
+    expect((await session.json()).user).toMatchObject({ email: 'ann@example.org', emailVerified: true });
+    // The client shows it on the same user object once refreshed, without an auth-state event.
+    expect(user.emailVerified).toBe(false);
+    await auth.reload();
+    expect(auth.currentUser).toBe(user);
+    expect(user.emailVerified).toBe(true);
+    expect(seen).toEqual(['ann@example.org']);
+  });
+
+  it('a refresh of an ended session signs the user out', async () => {
+    const auth = client();
+    await auth.createUserWithEmailAndPassword('ann@example.org', 'secret1');
+    const seen = states(auth);
+    await new Promise((done) => setTimeout(done, 0));
+    server.auth.signOut(auth.getSessionToken()!);
+    await expect(auth.reload()).rejects.toMatchObject({ code: 'auth/no-current-user' });
+    expect(auth.currentUser).toBeNull();
+    expect(seen).toEqual(['ann@example.org', null]);
   });
 });
 

@@ -34,6 +34,8 @@ describe('verification screen', () => {
     await settle();
     expect(s.page.ionViewCanLeave()).toBe(false);
     s.auth.verifyEmail(s.uid);
+    // Confirmed on the server only: the signed-in user shows it once the poll refreshes it.
+    expect(s.auth.currentUser!.emailVerified).toBe(false);
     await vi.advanceTimersByTimeAsync(VERIFICATION_POLL_MS);
     expect(s.page.emailVerified).toBe(true);
     expect(s.page.ionViewCanLeave()).toBe(true);
@@ -41,6 +43,22 @@ describe('verification screen', () => {
     expect(confirmed.options.title).toBe('Email Confirmed!');
     await confirmed.press('OK');
     expect(s.nav.calls).toMatchObject([{ method: 'setRoot', page: 'TabsPage' }]);
+  });
+
+  it('a refresh that fails leaves the poll running, and a later one sees the confirmation', async () => {
+    const s = await verificationScreen();
+    s.page.ionViewDidLoad();
+    await settle();
+    s.auth.verifyEmail(s.uid);
+    s.auth.failNext('reload', 'auth/network-request-failed');
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await vi.advanceTimersByTimeAsync(VERIFICATION_POLL_MS);
+    expect(s.page.emailVerified).toBe(false);
+    expect(s.page.checkVerified).toBeDefined();
+    await vi.advanceTimersByTimeAsync(VERIFICATION_POLL_MS);
+    log.mockRestore();
+    expect(s.page.emailVerified).toBe(true);
+    expect(s.page.checkVerified).toBeUndefined();
   });
 
   it('logout asks first, then stops the poll, allows leaving and logs out', async () => {

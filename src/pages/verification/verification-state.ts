@@ -96,7 +96,12 @@ export class VerificationState {
     });
   }
 
+  /**
+   * Asks the server for the user's current state and tests the state as last refreshed: a
+   * confirmation is seen by the tick after the refresh that brought it.
+   */
   private checkConfirmation(): void {
+    this.deps.auth.reload().catch((error) => console.log('User not refreshed:', error));
     if (!this.deps.auth.currentUser?.emailVerified) return;
     this.stopPoll();
     this.emailVerified = true;

@@ -45,6 +45,11 @@ export interface Auth {
   sendPasswordResetEmail(email: string): Promise<void>;
   sendEmailVerification(): Promise<void>;
   updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
+  /**
+   * Refreshes `currentUser`'s fields in place from the server (a confirmation made elsewhere shows
+   * as `emailVerified`). Not an auth-state change, so no listener is called.
+   */
+  reload(): Promise<void>;
   reauthenticateWithCredential(credential: AuthCredential): Promise<void>;
   updateEmail(email: string): Promise<void>;
   updatePassword(password: string): Promise<void>;

@@ -17,4 +17,5 @@ export const AUTH_FAILURE_CASES: Array<[name: string, act: (auth: Auth) => Promi
   ['reset mail for a malformed address', (a) => a.sendPasswordResetEmail('member.example.org'), 'auth/invalid-email'],
   ['profile update while signed out', (a) => a.updateProfile({ displayName: 'X' }), 'auth/no-current-user'],
   ['password change while signed out', (a) => a.updatePassword('secret9'), 'auth/no-current-user'],
+  ['refresh while signed out', (a) => a.reload(), 'auth/no-current-user'],
 ];

@@ -47,6 +47,19 @@ describe('FakeAuth', () => {
     expect(auth.currentUser?.email).toBe('c@b.org');
   });
 
+  it('a confirmation made on the server side shows on the same user object only after reload, without a state event', async () => {
+    const auth = new FakeAuth();
+    const uid = auth.addAccount('a@b.org', 'secret1');
+    const user = await auth.signInWithEmailAndPassword('a@b.org', 'secret1');
+    const events = auth.stateEvents.length;
+    auth.verifyEmail(uid);
+    expect(user.emailVerified).toBe(false);
+    await auth.reload();
+    expect(auth.currentUser).toBe(user);
+    expect(user.emailVerified).toBe(true);
+    expect(auth.stateEvents.length).toBe(events);
+  });
+
   it('records mails and injected failures', async () => {
     const auth = new FakeAuth();
     auth.addAccount('a@b.org', 'secret1');

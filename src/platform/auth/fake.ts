@@ -7,7 +7,7 @@ import { RECENT_LOGIN_MS, authMessage, emailProblem, normalizeEmail, passwordPro
 export type FakeAuthOperation =
   | 'createUserWithEmailAndPassword' | 'signInWithEmailAndPassword' | 'signInAnonymously' | 'signOut'
   | 'sendPasswordResetEmail' | 'sendEmailVerification' | 'updateProfile' | 'reauthenticateWithCredential'
-  | 'updateEmail' | 'updatePassword' | 'linkWithCredential' | 'deleteUser';
+  | 'updateEmail' | 'updatePassword' | 'linkWithCredential' | 'deleteUser' | 'reload';
 
 export interface FakeAuthAccount {
   uid: string;
@@ -117,11 +117,18 @@ export class FakeAuth implements Auth {
     this.mails.push({ kind: 'verify', email: account.email! });
   }
 
-  /** Marks the account's e-mail verified, as opening the verification link does. */
+  /**
+   * Marks the account's e-mail verified, as opening the verification link does: on the server
+   * side only, so a signed-in `currentUser` shows it after `reload()`.
+   */
   verifyEmail(uid: string): void {
     const account = this.accounts.get(uid);
-    if (!account) return;
-    account.emailVerified = true;
+    if (account) account.emailVerified = true;
+  }
+
+  async reload(): Promise<void> {
+    this.failures.check('reload');
+    this.current();
     this.refreshCurrent();
   }
 

@@ -26,6 +26,8 @@ export class WebAuth implements Auth {
   currentUser: AuthUser | null = null;
   private token: string | null = null;
   private restored = false;
+  /** True while the stored session is being checked at start. */
+  private restoring = true;
   private readonly stateListeners = new Set<(user: AuthUser | null) => void>();
   private readonly tokenListeners = new Set<(token: string | null) => void>();
   private readonly baseUrl: string;
@@ -92,6 +94,11 @@ export class WebAuth implements Auth {
     this.applyUser(await this.call('update', profile, true));
   }
 
+  async reload(): Promise<void> {
+    await this.ready;
+    this.applyUser(await this.call('session', undefined, true));
+  }
+
   async reauthenticateWithCredential(credential: AuthCredential): Promise<void> {
     this.applyUser(await this.call('reauth', { email: credential.email, password: credential.password }, true));
   }
@@ -127,6 +134,7 @@ export class WebAuth implements Auth {
         if ((error as AuthError).code === 'auth/network-request-failed') this.currentUser = this.cachedUser();
       }
     }
+    this.restoring = false;
     if (this.currentUser) {
       this.restored = true;
       this.announce();
@@ -164,9 +172,12 @@ export class WebAuth implements Auth {
     this.announce();
   }
 
-  /** Profile changes show on the same user object, as with the hosted service. */
+  /**
+   * Profile changes show on the same user object, as with the hosted service. A reply that comes
+   * back after the user changed (signed out, or someone else signed in) is dropped.
+   */
   private applyUser(reply: { user?: AuthUser }): void {
-    if (!reply.user || !this.currentUser) return;
+    if (!reply.user || !this.currentUser || reply.user.uid !== this.currentUser.uid) return;
     Object.assign(this.currentUser as Mutable<AuthUser>, reply.user);
     this.storage.setItem(USER_KEY, JSON.stringify(this.currentUser));
   }
@@ -178,8 +189,9 @@ export class WebAuth implements Auth {
   private async call(name: string, body: unknown, withSession: boolean): Promise<any> {
     if (withSession && name !== 'session') await this.ready;
     if (withSession && !this.token) throw new AuthError('auth/no-current-user', authMessage('auth/no-current-user'));
+    const sentToken = this.token;
     const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (withSession) headers['authorization'] = `Bearer ${this.token}`;
+    if (withSession) headers['authorization'] = `Bearer ${sentToken}`;
     let response: Response;
     try {
       response = await this.fetcher(`${this.baseUrl}/auth/v1/${name}`, {
@@ -193,8 +205,9 @@ export class WebAuth implements Auth {
     const reply = await response.json().catch(() => ({}));
     if (response.ok) return reply;
     const code: string = reply?.error?.code ?? 'auth/internal-error';
-    // An ended or expired session signs the user out, as the hosted service does.
-    if (response.status === 401 && withSession && name !== 'session') this.setSession(null, null);
+    // An ended or expired session signs the user out, as the hosted service does; the start-up
+    // restore handles its own failure, and a session replaced meanwhile is left alone.
+    if (response.status === 401 && withSession && !this.restoring && this.token === sentToken) this.setSession(null, null);
     throw new AuthError(code, reply?.error?.message ?? authMessage(code));
   }
 }
