@@ -1,5 +1,5 @@
 // Deep links in the browser: a signed-in member who opens a link address lands on its screen
-// with the link's parameters.
+// with the link's parameters; a signed-out visitor sees only the sign-in screen.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { demoSignIns } from './demo-accounts';
@@ -28,5 +28,15 @@ describe('deep links', () => {
     await page.goto(e2e.url + path);
     await page.locator('ion-title').filter({ visible: true, hasText: new RegExp(`^${screen}$`) }).waitFor();
     expect(await page.locator(`[data-param="${param}"]`).filter({ visible: true }).textContent()).toBe(value);
+  });
+
+  it('a signed-out visitor of a link sees only the sign-in screen', async () => {
+    const page = await e2e.open('/post/abc');
+    const email = page.locator('ion-input[placeholder="Your Email Address"] input');
+    await email.waitFor({ state: 'attached' });
+    // Every screen the start-up asked for has loaded by now.
+    await page.waitForLoadState('networkidle');
+    expect(await page.locator('ion-title').filter({ hasText: /^PostPage$/ }).count()).toBe(0);
+    expect(await email.isVisible()).toBe(true);
   });
 });

@@ -85,9 +85,9 @@ export class MyApp extends RootShell implements AfterViewInit {
       await this.navigation.getRootNav().setRoot(link.link.screen, link.params);
       return;
     }
-    await this.onPlatformReady();
+    const root = await this.onPlatformReady();
     if (this.device.is('ios')) document.addEventListener('click', (event) => this.openLinkOutside(event), true);
-    if (link) await this.navigation.getRootNav().push(link.link.screen, link.params, { animate: false });
+    await this.openDeepLink(link, root);
   }
 
   onPlayerTouchMove(event: TouchEvent): void {

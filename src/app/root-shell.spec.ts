@@ -119,6 +119,30 @@ describe('start-up', () => {
     expect(t.db.updates).toEqual([]);
   });
 
+  const postLink = { link: { name: 'post', segment: 'post/:postId', screen: 'PostPage' }, params: { postId: 'abc' } };
+
+  it('opens a deep link above the tab bar, without animation', async () => {
+    const t = setUp({ uid: 'u1', restoreAs: 'u1' });
+    await t.shell.openDeepLink(postLink, await t.shell.onPlatformReady());
+    expect(t.nav.calls).toEqual(['setRoot TabsPage', 'push PostPage animate=false']);
+    expect(t.nav.stack[1]).toEqual({ page: 'PostPage', params: { postId: 'abc' } });
+  });
+
+  it.each([
+    ['no session', 'u1', undefined],
+    ['no stored id', undefined, 'u1'],
+  ])('keeps the sign-in screen alone for a deep link with %s', async (_, uid, restoreAs) => {
+    const t = setUp({ uid, restoreAs });
+    await t.shell.openDeepLink(postLink, await t.shell.onPlatformReady());
+    expect(t.nav.calls).toEqual(['setRoot LoginPage']);
+  });
+
+  it('opens nothing more without a deep link', async () => {
+    const t = setUp({ uid: 'u1', restoreAs: 'u1' });
+    await t.shell.openDeepLink(null, await t.shell.onPlatformReady());
+    expect(t.nav.calls).toEqual(['setRoot TabsPage']);
+  });
+
   it('uses the stored language, else English', async () => {
     const t = setUp();
     await t.device.store.set('lang', 'de');

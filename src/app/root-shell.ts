@@ -8,6 +8,7 @@ import type { Database } from '../platform/database/database';
 import type { Device } from '../platform/device/device';
 import type { OpenedNotification, PushService } from '../platform/push/push';
 import type { NavController } from '../platform/ui/nav-controller';
+import type { DeepLinkMatch } from '../platform/ui/deep-links';
 import type { ScreenRef } from '../platform/ui/screens';
 import { ATTENDANCE_TOASTS, AttendanceAnswer, attendanceAnswerUpdate, checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
 import { RoutedScreen, routeForNotification } from './push-routing';
@@ -124,6 +125,15 @@ export class RootShell {
     if (this.onPhone()) await this.setUpPhone();
     this.startVersionGate();
     return root;
+  }
+
+  /**
+   * Opens the screen of the link the app was opened with above the tab bar. Signed out, the
+   * sign-in screen stays alone: the linked screen could not load anything without a session.
+   */
+  async openDeepLink(link: DeepLinkMatch | null, root: RootScreen): Promise<void> {
+    if (!link || root !== 'home') return;
+    await this.deps.rootNav().push(link.link.screen, link.params, NO_ANIMATION);
   }
 
   private onPhone(): boolean {
