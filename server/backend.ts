@@ -25,7 +25,7 @@ export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   host.mount(createStoragePart({ dataDir: config.dataDir, bucket: config.storageBucket, resolveRequest: requestUid }));
   const directory = databaseDirectory((path) => database.engine.read(path));
   host.mount(new PushRelay({ dataDir: config.dataDir, appId: config.pushAppId, sessions: auth, directory, requestToken: bearerToken }).part());
-  host.mount(createWebApiPart({ allowPrivateFetch: config.allowPrivateFetch }));
+  host.mount(createWebApiPart({ allowPrivateFetch: config.allowPrivateFetch, legalPagesDir: config.legalPagesDir }));
   host.mount(staticApp(config.appDir)); // last: the app answers every path no other part took
   await seedDemoIfEmpty(config, auth, database.engine);
   await host.listen();

@@ -19,6 +19,8 @@ export interface ServerConfig {
   storageBucket: string;
   /** Let the web API stand-ins fetch loopback and private addresses (test fixtures). */
   allowPrivateFetch: boolean;
+  /** Folder with the church's own terms.html and privacy.html; empty serves the placeholders. */
+  legalPagesDir: string;
   smtpUrl: string;
   sessionTtlHours: number;
 }
@@ -33,6 +35,7 @@ const DEFAULTS: ServerConfig = {
   pushAppId: 'local-push-app',
   storageBucket: 'church-community.local',
   allowPrivateFetch: false,
+  legalPagesDir: '',
   smtpUrl: '',
   sessionTtlHours: 24 * 30,
 };
@@ -47,6 +50,7 @@ const ENV: Record<keyof ServerConfig, string> = {
   pushAppId: 'PUSH_APP_ID',
   storageBucket: 'STORAGE_BUCKET',
   allowPrivateFetch: 'ALLOW_PRIVATE_FETCH',
+  legalPagesDir: 'LEGAL_PAGES_DIR',
   smtpUrl: 'SMTP_URL',
   sessionTtlHours: 'SESSION_TTL_HOURS',
 };
@@ -74,6 +78,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   Object.assign(config, overrides);
   config['dataDir'] = resolve(String(config['dataDir']));
   config['appDir'] = config['appDir'] ? resolve(String(config['appDir'])) : '';
+  config['legalPagesDir'] = config['legalPagesDir'] ? resolve(String(config['legalPagesDir'])) : '';
   return config as unknown as ServerConfig;
 }
 

@@ -1,16 +1,20 @@
 // The web API stand-ins on the embedded server:
 //   GET /api/prev.php?url=<address>      "lol" when the page has no preview, else {title, image_src, body, thumbnail}
 //   GET /api/parseRSS.php?url=<address>  {"channel": ...} of the RSS feed, or "0" when it cannot be read
+//   GET /terms, GET /privacy              the terms of use and privacy policy the sign-in screen links to
 import type { ServerResponse } from 'node:http';
 import type { BackendPart } from '../app';
 import { allowCrossOrigin } from '../auth/cors';
 import { decodeText, FetchRefused, safeFetch } from './fetcher';
 import { previewOf } from './preview';
 import { channelOf } from './feed';
+import { LEGAL_PAGES, sendLegalPage } from './legal-pages';
 
 export interface WebApiOptions {
   allowPrivateFetch: boolean;
   timeoutMs?: number;
+  /** Folder with the church's own terms.html and privacy.html; empty keeps the placeholders. */
+  legalPagesDir?: string;
 }
 
 const HTML_TYPE = /^(text\/html|application\/xhtml\+xml)/i;
@@ -53,6 +57,12 @@ export function createWebApiPart(options: WebApiOptions): BackendPart {
 
   return {
     routes: [
+      (req, res, url) => {
+        const page = Object.prototype.hasOwnProperty.call(LEGAL_PAGES, url.pathname) ? LEGAL_PAGES[url.pathname] : null;
+        if (!page) return false;
+        sendLegalPage(res, req.method, page, options.legalPagesDir ?? '');
+        return true;
+      },
       async (req, res, url) => {
         const handler = url.pathname === '/api/prev.php' ? preview : url.pathname === '/api/parseRSS.php' ? feed : null;
         if (!handler) return false;
