@@ -2,6 +2,7 @@
 // through which the message and group screens page through messages and mark them read.
 import { Injectable } from '@angular/core';
 import { defer, firstValueFrom, Observable, ReplaySubject, Subscription, switchMap } from 'rxjs';
+import { compareKeys } from '../../platform/database/order';
 import { Account } from './data-base';
 import { Feed, newestFirst, onceList } from './feed';
 
@@ -29,15 +30,6 @@ export interface GroupListEntry {
 }
 
 const MESSAGE_PAGE = 10;
-
-/** Database key order: integer-like keys first, numerically, then the others as text. */
-function compareKeys(a: string, b: string): number {
-  const ai = /^(0|-?[1-9]\d{0,9})$/.test(a);
-  const bi = /^(0|-?[1-9]\d{0,9})$/.test(b);
-  if (ai && bi) return Number(a) - Number(b);
-  if (ai !== bi) return ai ? -1 : 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
 
 /** The children of a stored node in key order (messages are a map from push key to record). */
 function childValues(node: unknown): any[] {
