@@ -101,8 +101,8 @@ export class DbEngine {
   // --- server-side API for the other backend parts: no access rules, listeners are told ---
 
   /** The value at a path as readers see it (arrays restored), or null. */
-  read(path: string, query?: QuerySpec): any {
-    return exportValue(queryResult(this.node(checkedKeys(path)), query));
+  read(path: string): any {
+    return exportValue(this.node(checkedKeys(path)));
   }
 
   write(path: string, value: unknown): void {
@@ -112,14 +112,6 @@ export class DbEngine {
   /** Multi-path update: each key of `values` is a path below `path`, all applied at once. */
   update(path: string, values: Record<string, unknown>): void {
     this.apply(updateChanges(path, values));
-  }
-
-  /** Follows a path from inside the server; the callback gets the value as readers see it. */
-  watch(path: string, callback: (value: any) => void, query?: QuerySpec): () => void {
-    const subscription = this.listen(checkedKeys(path), query, (text) => {
-      callback(exportValue(JSON.parse(text)));
-    });
-    return () => subscription.release();
   }
 
   close(): void {

@@ -13,12 +13,10 @@ export interface DatabasePartOptions {
   config: Pick<ServerConfig, 'dataDir'>;
   /** Session token -> account id, or null when the token is not a live session. */
   resolveSession?: (token: string) => string | null;
-  /** WebSocket path; default "/db". */
-  path?: string;
 }
 
 export interface DatabasePart extends BackendPart {
-  /** Server-side API for the other parts: read, write, update, watch (no access rules). */
+  /** Server-side API for the other parts: read, write, update (no access rules). */
   engine: DbEngine;
   server: DbServer;
 }
@@ -28,7 +26,6 @@ export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
   const server = new DbServer(engine, { resolveSession: options.resolveSession });
   // Frames a little over the limit still arrive, to be refused with a reply naming the size.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES + 1024 * 1024 });
-  const path = options.path ?? '/db';
 
   sockets.on('connection', (socket: WebSocket) => {
     const connection = server.accept((text) => {
@@ -46,7 +43,7 @@ export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
     server,
     upgrades: [
       (req, socket, head, url) => {
-        if (url.pathname !== path) return false;
+        if (url.pathname !== '/db') return false;
         sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
         return true;
       },

@@ -15,7 +15,6 @@ export interface DbServerOptions {
   /** Turns a session token into the account id it belongs to, or null when it is not valid. */
   resolveSession?: (token: string) => string | null;
   rules?: AccessRules;
-  maxFrameBytes?: number;
 }
 
 type Frame = Record<string, unknown> & { t: string; id: number };
@@ -23,11 +22,9 @@ type Frame = Record<string, unknown> & { t: string; id: number };
 export class DbServer {
   readonly connections = new Set<ServerConnection>();
   readonly rules: AccessRules;
-  readonly maxFrameBytes: number;
 
   constructor(readonly engine: DbEngine, readonly options: DbServerOptions = {}) {
     this.rules = options.rules ?? createRules();
-    this.maxFrameBytes = options.maxFrameBytes ?? MAX_FRAME_BYTES;
   }
 
   /** A new connection sending its frames through `send`; `uid` binds an account directly (tests). */
@@ -55,10 +52,10 @@ export class ServerConnection {
 
   /** Handles one frame; `bytes` is its size when the link already knows it. */
   receive(text: string, bytes = utf8Length(text)): void {
-    if (bytes > this.server.maxFrameBytes) {
+    if (bytes > MAX_FRAME_BYTES) {
       const id = /"id"\s*:\s*(\d+)/.exec(text.slice(0, 200))?.[1];
       this.reply({ t: 'error', id: id === undefined ? undefined : Number(id), code: 'too-large',
-        message: `frame of ${bytes} bytes is larger than ${this.server.maxFrameBytes}` });
+        message: `frame of ${bytes} bytes is larger than ${MAX_FRAME_BYTES}` });
       return;
     }
     let frame: unknown;

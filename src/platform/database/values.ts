@@ -89,14 +89,6 @@ export function childAt(node: Node | null | undefined, keys: readonly string[]):
   return current ?? null;
 }
 
-/** Deepest nesting of keys inside a node (0 for a plain value). */
-export function nodeDepth(node: Node | null): number {
-  if (!isObject(node)) return 0;
-  let deepest = 0;
-  for (const key in node) deepest = Math.max(deepest, nodeDepth(node[key]));
-  return deepest + 1;
-}
-
 export function deepEqual(a: Node | null | undefined, b: Node | null | undefined): boolean {
   if (a === b) return true;
   if (!isObject(a) || !isObject(b)) return (a ?? null) === (b ?? null);
