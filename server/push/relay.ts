@@ -169,15 +169,19 @@ export class PushRelay {
   private enqueueAndSend(playerId: string, collapseId: string | null, payload: { id: string; notification: unknown }): void {
     const queueId = this.store.enqueue(playerId, collapseId, JSON.stringify(payload), this.now(), this.options.queueLimit ?? 100);
     const connection = this.connected.get(playerId);
-    if (connection) this.send(connection.socket, { type: 'notification', id: queueId, notification: { ...(payload.notification as object), notificationId: payload.id } });
+    if (connection) this.sendNotification(connection, queueId, payload);
   }
 
   private flush(connection: Connection): void {
     const playerId = connection.playerId!;
     for (const row of this.store.queued(playerId, this.now() - (this.options.queueTtlMs ?? 3 * 24 * 3600_000))) {
-      const payload = JSON.parse(row.payload);
-      this.send(connection.socket, { type: 'notification', id: row.id, notification: { ...payload.notification, notificationId: payload.id } });
+      this.sendNotification(connection, row.id, JSON.parse(row.payload));
     }
+  }
+
+  /** A queued notification as the device receives it: acknowledged by its queue id, named by the post's id. */
+  private sendNotification(connection: Connection, queueId: number, payload: { id: string; notification: unknown }): void {
+    this.send(connection.socket, { type: 'notification', id: queueId, notification: { ...(payload.notification as object), notificationId: payload.id } });
   }
 
   private accept(socket: WebSocket): void {
@@ -243,15 +247,16 @@ export class PushRelay {
 
   private unregister(playerId: string): void {
     this.store.register(playerId, null, null, this.now());
-    const connection = this.connected.get(playerId);
-    if (connection) this.send(connection.socket, { type: 'unregistered' });
+    this.tellUnregistered(playerId);
   }
 
   private sessionEnded(sessionId: string): void {
-    for (const playerId of this.store.unregisterSession(sessionId, this.now())) {
-      const connection = this.connected.get(playerId);
-      if (connection) this.send(connection.socket, { type: 'unregistered' });
-    }
+    for (const playerId of this.store.unregisterSession(sessionId, this.now())) this.tellUnregistered(playerId);
+  }
+
+  private tellUnregistered(playerId: string): void {
+    const connection = this.connected.get(playerId);
+    if (connection) this.send(connection.socket, { type: 'unregistered' });
   }
 
   private refuse(connection: Connection, code: string, close = false): void {
