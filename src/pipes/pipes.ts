@@ -4,7 +4,6 @@
 import { Pipe, PipeTransform } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { address, linky } from './links';
-import { TextOrMarkup } from './markup';
 import { conversationFilter, eventFilter, feedType, friendFilter, groupFilter, groupTab, searchFilter } from './list-filters';
 import { dateFormat } from './relative-time';
 import { keyValue, scripture, timeFormat, truncate, truncateHome } from './text-format';
@@ -49,9 +48,7 @@ export class GroupTab implements PipeTransform {
 
 @Pipe({ name: 'DateFormat' })
 export class DateFormatPipe implements PipeTransform {
-  transform(value: unknown): string {
-    return dateFormat(value);
-  }
+  transform = dateFormat;
 }
 
 @Pipe({ name: 'TimeFormat' })
@@ -71,9 +68,7 @@ export class YoutubePipe implements PipeTransform {
 
 @Pipe({ name: 'linky' })
 export class LinkyPipe implements PipeTransform {
-  transform(text: TextOrMarkup): TextOrMarkup {
-    return linky(text);
-  }
+  transform = linky;
 }
 
 @Pipe({ name: 'truncate' })
@@ -88,23 +83,17 @@ export class KeyValuePipe implements PipeTransform {
 
 @Pipe({ name: 'scripture' })
 export class ScripturePipe implements PipeTransform {
-  transform<T>(text: T): T {
-    return scripture(text);
-  }
+  transform = scripture;
 }
 
 @Pipe({ name: 'address' })
 export class AddressPipe implements PipeTransform {
-  transform(text: TextOrMarkup): TextOrMarkup {
-    return address(text);
-  }
+  transform = address;
 }
 
 @Pipe({ name: 'truncateHome' })
 export class TruncateHomePipe implements PipeTransform {
-  transform(text: TextOrMarkup): TextOrMarkup {
-    return truncateHome(text);
-  }
+  transform = truncateHome;
 }
 
 export const APPLICATION_PIPES = [
