@@ -8,12 +8,12 @@ import type { NavController } from '../../platform/ui/nav-controller';
 import type { AlertProvider } from '../../providers/alert/alert';
 import type { LoadingProvider } from '../../providers/loading/loading';
 import type { LogoutProvider } from '../../providers/logout/logout';
-import { checkPrompt, Validator } from '../../validator';
+import { codeOf, profileImage } from '../../providers/login/login';
 import { confirmLogout } from '../../providers/logout/confirm-logout';
+import { checkPrompt, Validator } from '../../validator';
 
 export const VERIFICATION_POLL_MS = 1000;
 const DEFAULT_NAME = 'Firebase User';
-const DEFAULT_IMAGE = 'assets/images/profile.png';
 
 export interface ShownUser {
   name: string;
@@ -34,10 +34,9 @@ export interface VerificationDeps {
 
 /** What the screen shows of a user: the first provider entry's name and photo when there are any. */
 export function shownUser(user: AuthUser): ShownUser {
-  const provider = user.providerData[0];
   return {
-    name: provider?.displayName || user.displayName || DEFAULT_NAME,
-    img: provider?.photoURL || user.photoURL || DEFAULT_IMAGE,
+    name: user.providerData[0]?.displayName || user.displayName || DEFAULT_NAME,
+    img: profileImage(user),
     email: user.email ?? '',
   };
 }
@@ -122,7 +121,7 @@ export class VerificationState {
     try {
       await this.deps.auth.updateEmail(email);
     } catch (error) {
-      const code = (error as { code?: string }).code;
+      const code = codeOf(error);
       this.deps.loading.hide();
       this.deps.alert.showErrorMessage(code);
       if (code === 'auth/requires-recent-login') void this.deps.logoutProvider.logout();

@@ -22,16 +22,14 @@ export const EMPTY_SIGN_IN_FIELDS = 'Please enter your email and password to log
 export const WRONG_CHURCH = 'Wrong login credentials. Please try again.';
 
 /** The code of a failure the authentication service reported. */
-const codeOf = (error: unknown): string | undefined => (error as { code?: string } | null)?.code;
+export const codeOf = (error: unknown): string | undefined => (error as { code?: string } | null)?.code;
 
 /** An absent or empty text counts as never typed. */
 const typed = (value: string | null | undefined): string | undefined => (value ? value : undefined);
 
-/** The photo the authentication service holds for the user, else the default picture. */
+/** The photo the authentication service holds for the user (the first provider entry's first), else the default picture. */
 export function profileImage(user: AuthUser): string {
-  const provided = user.providerData[0]?.photoURL;
-  if (user.photoURL || provided) return provided || user.photoURL!;
-  return DEFAULT_PROFILE_IMAGE;
+  return user.providerData[0]?.photoURL || user.photoURL || DEFAULT_PROFILE_IMAGE;
 }
 
 /** A whole number from 0 to 9,999,999,999. */
