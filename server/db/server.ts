@@ -3,7 +3,7 @@
 // writes apply in the order sent and the data frames a write causes go out before its ok.
 // Every frame is checked (shape, path, query, value, size, access); a refused frame gets an error
 // naming the fault and changes nothing; the connection goes on.
-import { joinPath, pathProblem, utf8Length } from '../../src/platform/database/paths';
+import { joinPath, utf8Length } from '../../src/platform/database/paths';
 import { queryProblem, QuerySpec } from '../../src/platform/database/order';
 import { MAX_FRAME_BYTES, ServerFrame } from '../../src/platform/database/protocol';
 import { normalize, Node } from '../../src/platform/database/values';
@@ -179,7 +179,7 @@ function refused(kind: 'read' | 'write', keys: readonly string[]): RequestError 
 function readRequest(frame: Frame): { keys: string[]; query: QuerySpec | undefined } {
   const keys = checkedKeys(frame['path']);
   const query = frame['query'] as QuerySpec | undefined;
-  const problem = queryProblem(query) ?? (query?.child !== undefined ? pathProblem(query.child) : null);
+  const problem = queryProblem(query);
   if (problem) throw new RequestError('invalid-query', problem);
   return { keys, query };
 }

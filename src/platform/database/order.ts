@@ -2,7 +2,7 @@
 // windows). Keys: integer-like keys first in numeric order, then the others by character code.
 // Values (by child or by value): missing/null, false, true, numbers, texts, objects; ties by key.
 import { childAt, isObject, Node } from './values';
-import { splitPath } from './paths';
+import { pathProblem, splitPath } from './paths';
 
 export type QueryBound = number | string | boolean | null;
 
@@ -129,8 +129,14 @@ export function queryProblem(spec: unknown): string | null {
   if (q['orderBy'] !== undefined && !['key', 'value', 'child'].includes(q['orderBy'] as string)) {
     return 'orderBy must be "key", "value" or "child"';
   }
-  if (q['orderBy'] === 'child' && (typeof q['child'] !== 'string' || splitPath(q['child']).length === 0)) {
+  const child = q['child'];
+  if (child !== undefined && typeof child !== 'string') return 'child path must be text';
+  if (q['orderBy'] === 'child' && (child === undefined || splitPath(child).length === 0)) {
     return 'orderByChild needs a child path';
+  }
+  if (child !== undefined) {
+    const problem = pathProblem(child);
+    if (problem) return problem;
   }
   for (const limit of ['limitToFirst', 'limitToLast']) {
     const n = q[limit];
