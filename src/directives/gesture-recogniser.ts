@@ -12,7 +12,8 @@ export interface PointerSample {
 
 const PAN_THRESHOLD = 10;
 const TAP_MAX_MS = 250;
-const DOUBLE_TAP_MS = 300;
+/** The longest time between the two taps of a double tap. */
+export const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_DISTANCE = 25;
 
 interface Point {

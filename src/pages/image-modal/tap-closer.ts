@@ -1,14 +1,11 @@
 // Tells a closing tap from the taps of a double tap: a tap closes only when no second tap
-// follows within the double-tap time.
-export const DOUBLE_TAP_MS = 300;
+// follows within the time in which the picture's gestures see a double tap.
+import { DOUBLE_TAP_MS } from '../../directives/gesture-recogniser';
 
 export class TapCloser {
   private pending: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(
-    private readonly close: () => void,
-    private readonly waitMs = DOUBLE_TAP_MS,
-  ) {}
+  constructor(private readonly close: () => void) {}
 
   tap(): void {
     if (this.pending) {
@@ -18,7 +15,7 @@ export class TapCloser {
     this.pending = setTimeout(() => {
       this.pending = null;
       this.close();
-    }, this.waitMs);
+    }, DOUBLE_TAP_MS);
   }
 
   cancel(): void {
