@@ -107,7 +107,7 @@ export class VerificationState {
     this.deps.alert.showEmailVerifiedMessageAndRedirect(this.deps.navCtrl);
   }
 
-  private stopPoll(): void {
+  protected stopPoll(): void {
     if (this.checkVerified !== undefined) clearInterval(this.checkVerified);
     this.checkVerified = undefined;
   }

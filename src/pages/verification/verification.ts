@@ -31,6 +31,6 @@ export class VerificationPage extends VerificationState implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    if (this.checkVerified !== undefined) clearInterval(this.checkVerified);
+    this.stopPoll();
   }
 }
