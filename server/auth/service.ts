@@ -133,9 +133,8 @@ export class AuthService {
 
   current(token: string | null | undefined): { session: SessionRow; account: AccountRow } {
     if (!token) fail('auth/no-current-user', 401);
-    const id = digest(token!);
-    if (!this.store.session(id)) fail('auth/no-current-user', 401);
-    const stored = this.liveSession(id) ?? fail('auth/user-token-expired', 401);
+    const found = this.store.session(digest(token!)) ?? fail('auth/no-current-user', 401);
+    const stored = this.keepAlive(found) ?? fail('auth/user-token-expired', 401);
     const account = this.store.account(stored.uid) ?? fail('auth/user-not-found', 401);
     return { session: stored, account };
   }
@@ -282,10 +281,13 @@ export class AuthService {
     return { token, user: userView(this.store.account(uid)!) };
   }
 
-  /** A session in use past half its lifetime is renewed, so only an unused one expires. */
   private liveSession(id: string): SessionRow | null {
     const session = this.store.session(id);
-    if (!session) return null;
+    return session ? this.keepAlive(session) : null;
+  }
+
+  /** Ends an expired session (null); renews one in use past half its lifetime, so only an unused one expires. */
+  private keepAlive(session: SessionRow): SessionRow | null {
     const now = this.now();
     if (session.expires_at <= now) {
       this.endSession(session);
@@ -294,7 +296,7 @@ export class AuthService {
     const lifetime = this.options.sessionTtlHours * 3600_000;
     if (session.expires_at - now < lifetime / 2) {
       session.expires_at = now + lifetime;
-      this.store.extendSession(id, session.expires_at);
+      this.store.extendSession(session.id, session.expires_at);
     }
     return session;
   }
