@@ -98,24 +98,18 @@ export class Inbox extends Feed {
   /** Starts the live inbox: one entry per conversation that has messages, newest first. */
   override async loadInbox(): Promise<void> {
     const [uid, cid] = await Promise.all([this.storedUid(), this.storedCid()]);
-    let reads = new Reads();
-    this.getConversations().subscribe({
-      next: (index) => {
-        reads.release();
-        reads = new Reads();
-        const kept: InboxEntry[] = index.filter((entry) => entry && entry.conversationId);
-        if (kept.length === 0) {
-          this.conversations = [];
-          this.observableConversations.next(this.conversations);
-          return;
-        }
-        this.conversationsTemp = [];
-        for (const entry of kept) {
-          this.resolveInboxEntry(entry, kept, reads, uid, cid);
-          this.observableConversations.next(this.conversationsTemp);
-        }
-      },
-      error: (error) => console.log(error),
+    this.followIndex(this.getConversations(), (index, reads) => {
+      const kept: InboxEntry[] = index.filter((entry) => entry && entry.conversationId);
+      if (kept.length === 0) {
+        this.conversations = [];
+        this.observableConversations.next(this.conversations);
+        return;
+      }
+      this.conversationsTemp = [];
+      for (const entry of kept) {
+        this.resolveInboxEntry(entry, kept, reads, uid, cid);
+        this.observableConversations.next(this.conversationsTemp);
+      }
     });
   }
 
@@ -126,22 +120,12 @@ export class Inbox extends Feed {
 
   /** Starts the live lists of the account's groups and of the church's group index. */
   override async loadGroups(): Promise<void> {
-    let reads = new Reads();
-    this.getMyGroups().subscribe({
-      next: (index) => {
-        reads.release();
-        reads = new Reads();
-        if (index.length > 0) {
-          this.myGroupsTemp = [];
-          const raw = [...index];
-          for (const entry of index) this.followMyGroup(entry, raw, reads);
-        } else {
-          this.myGroupsTemp = [];
-          this.publishMyGroups();
-        }
-        reads.add(this.followChurchGroups());
-      },
-      error: (error) => console.log(error),
+    this.followIndex(this.getMyGroups(), (index, reads) => {
+      this.myGroupsTemp = [];
+      if (index.length === 0) this.publishMyGroups();
+      const raw = [...index];
+      for (const entry of index) this.followMyGroup(entry, raw, reads);
+      reads.add(this.followChurchGroups());
     });
   }
 
@@ -291,6 +275,19 @@ export class Inbox extends Feed {
       },
       error: (error) => console.log(error),
     }));
+  }
+
+  /** Follows an index; each delivery releases the live reads the previous one started. */
+  private followIndex(index: Observable<any[]>, rebuild: (entries: any[], reads: Reads) => void): void {
+    let reads = new Reads();
+    index.subscribe({
+      next: (entries) => {
+        reads.release();
+        reads = new Reads();
+        rebuild(entries, reads);
+      },
+      error: (error) => console.log(error),
+    });
   }
 
   private followChurchGroups(): Subscription {
