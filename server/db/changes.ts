@@ -22,9 +22,10 @@ export function checkedKeys(path: unknown): string[] {
   return splitPath(path);
 }
 
-function storedForm(keys: string[], value: unknown): Node | null {
+/** The value in its stored form for the node at `keys`; `what` names it in the refusal. */
+export function storedForm(keys: string[], value: unknown, what = 'value'): Node | null {
   try {
-    return normalize(value, keys.length, `value at "${joinPath(keys)}"`);
+    return normalize(value, keys.length, `${what} at "${joinPath(keys)}"`);
   } catch (error) {
     if (error instanceof ValueError) throw new RequestError('invalid-value', error.message);
     throw error;

@@ -443,6 +443,7 @@ describe('errors', () => {
     ['path not text', '{"t":"set","id":4,"path":5,"value":1}', 'invalid-path'],
     ['token not text', '{"t":"auth","id":5,"token":5}', 'bad-frame'],
     ['query child path not text', '{"t":"get","id":7,"path":"a","query":{"child":5}}', 'invalid-query'],
+    ['expected value with a bad key', '{"t":"cas","id":8,"path":"a","expected":{"b.c":1},"value":1}', 'invalid-value'],
     ['oversized', `{"t":"set","id":6,"path":"a","value":"${'x'.repeat(10 * 1024 * 1024)}"}`, 'too-large'],
   ])('malformed frame: %s', (_name, text, code) => {
     const sent: any[] = [];

@@ -6,8 +6,7 @@
 import { joinPath, utf8Length } from '../../src/platform/database/paths';
 import { queryProblem, QuerySpec } from '../../src/platform/database/order';
 import { MAX_FRAME_BYTES, ServerFrame } from '../../src/platform/database/protocol';
-import { normalize, Node } from '../../src/platform/database/values';
-import { Change, checkedKeys, RequestError, setChange, updateChanges } from './changes';
+import { Change, checkedKeys, RequestError, setChange, storedForm, updateChanges } from './changes';
 import { DbEngine, Subscription } from './engine';
 import { AccessRules, createRules } from './rules';
 
@@ -134,7 +133,7 @@ export class ServerConnection {
       }
       case 'cas': {
         const change = setChange(frame['path'], frame['value']);
-        const expected = storedExpected(change.keys, frame['expected']);
+        const expected = storedForm(change.keys, frame['expected'], 'expected value');
         if (!rules.canRead(this.uid, change.keys, engine.node([]))) throw refused('read', change.keys);
         this.checkWrites([change]);
         const result = engine.compareAndSet(change, expected);
@@ -182,14 +181,6 @@ function readRequest(frame: Frame): { keys: string[]; query: QuerySpec | undefin
   const problem = queryProblem(query);
   if (problem) throw new RequestError('invalid-query', problem);
   return { keys, query };
-}
-
-function storedExpected(keys: string[], expected: unknown): Node | null {
-  try {
-    return normalize(expected, keys.length);
-  } catch (error) {
-    throw new RequestError('invalid-value', `expected value: ${(error as Error).message}`);
-  }
 }
 
 const FIELDS: Record<string, string[]> = {
