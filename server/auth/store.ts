@@ -139,10 +139,6 @@ export class AuthStore {
     return this.db.prepare('SELECT * FROM action_codes WHERE id = ?').get(id) as ActionCodeRow | undefined;
   }
 
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
-  }
-
   close(): void {
     this.db.close();
   }
