@@ -46,9 +46,14 @@ function isRecord(value: unknown): value is Record<string, any> {
   return value !== null && typeof value === 'object' && Object.keys(value).some((field) => field !== 'key');
 }
 
-/** Messages counted but not yet read; a missing read count means none was read. */
-function unread(count: number, messagesRead: unknown): number {
-  return count - (Number(messagesRead) || 0);
+/**
+ * The last message (the greatest key) of a stored messages node and how many messages are not
+ * yet read (a missing read count means none was read); undefined when there is no message.
+ */
+function lastAndUnread(messagesNode: unknown, messagesRead: unknown): { last: any; unread: number } | undefined {
+  const messages = childValues(messagesNode);
+  if (messages.length === 0) return undefined;
+  return { last: messages[messages.length - 1], unread: messages.length - (Number(messagesRead) || 0) };
 }
 
 /** The inbox line for the last message of a conversation. */
@@ -238,17 +243,16 @@ export class Inbox extends Feed {
       if (friend.churchId !== cid) entry.hidden = true;
       reads.add(this.getConversation(entry.conversationId).subscribe({
         next: (conversation) => {
-          const messages = childValues(conversation?.messages);
-          if (messages.length === 0) {
+          const summary = lastAndUnread(conversation?.messages, entry.messagesRead);
+          if (!summary) {
             const at = kept.indexOf(entry);
             if (at >= 0) kept.splice(at, 1);
             return;
           }
-          const last = messages[messages.length - 1];
-          entry.date = last.date;
-          entry.sender = last.sender;
-          entry.unreadMessagesCount = unread(messages.length, entry.messagesRead);
-          entry.message = previewText(last, uid);
+          entry.date = summary.last.date;
+          entry.sender = summary.last.sender;
+          entry.unreadMessagesCount = summary.unread;
+          entry.message = previewText(summary.last, uid);
           this.updateInbox(entry);
           this.observableConversationsInfo.next(kept);
         },
@@ -261,10 +265,10 @@ export class Inbox extends Feed {
     reads.add(this.getGroup(entry.key).subscribe({
       next: (group) => {
         if (isRecord(group)) {
-          const messages = childValues(group.messages);
+          const summary = lastAndUnread(group.messages, entry.messagesRead);
           group.key = entry.key;
-          group.unreadMessagesCount = messages.length ? unread(messages.length, entry.messagesRead) : 0;
-          group.date = messages.length ? messages[messages.length - 1].date : undefined;
+          group.unreadMessagesCount = summary?.unread ?? 0;
+          group.date = summary?.last.date;
           this.updateMyGroups(group as GroupListEntry);
           this.observableGroupsInfo.next(raw);
         } else {
