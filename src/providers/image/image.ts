@@ -5,6 +5,7 @@ import { Inject, Injectable } from '@angular/core';
 import { AUTH, Auth } from '../../platform/auth/auth';
 import { DATABASE, Database } from '../../platform/database/database';
 import { DEVICE, Device, PictureSource } from '../../platform/device/device';
+import { toBytes } from '../../platform/storage/address';
 import { STORAGE, FileStorage } from '../../platform/storage/storage';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { AlertProvider } from '../alert/alert';
@@ -188,10 +189,7 @@ export class ImageProvider {
     if (!dataAddress.startsWith('data:') || comma < 0) throw new Error('image/not-a-data-address');
     const head = dataAddress.slice(0, comma);
     const type = head.slice(head.indexOf(':') + 1, head.indexOf(';') < 0 ? undefined : head.indexOf(';'));
-    const binary = atob(dataAddress.slice(comma + 1));
-    const data = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) data[i] = binary.charCodeAt(i);
-    return { data, type };
+    return { data: toBytes(dataAddress), type };
   }
 
   /** A fresh stored name: 8 random letters or digits and ".jpg". */
