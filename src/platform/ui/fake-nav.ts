@@ -1,6 +1,7 @@
 // In-process navigation for Node tests of screens and services: stacks of records, every call
 // logged, guards honoured.
 import { FakeOverlay } from './fake-dialogs';
+import { canLeave } from './lifecycle';
 import { ActiveView, Menu, ModalController, ModalOptions, Navigation, NavController, NavOptions, NavParamsData, TabsController, ViewController } from './nav-controller';
 import type { ScreenRef } from './screens';
 
@@ -64,9 +65,8 @@ export class FakeNavController extends NavController {
     return this.stack[this.stack.length - 1];
   }
 
-  private async activeMayLeave(): Promise<boolean> {
-    const guard = this.top()?.instance?.ionViewCanLeave;
-    return typeof guard !== 'function' || (await guard.call(this.top()!.instance)) !== false;
+  private activeMayLeave(): Promise<boolean> {
+    return canLeave(this.top()?.instance);
   }
 }
 
