@@ -64,7 +64,9 @@ export function compareValues(a: Node | QueryBound | undefined, b: Node | QueryB
 
 export type Entry = [key: string, value: Node];
 
-function sortValueOf(spec: QuerySpec): ((value: Node) => Node | null) | null {
+type SortValue = ((value: Node) => Node | null) | null;
+
+function sortValueOf(spec: QuerySpec): SortValue {
   if (spec.orderBy === 'value') return (value) => value;
   if (spec.orderBy === 'child') {
     const keys = splitPath(spec.child ?? '');
@@ -80,8 +82,7 @@ export function entryComparator(spec: QuerySpec): (a: Entry, b: Entry) => number
 }
 
 /** Whether the entry lies on the allowed side of a bound (start: at or after; end: at or before). */
-function within(spec: QuerySpec, entry: Entry, bound: Bound, side: 1 | -1): boolean {
-  const sortValue = sortValueOf(spec);
+function within(sortValue: SortValue, entry: Entry, bound: Bound, side: 1 | -1): boolean {
   let order: number;
   if (!sortValue) order = compareKeys(entry[0], String(bound.value));
   else {
@@ -97,8 +98,9 @@ export function queryEntries(node: Node | null, spec: QuerySpec): Entry[] {
   let entries: Entry[] = Object.entries(node);
   entries.sort(entryComparator(spec));
   const { startAt, endAt } = spec;
-  if (startAt) entries = entries.filter((entry) => within(spec, entry, startAt, 1));
-  if (endAt) entries = entries.filter((entry) => within(spec, entry, endAt, -1));
+  const sortValue = sortValueOf(spec);
+  if (startAt) entries = entries.filter((entry) => within(sortValue, entry, startAt, 1));
+  if (endAt) entries = entries.filter((entry) => within(sortValue, entry, endAt, -1));
   if (spec.limitToFirst !== undefined) entries = entries.slice(0, spec.limitToFirst);
   if (spec.limitToLast !== undefined) entries = entries.slice(Math.max(0, entries.length - spec.limitToLast));
   return entries;
