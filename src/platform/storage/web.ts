@@ -2,6 +2,7 @@
 // <origin>/v0/b/<bucket>/o/<path with "/" as %2F>?alt=media&token=<token>, which a plain <img> loads.
 import type { FileStorage } from './storage';
 import { downloadAddress, StorageError, toBytes } from './address';
+import { buildUrl } from '../http/http';
 
 export interface WebStorageOptions {
   /** Origin of the backend; '' means the page's own. */
@@ -46,7 +47,7 @@ export class WebStorage implements FileStorage {
     if (!token) throw new StorageError('storage/unauthenticated', 'Sign in first.');
     let response: Response;
     try {
-      response = await this.fetcher(`${this.options.baseUrl ?? ''}/storage/v1/o?path=${encodeURIComponent(path)}`, {
+      response = await this.fetcher(buildUrl(`${this.options.baseUrl ?? ''}/storage/v1/o`, { path }), {
         method,
         body: init.body,
         headers: { ...init.headers, authorization: `Bearer ${token}` },
