@@ -157,24 +157,23 @@ export class Inbox extends Feed {
   }
 
   getConversationMessages(conversationId: string): Observable<any> {
-    return this.liveObject(this.db.ref(`conversations/${conversationId}/messages`));
+    return this.messageReads(`conversations/${conversationId}`).whole();
   }
 
   getLatestConversationMessage(conversationId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`conversations/${conversationId}/messages`).limitToLast(1));
+    return this.messageReads(`conversations/${conversationId}`).latest();
   }
 
   getConversationMessagesList(conversationId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`conversations/${conversationId}/messages`).limitToLast(MESSAGE_PAGE));
+    return this.messageReads(`conversations/${conversationId}`).lastPage();
   }
 
   getAllConversationMessagesList(conversationId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`conversations/${conversationId}/messages`));
+    return this.messageReads(`conversations/${conversationId}`).all();
   }
 
-  /** The 10 messages up to and including the key `index` (the caller drops its own copy of it). */
   getConversationMessagesListMore(conversationId: string, index: string): Observable<any[]> {
-    return onceList(this.db.ref(`conversations/${conversationId}/messages`).orderByKey().endAt(index).limitToLast(MESSAGE_PAGE));
+    return this.messageReads(`conversations/${conversationId}`).pageUpTo(index);
   }
 
   // Group getters.
@@ -196,23 +195,23 @@ export class Inbox extends Feed {
   }
 
   getGroupMessages(groupId: string): Observable<any> {
-    return this.liveObject(this.db.ref(`groups/${groupId}/messages`));
+    return this.messageReads(`groups/${groupId}`).whole();
   }
 
   getLatestGroupMessage(groupId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`groups/${groupId}/messages`).limitToLast(1));
+    return this.messageReads(`groups/${groupId}`).latest();
   }
 
   getGroupMessagesList(groupId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`groups/${groupId}/messages`).limitToLast(MESSAGE_PAGE));
+    return this.messageReads(`groups/${groupId}`).lastPage();
   }
 
   getAllGroupMessages(groupId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`groups/${groupId}/messages`));
+    return this.messageReads(`groups/${groupId}`).all();
   }
 
   getGroupMessagesListMore(groupId: string, index: string): Observable<any[]> {
-    return onceList(this.db.ref(`groups/${groupId}/messages`).orderByKey().endAt(index).limitToLast(MESSAGE_PAGE));
+    return this.messageReads(`groups/${groupId}`).pageUpTo(index);
   }
 
   /** The group's schedule items, live; each entry's `value` is a schedule id. */
@@ -232,6 +231,19 @@ export class Inbox extends Feed {
   setUserNotification(groupId: string, userId: string, notificationOn: boolean): Promise<void> {
     const entry = this.db.ref(`groups/${groupId}/notifyNot/${userId}`);
     return notificationOn ? entry.remove() : entry.set(true);
+  }
+
+  /** The reads of a chat's messages (`<chat>/messages`), the same for a conversation and a group. */
+  private messageReads(chat: string) {
+    const messages = this.db.ref(`${chat}/messages`);
+    return {
+      whole: (): Observable<any> => this.liveObject(messages),
+      latest: (): Observable<any[]> => this.liveList(messages.limitToLast(1)),
+      lastPage: (): Observable<any[]> => this.liveList(messages.limitToLast(MESSAGE_PAGE)),
+      all: (): Observable<any[]> => this.liveList(messages),
+      /** One page, read once, ending with the key `index` itself (the caller drops its own copy of it). */
+      pageUpTo: (index: string): Observable<any[]> => onceList(messages.orderByKey().endAt(index).limitToLast(MESSAGE_PAGE)),
+    };
   }
 
   /** Partner first (to know whether to hide the entry), then the conversation, live. */
