@@ -107,13 +107,9 @@ export class WebDevice implements Device {
   readonly store: PersistentStore = new PreferencesStore();
   readonly runStore = new MemoryRunStore();
   private readonly platform = forcedPlatform(window.location.search, window.sessionStorage);
-  private online = navigator.onLine;
   private toastLoaded: Promise<void> | undefined;
 
-  constructor(private readonly zone: NgZone) {
-    window.addEventListener('online', () => (this.online = true));
-    window.addEventListener('offline', () => (this.online = false));
-  }
+  constructor(private readonly zone: NgZone) {}
 
   is(platform: PlatformName): boolean {
     const native = Capacitor.isNativePlatform();
@@ -153,7 +149,7 @@ export class WebDevice implements Device {
   }
 
   isOnline(): boolean {
-    return this.online;
+    return navigator.onLine;
   }
 
   onOnlineChange(handler: (online: boolean) => void): () => void {
