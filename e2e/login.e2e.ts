@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoSignIns } from './demo-accounts';
 import { useE2e } from './harness';
 
@@ -41,16 +41,6 @@ function outboxMailsTo(address: string): string[] {
     return [];
   }
   return names.map((name) => readFileSync(join(folder, name), 'utf8')).filter((mail) => mail.includes(`To: ${address}`));
-}
-
-async function until<T>(read: () => T | undefined, timeoutMs = 10000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value !== undefined) return value;
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((done) => setTimeout(done, 100));
-  }
 }
 
 describe('login screen', () => {
@@ -123,7 +113,7 @@ describe('login screen', () => {
     expect(await alertWith(page, 'Password Reset Sent!').textContent()).toContain(`A password reset email has been sent to: ${member.email}`);
     expect(await input(page, 'Your Email Address').inputValue()).toBe('');
 
-    const mail = await until(() => outboxMailsTo(member.email)[0]);
+    const mail = await vi.waitUntil(() => outboxMailsTo(member.email)[0], { timeout: 10000, interval: 100 });
     const link = mail.match(/https?:\/\/\S+/)![0];
     const resetPage = await e2e.open(new URL(link).pathname + new URL(link).search);
     await resetPage.locator('input[name="password"]').fill('brand-new-pass-9');
