@@ -1,5 +1,5 @@
 // In-process HTTP layer for Node tests: replies scripted per address, every request recorded.
-import { buildUrl, HttpClientLayer, HttpReply, QueryParams } from './http';
+import { acceptReply, buildUrl, HttpClientLayer, HttpReply, QueryParams } from './http';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST';
@@ -39,8 +39,7 @@ export class FakeHttp implements HttpClientLayer {
     const scripted = list.length > 1 ? list.shift()! : list[0];
     const reply = typeof scripted === 'function' ? scripted(request) : scripted;
     if (reply instanceof Error) throw reply;
-    if (reply.status < 200 || reply.status > 299) throw Object.assign(new Error(`HTTP ${reply.status}`), { status: reply.status, reply });
-    return reply;
+    return acceptReply(request.url, reply);
   }
 }
 

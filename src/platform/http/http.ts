@@ -24,4 +24,22 @@ export function buildUrl(url: string, params?: QueryParams): string {
   return url + (url.includes('?') ? '&' : '?') + query;
 }
 
+/** A failed request: status 0 when no reply came; the message never carries the query. */
+export class HttpError extends Error {
+  constructor(readonly status: number, readonly reply: HttpReply | null, message: string) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+/** The reply of a request to `url`, or the HttpError for a status outside 200-299. */
+export function acceptReply(url: string, reply: HttpReply): HttpReply {
+  if (reply.status < 200 || reply.status > 299) throw new HttpError(reply.status, reply, `HTTP ${reply.status} from ${withoutQuery(url)}`);
+  return reply;
+}
+
+export function withoutQuery(url: string): string {
+  return url.split('?')[0];
+}
+
 export const HTTP = new InjectionToken<HttpClientLayer>('http');

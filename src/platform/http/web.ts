@@ -1,13 +1,6 @@
 // GET and POST to outside web APIs with the browser's fetch.
 import { Injectable } from '@angular/core';
-import { buildUrl, HttpClientLayer, HttpReply, QueryParams } from './http';
-
-export class HttpError extends Error {
-  constructor(readonly status: number, readonly reply: HttpReply | null, message: string) {
-    super(message);
-    this.name = 'HttpError';
-  }
-}
+import { acceptReply, buildUrl, HttpClientLayer, HttpError, HttpReply, QueryParams, withoutQuery } from './http';
 
 @Injectable({ providedIn: 'root' })
 export class WebHttp implements HttpClientLayer {
@@ -27,10 +20,8 @@ export class WebHttp implements HttpClientLayer {
     try {
       response = await this.fetcher(url, init);
     } catch (error) {
-      throw new HttpError(0, null, `request to ${url.split('?')[0]} failed: ${(error as Error).message}`);
+      throw new HttpError(0, null, `request to ${withoutQuery(url)} failed: ${(error as Error).message}`);
     }
-    const reply: HttpReply = { status: response.status, _body: await response.text() };
-    if (response.status < 200 || response.status > 299) throw new HttpError(response.status, reply, `HTTP ${response.status} from ${url.split('?')[0]}`);
-    return reply;
+    return acceptReply(url, { status: response.status, _body: await response.text() });
   }
 }
