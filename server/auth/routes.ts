@@ -1,7 +1,7 @@
 // HTTP endpoints of sign-in under /auth/v1/. JSON in, JSON out; failures reply
 // { error: { code, message } }. The session token travels as "Authorization: Bearer <token>".
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { BackendPart, readBody, sendJson } from '../app';
+import { BackendPart, readBody, sendError, sendJson } from '../app';
 import { AuthFailure, AuthService } from './service';
 import { actionPage } from './action-page';
 import { allowCrossOrigin } from './cors';
@@ -75,7 +75,7 @@ const ENDPOINTS: Record<string, Handler> = {
 
 function sendFailure(res: ServerResponse, error: unknown): void {
   if (error instanceof AuthFailure) {
-    sendJson(res, error.status, { error: { code: error.code, message: error.message } });
+    sendError(res, error.status, error.code, error.message);
     return;
   }
   throw error;
@@ -97,11 +97,11 @@ export function createAuthPart(auth: AuthService, options: { sweepEveryMs?: numb
         if (allowCrossOrigin(req, res)) return true;
         const handler = Object.hasOwn(ENDPOINTS, name) ? ENDPOINTS[name] : undefined;
         if (!handler) {
-          sendJson(res, 404, { error: { code: 'auth/invalid-request', message: 'No such endpoint.' } });
+          sendError(res, 404, 'auth/invalid-request', 'No such endpoint.');
           return true;
         }
         if (name === 'session' ? req.method !== 'GET' : req.method !== 'POST') {
-          sendJson(res, 405, { error: { code: 'auth/invalid-request', message: 'Method not allowed.' } });
+          sendError(res, 405, 'auth/invalid-request', 'Method not allowed.');
           return true;
         }
         try {

@@ -5,7 +5,7 @@
 //   GET    /v0/b/<bucket>/o/<path with "/" as %2F>?alt=media&token=<token>   the bytes, for anyone with the token
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
-import { BackendPart, readBody, sendJson } from '../app';
+import { BackendPart, readBody, sendError, sendJson } from '../app';
 import { allowCrossOrigin } from '../auth/cors';
 import { FileRecord, FileStore } from './store';
 import { isValidStoragePath, MAX_FILE_BYTES } from '../../src/platform/storage/address';
@@ -49,29 +49,29 @@ export function createStoragePart(options: StoragePartOptions): BackendPart {
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const uid = options.resolveRequest(req);
-    if (!uid) return sendJson(res, 401, { error: { code: 'storage/unauthenticated', message: 'Sign in first.' } });
+    if (!uid) return sendError(res, 401, 'storage/unauthenticated', 'Sign in first.');
     const path = url.searchParams.get('path');
-    if (!isValidStoragePath(path)) return sendJson(res, 400, { error: { code: 'storage/invalid-path', message: 'The path is not allowed.' } });
+    if (!isValidStoragePath(path)) return sendError(res, 400, 'storage/invalid-path', 'The path is not allowed.');
     if (req.method === 'POST' || req.method === 'PUT') {
       const contentType = (req.headers['content-type'] ?? '').split(';')[0].trim();
-      if (!CONTENT_TYPE.test(contentType)) return sendJson(res, 400, { error: { code: 'storage/invalid-content-type', message: 'The content type is malformed.' } });
-      if (Number(req.headers['content-length'] ?? 0) > maxBytes) return sendJson(res, 413, { error: { code: 'storage/too-large', message: 'The file is too large.' } });
+      if (!CONTENT_TYPE.test(contentType)) return sendError(res, 400, 'storage/invalid-content-type', 'The content type is malformed.');
+      if (Number(req.headers['content-length'] ?? 0) > maxBytes) return sendError(res, 413, 'storage/too-large', 'The file is too large.');
       let bytes: Buffer;
       try {
         bytes = await readBody(req, maxBytes);
       } catch {
-        return sendJson(res, 413, { error: { code: 'storage/too-large', message: 'The file is too large.' } });
+        return sendError(res, 413, 'storage/too-large', 'The file is too large.');
       }
       return sendJson(res, 200, metadata(options.bucket, store.put(path, bytes, contentType, uid)));
     }
     const record = store.get(path);
-    if (!record) return sendJson(res, 404, { error: { code: 'storage/object-not-found', message: 'No such file.' } });
+    if (!record) return sendError(res, 404, 'storage/object-not-found', 'No such file.');
     if (req.method === 'GET') return sendJson(res, 200, metadata(options.bucket, record));
     if (req.method === 'DELETE') {
       store.delete(path);
       return sendJson(res, 200, {});
     }
-    sendJson(res, 405, { error: { code: 'storage/invalid-request', message: 'Method not allowed.' } });
+    sendError(res, 405, 'storage/invalid-request', 'Method not allowed.');
   }
 
   function download(res: ServerResponse, url: URL): void {
