@@ -82,12 +82,8 @@ export class Feed extends ChurchContent {
       this.observableFeed.next(this.feed);
       return;
     }
-    this.feedlastIndex += children.length - 1;
-    const posts = await Promise.all(children.map((child) => firstValueFrom(this.getTimelineObj(`${this.cid}/${child.key}`))));
-    const items: FeedItem[] = posts.filter((post): post is FeedItem => post !== null && typeof post === 'object');
+    const items = await this.readPosts(children.map((child) => child.key as string));
     for (const item of items) {
-      this.attachPreview(item);
-      this.followAuthor(item);
       this.followLikes(item, uid);
       this.followComments(item, uid);
     }
@@ -113,6 +109,17 @@ export class Feed extends ChurchContent {
       this.observableFeaturedUpdates.next(this.featuredUpdates);
       return;
     }
+    const items = await this.readPosts(keys);
+    this.featuredUpdates = items.reverse();
+    this.observableFeaturedUpdates.next(this.featuredUpdates);
+    await this.device.store.set('featuredUpdates', this.featuredUpdates);
+  }
+
+  /**
+   * Reads the church's posts of the keys once, in key order, leaving out those that are gone;
+   * each keeps its link preview and author live. Counts the page on the paging counter.
+   */
+  private async readPosts(keys: string[]): Promise<FeedItem[]> {
     this.feedlastIndex += keys.length - 1;
     const posts = await Promise.all(keys.map((key) => firstValueFrom(this.getTimelineObj(`${this.cid}/${key}`))));
     const items: FeedItem[] = posts.filter((post): post is FeedItem => post !== null && typeof post === 'object');
@@ -120,9 +127,7 @@ export class Feed extends ChurchContent {
       this.attachPreview(item);
       this.followAuthor(item);
     }
-    this.featuredUpdates = items.reverse();
-    this.observableFeaturedUpdates.next(this.featuredUpdates);
-    await this.device.store.set('featuredUpdates', this.featuredUpdates);
+    return items;
   }
 
   /** Merges one item into `feedTemp` by key and orders it newest first. */
