@@ -65,17 +65,17 @@ export const Validator = {
     lengthError: { title: 'Name Too Short!', subTitle: 'Sorry, but name must be more than 4 characters.' },
     pattern: NAME,
     patternError: { title: 'Invalid Name!', subTitle: 'Sorry, but the name you entered contains special characters.' },
-  } as PromptCheck,
+  } satisfies PromptCheck,
   profileEmailValidator: {
     pattern: PROFILE_EMAIL,
     patternError: { title: 'Invalid Email Address!', subTitle: 'Sorry, but the email you have entered is invalid.' },
-  } as PromptCheck,
+  } satisfies PromptCheck,
   profilePasswordValidator: {
     minLength: 5,
     lengthError: { title: 'Password Too Short!', subTitle: 'Sorry, but password must be more than 4 characters.' },
     pattern: PASSWORD,
     patternError: { title: 'Invalid Password!', subTitle: 'Sorry, but the password you have entered contains special characters.' },
-  } as PromptCheck,
+  } satisfies PromptCheck,
 };
 
 /**
