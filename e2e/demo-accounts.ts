@@ -19,3 +19,10 @@ export function demoSignIns(dataDir: string): DemoSignIn[] {
       return { role, name, email, password };
     });
 }
+
+/** The demo sign-in of that role, the first one unless another place is asked for. */
+export function demoSignIn(dataDir: string, role: string, index = 0): DemoSignIn {
+  const account = demoSignIns(dataDir).filter((signIn) => signIn.role === role)[index];
+  if (!account) throw new Error(`no demo sign-in number ${index} for the role ${role}`);
+  return account;
+}

@@ -3,18 +3,16 @@
 // version gate.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import { connectClient } from '../server/db/process';
 import { DatabaseClient } from '../src/platform/database/client';
-import { webSocketConnector, type WebSocketFactory } from '../src/platform/database/web';
 import { checkinDateKey, mostRecentSunday } from '../src/app/attendance';
-import { type DemoSignIn, demoSignIns } from './demo-accounts';
+import { type DemoSignIn, demoSignIn } from './demo-accounts';
 import { useE2e } from './harness';
 
 const e2e = useE2e();
 
-function demoSignIn(role: string, index = 0): DemoSignIn {
-  return demoSignIns(e2e.config.dataDir).filter((account) => account.role === role)[index];
-}
+/** The demo sign-in of that role in this file's data folder. */
+const demo = (role: string, index = 0) => demoSignIn(e2e.config.dataDir, role, index);
 
 /** Signs in through the sign-in service, as the app does, and returns the session and account id. */
 async function sessionOf(account: DemoSignIn): Promise<{ token: string; uid: string }> {
@@ -27,21 +25,10 @@ async function sessionOf(account: DemoSignIn): Promise<{ token: string; uid: str
   return { token: body.token, uid: body.user.uid };
 }
 
-/** A database connection of that account, for looking at what the app stored. */
-async function databaseAs(account: DemoSignIn): Promise<DatabaseClient> {
-  const { token } = await sessionOf(account);
-  const db = new DatabaseClient(webSocketConnector(e2e.url.replace(/^http/, 'ws') + '/db', WebSocket as unknown as WebSocketFactory));
-  await db.setSessionToken(token);
-  return db;
-}
-
-async function read(account: DemoSignIn, path: string): Promise<any> {
-  const db = await databaseAs(account);
-  try {
-    return (await db.ref(path).once()).val();
-  } finally {
-    db.close();
-  }
+/** A database connection of that account, for looking at and changing what the app stored. */
+async function databaseAs(account: DemoSignIn): Promise<{ db: DatabaseClient; uid: string }> {
+  const { token, uid } = await sessionOf(account);
+  return { db: await connectClient(`${e2e.url.replace(/^http/, 'ws')}/db`, token), uid };
 }
 
 const input = (page: Page, placeholder: string) => page.locator(`ion-input[placeholder="${placeholder}"] input`);
@@ -65,13 +52,11 @@ async function openMenu(page: Page): Promise<string[]> {
 
 describe('tab bar', () => {
   it('lands an approved member on six tabs with Feed selected when the church takes gifts', async () => {
-    const church = demoSignIn('church');
-    const db = await databaseAs(church);
-    const cid = (await sessionOf(church)).uid;
+    const { db, uid: cid } = await databaseAs(demo('church'));
     await db.ref(`premiumAccounts/${cid}/givingLink`).set('https://give.example.org/grace');
     db.close();
 
-    const page = await signIn(demoSignIn('person', 1));
+    const page = await signIn(demo('person', 1));
     const buttons = page.locator('ui-tabs.tabs-approved ion-tab-button');
     await expect.poll(() => buttons.count()).toBe(6);
     const ids = (selector: string) => page.locator(`${selector} [id^="tab-t0-"]`).evaluateAll((all) => all.map((b) => b.id));
@@ -90,14 +75,14 @@ describe('tab bar', () => {
 
 describe('side menu', () => {
   it("shows the church's account its picture, name and every entry", async () => {
-    const church = demoSignIn('church');
+    const church = demo('church');
     const page = await signIn(church);
     expect(await openMenu(page)).toEqual(['Attendance', 'Bible', 'Schedule Items', 'Need Help?', 'Settings']);
     expect(await page.locator('ion-menu .menu-name').innerText()).toBe(church.name);
   });
 
   it('shows a member not yet admitted only the Bible, help and settings', async () => {
-    const page = await signIn(demoSignIn('waiting'));
+    const page = await signIn(demo('waiting'));
     await page.locator('ui-tabs.tabs-unapproved').waitFor();
     expect(await openMenu(page)).toEqual(['Bible', 'Need Help?', 'Settings']);
   });
@@ -105,18 +90,22 @@ describe('side menu', () => {
 
 describe('weekly attendance question', () => {
   it("asks a member who has not answered this week's question and stores the answer on both sides", async () => {
-    const member = demoSignIn('person', 2);
+    const member = demo('person', 2);
     const page = await signIn(member);
     await page.locator('.checkin-card', { hasText: 'Did you attend church this weekend?' }).waitFor();
     await page.locator('.checkin-yes').click();
     await page.locator('.checkin-card').waitFor({ state: 'detached' });
 
     const sunday = checkinDateKey(mostRecentSunday());
-    const { uid } = await sessionOf(member);
-    const cid = (await sessionOf(demoSignIn('church'))).uid;
-    await expect.poll(async () => Object.values((await read(member, `premiumAccounts/${uid}/checkins/present/${sunday}`)) ?? {})).toEqual(['present']);
-    const present = Object.values((await read(member, `premiumAccounts/${cid}/checkins/${sunday}/present`)) ?? {});
-    expect(present.filter((id) => id === uid)).toEqual([uid]);
+    const { db, uid } = await databaseAs(member);
+    const answers = async (path: string) => Object.values((await db.ref(path).once()).val() ?? {});
+    try {
+      await expect.poll(() => answers(`premiumAccounts/${uid}/checkins/present/${sunday}`)).toEqual(['present']);
+      const present = await answers(`premiumAccounts/${e2e.config.churchId}/checkins/${sunday}/present`);
+      expect(present.filter((id) => id === uid)).toEqual([uid]);
+    } finally {
+      db.close();
+    }
 
     const again = await signIn(member);
     await again.locator('ui-tabs.tabs-approved').waitFor();
@@ -148,11 +137,11 @@ describe('picture viewer', () => {
 
 describe('opened notifications', () => {
   it('leaves the tab bar and the post screen when a "post" notification is opened', async () => {
-    const member = demoSignIn('person', 0);
+    const member = demo('person', 0);
     const page = await signIn(member, '?platform=android');
     const playerId = await page.evaluate(() => JSON.parse(localStorage.getItem('push.device') ?? 'null')?.playerId);
     expect(playerId).toBeTruthy();
-    const admin = demoSignIn('churchAdmin');
+    const admin = demo('churchAdmin');
     const { token, uid: adminUid } = await sessionOf(admin);
 
     const send = async (data: Record<string, string>) => {
@@ -202,11 +191,11 @@ describe('version gate', () => {
 
 describe('admission during the run', () => {
   it('moves a member admitted while the app runs to the full tab set on Feed, with the same button ids', async () => {
-    const waiting = demoSignIn('waiting');
+    const waiting = demo('waiting');
     const page = await signIn(waiting);
     await page.locator('ui-tabs.tabs-unapproved').waitFor();
     const { uid } = await sessionOf(waiting);
-    const db = await databaseAs(demoSignIn('church'));
+    const { db } = await databaseAs(demo('church'));
     await db.ref(`premiumAccounts/${uid}`).update({ approved: true, communityRequestSent: null });
     db.close();
 
