@@ -250,6 +250,18 @@ describe('two clients', () => {
     expect(live.values.map((s) => s.forEach((c) => c.val().text === 'hello'))).toEqual([false, true]);
   });
 
+  it('listeners on the same node each get their own view of a change', async () => {
+    await db.ref('feed').set({ a: { n: 1 }, b: { n: 2 } });
+    const other = backend.connect('u2');
+    const views = [record(db.ref('feed')), record(other.ref('feed')), record(other.ref('feed').limitToLast(1)), record(db.ref('feed/c'))];
+    await backend.settle();
+    await db.ref('feed/c').set({ n: 3 });
+    await backend.settle();
+    expect(views.map((view) => view.values.map((s) => keys(s).join() || s.val()))).toEqual([
+      ['a,b', 'a,b,c'], ['a,b', 'a,b,c'], ['b', 'c'], [null, 'n'],
+    ]);
+  });
+
   it('concurrent transactions on one node lose nothing', async () => {
     const clients = [db, backend.connect('u2'), backend.connect('u3')];
     await Promise.all(clients.flatMap((client) =>

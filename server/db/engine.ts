@@ -21,6 +21,8 @@ export interface Subscription {
 }
 
 interface Listener extends Subscription {
+  /** Names what the listener sees (path and query): listeners with equal views get equal texts. */
+  view: string;
   deliver(text: string): void;
   last?: string;
 }
@@ -76,9 +78,11 @@ export class DbEngine {
       place = next;
     }
     const owner = place;
+    const filter = isFiltering(query) ? query : undefined;
     const listener: Listener = {
       keys,
-      query: isFiltering(query) ? query : undefined,
+      query: filter,
+      view: JSON.stringify([keys, filter ?? null]),
       deliver,
       release: () => {
         if (owner.listeners.delete(listener)) {
@@ -162,11 +166,17 @@ export class DbEngine {
       }
       if (place) collect(place, affected);
     }
-    for (const listener of affected) this.refresh(listener);
+    // Many connections often follow the same node: each distinct view is rendered once per change.
+    const texts = new Map<string, string>();
+    for (const listener of affected) this.refresh(listener, texts);
   }
 
-  private refresh(listener: Listener): void {
-    const text = this.resultText(listener.keys, listener.query);
+  private refresh(listener: Listener, texts?: Map<string, string>): void {
+    let text = texts?.get(listener.view);
+    if (text === undefined) {
+      text = this.resultText(listener.keys, listener.query);
+      texts?.set(listener.view, text);
+    }
     if (text === listener.last) return;
     listener.last = text;
     listener.deliver(text);
