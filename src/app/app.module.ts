@@ -15,8 +15,6 @@ import { DEEP_LINK_TABLE } from './deep-links';
 import { SCREENS } from './screens';
 import { TEST_DEEP_LINKS } from './test-screens';
 
-export { createTranslateLoader };
-
 @NgModule({
   declarations: [MyApp],
   imports: [

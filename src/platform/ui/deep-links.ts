@@ -61,8 +61,4 @@ export class DeepLinker {
     const base = new URL(document.baseURI).pathname;
     return matchDeepLink(this.links ?? [], appPath(window.location, base));
   }
-
-  match(path: string): DeepLinkMatch | null {
-    return matchDeepLink(this.links ?? [], path);
-  }
 }

@@ -37,18 +37,4 @@ export class Translation {
   async use(code: string): Promise<void> {
     await firstValueFrom(this.translate.use(code));
   }
-
-  /** Switches the language and remembers the choice on the device. */
-  async choose(code: string): Promise<void> {
-    await this.use(code);
-    await this.device.store.set(LANGUAGE_KEY, code);
-  }
-
-  get current(): string {
-    return this.translate.getCurrentLang() ?? DEFAULT_LANGUAGE;
-  }
-
-  instant(text: string): string {
-    return String(this.translate.instant(text));
-  }
 }
