@@ -130,17 +130,12 @@ export class Accounts extends DataBase {
     void this.storedUid().then((uid) => {
       if (!uid) return;
       this.currentUserRecord = {};
-      const account = this.db.ref(`premiumAccounts/${uid}`);
-      for (const field of CURRENT_USER_FIELDS) {
-        // Every listener, also those of earlier calls, writes into the record that stands now.
-        const deliver = (snapshot: DataSnapshot | null) => {
-          if (!this.currentUserRecord) return;
-          applyDelivery(this.currentUserRecord, field, snapshot);
-          this.updateCurrentUserObservable(uid);
-        };
-        // A refused read counts as loaded, so that it never holds the record back.
-        account.child(field.path).onValue(deliver, () => deliver(null));
-      }
+      // Every listener, also those of earlier calls, writes into the record that stands now.
+      this.followFields(uid, CURRENT_USER_FIELDS, (field, snapshot) => {
+        if (!this.currentUserRecord) return;
+        applyDelivery(this.currentUserRecord, field, snapshot);
+        this.updateCurrentUserObservable(uid);
+      });
     });
   }
 
@@ -162,14 +157,10 @@ export class Accounts extends DataBase {
     }
     this.users[userId] = {};
     this.observableUsers[userId] = new ReplaySubject<Account>(1);
-    const account = this.db.ref(`premiumAccounts/${userId}`);
-    for (const field of USER_FIELDS) {
-      const deliver = (snapshot: DataSnapshot | null) => {
-        applyDelivery(this.users[userId], field, snapshot);
-        this.updateUserObservable(userId);
-      };
-      account.child(field.path).onValue(deliver, () => deliver(null));
-    }
+    this.followFields(userId, USER_FIELDS, (field, snapshot) => {
+      applyDelivery(this.users[userId], field, snapshot);
+      this.updateUserObservable(userId);
+    });
   }
 
   /** Publishes an account's record once all its paths have delivered (the church's also as the church). */
@@ -259,6 +250,17 @@ export class Accounts extends DataBase {
   }
   getIncomingCallid(): any {
     return this.incomingCallId;
+  }
+
+  /**
+   * Opens one listener per field of the account, in the fields' order. A refused read is
+   * delivered as null, so that it counts as loaded and never holds the record back.
+   */
+  private followFields(accountId: string, fields: readonly FieldRead[], deliver: (field: FieldRead, snapshot: DataSnapshot | null) => void): void {
+    const account = this.db.ref(`premiumAccounts/${accountId}`);
+    for (const field of fields) {
+      account.child(field.path).onValue((snapshot) => deliver(field, snapshot), () => deliver(field, null));
+    }
   }
 
   /** A live read that needs the signed-in id from the device store first. */
