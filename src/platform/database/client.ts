@@ -247,7 +247,7 @@ export class DatabaseClient implements Database {
       // too, so whatever the caller does next already sees, in its listeners, every write it had
       // issued by then (as a client that applies its own writes locally would show them).
       this.held.push({
-        until: Math.max(0, ...this.pending.keys()),
+        until: this.nextId - 1,
         settle: () => (frame.t === 'error' ? pending.reject(new DatabaseError(frame.code, frame.message)) : pending.resolve(frame)),
       });
       this.settleHeld();
@@ -262,9 +262,9 @@ export class DatabaseClient implements Database {
   }
 
   private settleHeld(): void {
-    while (this.held.length) {
-      const { until } = this.held[0];
-      for (const id of this.pending.keys()) if (id <= until) return;
+    // Requests enter `pending` in id order, so its first entry is the oldest unanswered one.
+    const oldest = this.pending.keys().next().value;
+    while (this.held.length && (oldest === undefined || oldest > this.held[0].until)) {
       this.held.shift()!.settle();
     }
   }
