@@ -3,22 +3,15 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../app';
 import { AuthFailure, AuthService } from './service';
 import { MIN_PASSWORD_LENGTH } from '../../src/platform/auth/rules';
+import { escapeHtml } from '../../src/pipes/markup';
+import { htmlPage, pageHeaders } from '../html-page';
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+const STYLE = 'body{font-family:sans-serif;max-width:28em;margin:3em auto;padding:0 1em}input,button{font-size:1em;padding:.4em;margin:.3em 0;width:100%}';
 
-export function sendHtml(res: ServerResponse, status: number, title: string, body: string): void {
-  res.writeHead(status, {
-    'content-type': 'text/html; charset=utf-8',
-    'cache-control': 'no-store',
-    // The page's address holds the secret code: never hand it on.
-    'referrer-policy': 'no-referrer',
-    'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'",
-    'x-frame-options': 'DENY',
-  });
-  res.end(`<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${escapeHtml(title)}</title><style>body{font-family:sans-serif;max-width:28em;margin:3em auto;padding:0 1em}input,button{font-size:1em;padding:.4em;margin:.3em 0;width:100%}</style>
-</head><body><h1>${escapeHtml(title)}</h1>${body}</body></html>`);
+function sendHtml(res: ServerResponse, status: number, title: string, body: string): void {
+  // The page's address holds the secret code: the headers keep it from being handed on.
+  res.writeHead(status, pageHeaders('no-store', "'self'"));
+  res.end(htmlPage(title, body, STYLE));
 }
 
 const message = (text: string) => `<p>${escapeHtml(text)}</p>`;

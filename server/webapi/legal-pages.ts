@@ -5,6 +5,7 @@
 import { readFileSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
+import { htmlPage, pageHeaders } from '../html-page';
 
 interface LegalPage {
   file: string;
@@ -48,24 +49,11 @@ export const LEGAL_PAGES: Record<string, LegalPage> = {
   },
 };
 
-const HEADERS = {
-  'content-type': 'text/html; charset=utf-8',
-  'x-content-type-options': 'nosniff',
-  'cache-control': 'no-cache',
-  'referrer-policy': 'no-referrer',
-  // Text and inline style only: no scripts, frames, forms or anything fetched from elsewhere.
-  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
-  'x-frame-options': 'DENY',
-};
+// Text and inline style only: no scripts, frames, forms or anything fetched from elsewhere.
+const HEADERS = pageHeaders('no-cache', "'none'");
+const STYLE = 'body{font-family:sans-serif;line-height:1.5;max-width:36em;margin:3em auto;padding:0 1em}';
 
-function placeholderPage(page: LegalPage): string {
-  const { title } = page;
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${title}</title><style>body{font-family:sans-serif;line-height:1.5;max-width:36em;margin:3em auto;padding:0 1em}</style>
-</head><body><h1>${title}</h1>
-${page.paragraphs.map((text) => `<p>${text}</p>`).join('\n')}
-</body></html>`;
-}
+const placeholderPage = (page: LegalPage) => htmlPage(page.title, page.paragraphs.map((text) => `<p>${text}</p>`).join('\n'), STYLE);
 
 /** The church's own page from the folder, or null when there is none. */
 function ownPage(folder: string, page: LegalPage): string | null {
