@@ -125,17 +125,11 @@ export class Senders extends Inbox {
     content: Record<string, string>,
     notification: (sender: string, messageKey: string) => NotificationFields,
   ): Promise<boolean> {
-    const sender = this.signedInUid();
-    if (!sender) return false;
-    const message = this.db.ref(`conversations/${conversationId}/messages`).push({ date: localDateText(), sender, ...content });
-    try {
-      await message;
-    } catch {
-      return false;
-    }
+    const stored = await this.storeMessage(`conversations/${conversationId}`, { date: localDateText(), ...content });
+    if (!stored) return false;
     void this.db.ref(`premiumAccounts/${userId}/messageOpen`).once().then((open) => {
       if (open.val() === conversationId || !isReachable(playerId)) return;
-      this.notify(notification(sender, message.key!));
+      this.notify(notification(stored.sender, stored.key));
     }, () => undefined);
     return true;
   }
@@ -148,17 +142,28 @@ export class Senders extends Inbox {
     afterStored: () => Promise<void>,
     notification: (sender: string, messageKey: string) => Omit<NotificationFields, 'include_player_ids'>,
   ): Promise<boolean> {
+    const stored = await this.storeMessage(`groups/${groupId}`, msg);
+    if (!stored) return false;
+    await afterStored().catch(() => undefined);
+    void this.notifyGroup(groupId, groupMembers, playerIds, (recipients) => this.notify({ ...notification(stored.sender, stored.key), include_player_ids: recipients }));
+    return true;
+  }
+
+  /**
+   * Stores a message under the chat (`<chat>/messages`) with the signed-in account as its
+   * sender, whatever the record says; the sender and the message key, or undefined when the
+   * account is signed out or the write fails.
+   */
+  private async storeMessage(chat: string, record: object): Promise<{ sender: string; key: string } | undefined> {
     const sender = this.signedInUid();
-    if (!sender) return false;
-    const message = this.db.ref(`groups/${groupId}/messages`).push({ ...msg, sender });
+    if (!sender) return undefined;
+    const message = this.db.ref(`${chat}/messages`).push({ ...record, sender });
     try {
       await message;
     } catch {
-      return false;
+      return undefined;
     }
-    await afterStored().catch(() => undefined);
-    void this.notifyGroup(groupId, groupMembers, playerIds, (recipients) => this.notify({ ...notification(sender, message.key!), include_player_ids: recipients }));
-    return true;
+    return { sender, key: message.key! };
   }
 
   /** Leaves out the members who have the group chat open, then notifies the rest, if any. */
