@@ -5,29 +5,12 @@ import type { Database } from '../platform/database/database';
 import { FakeDevice } from '../platform/device/fake';
 import type { PlatformName } from '../platform/device/device';
 import { RecordingPush } from '../platform/push/fake';
-import type { NavController } from '../platform/ui/nav-controller';
+import { FakeNavController, type NavCall } from '../platform/ui/fake-nav';
 import { OpenedScreen, RootShell, ShellAccount } from './root-shell';
 
-/** A root stack that records what was done to it. */
-class RecordingNav {
-  stack: Array<{ page: unknown; params: unknown }> = [];
-  calls: string[] = [];
-  async setRoot(page: unknown, params: unknown = {}) {
-    this.calls.push(`setRoot ${String(page)}`);
-    this.stack = [{ page, params }];
-    return true;
-  }
-  async push(page: unknown, params: unknown = {}, opts?: { animate?: boolean }) {
-    this.calls.push(`push ${String(page)} animate=${opts?.animate}`);
-    this.stack.push({ page, params });
-    return true;
-  }
-  async popToRoot() {
-    this.calls.push('popToRoot');
-    this.stack = this.stack.slice(0, 1);
-    return true;
-  }
-}
+/** A root stack call as the tests compare it: method, screen and, for a push, its animation. */
+const described = ({ method, page, opts }: NavCall) =>
+  method === 'push' ? `push ${String(page)} animate=${opts?.animate}` : [method, page].filter(Boolean).join(' ');
 
 /** Records updates; `fail` makes the next update reject, writing nothing. */
 class RecordingDb {
@@ -58,7 +41,7 @@ function setUp(options: { platforms?: PlatformName[]; uid?: string; restoreAs?: 
   if (options.restoreAs) auth.addAccount('member@church.test', 'secret123', { uid: options.restoreAs });
   const push = new RecordingPush({ playerId: 'player-1' });
   const db = new RecordingDb();
-  const nav = new RecordingNav();
+  const nav = new FakeNavController();
   const props = new Subject<unknown>();
   const data = {
     cid: 'church-1',
@@ -83,7 +66,7 @@ function setUp(options: { platforms?: PlatformName[]; uid?: string; restoreAs?: 
     push,
     data,
     showToast: (m) => toasts.push(m),
-    rootNav: () => nav as unknown as NavController,
+    rootNav: () => nav,
     screens,
     projectId: 'project-1',
     supportAddress: 'help@church.test',
@@ -92,7 +75,7 @@ function setUp(options: { platforms?: PlatformName[]; uid?: string; restoreAs?: 
     now: () => options.now ?? new Date(2026, 11, 16, 10),
   });
   if (options.uid) void device.store.set('uid', options.uid);
-  return { shell, device, auth, push, db, nav, data, props, toasts, languages };
+  return { shell, device, auth, push, db, nav, navCalls: () => nav.calls.map(described), data, props, toasts, languages };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -101,7 +84,7 @@ describe('start-up', () => {
   it('makes the tab bar the root and stamps the account when the stored id has its session', async () => {
     const t = setUp({ uid: 'u1', restoreAs: 'u1' });
     await t.shell.onPlatformReady();
-    expect(t.nav.calls).toEqual(['setRoot TabsPage']);
+    expect(t.navCalls()).toEqual(['setRoot TabsPage']);
     expect(t.db.updates).toEqual([
       { path: 'premiumAccounts/u1', values: expect.objectContaining({ messageOpen: '', groupOpen: '', appVersion: '0.2.2', onlineNow: true }) },
     ]);
@@ -115,7 +98,7 @@ describe('start-up', () => {
   ])('shows the sign-in screen with %s and writes nothing', async (_, uid, restoreAs) => {
     const t = setUp({ uid, restoreAs });
     await t.shell.onPlatformReady();
-    expect(t.nav.calls).toEqual(['setRoot LoginPage']);
+    expect(t.navCalls()).toEqual(['setRoot LoginPage']);
     expect(t.db.updates).toEqual([]);
   });
 
@@ -124,7 +107,7 @@ describe('start-up', () => {
   it('opens a deep link above the tab bar, without animation', async () => {
     const t = setUp({ uid: 'u1', restoreAs: 'u1' });
     await t.shell.openDeepLink(postLink, await t.shell.onPlatformReady());
-    expect(t.nav.calls).toEqual(['setRoot TabsPage', 'push PostPage animate=false']);
+    expect(t.navCalls()).toEqual(['setRoot TabsPage', 'push PostPage animate=false']);
     expect(t.nav.stack[1]).toEqual({ page: 'PostPage', params: { postId: 'abc' } });
   });
 
@@ -134,13 +117,13 @@ describe('start-up', () => {
   ])('keeps the sign-in screen alone for a deep link with %s', async (_, uid, restoreAs) => {
     const t = setUp({ uid, restoreAs });
     await t.shell.openDeepLink(postLink, await t.shell.onPlatformReady());
-    expect(t.nav.calls).toEqual(['setRoot LoginPage']);
+    expect(t.navCalls()).toEqual(['setRoot LoginPage']);
   });
 
   it('opens nothing more without a deep link', async () => {
     const t = setUp({ uid: 'u1', restoreAs: 'u1' });
     await t.shell.openDeepLink(null, await t.shell.onPlatformReady());
-    expect(t.nav.calls).toEqual(['setRoot TabsPage']);
+    expect(t.navCalls()).toEqual(['setRoot TabsPage']);
   });
 
   it('uses the stored language, else English', async () => {
@@ -293,7 +276,7 @@ describe('opened notifications', () => {
       { page: 'TabsPage', params: {} },
       { page: 'PostPage', params: { postId: 'p1' } },
     ]);
-    expect(t.nav.calls.at(-1)).toBe('push PostPage animate=false');
+    expect(t.navCalls().at(-1)).toBe('push PostPage animate=false');
   });
 
   it('makes the partner stream exist before opening the conversation', async () => {
@@ -308,13 +291,13 @@ describe('opened notifications', () => {
   it.each([[{ data: { id: 'x' } }], [{ data: { page: 'nowhere' } }], [null]])('leaves the stack for %j', async (opened) => {
     const t = await signedIn();
     await t.shell.routeOpenedNotification(opened as never);
-    expect(t.nav.calls).toEqual(['setRoot TabsPage']);
+    expect(t.navCalls()).toEqual(['setRoot TabsPage']);
   });
 
   it('ignores notifications while nobody is signed in', async () => {
     const t = await signedIn(null);
     await t.shell.routeOpenedNotification({ data: { page: 'post', postId: 'p1' } });
-    expect(t.nav.calls).toEqual(['setRoot LoginPage']);
+    expect(t.navCalls()).toEqual(['setRoot LoginPage']);
   });
 
   it('routes notifications opened on a phone through the push service', async () => {
@@ -334,11 +317,12 @@ describe('side menu navigation', () => {
     ['settings', 'SettingsPage'],
     ['discover', 'DiscoverPage'],
     ['liveStream', 'LiveStreamPage'],
-  ])('%s pushes %s without parameters or animation', (word, screen) => {
+  ])('%s pushes %s without parameters or animation', async (word, screen) => {
     const t = setUp();
     t.shell.openPage(word);
+    await settle();
     expect(t.nav.stack).toEqual([{ page: screen, params: {} }]);
-    expect(t.nav.calls).toEqual([`push ${screen} animate=false`]);
+    expect(t.navCalls()).toEqual([`push ${screen} animate=false`]);
   });
 
   it.each([
@@ -362,6 +346,6 @@ describe('side menu navigation', () => {
     t.shell.openPage('help');
     t.shell.openPage('toString');
     expect(t.device.systemBrowserUrls).toEqual(['mailto:help@church.test?Subject=Need%20Help']);
-    expect(t.nav.calls).toEqual([]);
+    expect(t.navCalls()).toEqual([]);
   });
 });
