@@ -2,7 +2,7 @@
 // small helpers every part of the service shares. The service is built as a chain of classes,
 // one per concern, each extending the previous; `DataProvider` in data.ts is the last of them.
 import { Inject, Injectable, InjectionToken } from '@angular/core';
-import { map, Observable } from 'rxjs';
+import { defer, map, Observable } from 'rxjs';
 import { AUTH, Auth } from '../../platform/auth/auth';
 import { DATABASE, Database, Query } from '../../platform/database/database';
 import { keyedChildren, keyedValue, liveList, liveObject, liveSnapshot } from '../../platform/database/rx';
@@ -171,11 +171,15 @@ export class DataBase {
   }
 }
 
-/** A snapshot's value; a record gets its key as `key`. */
-export const withKey = keyedValue;
+/** A one-value read of a node's value with its key; null when the node is missing. */
+export function onceObject(query: Query): Observable<any> {
+  return defer(() => query.once()).pipe(map((snapshot) => (snapshot.exists() ? keyedValue(snapshot) : null)));
+}
 
-/** A snapshot's children in query order, each a record with its key. */
-export const childrenOf = keyedChildren;
+/** A one-value read of a node's children in query order, each with its key. */
+export function onceList(query: Query): Observable<any[]> {
+  return defer(() => query.once()).pipe(map(keyedChildren));
+}
 
 /** Parses a reply body as JSON; undefined when it is missing or not JSON. */
 export function parseBody(body: string | undefined | null): any {

@@ -3,9 +3,9 @@
 // are read once per load; each item then stays live: its link preview, its author and, in the
 // feed, its likes and comments arrive later and change the item in place.
 import { Injectable } from '@angular/core';
-import { defer, firstValueFrom, from, map, Observable, ReplaySubject, switchMap } from 'rxjs';
-import { Query, Reference } from '../../platform/database/database';
-import { Account, childrenOf, parseBody, withKey } from './data-base';
+import { defer, firstValueFrom, from, Observable, ReplaySubject, switchMap } from 'rxjs';
+import { Reference } from '../../platform/database/database';
+import { Account, onceList, onceObject, parseBody } from './data-base';
 import { ChurchContent } from './church-content';
 
 export interface LinkPreview {
@@ -42,16 +42,6 @@ export function newestFirst<T>(dateOf: (item: T) => string | undefined): (a: T, 
     const difference = Date.parse(dateOf(b) ?? '') - Date.parse(dateOf(a) ?? '');
     return Number.isNaN(difference) ? 0 : difference;
   };
-}
-
-/** A one-value read of a node's value with its key; null when the node is missing. */
-export function onceObject(query: Query): Observable<any> {
-  return defer(() => query.once()).pipe(map((snapshot) => (snapshot.exists() ? withKey(snapshot) : null)));
-}
-
-/** A one-value read of a node's children in query order, each with its key. */
-export function onceList(query: Query): Observable<any[]> {
-  return defer(() => query.once()).pipe(map(childrenOf));
 }
 
 const FEED_PAGE = 20;

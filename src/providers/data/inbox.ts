@@ -3,8 +3,8 @@
 import { Injectable } from '@angular/core';
 import { defer, firstValueFrom, Observable, ReplaySubject, Subscription, switchMap } from 'rxjs';
 import { compareKeys } from '../../platform/database/order';
-import { Account } from './data-base';
-import { Feed, newestFirst, onceList } from './feed';
+import { Account, onceList } from './data-base';
+import { Feed, newestFirst } from './feed';
 
 /** A partner's conversation as the inbox shows it. */
 export interface InboxEntry {
