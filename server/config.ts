@@ -22,6 +22,8 @@ export interface ServerConfig {
   /** Folder with the church's own terms.html and privacy.html; empty serves the placeholders. */
   legalPagesDir: string;
   smtpUrl: string;
+  /** The address mail links point to, for a server reached under another name; empty: the listening address. */
+  publicUrl: string;
   sessionTtlHours: number;
 }
 
@@ -37,6 +39,7 @@ const DEFAULTS: ServerConfig = {
   allowPrivateFetch: false,
   legalPagesDir: '',
   smtpUrl: '',
+  publicUrl: '',
   sessionTtlHours: 24 * 30,
 };
 
@@ -52,6 +55,7 @@ const ENV: Record<keyof ServerConfig, string> = {
   allowPrivateFetch: 'ALLOW_PRIVATE_FETCH',
   legalPagesDir: 'LEGAL_PAGES_DIR',
   smtpUrl: 'SMTP_URL',
+  publicUrl: 'PUBLIC_URL',
   sessionTtlHours: 'SESSION_TTL_HOURS',
 };
 

@@ -4,15 +4,12 @@ import type { ServerConfig } from '../config';
 import { AuthService } from './service';
 import { OutboxMailer } from './mailer';
 
-/**
- * `publicOrigin` is the address mail links point to: PUBLIC_URL when set (a server reached under
- * another name), else the address the server listens on.
- */
+/** Mail links point to the `publicUrl` setting when set, else to the address the server listens on. */
 export function createAuthService(config: ServerConfig, listeningUrl: () => string): AuthService {
   return new AuthService({
     dataDir: config.dataDir,
     sessionTtlHours: config.sessionTtlHours,
     mailer: new OutboxMailer(join(config.dataDir, 'outbox'), config.smtpUrl),
-    publicOrigin: () => (process.env['PUBLIC_URL'] || listeningUrl()).replace(/\/+$/, ''),
+    publicOrigin: () => (config.publicUrl || listeningUrl()).replace(/\/+$/, ''),
   });
 }
