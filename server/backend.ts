@@ -19,7 +19,7 @@ export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   const auth = createAuthService(config, () => host.url);
   host.mount(createAuthPart(auth));
   const database = createDatabasePart({ config, resolveSession: (token) => auth.resolveSession(token) });
-  auth.onSessionEnded(() => database.server.refreshSessions());
+  auth.onSessionEnded((_session, uid) => database.server.refreshSessions(uid));
   host.mount(database);
   const requestUid = (req: Parameters<typeof bearerToken>[0]) => auth.resolveSession(bearerToken(req));
   host.mount(createStoragePart({ dataDir: config.dataDir, bucket: config.storageBucket, resolveRequest: requestUid }));

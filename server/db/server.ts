@@ -33,9 +33,19 @@ export class DbServer {
     return connection;
   }
 
-  /** Checks every connection's session again (after sign-out or expiry) and signs out the stale. */
-  refreshSessions(): void {
-    for (const connection of this.connections) connection.recheckSession();
+  /** The account a session token belongs to, or null when it is not a live session. */
+  resolveSession(token: string): string | null {
+    return this.options.resolveSession?.(token) ?? null;
+  }
+
+  /**
+   * Checks the sessions again (after sign-out or expiry) and signs out the stale: those of the
+   * connections signed in as `uid`, or of every connection when no account is named.
+   */
+  refreshSessions(uid?: string): void {
+    for (const connection of this.connections) {
+      if (uid === undefined || connection.uid === uid) connection.recheckSession();
+    }
   }
 }
 
@@ -90,7 +100,7 @@ export class ServerConnection {
 
   recheckSession(): void {
     if (this.token === null) return;
-    const uid = this.server.options.resolveSession?.(this.token) ?? null;
+    const uid = this.server.resolveSession(this.token);
     if (uid !== this.uid) this.signIn(uid, uid === null ? null : this.token);
   }
 
@@ -99,7 +109,7 @@ export class ServerConnection {
     switch (frame.t) {
       case 'auth': {
         const token = frame['token'] as string | null;
-        const uid = token === null ? null : this.server.options.resolveSession?.(token) ?? null;
+        const uid = token === null ? null : this.server.resolveSession(token);
         this.signIn(uid, uid === null ? null : token);
         if (token !== null && uid === null) throw new RequestError('auth-refused', 'the session is not valid');
         this.reply({ t: 'ok', id: frame.id, value: uid });

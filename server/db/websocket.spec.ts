@@ -72,7 +72,10 @@ describe('database over WebSocket', () => {
     db.ref('accounts/ann').onValue(() => errors.push('value'), (e) => errors.push(e.code));
     await db.ref('accounts/ann').once();
     sessions.delete('token-ann');
-    part.server.refreshSessions();
+    part.server.refreshSessions('bob'); // another account's session ended: ann's connection is not checked
+    await db.ref('customapps/props').once();
+    expect(errors).toEqual(['value']);
+    part.server.refreshSessions('ann');
     await db.ref('customapps/props').once(); // a round trip, so the error has arrived
     expect(errors).toEqual(['value', 'permission-denied']);
     sessions.set('token-ann', 'ann');
