@@ -1,21 +1,10 @@
 // Deep links in the browser: a signed-in member who opens a link address lands on its screen
 // with the link's parameters; a signed-out visitor sees only the sign-in screen.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoSignIns } from './demo-accounts';
+import { demoSignIn } from './demo-accounts';
 import { useE2e } from './harness';
 
 const e2e = useE2e();
-
-async function signedInPage(): Promise<Page> {
-  const member = demoSignIns(e2e.config.dataDir).find((account) => account.role === 'person')!;
-  const page = await e2e.open('/');
-  await page.locator('ion-input[placeholder="Your Email Address"] input').fill(member.email);
-  await page.locator('ion-input[placeholder="Your Password"] input').fill(member.password);
-  await page.locator('ion-button', { hasText: 'Log In' }).click();
-  await page.locator('ui-tabs').waitFor();
-  return page;
-}
 
 describe('deep links', () => {
   it.each([
@@ -24,7 +13,7 @@ describe('deep links', () => {
     ['/group/g%201', 'GroupPage', 'groupId', 'g 1'],
     ['/group-video/g7', 'GroupVideoPage', 'groupId', 'g7'],
   ])('%s opens %s with %s = %s', async (path, screen, param, value) => {
-    const page = await signedInPage();
+    const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person'));
     await page.goto(e2e.url + path);
     await page.locator('ion-title').filter({ visible: true, hasText: new RegExp(`^${screen}$`) }).waitFor();
     expect(await page.locator(`[data-param="${param}"]`).filter({ visible: true }).textContent()).toBe(value);

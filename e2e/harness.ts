@@ -34,6 +34,8 @@ export interface E2e {
   readonly url: string;
   /** A new page in a new browser context (empty storage), optionally opened at an app path. */
   open(path?: string, options?: { query?: Record<string, string> }): Promise<Page>;
+  /** A new page opened at an app path and signed in through the sign-in screen; resolves once the tab bar shows. */
+  openSignedIn(account: { email: string; password: string }, path?: string): Promise<Page>;
   /** Errors thrown or logged as errors in any page of this file so far. */
   readonly pageErrors: string[];
 }
@@ -82,6 +84,31 @@ export function useE2e(options: E2eOptions = {}): E2e {
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
+  async function open(path = '/', openOptions: { query?: Record<string, string> } = {}): Promise<Page> {
+    const context = await browser.newContext({ viewport: { width: 414, height: 820 } });
+    contexts.push(context);
+    const page = await context.newPage();
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') pageErrors.push(message.text());
+    });
+    const url = new URL(path, backend.url);
+    for (const [name, value] of Object.entries(openOptions.query ?? {})) url.searchParams.set(name, value);
+    await page.goto(url.href);
+    return page;
+  }
+
+  async function openSignedIn(account: { email: string; password: string }, path = '/'): Promise<Page> {
+    const page = await open(path);
+    const logIn = page.locator('ion-button', { hasText: 'Log In' });
+    await logIn.waitFor();
+    await page.locator('ion-input[placeholder="Your Email Address"] input').fill(account.email);
+    await page.locator('ion-input[placeholder="Your Password"] input').fill(account.password);
+    await logIn.click();
+    await page.locator('page-tabs ui-tabs').waitFor();
+    return page;
+  }
+
   return {
     get backend() {
       return backend;
@@ -96,18 +123,7 @@ export function useE2e(options: E2eOptions = {}): E2e {
       return backend.url;
     },
     pageErrors,
-    async open(path = '/', openOptions = {}) {
-      const context = await browser.newContext({ viewport: { width: 414, height: 820 } });
-      contexts.push(context);
-      const page = await context.newPage();
-      page.on('pageerror', (error) => pageErrors.push(error.message));
-      page.on('console', (message) => {
-        if (message.type() === 'error') pageErrors.push(message.text());
-      });
-      const url = new URL(path, backend.url);
-      for (const [name, value] of Object.entries(openOptions.query ?? {})) url.searchParams.set(name, value);
-      await page.goto(url.href);
-      return page;
-    },
+    open,
+    openSignedIn,
   };
 }
