@@ -41,18 +41,20 @@ export function resolveInside(root: string, pathname: string): string | null {
   return file === root || file.startsWith(root + sep) ? file : null;
 }
 
-function isFile(path: string): boolean {
+/** The size of a regular file, or null when there is none at the path. */
+function fileSize(path: string): number | null {
   try {
-    return statSync(path).isFile();
+    const stats = statSync(path);
+    return stats.isFile() ? stats.size : null;
   } catch {
-    return false;
+    return null;
   }
 }
 
-function send(req: IncomingMessage, res: ServerResponse, file: string, cache: string): void {
+function send(req: IncomingMessage, res: ServerResponse, file: string, size: number, cache: string): void {
   res.writeHead(200, {
     'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
-    'content-length': statSync(file).size,
+    'content-length': size,
     'cache-control': cache,
     'x-content-type-options': 'nosniff',
   });
@@ -75,17 +77,17 @@ export function staticApp(appDir: string): BackendPart {
           res.end('bad path');
           return true;
         }
-        if (isFile(file)) {
+        const size = fileSize(file);
+        if (size !== null) {
           // Built files carry a content hash in their names; the page itself must stay fresh.
-          send(req, res, file, file === index ? 'no-cache' : 'public, max-age=3600');
+          send(req, res, file, size, file === index ? 'no-cache' : 'public, max-age=3600');
           return true;
         }
         // App paths (no file extension) are the app's own deep links; missing files stay 404.
-        if (extname(url.pathname) === '' && isFile(index)) {
-          send(req, res, index, 'no-cache');
-          return true;
-        }
-        return false;
+        const indexSize = extname(url.pathname) === '' ? fileSize(index) : null;
+        if (indexSize === null) return false;
+        send(req, res, index, indexSize, 'no-cache');
+        return true;
       },
     ],
   };
