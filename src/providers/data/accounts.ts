@@ -4,7 +4,7 @@
 import { Injectable } from '@angular/core';
 import { defer, Observable, ReplaySubject, switchMap, take } from 'rxjs';
 import { DataSnapshot } from '../../platform/database/database';
-import { Account, ChurchSettings, DataBase, MemberEntry } from './data-base';
+import { Account, ChurchSettings, DataBase, isAdminType, isReachable, MemberEntry } from './data-base';
 
 /** How a path's delivery is stored on the record. */
 type FieldKind = 'value' | 'node' | 'flagOnly' | 'plainOnly';
@@ -189,7 +189,7 @@ export class Accounts extends DataBase {
     this.people = list;
     this.observablePeople.next(list);
     this.observableAdmins.next(
-      list.filter((member) => member && (member.type === 'churchAdmin' || member.type === 'church') && !!member.playerId && member.playerId !== 'logged-out'),
+      list.filter((member) => member && isAdminType(member.type) && isReachable(member.playerId)),
     );
   }
 

@@ -171,6 +171,12 @@ export class DataBase {
   }
 }
 
+/** A push id that can be notified: set, and not the mark of a signed-out device. */
+export const isReachable = (playerId: unknown): playerId is string => typeof playerId === 'string' && playerId !== '' && playerId !== 'logged-out';
+
+/** Whether an account's `type` is the church's own or one of its administrators'. */
+export const isAdminType = (type: unknown): boolean => type === 'church' || type === 'churchAdmin';
+
 /** A one-value read of a node's value with its key; null when the node is missing. */
 export function onceObject(query: Query): Observable<any> {
   return defer(() => query.once()).pipe(map((snapshot) => (snapshot.exists() ? keyedValue(snapshot) : null)));

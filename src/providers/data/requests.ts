@@ -3,10 +3,8 @@
 // may answer a request.
 import { Injectable } from '@angular/core';
 import { defer, firstValueFrom, Observable, ReplaySubject, switchMap } from 'rxjs';
-import { Account, MemberEntry } from './data-base';
-import { isReachable, localDateText, Senders } from './senders';
-
-const ADMIN_TYPES = ['church', 'churchAdmin'];
+import { Account, isAdminType, isReachable, MemberEntry } from './data-base';
+import { localDateText, Senders } from './senders';
 
 @Injectable()
 export class Requests extends Senders {
@@ -191,6 +189,6 @@ export class Requests extends Senders {
     const uid = this.signedInUid();
     if (!uid) return false;
     const type = await this.db.ref(`premiumAccounts/${uid}/type`).once().then((snapshot) => snapshot.val(), () => null);
-    return ADMIN_TYPES.includes(type);
+    return isAdminType(type);
   }
 }

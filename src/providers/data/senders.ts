@@ -2,7 +2,7 @@
 // the other side through the push service. The stored `sender` is always the signed-in account.
 import { Injectable } from '@angular/core';
 import { PushNotification } from '../../platform/push/push';
-import { Account } from './data-base';
+import { Account, isReachable } from './data-base';
 import { Inbox } from './inbox';
 
 export const SMALL_ICON = 'drawable-mdpi-icon';
@@ -10,9 +10,6 @@ export const LARGE_ICON = 'drawable-xxxhdpi-icon';
 
 /** The device's local date text, as stored with messages and posts. */
 export const localDateText = (): string => new Date().toString();
-
-/** A push id that can be notified: set, and not the mark of a signed-out device. */
-export const isReachable = (playerId: unknown): playerId is string => typeof playerId === 'string' && playerId !== '' && playerId !== 'logged-out';
 
 /** The group's members to notify and their push ids, as the group chat hands them to the senders. */
 export interface GroupRecipients {
