@@ -1,5 +1,5 @@
 // In-process HTTP layer for Node tests: replies scripted per address, every request recorded.
-import { acceptReply, buildUrl, HttpClientLayer, HttpReply, QueryParams } from './http';
+import { acceptReply, buildUrl, HttpClientLayer, HttpReply, QueryParams, withoutQuery } from './http';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST';
@@ -34,7 +34,7 @@ export class FakeHttp implements HttpClientLayer {
 
   private answer(request: RecordedRequest): HttpReply {
     this.requests.push(request);
-    const list = this.replies.get(request.url) ?? this.replies.get(request.url.split('?')[0]);
+    const list = this.replies.get(request.url) ?? this.replies.get(withoutQuery(request.url));
     if (!list) throw new Error(`no reply scripted for ${request.method} ${request.url}`);
     const scripted = list.length > 1 ? list.shift()! : list[0];
     const reply = typeof scripted === 'function' ? scripted(request) : scripted;
