@@ -71,7 +71,7 @@ export class MyApp extends RootShell implements AfterViewInit {
       projectId: Login.firebaseConfig.projectId,
       supportAddress: Login.supportEmail,
       version: Login.appVersion,
-      setLanguage: (code) => void translation.use(code),
+      language: translation,
     });
     void this.start();
   }

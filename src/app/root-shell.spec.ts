@@ -1,4 +1,5 @@
-import { ReplaySubject, Subject } from 'rxjs';
+import type { TranslateService } from '@ngx-translate/core';
+import { ReplaySubject, Subject, of } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { FakeAuth } from '../platform/auth/fake';
 import type { Database } from '../platform/database/database';
@@ -6,6 +7,7 @@ import { FakeDevice } from '../platform/device/fake';
 import type { PlatformName } from '../platform/device/device';
 import { RecordingPush } from '../platform/push/fake';
 import { FakeNavController, type NavCall } from '../platform/ui/fake-nav';
+import { Translation } from '../platform/ui/translation';
 import { OpenedScreen, RootShell, ShellAccount } from './root-shell';
 
 /** A root stack call as the tests compare it: method, screen and, for a push, its animation. */
@@ -71,7 +73,7 @@ function setUp(options: { platforms?: PlatformName[]; uid?: string; restoreAs?: 
     projectId: 'project-1',
     supportAddress: 'help@church.test',
     version: '0.2.2',
-    setLanguage: (code) => languages.push(code),
+    language: new Translation({ use: (code: string) => (languages.push(code), of({})) } as unknown as TranslateService, device),
     now: () => options.now ?? new Date(2026, 11, 16, 10),
   });
   if (options.uid) void device.store.set('uid', options.uid);

@@ -10,6 +10,7 @@ import type { OpenedNotification, PushService } from '../platform/push/push';
 import type { NavController } from '../platform/ui/nav-controller';
 import type { DeepLinkMatch } from '../platform/ui/deep-links';
 import type { ScreenRef } from '../platform/ui/screens';
+import type { Translation } from '../platform/ui/translation';
 import { ATTENDANCE_TOASTS, AttendanceAnswer, attendanceAnswerUpdate, checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
 import { RoutedScreen, routeForNotification } from './push-routing';
 import { MenuEntry, helpMailLink, menuEntries } from './side-menu';
@@ -48,7 +49,8 @@ export interface ShellDeps {
   supportAddress: string;
   /** The app's version text, compared with the supported versions. */
   version: string;
-  setLanguage(code: string): void;
+  /** Switches the interface texts to the language stored on the device. */
+  language: Pick<Translation, 'useStoredLanguage'>;
   now?: () => Date;
 }
 
@@ -88,7 +90,7 @@ export class RootShell {
    */
   async start(): Promise<void> {
     const { device, data } = this.deps;
-    await this.applyLanguage();
+    this.applyLanguage();
     const cached = await device.store.get<ShellAccount>('currentUser');
     if (cached && !this.currentUser) this.currentUser = cached;
     this.subscriptions.push(
@@ -103,15 +105,14 @@ export class RootShell {
     device.onUnload(() => void this.onPageUnload());
   }
 
-  private async applyLanguage(): Promise<void> {
-    const lang = await this.deps.device.store.get<string>('lang');
-    this.deps.setLanguage(lang || 'en');
+  private applyLanguage(): void {
+    void this.deps.language.useStoredLanguage();
   }
 
   /** The start-up sequence; resolves with the root screen chosen. */
   async onPlatformReady(): Promise<RootScreen> {
     const { device, db } = this.deps;
-    await this.applyLanguage();
+    this.applyLanguage();
     const storedUid = await device.store.get<string>('uid');
     const restored = storedUid ? await restoredSession(this.deps.auth) : null;
     const nav = this.deps.rootNav();
