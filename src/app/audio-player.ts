@@ -34,11 +34,8 @@ export class AudioPlayer {
     this.title = title;
     this.src = audioUrl;
     this.shown = true;
-    if (this.output) {
-      this.output.src = audioUrl;
-      void Promise.resolve(this.output.play()).catch(() => undefined);
-    }
-    this.playing = true;
+    if (this.output) this.output.src = audioUrl;
+    this.playAudio();
   }
 
   playAudio(tap?: Tap): void {
@@ -65,9 +62,7 @@ export class AudioPlayer {
 
   /** Pauses and hides; the size survives, so a player closed enlarged comes back enlarged. */
   closeAudioPlayer(tap?: Tap): void {
-    tap?.stopPropagation();
-    this.output?.pause();
-    this.playing = false;
+    this.pauseAudio(tap);
     this.shown = false;
   }
 
