@@ -27,13 +27,11 @@ export interface E2eOptions {
 }
 
 export interface E2e {
-  readonly backend: HttpHost;
   readonly config: ServerConfig;
-  readonly browser: Browser;
   /** Address of the backend, e.g. http://127.0.0.1:41234 */
   readonly url: string;
   /** A new page in a new browser context (empty storage), optionally opened at an app path. */
-  open(path?: string, options?: { query?: Record<string, string> }): Promise<Page>;
+  open(path?: string): Promise<Page>;
   /** A new page opened at an app path and signed in through the sign-in screen; resolves once the tab bar shows. */
   openSignedIn(account: { email: string; password: string }, path?: string): Promise<Page>;
   /** Errors thrown or logged as errors in any page of this file so far. */
@@ -84,7 +82,7 @@ export function useE2e(options: E2eOptions = {}): E2e {
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
-  async function open(path = '/', openOptions: { query?: Record<string, string> } = {}): Promise<Page> {
+  async function open(path = '/'): Promise<Page> {
     const context = await browser.newContext({ viewport: { width: 414, height: 820 } });
     contexts.push(context);
     const page = await context.newPage();
@@ -92,9 +90,7 @@ export function useE2e(options: E2eOptions = {}): E2e {
     page.on('console', (message) => {
       if (message.type() === 'error') pageErrors.push(message.text());
     });
-    const url = new URL(path, backend.url);
-    for (const [name, value] of Object.entries(openOptions.query ?? {})) url.searchParams.set(name, value);
-    await page.goto(url.href);
+    await page.goto(new URL(path, backend.url).href);
     return page;
   }
 
@@ -110,14 +106,8 @@ export function useE2e(options: E2eOptions = {}): E2e {
   }
 
   return {
-    get backend() {
-      return backend;
-    },
     get config() {
       return config;
-    },
-    get browser() {
-      return browser;
     },
     get url() {
       return backend.url;
