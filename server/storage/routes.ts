@@ -8,7 +8,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { BackendPart, readBody, sendError, sendJson } from '../app';
 import { allowCrossOrigin } from '../auth/cors';
 import { FileRecord, FileStore } from './store';
-import { isValidStoragePath, MAX_FILE_BYTES } from '../../src/platform/storage/address';
+import { downloadPathPrefix, isValidStoragePath, MAX_FILE_BYTES } from '../../src/platform/storage/address';
 
 export interface StoragePartOptions {
   dataDir: string;
@@ -45,7 +45,7 @@ function serveFile(store: FileStore, res: ServerResponse, record: FileRecord): v
 export function createStoragePart(options: StoragePartOptions): BackendPart {
   const store = new FileStore(options.dataDir);
   const maxBytes = options.maxBytes ?? MAX_FILE_BYTES;
-  const downloadPrefix = `/v0/b/${encodeURIComponent(options.bucket)}/o/`;
+  const downloadPrefix = downloadPathPrefix(options.bucket);
 
   async function api(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const uid = options.resolveRequest(req);

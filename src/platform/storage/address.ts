@@ -11,14 +11,14 @@ export function isValidStoragePath(path: unknown): path is string {
   return path.split('/').every((segment) => SEGMENT.test(segment) && segment !== '.' && segment !== '..' && segment.trim() === segment);
 }
 
-/** The path as it appears in an address: percent-encoded, each "/" written %2F. */
-export function encodeStoragePath(path: string): string {
-  return encodeURIComponent(path);
+/** The path part that every download address of the bucket starts with: `/v0/b/<bucket>/o/`. */
+export function downloadPathPrefix(bucket: string): string {
+  return `/v0/b/${encodeURIComponent(bucket)}/o/`;
 }
 
 /** `<origin>/v0/b/<bucket>/o/<path with each "/" as %2F>?alt=media&token=<token>` */
 export function downloadAddress(origin: string, bucket: string, path: string, token: string): string {
-  return `${origin}/v0/b/${encodeURIComponent(bucket)}/o/${encodeStoragePath(path)}?alt=media&token=${encodeURIComponent(token)}`;
+  return `${origin}${downloadPathPrefix(bucket)}${encodeURIComponent(path)}?alt=media&token=${encodeURIComponent(token)}`;
 }
 
 /** The bytes of a Base64 text (plain, or a `data:...;base64,` text) or the bytes themselves. */
