@@ -3,7 +3,8 @@
 import Database from 'better-sqlite3';
 import { mkdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { createHash, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
+import { digest } from '../auth/tokens';
 
 export interface FileRecord {
   path: string;
@@ -29,7 +30,7 @@ export class FileStore {
   }
 
   private fileOf(path: string): string {
-    return join(this.folder, createHash('sha256').update(path).digest('hex'));
+    return join(this.folder, digest(path));
   }
 
   /** Writes the bytes (to a temporary file first, so a reader never sees half a file). */
