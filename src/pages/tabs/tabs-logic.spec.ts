@@ -36,8 +36,7 @@ async function setUp(options: { cid?: boolean } = {}) {
   const device = new FakeDevice();
   if (options.cid !== false) await device.store.set('cid', 'church-1');
   const nav = new FakeNavController();
-  const screens = { HomePage: 'HomePage', TimelinePage: 'TimelinePage', LiveStreamPage: 'LiveStreamPage', EventsPage: 'EventsPage', GroupsPage: 'GroupsPage', GivePage: 'GivePage', DiscoverPage: 'DiscoverPage' };
-  const tabs = new TabsLogic({ data, device, rootNav: () => nav as NavController, screens } as TabsDeps);
+  const tabs = new TabsLogic({ data, device, rootNav: () => nav as NavController } as TabsDeps);
   await tabs.create();
   await tabs.firstLoad();
   return { tabs, data, device, nav };
@@ -66,7 +65,7 @@ describe('tab bar first load', () => {
     const data = fakeData();
     const device = new FakeDevice();
     await device.store.set('currentUser', { name: 'Cached' });
-    const tabs = new TabsLogic({ data, device, rootNav: () => new FakeNavController(), screens: {} as TabsDeps['screens'] });
+    const tabs = new TabsLogic({ data, device, rootNav: () => new FakeNavController() });
     await tabs.create();
     expect(tabs.user).toEqual({ name: 'Cached' });
   });

@@ -3,8 +3,7 @@
 import { Observable, Subscription, take } from 'rxjs';
 import type { Device } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
-import type { ScreenRef } from '../../platform/ui/screens';
-import { TabDef, TabRoot, TabSetName, giveAction, giveShown, shownTabSet, sumUnread, tabsOf } from './tab-sets';
+import { TabDef, TabSetName, giveAction, giveShown, shownTabSet, sumUnread, tabsOf } from './tab-sets';
 
 type Record_ = Record<string, any>;
 
@@ -34,7 +33,6 @@ export interface TabsDeps {
   data: TabsData;
   device: Device;
   rootNav(): NavController;
-  screens: Record<TabRoot | 'GivePage' | 'DiscoverPage', ScreenRef>;
 }
 
 /** One tab as the tab bar component draws it. */
@@ -173,14 +171,14 @@ export class TabsLogic {
   give(): void {
     const action = giveAction(this.myChurch);
     if (action.kind === 'link') this.deps.device.openSystemBrowser(action.url);
-    else void this.deps.rootNav().push(this.deps.screens.GivePage, {}, NO_ANIMATION);
+    else void this.deps.rootNav().push('GivePage', {}, NO_ANIMATION);
   }
 
   discover(): void {
-    void this.deps.rootNav().push(this.deps.screens.DiscoverPage, {}, NO_ANIMATION);
+    void this.deps.rootNav().push('DiscoverPage', {}, NO_ANIMATION);
   }
 
   media(): void {
-    void this.deps.rootNav().push(this.deps.screens.LiveStreamPage, {}, NO_ANIMATION);
+    void this.deps.rootNav().push('LiveStreamPage', {}, NO_ANIMATION);
   }
 }

@@ -9,18 +9,7 @@ import { TabDef as UiTabDef, UiTabs } from '../../platform/ui/tabs.component';
 import { Translation } from '../../platform/ui/translation';
 import { DataProvider } from '../../providers/data/data';
 import { OPENING_PLACE } from './tab-sets';
-import { TabsDeps, TabsLogic } from './tabs-logic';
-
-/** The tabs' root screens and the screens the tab bar pushes, by their registered names. */
-const TAB_SCREENS: TabsDeps['screens'] = {
-  HomePage: 'HomePage',
-  TimelinePage: 'TimelinePage',
-  LiveStreamPage: 'LiveStreamPage',
-  EventsPage: 'EventsPage',
-  GroupsPage: 'GroupsPage',
-  GivePage: 'GivePage',
-  DiscoverPage: 'DiscoverPage',
-};
+import { TabsLogic } from './tabs-logic';
 
 @Component({
   selector: 'page-tabs',
@@ -33,7 +22,7 @@ export class TabsPage extends TabsLogic implements OnDestroy {
   private shown: { key: string; tabs: UiTabDef[] } = { key: '', tabs: [] };
 
   constructor(data: DataProvider, @Inject(DEVICE) device: Device, navigation: Navigation, translation: Translation) {
-    super({ data, device, rootNav: () => navigation.getRootNav(), screens: TAB_SCREENS });
+    super({ data, device, rootNav: () => navigation.getRootNav() });
     void translation.useStoredLanguage();
     void this.create();
   }
@@ -53,7 +42,7 @@ export class TabsPage extends TabsLogic implements OnDestroy {
           id: tab.id,
           title: tab.title,
           icon: tab.icon,
-          root: tab.root ? TAB_SCREENS[tab.root] : undefined,
+          root: tab.root ?? undefined,
           params: tab.rootParams,
           badge: tab.badgeText,
           action: tab.root ? undefined : () => this.give(),
