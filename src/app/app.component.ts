@@ -14,28 +14,8 @@ import { AlertProvider } from '../providers/alert/alert';
 import { DataProvider } from '../providers/data/data';
 import { AudioPlayer } from './audio-player';
 import { AudioPlayerDrag } from './audio-drag';
-import { OpenedScreen, RootShell } from './root-shell';
+import { RootShell } from './root-shell';
 import { TEST_DEEP_LINKS } from './test-screens';
-
-/** The screens the shell opens, by their registered names. */
-const SHELL_SCREENS: Record<OpenedScreen, string> = {
-  TabsPage: Login.homePage,
-  LoginPage: Login.loginpage,
-  MessagePage: 'MessagePage',
-  GroupPage: 'GroupPage',
-  EventsPage: 'EventsPage',
-  PostPage: 'PostPage',
-  CheckinsPage: 'CheckinsPage',
-  SchedulePage: 'SchedulePage',
-  RequestsPage: 'RequestsPage',
-  DiscoverPage: 'DiscoverPage',
-  BiblePage: 'BiblePage',
-  SchedulesPage: 'SchedulesPage',
-  SettingsPage: 'SettingsPage',
-  PodcastPage: 'PodcastPage',
-  LiveStreamPage: 'LiveStreamPage',
-  InvitePage: 'InvitePage',
-};
 
 @Component({
   selector: 'app-root',
@@ -67,7 +47,8 @@ export class MyApp extends RootShell implements AfterViewInit {
       data,
       showToast: (message) => alert.showToast(message),
       rootNav: () => navigation.getRootNav(),
-      screens: SHELL_SCREENS,
+      homePage: Login.homePage,
+      loginPage: Login.loginpage,
       projectId: Login.firebaseConfig.projectId,
       supportAddress: Login.supportEmail,
       version: Login.appVersion,

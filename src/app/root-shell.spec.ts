@@ -8,7 +8,7 @@ import type { PlatformName } from '../platform/device/device';
 import { RecordingPush } from '../platform/push/fake';
 import { FakeNavController, type NavCall } from '../platform/ui/fake-nav';
 import { Translation } from '../platform/ui/translation';
-import { OpenedScreen, RootShell, ShellAccount } from './root-shell';
+import { RootShell, ShellAccount } from './root-shell';
 
 /** A root stack call as the tests compare it: method, screen and, for a push, its animation. */
 const described = ({ method, page, opts }: NavCall) =>
@@ -34,8 +34,6 @@ class RecordingDb {
     return `key${++this.keys}`;
   }
 }
-
-const screens = new Proxy({}, { get: (_, name) => name }) as Record<OpenedScreen, string>;
 
 function setUp(options: { platforms?: PlatformName[]; uid?: string; restoreAs?: string; now?: Date } = {}) {
   const device = new FakeDevice({ platforms: options.platforms ?? ['web'] });
@@ -69,7 +67,8 @@ function setUp(options: { platforms?: PlatformName[]; uid?: string; restoreAs?: 
     data,
     showToast: (m) => toasts.push(m),
     rootNav: () => nav,
-    screens,
+    homePage: 'TabsPage',
+    loginPage: 'LoginPage',
     projectId: 'project-1',
     supportAddress: 'help@church.test',
     version: '0.2.2',

@@ -9,7 +9,6 @@ import type { Device } from '../platform/device/device';
 import type { OpenedNotification, PushService } from '../platform/push/push';
 import type { NavController } from '../platform/ui/nav-controller';
 import type { DeepLinkMatch } from '../platform/ui/deep-links';
-import type { ScreenRef } from '../platform/ui/screens';
 import type { Translation } from '../platform/ui/translation';
 import { ATTENDANCE_TOASTS, AttendanceAnswer, attendanceAnswerUpdate, checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
 import { RoutedScreen, routeForNotification } from './push-routing';
@@ -32,7 +31,7 @@ export interface ShellData {
   getProps(): Observable<any>;
 }
 
-export type OpenedScreen = RoutedScreen | 'TabsPage' | 'LoginPage' | 'BiblePage' | 'SchedulesPage' | 'SettingsPage' | 'PodcastPage' | 'LiveStreamPage' | 'InvitePage';
+type OpenedScreen = RoutedScreen | 'BiblePage' | 'SchedulesPage' | 'SettingsPage' | 'PodcastPage' | 'LiveStreamPage' | 'InvitePage';
 
 export interface ShellDeps {
   device: Device;
@@ -42,8 +41,9 @@ export interface ShellDeps {
   data: ShellData;
   showToast(message: string): void;
   rootNav(): NavController;
-  /** The screen classes (or their lazy references) that the shell opens. */
-  screens: Record<OpenedScreen, ScreenRef>;
+  /** The registered names of the signed-in root screen and of the sign-in screen, as the build sets them. */
+  homePage: string;
+  loginPage: string;
   /** The backend project identifier handed to the push service. */
   projectId: string;
   supportAddress: string;
@@ -118,10 +118,10 @@ export class RootShell {
     const nav = this.deps.rootNav();
     const root = chooseRootScreen(storedUid, restored);
     if (root === 'home') {
-      void nav.setRoot(this.deps.screens.TabsPage, {});
+      void nav.setRoot(this.deps.homePage, {});
       db.ref(`premiumAccounts/${storedUid}`).update(startupStamp(Date.now(), this.version)).catch(() => undefined);
     } else {
-      void nav.setRoot(this.deps.screens.LoginPage, {});
+      void nav.setRoot(this.deps.loginPage, {});
     }
     if (this.onPhone()) await this.setUpPhone();
     this.startVersionGate();
@@ -230,7 +230,7 @@ export class RootShell {
     }
     const nav = this.deps.rootNav();
     await nav.popToRoot(NO_ANIMATION);
-    await nav.push(this.deps.screens[route.screen], route.params, NO_ANIMATION);
+    await nav.push(route.screen, route.params, NO_ANIMATION);
   }
 
   /**
@@ -270,6 +270,6 @@ export class RootShell {
       return;
     }
     const screen = Object.prototype.hasOwnProperty.call(pages, word) ? pages[word] : null;
-    if (screen) void this.deps.rootNav().push(this.deps.screens[screen], {}, NO_ANIMATION);
+    if (screen) void this.deps.rootNav().push(screen, {}, NO_ANIMATION);
   }
 }
