@@ -31,18 +31,6 @@ async function databaseAs(account: DemoSignIn): Promise<{ db: DatabaseClient; ui
   return { db: await connectClient(`${e2e.url.replace(/^http/, 'ws')}/db`, token), uid };
 }
 
-const input = (page: Page, placeholder: string) => page.locator(`ion-input[placeholder="${placeholder}"] input`);
-
-async function signIn(account: DemoSignIn, query = ''): Promise<Page> {
-  const page = await e2e.open(`/${query}`);
-  await page.locator('ion-button', { hasText: 'Log In' }).waitFor();
-  await input(page, 'Your Email Address').fill(account.email);
-  await input(page, 'Your Password').fill(account.password);
-  await page.locator('ion-button', { hasText: 'Log In' }).click();
-  await page.locator('page-tabs ui-tabs').waitFor();
-  return page;
-}
-
 async function openMenu(page: Page): Promise<string[]> {
   await page.locator('#tab-t0-0').click();
   await page.locator('page-home ion-menu-button').click();
@@ -56,7 +44,7 @@ describe('tab bar', () => {
     await db.ref(`premiumAccounts/${cid}/givingLink`).set('https://give.example.org/grace');
     db.close();
 
-    const page = await signIn(demo('person', 1));
+    const page = await e2e.openSignedIn(demo('person', 1));
     const buttons = page.locator('ui-tabs.tabs-approved ion-tab-button');
     await expect.poll(() => buttons.count()).toBe(6);
     const ids = (selector: string) => page.locator(`${selector} [id^="tab-t0-"]`).evaluateAll((all) => all.map((b) => b.id));
@@ -76,13 +64,13 @@ describe('tab bar', () => {
 describe('side menu', () => {
   it("shows the church's account its picture, name and every entry", async () => {
     const church = demo('church');
-    const page = await signIn(church);
+    const page = await e2e.openSignedIn(church);
     expect(await openMenu(page)).toEqual(['Attendance', 'Bible', 'Schedule Items', 'Need Help?', 'Settings']);
     expect(await page.locator('ion-menu .menu-name').innerText()).toBe(church.name);
   });
 
   it('shows a member not yet admitted only the Bible, help and settings', async () => {
-    const page = await signIn(demo('waiting'));
+    const page = await e2e.openSignedIn(demo('waiting'));
     await page.locator('ui-tabs.tabs-unapproved').waitFor();
     expect(await openMenu(page)).toEqual(['Bible', 'Need Help?', 'Settings']);
   });
@@ -91,7 +79,7 @@ describe('side menu', () => {
 describe('weekly attendance question', () => {
   it("asks a member who has not answered this week's question and stores the answer on both sides", async () => {
     const member = demo('person', 2);
-    const page = await signIn(member);
+    const page = await e2e.openSignedIn(member);
     await page.locator('.checkin-card', { hasText: 'Did you attend church this weekend?' }).waitFor();
     await page.locator('.checkin-yes').click();
     await page.locator('.checkin-card').waitFor({ state: 'detached' });
@@ -107,7 +95,7 @@ describe('weekly attendance question', () => {
       db.close();
     }
 
-    const again = await signIn(member);
+    const again = await e2e.openSignedIn(member);
     await again.locator('ui-tabs.tabs-approved').waitFor();
     await again.waitForTimeout(1500);
     expect(await again.locator('.checkin-card').count()).toBe(0);
@@ -138,7 +126,7 @@ describe('picture viewer', () => {
 describe('opened notifications', () => {
   it('leaves the tab bar and the post screen when a "post" notification is opened', async () => {
     const member = demo('person', 0);
-    const page = await signIn(member, '?platform=android');
+    const page = await e2e.openSignedIn(member, '/?platform=android');
     const playerId = await page.evaluate(() => JSON.parse(localStorage.getItem('push.device') ?? 'null')?.playerId);
     expect(playerId).toBeTruthy();
     const admin = demo('churchAdmin');
@@ -192,7 +180,7 @@ describe('version gate', () => {
 describe('admission during the run', () => {
   it('moves a member admitted while the app runs to the full tab set on Feed, with the same button ids', async () => {
     const waiting = demo('waiting');
-    const page = await signIn(waiting);
+    const page = await e2e.openSignedIn(waiting);
     await page.locator('ui-tabs.tabs-unapproved').waitFor();
     const { uid } = await sessionOf(waiting);
     const { db } = await databaseAs(demo('church'));
