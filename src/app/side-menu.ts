@@ -1,4 +1,5 @@
 // The side menu's entries for the signed-in account and the church, and what each page word opens.
+import { isAdminType } from '../providers/data/data-base';
 import { churchFeatureOn } from './attendance';
 
 export type MenuPageWord = 'checkins' | 'bible' | 'schedules' | 'help' | 'settings';
@@ -15,17 +16,15 @@ interface MenuAccount {
   approved?: boolean;
 }
 
-const isStaff = (type?: string) => type === 'church' || type === 'churchAdmin';
-
 /** The entries in their order; a missing account or church hides the entries that need it. */
 export function menuEntries(user: MenuAccount | null | undefined, church: object | null | undefined): MenuEntry[] {
   const entries: MenuEntry[] = [];
-  if (user?.churchId && isStaff(user.type) && church && churchFeatureOn(church, 'attendanceOn')) {
+  if (user?.churchId && isAdminType(user.type) && church && churchFeatureOn(church, 'attendanceOn')) {
     entries.push({ label: 'Attendance', icon: 'checkmark-circle-outline', page: 'checkins' });
   }
   if (church && churchFeatureOn(church, 'bibleOn')) entries.push({ label: 'Bible', icon: 'book-outline', page: 'bible' });
   if (user?.approved) {
-    const label = isStaff(user.type) ? 'Schedule Items' : 'My Schedule Items';
+    const label = isAdminType(user.type) ? 'Schedule Items' : 'My Schedule Items';
     entries.push({ label, icon: 'clipboard-outline', page: 'schedules' });
   }
   entries.push({ label: 'Need Help?', icon: 'help-circle-outline', page: 'help' });
