@@ -55,7 +55,3 @@ export function createTestBackend(options: DbServerOptions & { store?: TreeStore
     },
   };
 }
-
-/** The same backend under the name some fixtures use. */
-export type TestDatabase = TestBackend;
-export const createTestDatabase = createTestBackend;

@@ -13,7 +13,7 @@ import { FirebaseProvider } from '../firebase/firebase';
 import { LoadingProvider } from '../loading/loading';
 import { DataProvider } from './data';
 import { DataConfig, dataConfigFromLogin } from './data-base';
-import { createTestDatabase, TestDatabase } from '../../platform/database/testing';
+import { createTestBackend, TestBackend } from '../../platform/database/testing';
 
 export const CID = 'church-1';
 export const CONFIG: DataConfig = { ...dataConfigFromLogin(), cid: CID, appId: 'app-1', androidChannelId: 'channel-1', webApiHost: 'https://api.test' };
@@ -38,7 +38,7 @@ export interface Device {
 }
 
 export class World {
-  readonly backend: TestDatabase = createTestDatabase();
+  readonly backend: TestBackend = createTestBackend();
 
   /** Writes straight into the tree, as data left by earlier runs. */
   async seed(path: string, value: unknown): Promise<void> {
