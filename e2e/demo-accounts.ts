@@ -2,6 +2,7 @@
 // (tab-separated: role, name, e-mail, password; lines starting with "#" are comments).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { DEMO_FILE } from '../server/seed/demo';
 
 export interface DemoSignIn {
   role: string;
@@ -11,7 +12,7 @@ export interface DemoSignIn {
 }
 
 export function demoSignIns(dataDir: string): DemoSignIn[] {
-  return readFileSync(join(dataDir, 'demo-accounts.txt'), 'utf8')
+  return readFileSync(join(dataDir, DEMO_FILE), 'utf8')
     .split('\n')
     .filter((line) => line && !line.startsWith('#'))
     .map((line) => {
