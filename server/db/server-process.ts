@@ -8,7 +8,7 @@ import { createDatabasePart } from './part';
 
 const dataDir = process.argv[2];
 const host = createHttpHost({ port: 0, host: '127.0.0.1' });
-host.mount(createDatabasePart({ config: { dataDir }, resolveSession: (token) => (token === 'crash-token' ? 'writer' : null) }));
+host.mount(createDatabasePart({ config: { dataDir, churchId: 'demo-church' }, resolveSession: (token) => (token === 'crash-token' ? 'writer' : null) }));
 console.log(await host.listen());
 createInterface({ input: process.stdin }).on('line', (line) => {
   if (line.trim() !== 'memory') return;

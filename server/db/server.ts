@@ -8,12 +8,12 @@ import { queryProblem, QuerySpec } from '../../src/platform/database/order';
 import { MAX_FRAME_BYTES, ServerFrame } from '../../src/platform/database/protocol';
 import { Change, checkedKeys, RequestError, setChange, storedForm, updateChanges } from './changes';
 import { DbEngine, Subscription } from './engine';
-import { AccessRules, createRules } from './rules';
+import { AccessRules } from './rules';
 
 export interface DbServerOptions {
   /** Turns a session token into the account id it belongs to, or null when it is not valid. */
   resolveSession?: (token: string) => string | null;
-  rules?: AccessRules;
+  rules: AccessRules;
 }
 
 type Frame = Record<string, unknown> & { t: string; id: number };
@@ -22,8 +22,8 @@ export class DbServer {
   readonly connections = new Set<ServerConnection>();
   readonly rules: AccessRules;
 
-  constructor(readonly engine: DbEngine, readonly options: DbServerOptions = {}) {
-    this.rules = options.rules ?? createRules();
+  constructor(readonly engine: DbEngine, readonly options: DbServerOptions) {
+    this.rules = options.rules;
   }
 
   /** A new connection sending its frames through `send`; `uid` binds an account directly (tests). */
@@ -156,9 +156,8 @@ export class ServerConnection {
 
   private checkWrites(changes: Change[]): void {
     const { engine, rules } = this.server;
-    for (const change of changes) {
-      if (!rules.canWrite(this.uid, change.keys, engine.node([]), change.node)) throw refused('write', change.keys);
-    }
+    const refusedChange = rules.refusedWrite(this.uid, changes, engine.node([]));
+    if (refusedChange) throw refused('write', refusedChange.keys);
   }
 
   /** Changes the connection's account; listeners the new account may not read end with an error. */

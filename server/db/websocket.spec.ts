@@ -18,7 +18,7 @@ const clients: DatabaseClient[] = [];
 
 async function start(port = 0): Promise<void> {
   host = createHttpHost({ port, host: '127.0.0.1' });
-  part = createDatabasePart({ config: { dataDir }, resolveSession: (token) => sessions.get(token) ?? null });
+  part = createDatabasePart({ config: { dataDir, churchId: 'demo-church' }, resolveSession: (token) => sessions.get(token) ?? null });
   host.mount(part);
   await host.listen();
 }

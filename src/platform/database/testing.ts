@@ -12,6 +12,7 @@
 //
 // Deliveries travel as microtasks, so they work under fake timers; `settle` flushes them.
 import { DbEngine, TreeStore } from '../../../server/db/engine';
+import { allowAll, appRules, createRules } from '../../../server/db/rules';
 import { DbServer, DbServerOptions } from '../../../server/db/server';
 import { ClientOptions, DatabaseClient } from './client';
 import { inProcessConnector } from './in-process';
@@ -30,10 +31,17 @@ export interface TestBackend {
   close(): void;
 }
 
-export function createTestBackend(options: DbServerOptions & { store?: TreeStore } = {}): TestBackend {
+export interface TestBackendOptions extends Partial<DbServerOptions> {
+  store?: TreeStore;
+  /** The church the app's rules are built for, when no other rules are given. */
+  churchId?: string;
+}
+
+export function createTestBackend(options: TestBackendOptions = {}): TestBackend {
   const engine = new DbEngine(options.store);
-  const server = new DbServer(engine, options);
-  const adminServer = new DbServer(engine, { rules: { canRead: () => true, canWrite: () => true } });
+  const rules = options.rules ?? createRules(appRules({ churchId: options.churchId ?? 'demo-church' }));
+  const server = new DbServer(engine, { ...options, rules });
+  const adminServer = new DbServer(engine, { rules: allowAll });
   const admin = new DatabaseClient(inProcessConnector(adminServer, null));
   const clients: DatabaseClient[] = [admin];
   return {

@@ -3,7 +3,7 @@
 // layers faked, and a probe on the client that records every listener opened and can hold back
 // the deliveries of a path, so that a test decides the order in which paths arrive.
 import { vi } from 'vitest';
-import { createRules, nobody, RULES } from '../../../server/db/rules';
+import { appRules, createRules, nobody } from '../../../server/db/rules';
 import type { Database, DataSnapshot, DatabaseError, Query, Reference } from '../../platform/database/database';
 import { createTestBackend, TestBackend } from '../../platform/database/testing';
 import { FakeDevice } from '../../platform/device/fake';
@@ -98,7 +98,7 @@ export interface WorldOptions {
 /** Seeds the database with a nested tree, signs "u1" in on the device and builds the service. */
 export async function openWorld(tree: Record<string, unknown>, options: WorldOptions = {}): Promise<World> {
   const refused = (options.refuse ?? []).map((path) => ({ pattern: `${path}/**`, read: nobody, write: nobody }));
-  const backend = createTestBackend({ rules: createRules([...refused, ...RULES]) });
+  const backend = createTestBackend({ rules: createRules([...refused, ...appRules({ churchId: CID })]) });
   if (Object.keys(tree).length > 0) backend.seed(tree);
   const device = new FakeDevice();
   await device.store.set('uid', UID);

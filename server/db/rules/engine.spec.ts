@@ -1,0 +1,76 @@
+// The rule table's matching: first pattern wins at the path, patterns below a written or read
+// path are checked on the nodes the request touches, and checks see the data before and after.
+import { describe, expect, it } from 'vitest';
+import { setChange, updateChanges } from '../changes';
+import { anyone, nobody, signedIn } from './checks';
+import { createRules, Rule, valueAfter } from './engine';
+
+const table: Rule[] = [
+  { pattern: 'customapps/**', read: anyone, write: nobody },
+  { pattern: 'accounts/$uid/**', read: signedIn, write: ({ uid, params }) => uid === params['uid'] },
+  { pattern: 'accounts', read: signedIn, write: nobody },
+  // A post may be changed only by its stored author, and a new one only names its writer.
+  {
+    pattern: 'posts/$id/**',
+    read: signedIn,
+    write: ({ uid, params, root, newRoot }) =>
+      (root(['posts', params['id'], 'by']) ?? newRoot(`posts/${params['id']}/by`)) === uid,
+  },
+  // A counter that may only grow by one.
+  { pattern: 'count', read: signedIn, write: ({ data, newData }) => newData === ((data as number) ?? 0) + 1 },
+  { pattern: 'other', read: signedIn, write: signedIn },
+];
+const rules = createRules(table);
+const tree = {
+  accounts: { ann: { name: 'Ann' }, bob: { name: 'Bob' } },
+  customapps: { props: { v: 1 } },
+  other: 1,
+  posts: { p1: { by: 'ann', text: 'Hi' } },
+  count: 3,
+};
+
+describe('access rules', () => {
+  it.each<[string, string | null, string, unknown, boolean]>([
+    ['own account', 'ann', 'accounts/ann/name', 'A', true],
+    ['another account', 'ann', 'accounts/bob/name', 'B', false],
+    ['a new own account', 'cy', 'accounts/cy', { name: 'Cy' }, true],
+    ['the whole accounts node', 'ann', 'accounts', null, false],
+    ['the root, replacing other accounts', 'ann', '', { other: 2 }, false],
+    ['the root, even with the protected parts unchanged', 'ann', '', { ...tree, other: 2 }, false],
+    ['an unrelated node', 'ann', 'other', 2, true],
+    ['signed out', null, 'other', 2, false],
+    ['a path no pattern names', 'ann', 'unnamed/x', 1, false],
+    ['the stored author edits', 'ann', 'posts/p1/text', 'Hello', true],
+    ['someone else edits', 'bob', 'posts/p1/text', 'Hello', false],
+    ['a new post naming its writer', 'bob', 'posts/p2', { by: 'bob', text: 'Yo' }, true],
+    ['a new post naming someone else', 'bob', 'posts/p2', { by: 'ann', text: 'Yo' }, false],
+    ['a counter growing by one', 'ann', 'count', 4, true],
+    ['a counter jumping', 'ann', 'count', 9, false],
+  ])('write: %s', (_name, uid, path, value, allowed) => {
+    expect(rules.refusedWrite(uid, [setChange(path, value)], tree) === undefined).toBe(allowed);
+  });
+
+  it('judges a multi-path update by the tree after all of its paths', () => {
+    const fine = updateChanges('', { 'posts/p3/by': 'bob', 'posts/p3/text': 'New', other: 5 });
+    expect(rules.refusedWrite('bob', fine, tree)).toBeUndefined();
+    const sneaky = updateChanges('', { 'other': 5, 'accounts/bob/name': 'B', 'accounts/ann/name': 'X' });
+    expect(rules.refusedWrite('bob', sneaky, tree)?.keys).toEqual(['accounts', 'ann', 'name']);
+  });
+
+  it.each<[string, string | null, string, boolean]>([
+    ['the version gate signed out', null, 'customapps/props', true],
+    ['the root signed out, which holds more than the gate', null, '', false],
+    ['an account signed in', 'bob', 'accounts/ann', true],
+    ['a path no pattern names', 'bob', 'unnamed', false],
+  ])('read: %s', (_name, uid, path, allowed) => {
+    expect(rules.canRead(uid, path.split('/').filter(Boolean), tree)).toBe(allowed);
+  });
+
+  it('works out values after a request without changing the stored tree', () => {
+    const changes = updateChanges('', { 'posts/p1/text': null, 'posts/p2/by': 'bob', 'accounts': null });
+    expect(valueAfter(tree, changes, ['posts'])).toEqual({ p1: { by: 'ann' }, p2: { by: 'bob' } });
+    expect(valueAfter(tree, changes, ['accounts', 'ann'])).toBeNull();
+    expect(valueAfter(tree, updateChanges('', { 'posts/p1/by': null, 'posts/p1/text': null }), ['posts'])).toBeNull();
+    expect(tree.posts.p1.text).toBe('Hi');
+  });
+});

@@ -1,0 +1,178 @@
+// Access rules of the database, in one table keyed by path pattern. The first pattern that
+// matches a path decides for that path; a path no pattern matches is refused. Patterns are keys
+// separated by "/": a literal key, "$name" (any one key, captured as params.name) or a final "**"
+// (the path itself and everything below).
+//
+// A write must be allowed at its path and, where a more specific pattern lies below that path,
+// at every node of that pattern the write replaces or creates (so a write high up cannot wipe a
+// protected subtree). A read is checked the same way against the nodes present when the
+// listener starts and again whenever the connection's session changes.
+//
+// A check sees the stored value at its path (`data`), the value there once the whole request is
+// applied (`newData`: for a multi-path update, after every path of it), and any other stored path
+// before (`root`) and after (`newRoot`) the request. Reads see the same tree in both.
+import { splitPath } from '../../../src/platform/database/paths';
+import { childAt, isObject, Node, NodeObject } from '../../../src/platform/database/values';
+import type { Change } from '../changes';
+
+export type PathLike = string | readonly string[];
+
+export interface RuleContext {
+  /** The signed-in account of the connection, or null. */
+  uid: string | null;
+  params: Record<string, string>;
+  keys: readonly string[];
+  /** The stored value at the path, or null. */
+  data: Node | null;
+  /** The value at the path after the request (for a read, the stored value). */
+  newData: Node | null;
+  /** A stored value anywhere in the tree, before the request. */
+  root(path: PathLike): Node | null;
+  /** A value anywhere in the tree as it will be after the request. */
+  newRoot(path: PathLike): Node | null;
+}
+
+export type Check = (context: RuleContext) => boolean;
+
+export interface Rule {
+  pattern: string;
+  read: Check;
+  write: Check;
+}
+
+export interface AccessRules {
+  canRead(uid: string | null, keys: readonly string[], tree: Node | null): boolean;
+  /** The first change of a request that may not be made, or undefined when all of them may. */
+  refusedWrite(uid: string | null, changes: readonly Change[], tree: Node | null): Change | undefined;
+}
+
+/** No checks at all: for the server's own writes and for seeding tests. */
+export const allowAll: AccessRules = { canRead: () => true, refusedWrite: () => undefined };
+
+interface CompiledRule extends Rule {
+  segments: string[];
+  /** The part of the pattern before "**": where the rule's own nodes sit. */
+  anchor: string[];
+}
+
+/** A view of the tree as a check sees it: before the request, and after all of its changes. */
+interface TreeView {
+  before(keys: readonly string[]): Node | null;
+  after(keys: readonly string[]): Node | null;
+}
+
+export function createRules(table: readonly Rule[]): AccessRules {
+  const rules: CompiledRule[] = table.map((rule) => {
+    const segments = rule.pattern.split('/').filter(Boolean);
+    const anchor = segments.at(-1) === '**' ? segments.slice(0, -1) : segments;
+    return { ...rule, segments, anchor };
+  });
+
+  function match(rule: CompiledRule, keys: readonly string[]): Record<string, string> | null {
+    const params: Record<string, string> = {};
+    for (let i = 0; i < rule.segments.length; i++) {
+      const segment = rule.segments[i];
+      if (segment === '**') return params;
+      if (i >= keys.length) return null;
+      if (segment.startsWith('$')) params[segment.slice(1)] = keys[i];
+      else if (segment !== keys[i]) return null;
+    }
+    return rule.segments.length === keys.length ? params : null;
+  }
+
+  function decide(kind: 'read' | 'write', uid: string | null, keys: readonly string[], view: TreeView): boolean {
+    for (const rule of rules) {
+      const params = match(rule, keys);
+      if (!params) continue;
+      return rule[kind]({
+        uid,
+        params,
+        keys,
+        data: view.before(keys),
+        newData: view.after(keys),
+        root: (path) => view.before(toKeys(path)),
+        newRoot: (path) => view.after(toKeys(path)),
+      });
+    }
+    return false;
+  }
+
+  /** Paths, at the depth of a rule's anchor below `keys`, that exist in any of the given nodes. */
+  function nodesOf(rule: CompiledRule, keys: readonly string[], nodes: Array<Node | null>): string[][] {
+    let frontier: Array<{ keys: string[]; nodes: Array<Node | null> }> = [{ keys: [...keys], nodes }];
+    for (let depth = keys.length; depth < rule.anchor.length; depth++) {
+      const segment = rule.anchor[depth];
+      const next: typeof frontier = [];
+      for (const place of frontier) {
+        const names = new Set<string>();
+        for (const node of place.nodes) {
+          if (!isObject(node)) continue;
+          if (segment.startsWith('$')) Object.keys(node).forEach((name) => names.add(name));
+          else if (Object.hasOwn(node, segment)) names.add(segment);
+        }
+        for (const name of names) {
+          next.push({ keys: [...place.keys, name], nodes: place.nodes.map((node) => childAt(node, [name])) });
+        }
+      }
+      frontier = next;
+    }
+    return frontier.map((place) => place.keys);
+  }
+
+  function below(rule: CompiledRule, keys: readonly string[]): boolean {
+    if (rule.anchor.length <= keys.length) return false;
+    return keys.every((key, i) => rule.anchor[i].startsWith('$') || rule.anchor[i] === key);
+  }
+
+  function check(kind: 'read' | 'write', uid: string | null, keys: readonly string[], view: TreeView): boolean {
+    if (!decide(kind, uid, keys, view)) return false;
+    const nodes = kind === 'read' ? [view.before(keys)] : [view.before(keys), view.after(keys)];
+    for (const rule of rules) {
+      if (!below(rule, keys)) continue;
+      for (const inner of nodesOf(rule, keys, nodes)) {
+        if (!decide(kind, uid, inner, view)) return false;
+      }
+    }
+    return true;
+  }
+
+  return {
+    canRead: (uid, keys, tree) => {
+      const read = (at: readonly string[]) => childAt(tree, at);
+      return check('read', uid, keys, { before: read, after: read });
+    },
+    refusedWrite: (uid, changes, tree) => {
+      const view: TreeView = { before: (at) => childAt(tree, at), after: (at) => valueAfter(tree, changes, at) };
+      return changes.find((change) => !check('write', uid, change.keys, view));
+    },
+  };
+}
+
+function toKeys(path: PathLike): readonly string[] {
+  return typeof path === 'string' ? splitPath(path) : path;
+}
+
+function startsWith(keys: readonly string[], prefix: readonly string[]): boolean {
+  return prefix.length <= keys.length && prefix.every((key, i) => keys[i] === key);
+}
+
+/** The value at `keys` once every change is applied in order, without touching the stored tree. */
+export function valueAfter(tree: Node | null, changes: readonly Change[], keys: readonly string[]): Node | null {
+  let value = childAt(tree, keys);
+  for (const change of changes) {
+    if (startsWith(keys, change.keys)) value = childAt(change.node, keys.slice(change.keys.length));
+    else if (startsWith(change.keys, keys)) value = withChild(value, change.keys.slice(keys.length), change.node);
+  }
+  return value;
+}
+
+/** A copy of `node` with `child` at `keys` (null removes it, and parents left empty go too). */
+function withChild(node: Node | null, keys: readonly string[], child: Node | null): Node | null {
+  if (keys.length === 0) return child;
+  const copy: NodeObject = isObject(node) ? { ...node } : {};
+  const [first, ...rest] = keys;
+  const next = withChild(childAt(copy, [first]), rest, child);
+  if (next === null) delete copy[first];
+  else copy[first] = next;
+  return Object.keys(copy).length > 0 ? copy : null;
+}

@@ -1,0 +1,24 @@
+// The app's access rules: one table per area of the app, in the order the first match needs.
+// A path no pattern names is refused.
+import type { Rule } from './engine';
+import { nobody, RulesSettings, signedIn } from './checks';
+
+export * from './engine';
+export * from './checks';
+
+/** Read-only data the server keeps: the version gate is read before sign-in. */
+function platformRules(): Rule[] {
+  return [
+    { pattern: 'customapps/**', read: () => true, write: nobody },
+    { pattern: 'discover/**', read: signedIn, write: nobody },
+  ];
+}
+
+export function appRules(settings: RulesSettings): Rule[] {
+  void settings;
+  return [
+    ...platformRules(),
+    // Until every area has its own table, what a signed-in account reads and writes elsewhere is open.
+    { pattern: '**', read: signedIn, write: signedIn },
+  ];
+}
