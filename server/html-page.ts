@@ -1,7 +1,7 @@
 // The small server-made HTML pages (mail-link forms, terms and privacy): one page shell and the
 // headers that keep them inert: no sniffing, no referrer, no framing, nothing but inline style.
 import type { OutgoingHttpHeaders } from 'node:http';
-import { escapeHtml } from '../src/pipes/markup';
+import { escapeHtml } from '../src/shared/html';
 
 /**
  * The headers of a server page. `formAction` is where its forms may post ('none' for pages

@@ -2,8 +2,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readBody } from '../app';
 import { AuthFailure, AuthService } from './service';
-import { MIN_PASSWORD_LENGTH } from '../../src/platform/auth/rules';
-import { escapeHtml } from '../../src/pipes/markup';
+import { MIN_PASSWORD_LENGTH } from '../../src/shared/auth/rules';
+import { escapeHtml } from '../../src/shared/html';
 import { htmlPage, pageHeaders } from '../html-page';
 
 const STYLE = 'body{font-family:sans-serif;max-width:28em;margin:3em auto;padding:0 1em}input,button{font-size:1em;padding:.4em;margin:.3em 0;width:100%}';

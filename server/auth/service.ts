@@ -6,7 +6,7 @@ import { hashPassword, verifyPassword } from './passwords';
 import { digest, randomId, randomSecret } from './tokens';
 import { SignInThrottle, ThrottleOptions } from './throttle';
 import type { Mailer } from './mailer';
-import { RECENT_LOGIN_MS, authMessage, emailProblem, normalizeEmail, passwordProblem } from '../../src/platform/auth/rules';
+import { RECENT_LOGIN_MS, authMessage, emailProblem, normalizeEmail, passwordProblem } from '../../src/shared/auth/rules';
 
 export class AuthFailure extends Error {
   constructor(public readonly code: string, public readonly status = 400) {

@@ -1,8 +1,8 @@
 // Turning write requests into checked changes of the tree: paths and values are validated and
 // brought to their stored form here, so a bad request is refused before anything changes.
-import { joinPath, pathProblem, splitPath } from '../../src/platform/database/paths';
-import type { ErrorCode } from '../../src/platform/database/protocol';
-import { normalize, Node, ValueError } from '../../src/platform/database/values';
+import { joinPath, pathProblem, splitPath } from '../../src/shared/database/paths';
+import type { ErrorCode } from '../../src/shared/database/protocol';
+import { normalize, Node, ValueError } from '../../src/shared/database/values';
 
 export interface Change {
   keys: string[];

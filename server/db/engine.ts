@@ -2,8 +2,8 @@
 // before it is applied, and live listeners on nodes and queries. After every change each listener
 // whose result changed gets it again, synchronously, before the change call returns; callers that
 // acknowledge a write after `apply` therefore always send the deliveries first.
-import { isFiltering, queryResult, QuerySpec } from '../../src/platform/database/order';
-import { childAt, deepEqual, exportValue, isObject, Node, NodeObject } from '../../src/platform/database/values';
+import { isFiltering, queryResult, QuerySpec } from '../../src/shared/database/order';
+import { childAt, deepEqual, exportValue, isObject, Node, NodeObject } from '../../src/shared/database/values';
 import { Change, checkedKeys, setChange, updateChanges } from './changes';
 
 /** Durable home of the tree. */

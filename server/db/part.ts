@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { WebSocketServer, WebSocket } from 'ws';
 import type { BackendPart } from '../app';
 import type { ServerConfig } from '../config';
-import { MAX_FRAME_BYTES } from '../../src/platform/database/protocol';
+import { MAX_FRAME_BYTES } from '../../src/shared/database/protocol';
 import { DbEngine } from './engine';
 import { appRules, createRules } from './rules';
 import { DbServer } from './server';

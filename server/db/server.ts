@@ -3,9 +3,9 @@
 // writes apply in the order sent and the data frames a write causes go out before its ok.
 // Every frame is checked (shape, path, query, value, size, access); a refused frame gets an error
 // naming the fault and changes nothing; the connection goes on.
-import { joinPath, utf8Length } from '../../src/platform/database/paths';
-import { queryProblem, QuerySpec } from '../../src/platform/database/order';
-import { MAX_FRAME_BYTES, ServerFrame } from '../../src/platform/database/protocol';
+import { joinPath, utf8Length } from '../../src/shared/database/paths';
+import { queryProblem, QuerySpec } from '../../src/shared/database/order';
+import { MAX_FRAME_BYTES, ServerFrame } from '../../src/shared/database/protocol';
 import { Change, checkedKeys, RequestError, setChange, storedForm, updateChanges } from './changes';
 import { DbEngine, Subscription } from './engine';
 import { AccessRules } from './rules';

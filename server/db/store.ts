@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { isObject, Node, NodeObject } from '../../src/platform/database/values';
+import { isObject, Node, NodeObject } from '../../src/shared/database/values';
 import type { Change } from './changes';
 import type { TreeStore } from './engine';
 

@@ -6,7 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomId } from '../auth/tokens';
-import { createPushKeyGenerator } from '../../src/platform/database/push-key';
+import { createPushKeyGenerator } from '../../src/shared/database/push-key';
 
 export interface DemoAccount {
   role: 'church' | 'churchAdmin' | 'person' | 'waiting';

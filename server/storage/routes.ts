@@ -8,7 +8,7 @@ import { timingSafeEqual } from 'node:crypto';
 import { BackendPart, readBody, sendError, sendJson } from '../app';
 import { allowCrossOrigin } from '../auth/cors';
 import { FileRecord, FileStore } from './store';
-import { downloadPathPrefix, isValidStoragePath, MAX_FILE_BYTES } from '../../src/platform/storage/address';
+import { downloadPathPrefix, isValidStoragePath, MAX_FILE_BYTES } from '../../src/shared/storage/address';
 
 export interface StoragePartOptions {
   dataDir: string;

@@ -1,6 +1,7 @@
 // Web addresses and street addresses in a member's text made into links. The member's text is
 // always escaped before any link is added, so what they typed can never become markup.
-import { Markup, TextOrMarkup, asMarkup, escapeHtml } from './markup';
+import { escapeHtml } from '../shared/html';
+import { Markup, TextOrMarkup, asMarkup } from './markup';
 import { PlayerHosts, playerHosts } from './settings';
 
 const WEB_ADDRESS = /(https?:\/\/[^\s]+)/g;

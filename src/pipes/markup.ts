@@ -1,3 +1,5 @@
+import { escapeHtml } from '../shared/html';
+
 // Text that is already HTML. Pipes that turn a member's text into links hand this on, so that
 // the next pipe in a chain neither escapes it a second time nor mistakes it for the member's
 // own words. It stringifies to its markup, so it can be bound to innerHTML directly.
@@ -6,12 +8,6 @@ export class Markup {
   toString(): string {
     return this.html;
   }
-}
-
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
 /** The value as markup: a member's plain text is escaped, markup is taken as it is. */

@@ -1,7 +1,7 @@
 // A video player for the first video address of a comment: YouTube on the text's first line,
 // else a one-line Facebook video address. The markup is built only from a checked video id or
 // an encoded address, so it can be handed to the display as trusted.
-import { escapeHtml } from './markup';
+import { escapeHtml } from '../shared/html';
 import { PlayerHosts, playerHosts } from './settings';
 
 // Greedy lead: the marker that begins last on the first line wins.

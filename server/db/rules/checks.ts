@@ -1,6 +1,6 @@
 // Building blocks of the access rules: who the writer is in the church, read from stored data
 // that only the church and its administrators may change.
-import { exportValue } from '../../../src/platform/database/values';
+import { exportValue } from '../../../src/shared/database/values';
 import type { Check, RuleContext } from './engine';
 
 /** What every rule table is built for: the build's church. */

@@ -11,8 +11,8 @@
 // A check sees the stored value at its path (`data`), the value there once the whole request is
 // applied (`newData`: for a multi-path update, after every path of it), and any other stored path
 // before (`root`) and after (`newRoot`) the request. Reads see the same tree in both.
-import { splitPath } from '../../../src/platform/database/paths';
-import { childAt, isObject, Node, NodeObject } from '../../../src/platform/database/values';
+import { splitPath } from '../../../src/shared/database/paths';
+import { childAt, isObject, Node, NodeObject } from '../../../src/shared/database/values';
 import type { Change } from '../changes';
 
 export type PathLike = string | readonly string[];

@@ -2,7 +2,7 @@
 // state events, a controllable clock and failure injection.
 import { Auth, AuthCredential, AuthError, AuthUser, UserInfo } from './auth';
 import { FailureQueue } from '../fake-failures';
-import { RECENT_LOGIN_MS, authMessage, emailProblem, normalizeEmail, passwordProblem } from './rules';
+import { RECENT_LOGIN_MS, authMessage, emailProblem, normalizeEmail, passwordProblem } from '../../shared/auth/rules';
 
 export type FakeAuthOperation =
   | 'createUserWithEmailAndPassword' | 'signInWithEmailAndPassword' | 'signInAnonymously' | 'signOut'

@@ -2,7 +2,7 @@
 // is kept in localStorage so a reload restores the session; every change of the token is
 // handed to the listeners (the database connection and the push relay carry it).
 import { Auth, AuthCredential, AuthError, AuthUser } from './auth';
-import { authMessage } from './rules';
+import { authMessage } from '../../shared/auth/rules';
 
 export interface KeyValueStorage {
   getItem(key: string): string | null;

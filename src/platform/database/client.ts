@@ -13,12 +13,12 @@ import {
   ThenableReference,
   TransactionResult,
 } from './database';
-import type { QuerySpec } from './order';
-import { joinPath, splitPath, utf8Length } from './paths';
-import { ClientFrame, MAX_FRAME_BYTES, ServerFrame } from './protocol';
-import { createPushKeyGenerator } from './push-key';
+import type { QuerySpec } from '../../shared/database/order';
+import { joinPath, splitPath, utf8Length } from '../../shared/database/paths';
+import { ClientFrame, MAX_FRAME_BYTES, ServerFrame } from '../../shared/database/protocol';
+import { createPushKeyGenerator } from '../../shared/database/push-key';
 import { Snapshot } from './snapshot';
-import type { Node } from './values';
+import type { Node } from '../../shared/database/values';
 
 /** One connection to the server; events come through the `LinkEvents` given to the connector. */
 export interface Link {

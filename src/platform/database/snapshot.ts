@@ -1,9 +1,9 @@
 // Snapshots handed to listeners and readers: the stored node with the query that produced it, so
 // forEach walks children in query order. val() gives a fresh copy each time (arrays restored).
 import type { DataSnapshot } from './database';
-import { entryComparator, QuerySpec } from './order';
-import { splitPath } from './paths';
-import { childAt, exportValue, isObject, Node } from './values';
+import { entryComparator, QuerySpec } from '../../shared/database/order';
+import { splitPath } from '../../shared/database/paths';
+import { childAt, exportValue, isObject, Node } from '../../shared/database/values';
 
 export class Snapshot implements DataSnapshot {
   constructor(

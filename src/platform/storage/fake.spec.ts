@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeStorage } from './fake';
-import { isValidStoragePath } from './address';
+import { isValidStoragePath } from '../../shared/storage/address';
 
 describe('FakeStorage', () => {
   it('answers addresses of the download form, the name found between the last %2F and the last "?"', async () => {

@@ -2,7 +2,7 @@
 // failure injection.
 import type { FileStorage } from './storage';
 import { FailureQueue } from '../fake-failures';
-import { downloadAddress, isValidStoragePath, MAX_FILE_BYTES, StorageError, toBytes } from './address';
+import { downloadAddress, isValidStoragePath, MAX_FILE_BYTES, StorageError, toBytes } from '../../shared/storage/address';
 
 export interface StoredFile {
   data: Uint8Array;

@@ -1,7 +1,7 @@
 // File storage in the browser against the embedded server. Downloads use the address form
 // <origin>/v0/b/<bucket>/o/<path with "/" as %2F>?alt=media&token=<token>, which a plain <img> loads.
 import type { FileStorage } from './storage';
-import { downloadAddress, StorageError, toBytes } from './address';
+import { downloadAddress, StorageError, toBytes } from '../../shared/storage/address';
 import { buildUrl } from '../http/http';
 
 export interface WebStorageOptions {

@@ -2,7 +2,7 @@
 // through which the message and group screens page through messages and mark them read.
 import { Injectable } from '@angular/core';
 import { defer, firstValueFrom, Observable, ReplaySubject, Subscription, switchMap } from 'rxjs';
-import { compareKeys } from '../../platform/database/order';
+import { compareKeys } from '../../shared/database/order';
 import { Account, onceList } from './data-base';
 import { Feed, newestFirst } from './feed';
 

@@ -5,7 +5,7 @@ import { Inject, Injectable } from '@angular/core';
 import { AUTH, Auth } from '../../platform/auth/auth';
 import { DATABASE, Database } from '../../platform/database/database';
 import { DEVICE, Device, PictureSource } from '../../platform/device/device';
-import { toBytes } from '../../platform/storage/address';
+import { toBytes } from '../../shared/storage/address';
 import { STORAGE, FileStorage } from '../../platform/storage/storage';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { AlertProvider } from '../alert/alert';

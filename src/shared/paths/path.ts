@@ -1,7 +1,7 @@
 // Database paths are built only from these patterns, so the app and the server's access rules name
 // every place the same way, and a missing id fails loudly instead of writing to "…/null/…" or
 // collapsing "a//b" into "a/b".
-import { keyProblem } from '../../platform/database/paths';
+import { keyProblem } from '../database/paths';
 
 export class PathError extends Error {}
 
