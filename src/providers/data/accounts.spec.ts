@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
 import { Account } from './data-base';
 import { FakeDevice } from '../../platform/device/fake';
-import { DataProvider } from './data';
+import { createDataProvider, DataProvider } from './data';
 import { CID, eventually, openWorld, settle, TEST_CONFIG, World } from './testing-world';
 
 let world: World;
@@ -258,7 +258,7 @@ describe('construction', () => {
     for (const [stored, expected] of [[null, CID], ['other-church', 'other-church']] as const) {
       const device = new FakeDevice();
       if (stored) await device.store.set('cid', stored);
-      const data = new DataProvider({} as any, {} as any, device, {} as any, {} as any, TEST_CONFIG);
+      const data = createDataProvider({} as any, {} as any, device, {} as any, {} as any, TEST_CONFIG);
       await settle();
       expect([data.cid, await device.store.get('cid')]).toEqual([CID, expected]);
       expect(data.playerId).toBe('logged-out');

@@ -1,10 +1,13 @@
 // Account assembly: the signed-in account and any other account are read field by field, each
 // path by its own live listener, into one shared record per account that is published once every
 // gating path has delivered, and again after every later delivery.
-import { Injectable } from '@angular/core';
-import { defer, Observable, ReplaySubject, switchMap, take } from 'rxjs';
-import { DataSnapshot } from '../../platform/database/database';
-import { Account, ChurchSettings, DataBase, isAdminType, isReachable, MemberEntry } from './data-base';
+import { Inject, Injectable } from '@angular/core';
+import { Observable, ReplaySubject } from 'rxjs';
+import { DATABASE, Database, DataSnapshot } from '../../platform/database/database';
+import { liveList, liveObject } from '../../platform/database/rx';
+import { DEVICE, Device } from '../../platform/device/device';
+import { Account, ChurchSettings } from './data-base';
+import { DataSession } from './session';
 
 /** How a path's delivery is stored on the record. */
 type FieldKind = 'value' | 'node' | 'flagOnly' | 'plainOnly';
@@ -91,8 +94,11 @@ function isReady(record: Account, fields: readonly FieldRead[]): boolean {
   return fields.every((field) => !field.gated || record[field.flag] === true);
 }
 
-@Injectable()
-export class Accounts extends DataBase {
+/** Finds the member list's entry for an account id, where the member list is kept. */
+export type MemberEntryLookup = (userId: string) => Account | undefined;
+
+@Injectable({ providedIn: 'root' })
+export class AccountsService {
   /** The work records of `getUser`, by account id. */
   users: Record<string, Account> = {};
   /** One replaying stream per account id, made by `getUser`. */
@@ -103,18 +109,38 @@ export class Accounts extends DataBase {
    */
   currentUserRecord: Account | undefined;
 
-  /** The current member list and the one being built. */
-  people: MemberEntry[] = [];
-  peopleTemp: MemberEntry[] = [];
-
   readonly observableUser = new ReplaySubject<Account>(1);
   readonly observableChurch = new ReplaySubject<Account>(1);
-  readonly observablePeople = new ReplaySubject<MemberEntry[]>(1);
-  /** Administrators and the church among the members that have a push id. */
-  readonly observableAdmins = new ReplaySubject<MemberEntry[]>(1);
 
-  webRTCClient: any;
-  incomingCallId: any;
+  /** The video-call client and the id of a call coming in, handed between the call screens. */
+  webRTCClient: unknown;
+  incomingCallId: unknown;
+  private memberEntry: MemberEntryLookup = () => undefined;
+
+  constructor(
+    @Inject(DATABASE) private readonly db: Database,
+    @Inject(DEVICE) private readonly device: Device,
+    @Inject(DataSession) private readonly session: DataSession,
+  ) {}
+
+  /** The member list tells where `getUser` finds the entry it re-publishes for an id already followed. */
+  republishMemberEntries(lookup: MemberEntryLookup): void {
+    this.memberEntry = lookup;
+  }
+
+  /** The account's replaying stream, asked for as `getUser` does. */
+  accountOf(userId: string): Observable<Account> {
+    this.getUser(userId);
+    return this.observableUsers[userId];
+  }
+
+  /** Starts the signed-in account's assembly and keeps its device copy at every publication. */
+  loadCurrentUser(): void {
+    this.getCurrentUser(true);
+    this.observableUser.subscribe((user) => {
+      void this.device.store.set('currentUser', user);
+    });
+  }
 
   /**
    * With true: (re)starts the assembly of the signed-in account (id from the device key `uid`)
@@ -127,7 +153,7 @@ export class Accounts extends DataBase {
       });
       return;
     }
-    void this.storedUid().then((uid) => {
+    void this.session.storedUid().then((uid) => {
       if (!uid) return;
       this.currentUserRecord = {};
       // Every listener, also those of earlier calls, writes into the record that stands now.
@@ -151,7 +177,7 @@ export class Accounts extends DataBase {
    */
   getUser(userId: string): void {
     if (this.users[userId] && this.observableUsers[userId]) {
-      const entry = this.people.find((member) => member && member.userId === userId);
+      const entry = this.memberEntry(userId);
       if (entry) this.observableUsers[userId].next(entry);
       return;
     }
@@ -168,87 +194,68 @@ export class Accounts extends DataBase {
     const record = this.users[userId];
     if (!record || !isReady(record, USER_FIELDS)) return;
     this.observableUsers[userId].next(record);
-    if (userId === this.cid) {
+    if (userId === this.session.cid) {
       this.observableChurch.next(record);
       void this.device.store.set('church', record);
     }
   }
 
-  /** Replaces a member in the member list by the given record and publishes a copy of the list. */
-  updateUserLocally(user: Account): void {
-    this.observablePeople.pipe(take(1)).subscribe((list) => {
-      list.forEach((entry, index) => {
-        if (entry && entry.userId === user.userId) list[index] = user;
-      });
-      this.publishPeople([...list]);
-    });
-  }
-
-  /** Sets the member list and publishes it, with the administrators among its members. */
-  publishPeople(list: MemberEntry[]): void {
-    this.people = list;
-    this.observablePeople.next(list);
-    this.observableAdmins.next(
-      list.filter((member) => member && isAdminType(member.type) && isReachable(member.playerId)),
-    );
-  }
-
   getProps(): Observable<any> {
-    return this.liveObject(this.db.ref('customapps/props'));
+    return liveObject(this.db.ref('customapps/props'));
   }
 
   getChurchSettings(): Observable<ChurchSettings> {
-    return this.liveObject(this.db.ref(`premiumAccounts/${this.cid}/settings`));
+    return liveObject(this.db.ref(`premiumAccounts/${this.session.cid}/settings`));
   }
 
   /** The whole stored account, every field and sub-node, without loaded flags. */
   getUserFresh(userId: string): Observable<any> {
-    return this.liveObject(this.db.ref(`premiumAccounts/${userId}`));
+    return liveObject(this.db.ref(`premiumAccounts/${userId}`));
   }
 
   getTag(tagId: string, churchId: string): Observable<any> {
-    return this.liveObject(this.db.ref(`tags/${churchId}/${tagId}`));
+    return liveObject(this.db.ref(`tags/${churchId}/${tagId}`));
   }
 
   getCurrentUserChurchStatus(): Observable<any> {
-    return this.withUid((uid) => this.liveObject(this.db.ref(`premiumAccounts/${uid}/churchId`)));
+    return this.session.withUid((uid) => liveObject(this.db.ref(`premiumAccounts/${uid}/churchId`)));
   }
 
   getUserTags(userId: string): Observable<any> {
-    return this.liveObject(this.db.ref(`premiumAccounts/${userId}/tags`));
+    return liveObject(this.db.ref(`premiumAccounts/${userId}/tags`));
   }
 
   getBlocked(userId: string): Observable<any> {
-    return this.liveObject(this.db.ref(`premiumAccounts/${userId}/blocked`));
+    return liveObject(this.db.ref(`premiumAccounts/${userId}/blocked`));
   }
 
   getUsers(): Observable<any[]> {
-    return this.liveList(this.db.ref('accounts').orderByChild('name'));
+    return liveList(this.db.ref('accounts').orderByChild('name'));
   }
 
   getChurches(): Observable<any[]> {
-    return this.liveList(this.db.ref('churches'));
+    return liveList(this.db.ref('churches'));
   }
 
   /** The first five churches whose name starts with the query text. */
   searchChurch(query: string): Observable<any[]> {
-    return this.liveList(this.db.ref('churches').orderByChild('name').startAt(query).endAt(`${query}\uf8ff`).limitToFirst(5));
+    return liveList(this.db.ref('churches').orderByChild('name').startAt(query).endAt(`${query}\uf8ff`).limitToFirst(5));
   }
 
   getUserWithUsername(username: string): Observable<any[]> {
-    return this.liveList(this.db.ref('accounts').orderByChild('username').equalTo(username));
+    return liveList(this.db.ref('accounts').orderByChild('username').equalTo(username));
   }
 
-  setWebRTCClient(client: any): void {
+  setWebRTCClient(client: unknown): void {
     this.webRTCClient = client;
   }
-  getwebRTCClient(): any {
+  getwebRTCClient(): unknown {
     return this.webRTCClient;
   }
-  setIncomingCallId(id: any): void {
+  setIncomingCallId(id: unknown): void {
     this.incomingCallId = id;
   }
-  getIncomingCallid(): any {
+  getIncomingCallid(): unknown {
     return this.incomingCallId;
   }
 
@@ -261,10 +268,5 @@ export class Accounts extends DataBase {
     for (const field of fields) {
       account.child(field.path).onValue((snapshot) => deliver(field, snapshot), () => deliver(field, null));
     }
-  }
-
-  /** A live read that needs the signed-in id from the device store first. */
-  protected withUid<T>(read: (uid: string) => Observable<T>): Observable<T> {
-    return defer(() => this.storedUid()).pipe(switchMap((uid) => read(uid ?? '')));
   }
 }

@@ -1,14 +1,9 @@
-// Foundation of the data service: the injected layers, the build's fixed configuration and the
-// small helpers every part of the service shares. The service is built as a chain of classes,
-// one per concern, each extending the previous; `DataProvider` in data.ts is the last of them.
-import { Inject, Injectable, InjectionToken } from '@angular/core';
+// What every domain service of the data layer shares: the build's fixed configuration and the
+// small read helpers.
+import { InjectionToken } from '@angular/core';
 import { defer, map, Observable } from 'rxjs';
-import { AUTH, Auth } from '../../platform/auth/auth';
-import { DATABASE, Database, Query } from '../../platform/database/database';
-import { keyedChildren, keyedValue, liveList, liveObject, liveSnapshot } from '../../platform/database/rx';
-import { DEVICE, Device } from '../../platform/device/device';
-import { HTTP, HttpClientLayer } from '../../platform/http/http';
-import { PUSH, PushService } from '../../platform/push/push';
+import { Query } from '../../platform/database/database';
+import { keyedChildren, keyedValue, liveSnapshot } from '../../platform/database/rx';
 import { Login } from '../../login';
 
 /** Settings of the build that the data service needs. */
@@ -113,62 +108,17 @@ export interface KeyedValue<T = any> {
   value: T;
 }
 
-@Injectable()
-export class DataBase {
-  readonly cid: string;
-  readonly app_id: string;
-  readonly android_channel_id: string;
-  /** The device's push id; "logged-out" until the root component stores the service's id. */
-  playerId = 'logged-out';
-
-  constructor(
-    @Inject(DATABASE) protected readonly db: Database,
-    @Inject(AUTH) protected readonly auth: Auth,
-    @Inject(DEVICE) protected readonly device: Device,
-    @Inject(HTTP) protected readonly http: HttpClientLayer,
-    @Inject(PUSH) protected readonly push: PushService,
-    @Inject(DATA_CONFIG) protected readonly config: DataConfig,
-  ) {
-    this.cid = config.cid;
-    this.app_id = config.appId;
-    this.android_channel_id = config.androidChannelId;
-    void this.device.store.get('cid').then((stored) => {
-      if (stored == null) void this.device.store.set('cid', this.cid);
-    });
-  }
-
-  /** The signed-in account id from the device store. */
-  protected storedUid(): Promise<string | null> {
-    return this.device.store.get<string>('uid');
-  }
-
-  /** The church id from the device store. */
-  protected storedCid(): Promise<string | null> {
-    return this.device.store.get<string>('cid');
-  }
-
-  /** A live read of a node's value; a record carries its key. A refused read errors the stream. */
-  protected liveObject(query: Query): Observable<any> {
-    return liveObject(query);
-  }
-
-  /** A live read of a node's children in query order, each a record with its key. */
-  protected liveList(query: Query): Observable<any[]> {
-    return liveList(query);
-  }
-
-  /** A live read of a node's children as key and value pairs. */
-  protected liveEntries(query: Query): Observable<KeyedValue[]> {
-    return liveSnapshot(query).pipe(
-      map((snapshot) => {
-        const entries: KeyedValue[] = [];
-        snapshot.forEach((child) => {
-          entries.push({ key: child.key!, value: child.val() });
-        });
-        return entries;
-      }),
-    );
-  }
+/** A live read of a node's children as key and value pairs. */
+export function liveEntries(query: Query): Observable<KeyedValue[]> {
+  return liveSnapshot(query).pipe(
+    map((snapshot) => {
+      const entries: KeyedValue[] = [];
+      snapshot.forEach((child) => {
+        entries.push({ key: child.key!, value: child.val() });
+      });
+      return entries;
+    }),
+  );
 }
 
 /** A push id that can be notified: set, and not the mark of a signed-out device. */

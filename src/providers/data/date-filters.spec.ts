@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
-import { DataProvider } from './data';
+import { createDataProvider, DataProvider } from './data';
 import { dataConfigFromLogin } from './data-base';
 
 // Local time is New York (UTC-4 in June), so local and UTC days differ late in the evening.
 process.env.TZ = 'America/New_York';
 
-const provider = () => new DataProvider({} as any, {} as any, new FakeDevice(), {} as any, {} as any, dataConfigFromLogin());
+const provider = () => createDataProvider({} as any, {} as any, new FakeDevice(), {} as any, {} as any, dataConfigFromLogin());
 const at = (dateTime: string) => ({ start: { dateTime } });
 const ids = (items: Array<{ id?: string }>) => items.map((item) => item.id);
 
@@ -94,26 +94,5 @@ describe('view helpers', () => {
 
   it('keeps only posts pinned to home', () => {
     expect(provider().filterAnnouncements([{ pinToHome: true }, { pinToHome: false }, {}])).toEqual([{ pinToHome: true }]);
-  });
-
-  it('hides the tab bar while scrolling down and shows it on the way up; a bounce stores 0', () => {
-    const tabBar = { style: { display: '' } };
-    vi.stubGlobal('document', { querySelector: () => tabBar });
-    const data = provider();
-    data.animateTabs({ scrollTop: 100 });
-    expect(tabBar.style.display).toBe('none');
-    data.animateTabs({ scrollTop: 99 });
-    expect(tabBar.style.display).toBe('');
-    data.animateTabs({ scrollTop: -20 });
-    expect(data.lastScrollTop).toBe(0);
-    vi.unstubAllGlobals();
-  });
-
-  it('grows a text box to its content height', () => {
-    const box = { scrollHeight: 72, style: { height: '40px' } };
-    const heights: string[] = [];
-    Object.defineProperty(box.style, 'height', { set: (value: string) => heights.push(value), get: () => heights.at(-1) });
-    provider().resizeTextArea({ querySelector: (selector: string) => (selector === '.text-input' ? box : null) });
-    expect(heights).toEqual(['auto', '72px']);
   });
 });

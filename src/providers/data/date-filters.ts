@@ -1,7 +1,5 @@
 // Helpers many screens share: the date filters that split dated lists into today, upcoming and
-// past; the first-address rule for texts; growing a text box and hiding the tab bar on scroll.
-import { Injectable } from '@angular/core';
-import { OutsideContent } from './outside-content';
+// past, and the first-address rule for texts.
 
 /** A schedule item (`date`) or a calendar item (`start`/`end` with `dateTime`). */
 export interface DatedItem {
@@ -59,58 +57,34 @@ function chronological(a: DatedItem, b: DatedItem): number {
   return left && right ? compareText(left, right) : 0;
 }
 
-@Injectable()
-export class DateFilters extends OutsideContent {
-  /** Scroll offset last passed to `animateTabs`, shared by every caller. */
-  lastScrollTop = 0;
+export function filterToday<T extends DatedItem>(collection: T[] | null | undefined): T[] {
+  const day = today();
+  return (collection ?? []).filter((item) => dayOf(item, false) === day);
+}
 
-  filterToday<T extends DatedItem>(collection: T[] | null | undefined): T[] {
-    const day = today();
-    return (collection ?? []).filter((item) => dayOf(item, false) === day);
-  }
+export function filterFuture<T extends DatedItem>(collection: T[] | null | undefined): T[] {
+  const day = today();
+  return (collection ?? []).filter((item) => (dayOf(item, true) ?? -Infinity) > day).sort(chronological);
+}
 
-  filterFuture<T extends DatedItem>(collection: T[] | null | undefined): T[] {
-    const day = today();
-    return (collection ?? []).filter((item) => (dayOf(item, true) ?? -Infinity) > day).sort(chronological);
-  }
+export function filterPast<T extends DatedItem>(collection: T[] | null | undefined): T[] {
+  const day = today();
+  return (collection ?? [])
+    .filter((item) => (dayOf(item, true) ?? Infinity) < day)
+    .sort((a, b) => chronological(b, a));
+}
 
-  filterPast<T extends DatedItem>(collection: T[] | null | undefined): T[] {
-    const day = today();
-    return (collection ?? [])
-      .filter((item) => (dayOf(item, true) ?? Infinity) < day)
-      .sort((a, b) => chronological(b, a));
-  }
+export function filterAnnouncements<T extends { pinToHome?: unknown }>(collection: T[] | null | undefined): T[] {
+  return (collection ?? []).filter((post) => !!post?.pinToHome);
+}
 
-  filterAnnouncements<T extends { pinToHome?: unknown }>(collection: T[] | null | undefined): T[] {
-    return (collection ?? []).filter((post) => !!post?.pinToHome);
-  }
+/** The first web address of the text, or "" when it has none. */
+export function getURL(text: string | null | undefined): string {
+  return hasLink(text) ?? '';
+}
 
-  /** The first web address of the text, or "" when it has none. */
-  getURL(text: string | null | undefined): string {
-    return this.hasLink(text) ?? '';
-  }
-
-  /** The first web address of the text, or null. */
-  hasLink(text: string | null | undefined): string | null {
-    const match = ADDRESS.exec(text ?? '');
-    return match ? match[0] : null;
-  }
-
-  /** Grows a multi-line text box with its text; it keeps its height when text is removed. */
-  resizeTextArea(userInput: any): void {
-    const host: Element | undefined = userInput?.nativeElement ?? userInput?._elementRef?.nativeElement ?? userInput?.el ?? userInput;
-    const box = host?.querySelector?.('.text-input') ?? host?.querySelector?.('textarea');
-    if (!box) return;
-    const height = (box as HTMLElement).scrollHeight;
-    (box as HTMLElement).style.height = 'auto';
-    (box as HTMLElement).style.height = `${height}px`;
-  }
-
-  /** Hides the tab bar while the content scrolls down and shows it again otherwise. */
-  animateTabs(e: { scrollTop?: number; detail?: { scrollTop?: number } }): void {
-    const scrollTop = e.scrollTop ?? e.detail?.scrollTop ?? 0;
-    const tabBar = typeof document === 'undefined' ? null : (document.querySelector('.tabbar, ion-tab-bar') as HTMLElement | null);
-    if (tabBar) tabBar.style.display = scrollTop > this.lastScrollTop ? 'none' : '';
-    this.lastScrollTop = scrollTop <= 0 ? 0 : scrollTop;
-  }
+/** The first web address of the text, or null. */
+export function hasLink(text: string | null | undefined): string | null {
+  const match = ADDRESS.exec(text ?? '');
+  return match ? match[0] : null;
 }

@@ -1,6 +1,6 @@
 import { firstValueFrom, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DataProvider } from './data';
+import { createDataProvider, DataProvider } from './data';
 import type { FeedItem } from './feed';
 import { account, CID, CONFIG, Device, settle, World } from './social-fixture';
 
@@ -52,7 +52,7 @@ describe('feed', () => {
 
   it('leaves out a post that is gone by the time it is read; the counter still counts the children listed', async () => {
     await world.seed(`timeline/${CID}`, timeline(2));
-    vi.spyOn(me.data, 'getTimeline').mockReturnValue(of([{ key: 'p01' }, { key: 'gone' }, { key: 'p02' }]));
+    vi.spyOn(me.data.service('feed'), 'getTimeline').mockReturnValue(of([{ key: 'p01' }, { key: 'gone' }, { key: 'p02' }]));
     await me.data.loadFeed();
     expect((await firstValueFrom(me.data.observableFeed)).map((item) => item.key)).toEqual(['p02', 'p01']);
     expect(me.data.feedlastIndex).toBe(2);
@@ -60,7 +60,7 @@ describe('feed', () => {
 
   it('a refused read reports nothing and leaves both streams without a value', async () => {
     await world.seed(`timeline/${CID}`, timeline(2));
-    const signedOut = new DataProvider(world.backend.connect(null), me.auth, me.device, me.http, me.push, CONFIG);
+    const signedOut = createDataProvider(world.backend.connect(null), me.auth, me.device, me.http, me.push, CONFIG);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(signedOut.loadFeed()).resolves.toBeUndefined();
     await expect(signedOut.loadFeaturedUpdates()).resolves.toBeUndefined();

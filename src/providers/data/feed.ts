@@ -2,11 +2,16 @@
 // and the featured updates (the 5 newest featured keys, resolved against the timeline). Lists
 // are read once per load; each item then stays live: its link preview, its author and, in the
 // feed, its likes and comments arrive later and change the item in place.
-import { Injectable } from '@angular/core';
-import { defer, firstValueFrom, from, Observable, ReplaySubject, switchMap } from 'rxjs';
-import { Reference } from '../../platform/database/database';
+import { Inject, Injectable } from '@angular/core';
+import { firstValueFrom, from, Observable, ReplaySubject } from 'rxjs';
+import { DATABASE, Database, Reference } from '../../platform/database/database';
+import { liveList, liveObject } from '../../platform/database/rx';
+import { DEVICE, Device } from '../../platform/device/device';
+import { AccountsService } from './accounts';
 import { Account, onceList, onceObject, parseBody } from './data-base';
-import { ChurchContent } from './church-content';
+import { getURL } from './date-filters';
+import { OutsideContentService } from './outside-content';
+import { DataSession } from './session';
 
 export interface LinkPreview {
   title?: string;
@@ -47,8 +52,8 @@ export function newestFirst<T>(dateOf: (item: T) => string | undefined): (a: T, 
 const FEED_PAGE = 20;
 const FEATURED_PAGE = 5;
 
-@Injectable()
-export class Feed extends ChurchContent {
+@Injectable({ providedIn: 'root' })
+export class FeedService {
   readonly observableFeed = new ReplaySubject<FeedItem[]>(1);
   feed: FeedItem[] = [];
   readonly observableFeaturedUpdates = new ReplaySubject<FeedItem[]>(1);
@@ -57,16 +62,24 @@ export class Feed extends ChurchContent {
   feedlastIndex = 0;
   feedTemp: FeedItem[] = [];
 
+  constructor(
+    @Inject(DATABASE) private readonly db: Database,
+    @Inject(DEVICE) private readonly device: Device,
+    @Inject(DataSession) private readonly session: DataSession,
+    @Inject(AccountsService) private readonly accounts: AccountsService,
+    @Inject(OutsideContentService) private readonly outside: OutsideContentService,
+  ) {}
+
   /** Reads the 20 newest posts once and publishes them newest first; their live data follow. */
-  override async loadFeed(): Promise<void> {
+  async loadFeed(): Promise<void> {
     // A failed read leaves the stream as it was; nothing is reported.
     await this.readFeed().catch((error) => console.log(error));
   }
 
   private async readFeed(): Promise<void> {
-    if (!(await this.storedCid())) return;
-    const uid = await this.storedUid();
-    const children = await firstValueFrom(this.getTimeline(this.cid));
+    if (!(await this.session.storedCid())) return;
+    const uid = await this.session.storedUid();
+    const children = await firstValueFrom(this.getTimeline(this.session.cid));
     if (children.length === 0) {
       this.feed = [];
       this.observableFeed.next(this.feed);
@@ -85,12 +98,12 @@ export class Feed extends ChurchContent {
    * Publishes the device copy at once, then resolves the 5 newest featured keys against the
    * timeline (keys whose post is gone are dropped) and publishes and stores the result.
    */
-  override async loadFeaturedUpdates(): Promise<void> {
+  async loadFeaturedUpdates(): Promise<void> {
     await this.readFeaturedUpdates().catch((error) => console.log(error));
   }
 
   private async readFeaturedUpdates(): Promise<void> {
-    if (!(await this.storedCid())) return;
+    if (!(await this.session.storedCid())) return;
     const stored = await this.device.store.get<FeedItem[]>('featuredUpdates');
     if (stored) this.observableFeaturedUpdates.next(stored);
     const keys = (await firstValueFrom(this.getFeaturedUpdates())).map((copy) => copy.key as string);
@@ -111,7 +124,7 @@ export class Feed extends ChurchContent {
    */
   private async readPosts(keys: string[]): Promise<FeedItem[]> {
     this.feedlastIndex += keys.length - 1;
-    const posts = await Promise.all(keys.map((key) => firstValueFrom(this.getTimelineObj(`${this.cid}/${key}`))));
+    const posts = await Promise.all(keys.map((key) => firstValueFrom(this.getTimelineObj(`${this.session.cid}/${key}`))));
     const items: FeedItem[] = posts.filter((post): post is FeedItem => post !== null && typeof post === 'object');
     for (const item of items) {
       this.attachPreview(item);
@@ -129,22 +142,14 @@ export class Feed extends ChurchContent {
     this.feedTemp.sort(newestFirst((entry) => entry.dateCreated));
   }
 
-  /**
-   * The account signed in with the sign-in service: the author of everything this service
-   * stores in the user's name, whatever a caller's record says.
-   */
-  protected signedInUid(): string | null {
-    return this.auth.currentUser?.uid ?? null;
-  }
-
   // Timeline getters.
 
   getTimeline(timelineId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`timeline/${timelineId}`).limitToLast(FEED_PAGE));
+    return liveList(this.db.ref(`timeline/${timelineId}`).limitToLast(FEED_PAGE));
   }
 
   getFeaturedUpdates(): Observable<any[]> {
-    return this.liveList(this.db.ref(`featuredUpdates/${this.cid}`).limitToLast(FEATURED_PAGE));
+    return liveList(this.db.ref(`featuredUpdates/${this.session.cid}`).limitToLast(FEATURED_PAGE));
   }
 
   /** One page of older posts: the last 20 in key order up to and including `endIndex`. */
@@ -158,15 +163,15 @@ export class Feed extends ChurchContent {
   }
 
   getTimelineObjRefreshable(timelineId: string): Observable<any> {
-    return this.liveObject(this.db.ref(`timeline/${timelineId}`));
+    return liveObject(this.db.ref(`timeline/${timelineId}`));
   }
 
   getLatestPost(timelineId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`timeline/${timelineId}`).limitToLast(1));
+    return liveList(this.db.ref(`timeline/${timelineId}`).limitToLast(1));
   }
 
   getTimelines(): Observable<any[]> {
-    return defer(() => this.storedUid()).pipe(switchMap((uid) => onceList(this.db.ref(`premiumAccounts/${uid}/timeline`).limitToLast(10))));
+    return this.session.withUid((uid) => onceList(this.db.ref(`premiumAccounts/${uid}/timeline`).limitToLast(10)));
   }
 
   getTimelinePost(): Observable<any[]> {
@@ -177,7 +182,7 @@ export class Feed extends ChurchContent {
 
   /** The likes of a post, live; each entry's `value` is a liker's account id. */
   getLike(postId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`likes/${postId}`));
+    return liveList(this.db.ref(`likes/${postId}`));
   }
 
   postLike(postId: string): Reference {
@@ -185,7 +190,7 @@ export class Feed extends ChurchContent {
   }
 
   getComments(postId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`comments/${postId}`));
+    return liveList(this.db.ref(`comments/${postId}`));
   }
 
   postComments(postId: string): Reference {
@@ -193,7 +198,7 @@ export class Feed extends ChurchContent {
   }
 
   getdisLike(postId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`dislikes/${postId}`));
+    return liveList(this.db.ref(`dislikes/${postId}`));
   }
 
   postdisLike(postId: string): Reference {
@@ -201,21 +206,21 @@ export class Feed extends ChurchContent {
   }
 
   async likeUserPost(postKey: string, postById: string): Promise<void> {
-    const uid = await this.storedUid();
+    const uid = await this.session.storedUid();
     await this.db.ref(`premiumAccounts/${postById}/posts/${postKey}/postLikers/${uid}`).set('true');
   }
 
   async unlikeUserPost(postKey: string, postById: string): Promise<void> {
-    const uid = await this.storedUid();
+    const uid = await this.session.storedUid();
     await this.db.ref(`premiumAccounts/${postById}/posts/${postKey}/postLikers/${uid}`).remove();
   }
 
   getGeneralPost(postBy: string, postId: string): Observable<any> {
-    return this.liveObject(this.db.ref(`premiumAccounts/${postBy}/posts/${postId}`));
+    return liveObject(this.db.ref(`premiumAccounts/${postBy}/posts/${postId}`));
   }
 
   getGeneralPostComments(postBy: string, postId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`premiumAccounts/${postBy}/posts/${postId}/comments`));
+    return liveList(this.db.ref(`premiumAccounts/${postBy}/posts/${postId}/comments`));
   }
 
   /**
@@ -223,9 +228,9 @@ export class Feed extends ChurchContent {
    * empty, not JSON or not a record means no preview; a failed request too.
    */
   private attachPreview(item: FeedItem): void {
-    const url = this.getURL(item.postText);
+    const url = getURL(item.postText);
     if (!url) return;
-    from(this.getPrev(url)).subscribe({
+    from(this.outside.getPrev(url)).subscribe({
       next: (reply) => {
         if (reply?._body === 'lol') return;
         const preview = parseBody(reply?._body);
@@ -239,8 +244,7 @@ export class Feed extends ChurchContent {
   /** The author's name, picture, id and online state, on every value of the author's stream. */
   private followAuthor(item: FeedItem): void {
     if (!item.postBy) return;
-    this.getUser(item.postBy);
-    this.observableUsers[item.postBy].subscribe((author) => {
+    this.accounts.accountOf(item.postBy).subscribe((author) => {
       item.avatar = author.img;
       item.name = author.name;
       item.userId = author.userId;
@@ -266,8 +270,7 @@ export class Feed extends ChurchContent {
         for (const id of new Set(ids)) {
           if (listed(id) || requested.has(id)) continue;
           requested.add(id);
-          this.getUser(id);
-          void firstValueFrom(this.observableUsers[id]).then((account) => {
+          void firstValueFrom(this.accounts.accountOf(id)).then((account) => {
             requested.delete(id);
             if (ids.includes(id) && account.userId === id && !listed(id)) likers().push(account);
           });

@@ -1,10 +1,14 @@
 // The signed-in account's inbox and group lists, kept live for the whole run, and the getters
 // through which the message and group screens page through messages and mark them read.
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { defer, firstValueFrom, Observable, ReplaySubject, Subscription, switchMap } from 'rxjs';
+import { DATABASE, Database } from '../../platform/database/database';
 import { compareKeys } from '../../shared/database/order';
+import { liveList, liveObject } from '../../platform/database/rx';
+import { AccountsService } from './accounts';
 import { Account, onceList } from './data-base';
-import { Feed, newestFirst } from './feed';
+import { newestFirst } from './feed';
+import { DataSession } from './session';
 
 /** A partner's conversation as the inbox shows it. */
 export interface InboxEntry {
@@ -85,8 +89,8 @@ class Reads {
   }
 }
 
-@Injectable()
-export class Inbox extends Feed {
+@Injectable({ providedIn: 'root' })
+export class InboxService {
   conversations: InboxEntry[] = [];
   conversationsTemp: InboxEntry[] = [];
   myGroups: GroupListEntry[] = [];
@@ -100,9 +104,15 @@ export class Inbox extends Feed {
   readonly observableGroups = new ReplaySubject<any[]>(1);
   readonly observableGroupsInfo = new ReplaySubject<any[]>(1);
 
+  constructor(
+    @Inject(DATABASE) private readonly db: Database,
+    @Inject(DataSession) private readonly session: DataSession,
+    @Inject(AccountsService) private readonly accounts: AccountsService,
+  ) {}
+
   /** Starts the live inbox: one entry per conversation that has messages, newest first. */
-  override async loadInbox(): Promise<void> {
-    const [uid, cid] = await Promise.all([this.storedUid(), this.storedCid()]);
+  async loadInbox(): Promise<void> {
+    const [uid, cid] = await Promise.all([this.session.storedUid(), this.session.storedCid()]);
     this.followIndex(this.getConversations(), (index, reads) => {
       const kept: InboxEntry[] = index.filter((entry) => entry && entry.conversationId);
       if (kept.length === 0) {
@@ -124,7 +134,7 @@ export class Inbox extends Feed {
   }
 
   /** Starts the live lists of the account's groups and of the church's group index. */
-  override async loadGroups(): Promise<void> {
+  async loadGroups(): Promise<void> {
     this.followIndex(this.getMyGroups(), (index, reads) => {
       this.myGroupsTemp = [];
       if (index.length === 0) this.publishMyGroups();
@@ -145,15 +155,15 @@ export class Inbox extends Feed {
   // Conversation getters.
 
   getConversations(): Observable<any[]> {
-    return this.withUid((uid) => this.liveList(this.db.ref(`premiumAccounts/${uid}/conversations`)));
+    return this.session.withUid((uid) => liveList(this.db.ref(`premiumAccounts/${uid}/conversations`)));
   }
 
   getConversationsMore(startIndex: string): Observable<any[]> {
-    return this.withUid((uid) => this.liveList(this.db.ref(`premiumAccounts/${uid}/conversations`).orderByKey().startAt(startIndex).limitToLast(MESSAGE_PAGE)));
+    return this.session.withUid((uid) => liveList(this.db.ref(`premiumAccounts/${uid}/conversations`).orderByKey().startAt(startIndex).limitToLast(MESSAGE_PAGE)));
   }
 
   getConversation(conversationId: string): Observable<any> {
-    return this.liveObject(this.db.ref(`conversations/${conversationId}`));
+    return liveObject(this.db.ref(`conversations/${conversationId}`));
   }
 
   getConversationMessages(conversationId: string): Observable<any> {
@@ -179,11 +189,11 @@ export class Inbox extends Feed {
   // Group getters.
 
   getMyGroups(): Observable<any[]> {
-    return this.withUid((uid) => this.liveList(this.db.ref(`premiumAccounts/${uid}/groups`)));
+    return this.session.withUid((uid) => liveList(this.db.ref(`premiumAccounts/${uid}/groups`)));
   }
 
   getGroups(): Observable<any[]> {
-    return defer(() => this.storedCid()).pipe(switchMap((cid) => this.liveList(this.db.ref(`premiumAccounts/${cid}/groups`))));
+    return defer(() => this.session.storedCid()).pipe(switchMap((cid) => liveList(this.db.ref(`premiumAccounts/${cid}/groups`))));
   }
 
   getAllGroups(): Observable<any[]> {
@@ -191,7 +201,7 @@ export class Inbox extends Feed {
   }
 
   getGroup(groupId: string): Observable<any> {
-    return this.liveObject(this.db.ref(`groups/${groupId}`));
+    return liveObject(this.db.ref(`groups/${groupId}`));
   }
 
   getGroupMessages(groupId: string): Observable<any> {
@@ -216,14 +226,14 @@ export class Inbox extends Feed {
 
   /** The group's schedule items, live; each entry's `value` is a schedule id. */
   getGroupSchedules(groupId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`groups/${groupId}/schedules`));
+    return liveList(this.db.ref(`groups/${groupId}/schedules`));
   }
 
   // Writers.
 
   /** Records how many messages of the conversation with `userId` the signed-in account has seen. */
   async setMessagesRead(userId: string, numMessagesRead: number): Promise<void> {
-    const uid = await this.storedUid();
+    const uid = await this.session.storedUid();
     await this.db.ref(`premiumAccounts/${uid}/conversations/${userId}`).update({ messagesRead: numMessagesRead });
   }
 
@@ -237,10 +247,10 @@ export class Inbox extends Feed {
   private messageReads(chat: string) {
     const messages = this.db.ref(`${chat}/messages`);
     return {
-      whole: (): Observable<any> => this.liveObject(messages),
-      latest: (): Observable<any[]> => this.liveList(messages.limitToLast(1)),
-      lastPage: (): Observable<any[]> => this.liveList(messages.limitToLast(MESSAGE_PAGE)),
-      all: (): Observable<any[]> => this.liveList(messages),
+      whole: (): Observable<any> => liveObject(messages),
+      latest: (): Observable<any[]> => liveList(messages.limitToLast(1)),
+      lastPage: (): Observable<any[]> => liveList(messages.limitToLast(MESSAGE_PAGE)),
+      all: (): Observable<any[]> => liveList(messages),
       /** One page, read once, ending with the key `index` itself (the caller drops its own copy of it). */
       pageUpTo: (index: string): Observable<any[]> => onceList(messages.orderByKey().endAt(index).limitToLast(MESSAGE_PAGE)),
     };
@@ -248,8 +258,7 @@ export class Inbox extends Feed {
 
   /** Partner first (to know whether to hide the entry), then the conversation, live. */
   private resolveInboxEntry(entry: InboxEntry, kept: InboxEntry[], reads: Reads, uid: string | null, cid: string | null): void {
-    this.getUser(entry.key);
-    void firstValueFrom(this.observableUsers[entry.key]).then((friend) => {
+    void firstValueFrom(this.accounts.accountOf(entry.key)).then((friend) => {
       if (reads.released) return;
       entry.friend = friend;
       if (friend.churchId !== cid) entry.hidden = true;

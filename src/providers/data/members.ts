@@ -1,9 +1,13 @@
 // The church's member list, built from its membership node, and the small writes on the
 // signed-in account (seen counters and the like).
-import { Injectable } from '@angular/core';
-import { Observable, take } from 'rxjs';
-import { Accounts } from './accounts';
-import { KeyedValue, MemberEntry } from './data-base';
+import { Inject, Injectable } from '@angular/core';
+import { Observable, ReplaySubject, take } from 'rxjs';
+import { DATABASE, Database } from '../../platform/database/database';
+import { liveList } from '../../platform/database/rx';
+import { DEVICE, Device } from '../../platform/device/device';
+import { AccountsService } from './accounts';
+import { Account, isAdminType, isReachable, KeyedValue, liveEntries, MemberEntry } from './data-base';
+import { DataSession } from './session';
 
 /** Orders members by lower-cased name, by character code; a member without a name sorts as "". */
 export function byName(a: MemberEntry, b: MemberEntry): number {
@@ -12,15 +16,64 @@ export function byName(a: MemberEntry, b: MemberEntry): number {
   return left < right ? -1 : left > right ? 1 : 0;
 }
 
-@Injectable()
-export class Members extends Accounts {
+@Injectable({ providedIn: 'root' })
+export class MembersService {
+  /** The current member list and the one being built. */
+  people: MemberEntry[] = [];
+  peopleTemp: MemberEntry[] = [];
+  readonly observablePeople = new ReplaySubject<MemberEntry[]>(1);
+  /** Administrators and the church among the members that have a push id. */
+  readonly observableAdmins = new ReplaySubject<MemberEntry[]>(1);
+
+  constructor(
+    @Inject(DATABASE) private readonly db: Database,
+    @Inject(DEVICE) private readonly device: Device,
+    @Inject(DataSession) private readonly session: DataSession,
+    @Inject(AccountsService) private readonly accounts: AccountsService,
+  ) {
+    accounts.republishMemberEntries((userId) => this.people.find((member) => member && member.userId === userId));
+  }
+
+  /** Replaces a member in the member list by the given record and publishes a copy of the list. */
+  updateUserLocally(user: Account): void {
+    this.observablePeople.pipe(take(1)).subscribe((list) => {
+      list.forEach((entry, index) => {
+        if (entry && entry.userId === user.userId) list[index] = user;
+      });
+      this.publishPeople([...list]);
+    });
+  }
+
+  /** Sets the member list and publishes it, with the administrators among its members. */
+  publishPeople(list: MemberEntry[]): void {
+    this.people = list;
+    this.observablePeople.next(list);
+    this.observableAdmins.next(
+      list.filter((member) => member && isAdminType(member.type) && isReachable(member.playerId)),
+    );
+  }
+
+  /** Shows an admitted member as approved in the member list, and publishes the list again. */
+  markApproved(memberId: string): void {
+    const entry = this.people.find((member) => member && member.userId === memberId);
+    if (entry) entry.approved = true;
+    this.publishPeople(this.people);
+  }
+
+  /** The administrators list as it stands now (empty while the member list has never been built). */
+  currentAdmins(): MemberEntry[] {
+    let admins: MemberEntry[] = [];
+    this.observableAdmins.subscribe((list) => (admins = list)).unsubscribe();
+    return admins;
+  }
+
   /** Starts the member list: the device copy first, then the live membership node. */
   loadMembers(): void {
     void (async () => {
       const cached = await this.device.store.get<MemberEntry[]>('people');
       if (cached) this.observablePeople.next(cached);
-      const churchId = await this.storedCid();
-      this.getMembers(churchId ?? this.cid).subscribe({
+      const churchId = await this.session.storedCid();
+      this.getMembers(churchId ?? this.session.cid).subscribe({
         next: (entries) => this.rebuildMembers(entries),
         // A refused membership read leaves the list as it was.
         error: (error) => console.log('member list not readable', error?.code ?? error),
@@ -39,7 +92,7 @@ export class Members extends Accounts {
 
   /** The membership node's entries, live: key of the entry and the member's id. */
   getMembers(churchId: string): Observable<KeyedValue<string>[]> {
-    return this.liveEntries(this.db.ref(`premiumAccounts/${churchId}/friends`));
+    return liveEntries(this.db.ref(`premiumAccounts/${churchId}/friends`));
   }
 
   setVideosSeen(count: number): void {
@@ -71,11 +124,11 @@ export class Members extends Accounts {
 
   /** The last ten entries of the signed-in account's membership list, once. */
   getFriends(): Observable<any[]> {
-    return this.withUid((uid) => this.liveList(this.db.ref(`premiumAccounts/${uid}/friends`).limitToLast(10))).pipe(take(1));
+    return this.session.withUid((uid) => liveList(this.db.ref(`premiumAccounts/${uid}/friends`).limitToLast(10))).pipe(take(1));
   }
 
   stopTyping(): void {
-    void this.storedUid().then((uid) =>
+    void this.session.storedUid().then((uid) =>
       this.db
         .ref(`premiumAccounts/${uid}`)
         .update({ typing: '' })
@@ -92,9 +145,8 @@ export class Members extends Accounts {
     }
     for (const entry of entries) {
       const memberId = String(entry.value);
-      this.getUser(memberId);
       // Ready records come at once, within this loop; the others come later, one by one.
-      this.observableUsers[memberId].pipe(take(1)).subscribe((record: MemberEntry) => {
+      this.accounts.accountOf(memberId).pipe(take(1)).subscribe((record: MemberEntry) => {
         record.storageKey = entry.key;
         record.key = memberId;
         void this.device.store.set(memberId, record);
@@ -106,7 +158,7 @@ export class Members extends Accounts {
 
   /** Writes one field of the signed-in account without waiting; failures are not reported. */
   private setOnSignedIn(field: string, value: unknown): void {
-    void this.storedUid().then((uid) =>
+    void this.session.storedUid().then((uid) =>
       this.db
         .ref(`premiumAccounts/${uid}/${field}`)
         .set(value)

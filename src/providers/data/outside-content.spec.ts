@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
 import { FakeHttp } from '../../platform/http/fake';
-import { DataProvider } from './data';
+import { createDataProvider, DataProvider } from './data';
 import { DataConfig, dataConfigFromLogin } from './data-base';
 
 const config: DataConfig = {
@@ -15,7 +15,7 @@ const config: DataConfig = {
 function setUp() {
   const device = new FakeDevice();
   const http = new FakeHttp();
-  const data = new DataProvider({} as any, {} as any, device, http, {} as any, config);
+  const data = createDataProvider({} as any, {} as any, device, http, {} as any, config);
   return { device, http, data };
 }
 
@@ -37,7 +37,7 @@ describe('link previews', () => {
     const { http, data, device } = setUp();
     http.reply('https://api.test/api/prev.php', 'lol');
     await data.getPrev('https://none.example');
-    const restarted = new DataProvider({} as any, {} as any, device, http, {} as any, config);
+    const restarted = createDataProvider({} as any, {} as any, device, http, {} as any, config);
     expect((await restarted.getPrev('https://none.example'))._body).toBe('lol');
     expect(http.requests).toHaveLength(1);
   });

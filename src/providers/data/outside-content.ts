@@ -2,14 +2,23 @@
 // the church's channel videos and calendar, its podcast and the news feeds. Every request is
 // built by the HTTP layer's URL encoder; replies are handed over unparsed. The church's API keys
 // travel only as query values and are never logged.
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { Observable } from 'rxjs';
-import { HttpReply } from '../../platform/http/http';
-import { parseBody } from './data-base';
-import { Members } from './members';
+import { DATABASE, Database } from '../../platform/database/database';
+import { liveList } from '../../platform/database/rx';
+import { DEVICE, Device } from '../../platform/device/device';
+import { HTTP, HttpClientLayer, HttpReply } from '../../platform/http/http';
+import { DATA_CONFIG, DataConfig, parseBody } from './data-base';
 
-@Injectable()
-export class OutsideContent extends Members {
+@Injectable({ providedIn: 'root' })
+export class OutsideContentService {
+  constructor(
+    @Inject(DATABASE) private readonly db: Database,
+    @Inject(DEVICE) private readonly device: Device,
+    @Inject(HTTP) private readonly http: HttpClientLayer,
+    @Inject(DATA_CONFIG) private readonly config: DataConfig,
+  ) {}
+
   /** A link preview reply for the address: the stored one, else asked for once and stored. */
   async getPrev(url: string): Promise<HttpReply> {
     const stored = await this.device.store.get<HttpReply>(url);
@@ -91,6 +100,6 @@ export class OutsideContent extends Members {
   }
 
   private getDiscoverList(category: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`discover/${category}`).orderByChild('name'));
+    return liveList(this.db.ref(`discover/${category}`).orderByChild('name'));
   }
 }

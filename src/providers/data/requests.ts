@@ -1,25 +1,39 @@
 // Requests: a person's request to join the church community, a member's request to join a group,
 // and the count of the older two-sided join requests. Only the church and its administrators
 // may answer a request.
-import { Injectable } from '@angular/core';
+import { Inject, Injectable } from '@angular/core';
 import { defer, firstValueFrom, Observable, ReplaySubject, switchMap } from 'rxjs';
-import { Account, isAdminType, isReachable, MemberEntry } from './data-base';
-import { localDateText, Senders } from './senders';
+import { DATABASE, Database } from '../../platform/database/database';
+import { liveList, liveObject } from '../../platform/database/rx';
+import { AccountsService } from './accounts';
+import { Account, isAdminType, isReachable } from './data-base';
+import { MembersService } from './members';
+import { PushNotifier } from './notifier';
+import { localDateText } from './senders';
+import { DataSession } from './session';
 
-@Injectable()
-export class Requests extends Senders {
+@Injectable({ providedIn: 'root' })
+export class RequestsService {
   /** The number of older-scheme requests addressed to the church. */
   requestsCount = 0;
   readonly observableRequestsCount = new ReplaySubject<number>(1);
   /** The requesters of the older scheme, each with `requestKey`; filled as the accounts arrive. */
   readonly observableRequests = new ReplaySubject<Account[]>(1);
 
+  constructor(
+    @Inject(DATABASE) private readonly db: Database,
+    @Inject(DataSession) private readonly session: DataSession,
+    @Inject(AccountsService) private readonly accounts: AccountsService,
+    @Inject(MembersService) private readonly members: MembersService,
+    @Inject(PushNotifier) private readonly notifier: PushNotifier,
+  ) {}
+
   /** Asks the church to admit the requester: both markers at once; nobody is notified. */
   sendMembershipRequest(currentUser: Account): Promise<void> {
     const id = currentUser.userId;
     return this.db.ref().update({
-      [`premiumAccounts/${this.cid}/communityRequests/${id}`]: id,
-      [`premiumAccounts/${id}/communityRequestSent`]: this.cid,
+      [`premiumAccounts/${this.session.cid}/communityRequests/${id}`]: id,
+      [`premiumAccounts/${id}/communityRequestSent`]: this.session.cid,
     });
   }
 
@@ -31,7 +45,7 @@ export class Requests extends Senders {
    */
   async acceptMembershipRequest(user: Account, currentUser: Account): Promise<boolean> {
     const memberId = user.userId;
-    const cid = await this.storedCid();
+    const cid = await this.session.storedCid();
     if (!memberId || !cid || !(await this.signedInIsAdmin())) return false;
     try {
       await this.db.ref().update({
@@ -44,19 +58,17 @@ export class Requests extends Senders {
       console.log(error);
       return false;
     }
-    const entry = this.people.find((member) => member && member.userId === memberId);
-    if (entry) entry.approved = true;
-    this.publishPeople(this.people);
-    const ids = this.currentAdmins().map((admin) => admin.playerId).filter(isReachable);
+    this.members.markApproved(memberId);
+    const ids = this.members.currentAdmins().map((admin) => admin.playerId).filter(isReachable);
     if (ids.length > 0) {
-      this.notify({
+      this.notifier.notify({
         headings: { en: 'Membership Request' },
         contents: { en: `${currentUser.name} accepted ${user.name} into the community.` },
         include_player_ids: ids,
       });
     }
     if (isReachable(user.playerId)) {
-      this.notify({
+      this.notifier.notify({
         headings: { en: 'Membership Request' },
         contents: { en: `${currentUser.name} accepted you into the community.` },
         include_player_ids: [user.playerId],
@@ -68,7 +80,7 @@ export class Requests extends Senders {
   /** Turns a request down: both markers go, nobody is told. False when refused or failed. */
   async rejectMembershipRequest(user: Account): Promise<boolean> {
     const memberId = user.userId;
-    const cid = await this.storedCid();
+    const cid = await this.session.storedCid();
     if (!memberId || !cid || !(await this.signedInIsAdmin())) return false;
     return this.db.ref().update({
       [`premiumAccounts/${cid}/communityRequests/${memberId}`]: null,
@@ -78,22 +90,22 @@ export class Requests extends Senders {
 
   /** The pending membership requests, live; each entry's key is a requester's id. */
   getCommunityRequests(): Observable<any[]> {
-    return defer(() => this.storedCid()).pipe(switchMap((cid) => this.liveList(this.db.ref(`premiumAccounts/${cid}/communityRequests`))));
+    return defer(() => this.session.storedCid()).pipe(switchMap((cid) => liveList(this.db.ref(`premiumAccounts/${cid}/communityRequests`))));
   }
 
   async requestToJoinGroup(groupId: string): Promise<void> {
-    const uid = await this.storedUid();
+    const uid = await this.session.storedUid();
     await this.db.ref(`groupRequests/${groupId}/requests/${uid}`).set(true);
   }
 
   async cancelGroupRequest(groupId: string): Promise<void> {
-    const uid = await this.storedUid();
+    const uid = await this.session.storedUid();
     await this.db.ref(`groupRequests/${groupId}/requests/${uid}`).remove();
   }
 
   /** A group's pending join requests, live; each entry's key is a requester's id. */
   getGroupRequests(groupId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`groupRequests/${groupId}/requests`));
+    return liveList(this.db.ref(`groupRequests/${groupId}/requests`));
   }
 
   /**
@@ -104,7 +116,7 @@ export class Requests extends Senders {
    */
   async acceptGroupRequest(groupId: string, user: Account, currentUser: Account, groupName?: string): Promise<boolean> {
     const memberId = user.userId;
-    const admitter = this.signedInUid();
+    const admitter = this.session.signedInUid();
     if (!memberId || !admitter || !(await this.signedInIsAdmin())) return false;
     try {
       await this.db.ref().update({
@@ -124,7 +136,7 @@ export class Requests extends Senders {
       icon: 'md-contacts',
     }).then(undefined, (error: unknown) => console.log(error));
     if (user.playerId) {
-      this.notify({
+      this.notifier.notify({
         contents: { en: groupName ? `${currentUser.name} added you to ${groupName}` : `${currentUser.name} accepted your group request.` },
         include_player_ids: [user.playerId],
         collapse_id: groupId + admitter,
@@ -141,8 +153,8 @@ export class Requests extends Senders {
   }
 
   /** Follows the older-scheme requests addressed to the church: their count and their requesters. */
-  override async loadRequests(): Promise<void> {
-    const cid = await this.storedCid();
+  async loadRequests(): Promise<void> {
+    const cid = await this.session.storedCid();
     if (!cid) return;
     this.getRequestsList(cid).subscribe({
       next: (entries) => {
@@ -152,8 +164,7 @@ export class Requests extends Senders {
         entries.forEach((entry, position) => {
           const requesterId = entry.value as string;
           if (!requesterId) return;
-          this.getUser(requesterId);
-          void firstValueFrom(this.observableUsers[requesterId]).then((account) => {
+          void firstValueFrom(this.accounts.accountOf(requesterId)).then((account) => {
             account['requestKey'] = entry.key;
             requesters[position] = account;
           });
@@ -166,27 +177,20 @@ export class Requests extends Senders {
 
   /** The older-scheme request maps of an account (`friendRequests`, `requestsSent`), live. */
   getRequests(userId: string): Observable<any> {
-    return this.liveObject(this.db.ref(`requests/${userId}`));
+    return liveObject(this.db.ref(`requests/${userId}`));
   }
 
   getRequestsList(userId: string): Observable<any[]> {
-    return this.liveList(this.db.ref(`requests/${userId}/friendRequests`));
+    return liveList(this.db.ref(`requests/${userId}/friendRequests`));
   }
 
   getFriendRequests(userId: string): Observable<any[]> {
-    return this.liveList(this.db.ref('requests').orderByChild('receiver').equalTo(userId));
-  }
-
-  /** The administrators list as it stands now (empty while the member list has never been built). */
-  private currentAdmins(): MemberEntry[] {
-    let admins: MemberEntry[] = [];
-    this.observableAdmins.subscribe((list) => (admins = list)).unsubscribe();
-    return admins;
+    return liveList(this.db.ref('requests').orderByChild('receiver').equalTo(userId));
   }
 
   /** Whether the signed-in account, as stored now, is the church or one of its administrators. */
-  protected async signedInIsAdmin(): Promise<boolean> {
-    const uid = this.signedInUid();
+  private async signedInIsAdmin(): Promise<boolean> {
+    const uid = this.session.signedInUid();
     if (!uid) return false;
     const type = await this.db.ref(`premiumAccounts/${uid}/type`).once().then((snapshot) => snapshot.val(), () => null);
     return isAdminType(type);

@@ -1,9 +1,11 @@
 // Message senders: each stores one chat message (or a heart on a group message) and then tells
 // the other side through the push service. The stored `sender` is always the signed-in account.
-import { Injectable } from '@angular/core';
-import { PushNotification } from '../../platform/push/push';
+import { Inject, Injectable } from '@angular/core';
+import { DATABASE, Database } from '../../platform/database/database';
+import { DEVICE, Device } from '../../platform/device/device';
 import { Account, isReachable } from './data-base';
-import { Inbox } from './inbox';
+import { NotificationFields, PushNotifier } from './notifier';
+import { DataSession } from './session';
 
 export const SMALL_ICON = 'drawable-mdpi-icon';
 export const LARGE_ICON = 'drawable-xxxhdpi-icon';
@@ -17,17 +19,15 @@ export interface GroupRecipients {
   playerIds: string[];
 }
 
-/** The chat's message box (the page's text box) goes back to its automatic height once sent. */
-function resetMessageBoxHeight(): void {
-  if (typeof document === 'undefined') return;
-  const box = document.querySelector('.text-input') as HTMLElement | null;
-  if (box) box.style.height = 'auto';
-}
+@Injectable({ providedIn: 'root' })
+export class MessageSenders {
+  constructor(
+    @Inject(DATABASE) private readonly db: Database,
+    @Inject(DEVICE) private readonly device: Device,
+    @Inject(DataSession) private readonly session: DataSession,
+    @Inject(PushNotifier) private readonly notifier: PushNotifier,
+  ) {}
 
-type NotificationFields = Omit<PushNotification, 'app_id' | 'android_channel_id'>;
-
-@Injectable()
-export class Senders extends Inbox {
   /** A text to a partner; true once stored. The partner is told unless the conversation is open. */
   sendDirectMessage(conversationId: string, userId: string, message: string, playerId: string, currentUser: Account): Promise<boolean> {
     return this.sendDirect(conversationId, userId, playerId, { type: 'text', message }, (sender, messageKey) => ({
@@ -59,7 +59,6 @@ export class Senders extends Inbox {
   async sendGroupMessage(group: any, groupId: string, msg: any, groupMembers: Account[], playerIds: string[], currentUser: Account): Promise<boolean> {
     return this.sendToGroup(groupId, msg, groupMembers, playerIds, async () => {
       await this.device.store.remove(`messageToSend_${groupId}`);
-      resetMessageBoxHeight();
     }, (sender, messageKey) => ({
       headings: { en: group?.name },
       contents: { en: `${currentUser.name}: ${msg?.message}` },
@@ -82,11 +81,11 @@ export class Senders extends Inbox {
 
   /** A heart from the signed-in account on a group message; its author is told. */
   likeGroupMessage(group: any, messageKey: string, playerId: string, currentUser: Account): void {
-    const liker = this.signedInUid();
+    const liker = this.session.signedInUid();
     const groupId: string = group?.key;
     if (!liker || !groupId) return;
     this.db.ref(`groups/${groupId}/messages/${messageKey}/likes/${liker}`).set(true).then(
-      () => this.notify({
+      () => this.notifier.notify({
         headings: { en: group.name },
         contents: { en: `${currentUser.name} liked your message` },
         include_player_ids: [playerId],
@@ -104,15 +103,10 @@ export class Senders extends Inbox {
    * but the sender, who has not muted the group and whose push id can be reached.
    */
   groupRecipients(group: any, members: Account[]): GroupRecipients {
-    const sender = this.signedInUid();
+    const sender = this.session.signedInUid();
     const muted = group?.notifyNot ?? {};
     const groupMembers = members.filter((member) => member && member.userId !== sender && !muted[member.userId!] && isReachable(member.playerId));
     return { groupMembers, playerIds: groupMembers.map((member) => member.playerId as string) };
-  }
-
-  /** Posts a notification with the build's push ids; whether the service takes it is not observed. */
-  protected notify(fields: NotificationFields): void {
-    this.push.postNotification({ app_id: this.app_id, android_channel_id: this.android_channel_id, ...fields }).catch(() => undefined);
   }
 
   private async sendDirect(
@@ -126,7 +120,7 @@ export class Senders extends Inbox {
     if (!stored) return false;
     void this.db.ref(`premiumAccounts/${userId}/messageOpen`).once().then((open) => {
       if (open.val() === conversationId || !isReachable(playerId)) return;
-      this.notify(notification(stored.sender, stored.key));
+      this.notifier.notify(notification(stored.sender, stored.key));
     }, () => undefined);
     return true;
   }
@@ -142,7 +136,7 @@ export class Senders extends Inbox {
     const stored = await this.storeMessage(`groups/${groupId}`, msg);
     if (!stored) return false;
     await afterStored().catch(() => undefined);
-    void this.notifyGroup(groupId, groupMembers, playerIds, (recipients) => this.notify({ ...notification(stored.sender, stored.key), include_player_ids: recipients }));
+    void this.notifyGroup(groupId, groupMembers, playerIds, (recipients) => this.notifier.notify({ ...notification(stored.sender, stored.key), include_player_ids: recipients }));
     return true;
   }
 
@@ -152,7 +146,7 @@ export class Senders extends Inbox {
    * account is signed out or the write fails.
    */
   private async storeMessage(chat: string, record: object): Promise<{ sender: string; key: string } | undefined> {
-    const sender = this.signedInUid();
+    const sender = this.session.signedInUid();
     if (!sender) return undefined;
     const message = this.db.ref(`${chat}/messages`).push({ ...record, sender });
     try {

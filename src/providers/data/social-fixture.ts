@@ -11,7 +11,7 @@ import { FakeDialogs } from '../../platform/ui/fake-dialogs';
 import { AlertProvider } from '../alert/alert';
 import { FirebaseProvider } from '../firebase/firebase';
 import { LoadingProvider } from '../loading/loading';
-import { DataProvider } from './data';
+import { createDataProvider, DataProvider } from './data';
 import { DataConfig, dataConfigFromLogin } from './data-base';
 import { createTestBackend, TestBackend } from '../../platform/database/testing';
 
@@ -63,7 +63,7 @@ export class World {
     const dialogs = new FakeDialogs();
     const loading = new LoadingProvider(dialogs);
     const alert = new AlertProvider(dialogs, device);
-    const data = new DataProvider(db, auth, device, http, push, CONFIG);
+    const data = createDataProvider(db, auth, device, http, push, CONFIG);
     const firebase = new FirebaseProvider(db, loading, alert, data, push, auth);
     return { uid, db, auth, device, http, push, dialogs, loading, data, firebase };
   }

@@ -8,7 +8,7 @@ import type { Database, DataSnapshot, DatabaseError, Query, Reference } from '..
 import { createTestBackend, TestBackend } from '../../platform/database/testing';
 import { FakeDevice } from '../../platform/device/fake';
 import { FakeHttp } from '../../platform/http/fake';
-import { DataProvider } from './data';
+import { createDataProvider, DataProvider } from './data';
 import { DataConfig, dataConfigFromLogin } from './data-base';
 
 export const CID = 'demo-church';
@@ -105,7 +105,7 @@ export async function openWorld(tree: Record<string, unknown>, options: WorldOpt
   await device.store.set('cid', CID);
   const http = new FakeHttp();
   const probe = new Probe(backend.connect(UID));
-  const build = () => new DataProvider(probe.db, {} as any, device, http, {} as any, TEST_CONFIG);
+  const build = () => createDataProvider(probe.db, {} as any, device, http, {} as any, TEST_CONFIG);
   const data = build();
   const settleAfter = async (change: () => void) => {
     change();

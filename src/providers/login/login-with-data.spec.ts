@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestBackend, TestBackend } from '../../platform/database/testing';
 import { FakeHttp } from '../../platform/http/fake';
-import { DataProvider } from '../data/data';
+import { createDataProvider, DataProvider } from '../data/data';
 import { TEST_CONFIG } from '../data/testing-world';
 import { Login } from '../../login';
 import { LoginProvider, WRONG_CHURCH } from './login';
@@ -21,7 +21,7 @@ function run(uid: string, seed: Record<string, unknown> = {}) {
   backend.seed(seed);
   const f = sessionFixture();
   const db = backend.connect(uid);
-  const data = new DataProvider(db, f.auth, f.device, new FakeHttp(), f.push, TEST_CONFIG);
+  const data = createDataProvider(db, f.auth, f.device, new FakeHttp(), f.push, TEST_CONFIG);
   const login = new LoginProvider(f.auth, db, f.device, f.push, data, f.alert, f.loading, f.restart);
   login.setNavController(f.nav);
   return { ...f, db, data, login };

@@ -1,11 +1,13 @@
-// The loaders of the signed-in account and of the church: the signed-in record is kept on the
-// device and drives the three new-content badges; every publication of the church's record
-// fetches its channel videos, calendar items and podcast again.
-import { Injectable } from '@angular/core';
+// The church's media: every publication of the church's record fetches its channel videos,
+// calendar items and podcast again; the signed-in record drives the three new-content badges.
+import { Inject, Injectable } from '@angular/core';
 import { ReplaySubject, take } from 'rxjs';
+import { DEVICE, Device } from '../../platform/device/device';
 import { HttpReply } from '../../platform/http/http';
+import { AccountsService } from './accounts';
 import { Account, ChurchSettings, parseBody } from './data-base';
-import { DateFilters } from './date-filters';
+import { filterToday } from './date-filters';
+import { OutsideContentService } from './outside-content';
 
 /** A badge text, or undefined for no badge. */
 export type Badge = string | undefined;
@@ -28,20 +30,8 @@ function itemsOf(reply: HttpReply | undefined): any[] | undefined {
   return Array.isArray(items) ? items : undefined;
 }
 
-/**
- * The loaders of the feed, inbox, groups and requests are implemented further up the chain;
- * `loadChurch` starts them for an account that has just joined the church.
- */
-export interface ChurchContent {
-  loadFeaturedUpdates(): void;
-  loadFeed(): void;
-  loadInbox(): void;
-  loadGroups(): void;
-  loadRequests(): void;
-}
-
-@Injectable()
-export class ChurchContent extends DateFilters {
+@Injectable({ providedIn: 'root' })
+export class ChurchMediaService {
   readonly observableVideos = new ReplaySubject<any[]>(1);
   readonly observableEvents = new ReplaySubject<any[]>(1);
   readonly observablePodcast = new ReplaySubject<any>(1);
@@ -49,39 +39,29 @@ export class ChurchContent extends DateFilters {
   readonly observableNewVideos = new ReplaySubject<Badge>(1);
   readonly observableNewPodcasts = new ReplaySubject<Badge>(1);
 
-  /** Starts the signed-in account's assembly, keeps its device copy and computes the badges. */
-  loadCurrentUser(): void {
-    this.getCurrentUser(true);
-    this.observableUser.subscribe((user) => {
-      void this.device.store.set('currentUser', user);
-      this.updateBadges(user);
-    });
+  constructor(
+    @Inject(DEVICE) private readonly device: Device,
+    @Inject(AccountsService) private readonly accounts: AccountsService,
+    @Inject(OutsideContentService) private readonly outside: OutsideContentService,
+  ) {}
+
+  /** Computes the badges again at every publication of the signed-in account. */
+  followBadges(): void {
+    this.accounts.observableUser.subscribe((user) => this.updateBadges(user));
   }
 
   /** Follows the church's record and fetches its outside content at each publication. */
-  loadChurch(justAddedToChurch: boolean): void {
-    void this.storedCid().then((storedCid) => {
-      if (storedCid == null) return;
-      this.getUser(this.cid);
-      this.observableChurch.subscribe((church) => {
-        void this.device.store.set('myChurch', church);
-        if (church.settings) this.fetchChurchContent(church.settings);
-      });
-      if (justAddedToChurch) {
-        this.loadFeaturedUpdates();
-        this.loadFeed();
-        this.loadInbox();
-        this.loadGroups();
-        this.loadMembers();
-        this.loadRequests();
-      }
+  followChurch(): void {
+    this.accounts.observableChurch.subscribe((church) => {
+      void this.device.store.set('myChurch', church);
+      if (church.settings) this.fetchChurchContent(church.settings);
     });
   }
 
   /** Each badge from the current value of its content stream, once it has one. */
   private updateBadges(user: Account): void {
     this.observableEvents.pipe(take(1)).subscribe((events) => {
-      if (Array.isArray(events)) this.observableNewEvents.next(this.filterToday(events).length > 0 ? ' ' : undefined);
+      if (Array.isArray(events)) this.observableNewEvents.next(filterToday(events).length > 0 ? ' ' : undefined);
     });
     this.observableVideos.pipe(take(1)).subscribe((videos) => {
       if (Array.isArray(videos)) this.observableNewVideos.next(newBadge(videos.length, user.seenVideos));
@@ -98,7 +78,7 @@ export class ChurchContent extends DateFilters {
       void this.fetchVideos(youtubeChannelId, youtubeApiKey).catch(() => undefined);
     }
     if (googleCalendarId && gcalAPIKey) {
-      void this.getChurchEvents(googleCalendarId, gcalAPIKey)
+      void this.outside.getChurchEvents(googleCalendarId, gcalAPIKey)
         .then((reply) => {
           const events = itemsOf(reply);
           if (events) this.observableEvents.next(events);
@@ -106,7 +86,7 @@ export class ChurchContent extends DateFilters {
         .catch(() => undefined);
     }
     if (podcastRSS) {
-      void this.parseRSS(podcastRSS)
+      void this.outside.parseRSS(podcastRSS)
         .then((reply) => {
           if (reply?._body === '0') return;
           const channel = parseBody(reply?._body)?.channel;
@@ -117,9 +97,9 @@ export class ChurchContent extends DateFilters {
   }
 
   private async fetchVideos(channelId: string, apiKey: string): Promise<void> {
-    const uploads = itemsOf(await this.getChurchChannel(channelId, apiKey))?.[0]?.contentDetails?.relatedPlaylists?.uploads;
+    const uploads = itemsOf(await this.outside.getChurchChannel(channelId, apiKey))?.[0]?.contentDetails?.relatedPlaylists?.uploads;
     if (typeof uploads !== 'string' || uploads === '') return;
-    const videos = itemsOf(await this.getChurchVideos(uploads, apiKey));
+    const videos = itemsOf(await this.outside.getChurchVideos(uploads, apiKey));
     if (videos) this.observableVideos.next(videos);
   }
 }
