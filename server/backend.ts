@@ -11,11 +11,13 @@ import { createDatabasePart } from './db/part';
 import { PushRelay } from './push/relay';
 import { databaseDirectory } from './push/directory';
 import { seedDemoIfEmpty } from './seed';
+import { createVideoPart } from './video/part';
+import { databaseCallDirectory } from './video/directory';
 
 export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   mkdirSync(config.dataDir, { recursive: true });
   const host = createHttpHost(config);
-  // Parts mount here, in order: sign-in, database, storage, push, web API stand-ins, static app.
+  // Parts mount here, in order: sign-in, database, storage, push, call signalling, web API stand-ins, static app.
   const auth = createAuthService(config, () => host.url);
   host.mount(createAuthPart(auth));
   const database = createDatabasePart({ config, resolveSession: (token) => auth.resolveSession(token) });
@@ -25,6 +27,8 @@ export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   host.mount(createStoragePart({ dataDir: config.dataDir, bucket: config.storageBucket, resolveRequest: requestUid }));
   const directory = databaseDirectory((path) => database.engine.read(path));
   host.mount(new PushRelay({ dataDir: config.dataDir, appId: config.pushAppId, sessions: auth, directory, requestToken: bearerToken }).part());
+  const calls = databaseCallDirectory((path) => database.engine.read(path), config.churchId);
+  host.mount(createVideoPart({ churchId: config.churchId, sessions: auth, directory: calls }));
   host.mount(createWebApiPart({ allowPrivateFetch: config.allowPrivateFetch, legalPagesDir: config.legalPagesDir }));
   host.mount(staticApp(config.appDir)); // last: the app answers every path no other part took
   await seedDemoIfEmpty(config, auth, database.engine);
