@@ -2,7 +2,7 @@
 // church and its administrators may change: who an account is, whether members may reach each
 // other, who holds a video-call id and who belongs to a group.
 import { directMessagesOn, managesChurch, MessagingParty } from '../../src/shared/direct-messages';
-import { fill } from '../../src/shared/paths';
+import { accountFieldPath, churchFeaturesPath, churchMembersPath, groupMembersPath, groupPath } from '../../src/shared/paths';
 
 export interface CallParty extends MessagingParty {
   name: string;
@@ -19,9 +19,6 @@ export interface CallDirectory {
 
 type Read = (path: string) => unknown;
 
-const ACCOUNT = 'premiumAccounts/$uid';
-const GROUP = 'groups/$groupId';
-
 /** Values of a stored list, which reads as an array or, after additions by key, as a map. */
 function listValues(node: unknown): unknown[] {
   if (Array.isArray(node)) return node;
@@ -29,17 +26,17 @@ function listValues(node: unknown): unknown[] {
 }
 
 export function databaseCallDirectory(read: Read, churchId: string): CallDirectory {
-  const field = (uid: string, name: string) => read(`${fill(ACCOUNT, { uid })}/${name}`);
+  const field = (uid: string, name: string) => read(accountFieldPath(uid, name));
   const party = (uid: string): CallParty => {
     const name = field(uid, 'name');
     return { uid, type: field(uid, 'type'), churchId: field(uid, 'churchId'), approved: field(uid, 'approved'), name: typeof name === 'string' ? name : '' };
   };
   return {
     party,
-    directMessagesOn: () => directMessagesOn(read(`${fill(ACCOUNT, { uid: churchId })}/appFeatures`)),
+    directMessagesOn: () => directMessagesOn(read(churchFeaturesPath(churchId))),
     holderOfVideoId(videoId) {
       // Only the church and the members it admitted (its `friends`) can be reached this way.
-      const candidates = new Set([churchId, ...listValues(read(`${fill(ACCOUNT, { uid: churchId })}/friends`)).filter((v): v is string => typeof v === 'string' && v !== '')]);
+      const candidates = new Set([churchId, ...listValues(read(churchMembersPath(churchId))).filter((v): v is string => typeof v === 'string' && v !== '')]);
       const holders = [...candidates].filter((uid) => {
         try {
           return field(uid, 'uniqueId') === videoId;
@@ -50,9 +47,8 @@ export function databaseCallDirectory(read: Read, churchId: string): CallDirecto
       return holders.length === 1 ? holders[0] : null;
     },
     admittedToRoom(groupId, who) {
-      const group = `${fill(GROUP, { groupId })}`;
-      if (read(`${group}/churchId`) !== churchId) return false;
-      return managesChurch(who, churchId) || listValues(read(`${group}/members`)).includes(who.uid);
+      if (read(`${groupPath(groupId)}/churchId`) !== churchId) return false;
+      return managesChurch(who, churchId) || listValues(read(groupMembersPath(groupId))).includes(who.uid);
     },
   };
 }

@@ -1,7 +1,7 @@
 // Call signalling as a part of the backend: the switchboard served over WebSocket at /video.
 import { WebSocketServer, WebSocket } from 'ws';
 import type { BackendPart } from '../app';
-import { MAX_SIGNAL_BYTES, SIGNALLING_PATH } from '../../src/platform/video/protocol';
+import { MAX_SIGNAL_BYTES, SIGNALLING_PATH } from '../../src/shared/video/protocol';
 import type { SessionAuthority } from '../push/relay';
 import type { CallDirectory } from './directory';
 import { Switchboard, SwitchboardOptions } from './switchboard';

@@ -6,7 +6,7 @@ import { AuthTestHost, startAuthHost } from '../auth/testing';
 import { DbEngine } from '../db/engine';
 import { createVideoPart } from './part';
 import { databaseCallDirectory } from './directory';
-import type { ClientSignal, ServerSignal } from '../../src/platform/video/protocol';
+import type { ClientSignal, ServerSignal } from '../../src/shared/video/protocol';
 
 const CID = 'grace';
 const engine = new DbEngine();

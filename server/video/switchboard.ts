@@ -3,7 +3,7 @@
 // the open connections, the calls between them and the conference rooms in memory; nothing is
 // stored, and a closed connection ends its calls.
 import { randomUUID } from 'node:crypto';
-import { CALL_ID, ClientSignal, EndReason, ServerSignal } from '../../src/platform/video/protocol';
+import { CALL_ID, ClientSignal, EndReason, ServerSignal } from '../../src/shared/video/protocol';
 import { mayCall } from '../../src/shared/direct-messages';
 import type { CallDirectory, CallParty } from './directory';
 
