@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { PlaceholderComponent } from '../placeholder/placeholder.component';
+import { PlaceholderComponent } from '../placeholder/placeholder';
 
 @Component({
   selector: 'page-group-video',

@@ -1,6 +1,6 @@
 // A picture full screen: double tap and pinch zoom it, a tap anywhere closes it.
 import { Component, OnDestroy } from '@angular/core';
-import { ZoomPanDirective } from '../../directives/zoom-pan.directive';
+import { ZoomPanDirective } from '../../directives/zoom-pan';
 import { NavParams, ViewController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { TapCloser } from './tap-closer';

@@ -7,7 +7,7 @@ import { NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { Login } from '../../login';
 import { LoginProvider } from '../../providers/login/login';
-import { LoginForms } from './login-forms';
+import { LoginLogic } from './login-logic';
 
 @Component({
   selector: 'page-login',
@@ -15,7 +15,7 @@ import { LoginForms } from './login-forms';
   styleUrls: ['login.scss'],
   imports: [...SCREEN_IMPORTS],
 })
-export class LoginPage extends LoginForms {
+export class LoginPage extends LoginLogic {
   constructor(loginProvider: LoginProvider, navCtrl: NavController, @Inject(DEVICE) device: Device) {
     super(loginProvider, navCtrl, device, Login.hosts.webApi);
   }

@@ -2,7 +2,7 @@
 // `groupId` for the requests to join one group.
 import { Component } from '@angular/core';
 import { NavParams } from '../../platform/ui/nav-controller';
-import { PlaceholderComponent } from '../placeholder/placeholder.component';
+import { PlaceholderComponent } from '../placeholder/placeholder';
 
 export type RequestsType = 'membership' | 'group';
 

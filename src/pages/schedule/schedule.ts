@@ -1,7 +1,7 @@
 // One schedule item with its roles, opened with `scheduleId`.
 import { Component } from '@angular/core';
 import { NavParams } from '../../platform/ui/nav-controller';
-import { PlaceholderComponent } from '../placeholder/placeholder.component';
+import { PlaceholderComponent } from '../placeholder/placeholder';
 
 @Component({
   selector: 'page-schedule',

@@ -5,7 +5,7 @@ import { Component, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { Navigation } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import { TabDef as UiTabDef, UiTabs } from '../../platform/ui/tabs.component';
+import { TabDef as UiTabDef, UiTabs } from '../../platform/ui/tabs';
 import { Translation } from '../../platform/ui/translation';
 import { DataProvider } from '../../providers/data/data';
 import { OPENING_PLACE } from './tab-sets';

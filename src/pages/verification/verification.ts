@@ -9,14 +9,14 @@ import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AlertProvider } from '../../providers/alert/alert';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LogoutProvider } from '../../providers/logout/logout';
-import { VerificationState } from './verification-state';
+import { VerificationLogic } from './verification-logic';
 
 @Component({
   selector: 'page-verification',
   templateUrl: 'verification.html',
   imports: [...SCREEN_IMPORTS],
 })
-export class VerificationPage extends VerificationState implements OnDestroy {
+export class VerificationPage extends VerificationLogic implements OnDestroy {
   constructor(
     @Inject(AUTH) auth: Auth,
     @Inject(DATABASE) db: Database,

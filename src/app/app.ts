@@ -1,6 +1,6 @@
 // The root component: the root navigation stack with the side menu around it, the update cover
 // of the version gate, the weekly attendance question and the floating audio player. What it
-// decides lives in RootShell; this class draws it and connects it to the page.
+// decides lives in AppLogic; this class draws it and connects it to the page.
 import { AfterViewInit, Component, ElementRef, Inject, ViewChild } from '@angular/core';
 import { Login } from '../login';
 import { AUTH, Auth } from '../platform/auth/auth';
@@ -14,7 +14,7 @@ import { AlertProvider } from '../providers/alert/alert';
 import { DataProvider } from '../providers/data/data';
 import { AudioPlayer } from './audio-player';
 import { AudioPlayerDrag } from './audio-drag';
-import { RootShell } from './root-shell';
+import { AppLogic } from './app-logic';
 import { TEST_DEEP_LINKS } from './test-screens';
 
 @Component({
@@ -23,7 +23,7 @@ import { TEST_DEEP_LINKS } from './test-screens';
   styleUrl: 'app.scss',
   standalone: false,
 })
-export class MyApp extends RootShell implements AfterViewInit {
+export class MyApp extends AppLogic implements AfterViewInit {
   @ViewChild('audioOutput', { static: true }) private audioElement!: ElementRef<HTMLAudioElement>;
   readonly drag = new AudioPlayerDrag({ top: 80, left: 16 });
 

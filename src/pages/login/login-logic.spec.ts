@@ -1,7 +1,7 @@
 import '@angular/compiler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
-import { LOGIN_MODE_DELAY_MS, LoginActions, LoginForms } from './login-forms';
+import { LOGIN_MODE_DELAY_MS, LoginActions, LoginLogic } from './login-logic';
 
 class RecordingLogin implements LoginActions {
   readonly calls: unknown[][] = [];
@@ -27,7 +27,7 @@ function screen() {
   const provider = new RecordingLogin();
   const device = new FakeDevice();
   const nav = { name: 'the screen stack' };
-  const page = new LoginForms(provider, nav, device, 'https://maker.example');
+  const page = new LoginLogic(provider, nav, device, 'https://maker.example');
   return { provider, device, nav, page };
 }
 

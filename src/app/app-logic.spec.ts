@@ -8,7 +8,7 @@ import type { PlatformName } from '../platform/device/device';
 import { RecordingPush } from '../platform/push/fake';
 import { FakeNavController, type NavCall } from '../platform/ui/fake-nav';
 import { Translation } from '../platform/ui/translation';
-import { RootShell, ShellAccount } from './root-shell';
+import { AppLogic, ShellAccount } from './app-logic';
 
 /** A root stack call as the tests compare it: method, screen and, for a push, its animation. */
 const described = ({ method, page, opts }: NavCall) =>
@@ -59,7 +59,7 @@ function setUp(options: { platforms?: PlatformName[]; uid?: string; restoreAs?: 
   };
   const toasts: string[] = [];
   const languages: string[] = [];
-  const shell = new RootShell({
+  const shell = new AppLogic({
     device,
     db: db as unknown as Database,
     auth,

@@ -70,7 +70,7 @@ export function restoredSession(auth: Auth): Promise<string | null> {
   });
 }
 
-export class RootShell {
+export class AppLogic {
   readonly version: string;
   block = false;
   blockMessage = '';

@@ -41,7 +41,7 @@ export function shownUser(user: AuthUser): ShownUser {
   };
 }
 
-export class VerificationState {
+export class VerificationLogic {
   user: ShownUser | undefined;
   emailVerified = false;
   isLoggingOut = false;

@@ -20,7 +20,7 @@ export const LOGIN_MODE_DELAY_MS = 10;
 
 const field = (rule?: FieldRule) => new FormControl(rule ? rule[0] : '', { nonNullable: true, validators: rule ? rule[1] : [] });
 
-export class LoginForms {
+export class LoginLogic {
   /** The mode shown; unset until the login form appears. */
   screen: LoginMode | undefined;
 

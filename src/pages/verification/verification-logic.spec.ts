@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sessionFixture, settle } from '../../providers/login/session-fixture';
-import { shownUser, VERIFICATION_POLL_MS, VerificationState } from './verification-state';
+import { shownUser, VERIFICATION_POLL_MS, VerificationLogic } from './verification-logic';
 
 async function verificationScreen() {
   const f = sessionFixture();
@@ -10,7 +10,7 @@ async function verificationScreen() {
   const apps: unknown[] = [];
   const logoutProvider = { logout: async () => void logouts.push('logout'), setApp: (app: unknown) => void apps.push(app) };
   const app = { name: 'root handle' };
-  const page = new VerificationState({ auth: f.auth, db: f.db, dialogs: f.dialogs, alert: f.alert, loading: f.loading, logoutProvider, navCtrl: f.nav, app });
+  const page = new VerificationLogic({ auth: f.auth, db: f.db, dialogs: f.dialogs, alert: f.alert, loading: f.loading, logoutProvider, navCtrl: f.nav, app });
   return { ...f, uid, page, logouts, apps, app };
 }
 
