@@ -3,6 +3,8 @@
 // The defaults serve the embedded backend at the page's own origin. A build for another church
 // puts its values in build.config.json (see README); nothing secret is written here.
 
+import type { ScreenName } from './platform/ui/screens';
+
 /** The page's origin in the browser; the embedded backend's default address elsewhere. */
 const origin = typeof location !== 'undefined' && location.origin.startsWith('http') ? location.origin : 'http://127.0.0.1:8100';
 
@@ -14,6 +16,9 @@ export interface BackendConfig {
   storageBucket: string;
   messagingSenderId: string;
 }
+
+/** A registered screen name; a misspelt default fails the build. */
+const screen = (name: ScreenName): ScreenName => name;
 
 export const Login = {
   firebaseConfig: {
@@ -28,11 +33,11 @@ export const Login = {
   facebookAppId: '',
   googleClientId: '',
   /** Screens are named by their registered names, so this file loads none of them. */
-  homePage: 'TabsPage',
-  churchView: 'TabsPage',
-  verificationPage: 'VerificationPage',
-  trialPage: 'TrialPage',
-  loginpage: 'LoginPage',
+  homePage: screen('TabsPage'),
+  churchView: screen('TabsPage'),
+  verificationPage: screen('VerificationPage'),
+  trialPage: screen('TrialPage'),
+  loginpage: screen('LoginPage'),
   emailVerification: false,
 
   /** The church this build serves (its account id). */

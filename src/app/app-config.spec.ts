@@ -46,7 +46,7 @@ describe('language files', () => {
 describe('deep links', () => {
   it('has 18 links, each opening a registered screen', () => {
     expect(DEEP_LINK_TABLE).toHaveLength(18);
-    for (const link of DEEP_LINK_TABLE) expect(SCREENS[link.screen], link.screen).toBeTypeOf('function');
+    for (const link of DEEP_LINK_TABLE) expect((SCREENS as Record<string, unknown>)[link.screen], link.screen).toBeTypeOf('function');
   });
 
   it.each([

@@ -6,6 +6,7 @@ import type { Database } from '../platform/database/database';
 import { FakeDevice } from '../platform/device/fake';
 import type { PlatformName } from '../platform/device/device';
 import { RecordingPush } from '../platform/push/fake';
+import type { DeepLinkMatch } from '../platform/ui/deep-links';
 import { FakeNavController, type NavCall } from '../platform/ui/fake-nav';
 import { Translation } from '../platform/ui/translation';
 import { AppLogic, ShellAccount } from './app-logic';
@@ -103,7 +104,7 @@ describe('start-up', () => {
     expect(t.db.updates).toEqual([]);
   });
 
-  const postLink = { link: { name: 'post', segment: 'post/:postId', screen: 'PostPage' }, params: { postId: 'abc' } };
+  const postLink: DeepLinkMatch = { link: { name: 'post', segment: 'post/:postId', screen: 'PostPage' }, params: { postId: 'abc' } };
 
   it('opens a deep link above the tab bar, without animation', async () => {
     const t = setUp({ uid: 'u1', restoreAs: 'u1' });

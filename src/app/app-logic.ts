@@ -9,9 +9,10 @@ import type { Device } from '../platform/device/device';
 import type { OpenedNotification, PushService } from '../platform/push/push';
 import type { NavController } from '../platform/ui/nav-controller';
 import type { DeepLinkMatch } from '../platform/ui/deep-links';
+import type { ScreenName } from '../platform/ui/screens';
 import type { Translation } from '../platform/ui/translation';
 import { ATTENDANCE_TOASTS, AttendanceAnswer, attendanceAnswerUpdate, checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
-import { RoutedScreen, routeForNotification } from './push-routing';
+import { routeForNotification } from './push-routing';
 import { MenuEntry, helpMailLink, menuEntries } from './side-menu';
 import { RootScreen, UNLOAD_STAMP, chooseRootScreen, pushTags, startupStamp } from './startup';
 import { UPDATE_REQUIRED, versionBlocks } from './version-gate';
@@ -31,8 +32,6 @@ export interface ShellData {
   getProps(): Observable<any>;
 }
 
-type OpenedScreen = RoutedScreen | 'BiblePage' | 'SchedulesPage' | 'SettingsPage' | 'PodcastPage' | 'LiveStreamPage' | 'InvitePage';
-
 export interface ShellDeps {
   device: Device;
   db: Database;
@@ -42,8 +41,8 @@ export interface ShellDeps {
   showToast(message: string): void;
   rootNav(): NavController;
   /** The registered names of the signed-in root screen and of the sign-in screen, as the build sets them. */
-  homePage: string;
-  loginPage: string;
+  homePage: ScreenName;
+  loginPage: ScreenName;
   /** The backend project identifier handed to the push service. */
   projectId: string;
   supportAddress: string;
@@ -255,7 +254,7 @@ export class AppLogic {
   }
 
   openPage(word: string): void {
-    const pages: Record<string, OpenedScreen> = {
+    const pages: Record<string, ScreenName> = {
       checkins: 'CheckinsPage',
       bible: 'BiblePage',
       schedules: 'SchedulesPage',

@@ -2,5 +2,5 @@
 import type { DeepLink } from '../platform/ui/deep-links';
 import type { ScreenLoader } from '../platform/ui/screens';
 
-export const TEST_SCREENS: Record<string, ScreenLoader> = {};
+export const TEST_SCREENS = {} satisfies Record<string, ScreenLoader>;
 export const TEST_DEEP_LINKS: DeepLink[] = [];

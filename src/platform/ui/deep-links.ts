@@ -2,12 +2,13 @@
 // screen's navigation parameter of that name ("post/:postId" + "/post/abc" -> {postId: "abc"}).
 import { Inject, Injectable, InjectionToken, Optional } from '@angular/core';
 import type { NavParamsData } from './nav-controller';
+import type { ScreenName } from './screens';
 
 export interface DeepLink {
   name: string;
   segment: string;
   /** The registered name of the screen the link opens. */
-  screen: string;
+  screen: ScreenName;
 }
 
 export interface DeepLinkMatch {

@@ -10,10 +10,25 @@ export interface PageModule extends Type<unknown> {
 }
 
 export type ScreenLoader = () => Promise<Screen | PageModule>;
-export type ScreenRef = Screen | string | ScreenLoader;
+
+/**
+ * A registry entry. Typed as a plain loader on purpose: the registry's names are read from its
+ * type, and a loader typed after the module it loads would make them depend on every screen.
+ */
+export const lazyScreen = (load: ScreenLoader): ScreenLoader => load;
+
+/**
+ * The registered screen names, as keys. Empty here: the app's registry (`src/app/screens.ts`)
+ * adds its names by declaration merging, so that opening a name nobody registered, or a
+ * misspelt one, fails the build.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RegisteredScreens {}
+export type ScreenName = keyof RegisteredScreens & string;
+export type ScreenRef = Screen | ScreenName | ScreenLoader;
 
 /** Screen names to their lazy loaders; the app registers every screen it opens by name. */
-export const SCREEN_REGISTRY = new InjectionToken<Record<string, ScreenLoader>>('screen registry');
+export const SCREEN_REGISTRY = new InjectionToken<Readonly<Record<string, ScreenLoader>>>('screen registry');
 
 export interface ResolvedScreen {
   type: Screen;
@@ -30,7 +45,7 @@ export class ScreenResolver {
 
   constructor(
     private readonly root: EnvironmentInjector,
-    @Optional() @Inject(SCREEN_REGISTRY) private readonly registry: Record<string, ScreenLoader> | null,
+    @Optional() @Inject(SCREEN_REGISTRY) private readonly registry: Readonly<Record<string, ScreenLoader>> | null,
   ) {}
 
   async resolve(ref: ScreenRef): Promise<ResolvedScreen> {
