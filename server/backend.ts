@@ -7,6 +7,7 @@ import { createAuthService } from './auth';
 import { bearerToken, createAuthPart } from './auth/routes';
 import { createStoragePart } from './storage/routes';
 import { createWebApiPart } from './webapi/routes';
+import { createStandIns } from './stand-ins';
 import { createDatabasePart } from './db/part';
 import { PushRelay } from './push/relay';
 import { databaseDirectory } from './push/directory';
@@ -29,7 +30,11 @@ export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   host.mount(new PushRelay({ dataDir: config.dataDir, appId: config.pushAppId, sessions: auth, directory, requestToken: bearerToken }).part());
   const calls = databaseCallDirectory((path) => database.engine.read(path), config.churchId);
   host.mount(createVideoPart({ churchId: config.churchId, sessions: auth, directory: calls }));
-  host.mount(createWebApiPart({ allowPrivateFetch: config.allowPrivateFetch, legalPagesDir: config.legalPagesDir }));
+  const standIns = config.standIns
+    ? createStandIns({ dataDir: config.dataDir, churchId: config.churchId, apiKey: config.standInApiKey, allowPrivateFetch: config.allowPrivateFetch, read: (path) => database.engine.read(path) })
+    : null;
+  if (standIns) host.mount(standIns);
+  host.mount(createWebApiPart({ allowPrivateFetch: config.allowPrivateFetch, legalPagesDir: config.legalPagesDir, localFeed: standIns?.localFeed }));
   host.mount(staticApp(config.appDir)); // last: the app answers every path no other part took
   await seedDemoIfEmpty(config, auth, database.engine);
   await host.listen();

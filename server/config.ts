@@ -25,6 +25,10 @@ export interface ServerConfig {
   /** The address mail links point to, for a server reached under another name; empty: the listening address. */
   publicUrl: string;
   sessionTtlHours: number;
+  /** Serve the stand-ins of the outside services (off for a build that uses the real ones). */
+  standIns: boolean;
+  /** The one API key the stand-in video and calendar APIs accept; not a secret. */
+  standInApiKey: string;
 }
 
 const DEFAULTS: ServerConfig = {
@@ -41,6 +45,8 @@ const DEFAULTS: ServerConfig = {
   smtpUrl: '',
   publicUrl: '',
   sessionTtlHours: 24 * 30,
+  standIns: true,
+  standInApiKey: 'demo-key',
 };
 
 const ENV: Record<keyof ServerConfig, string> = {
@@ -57,6 +63,8 @@ const ENV: Record<keyof ServerConfig, string> = {
   smtpUrl: 'SMTP_URL',
   publicUrl: 'PUBLIC_URL',
   sessionTtlHours: 'SESSION_TTL_HOURS',
+  standIns: 'STAND_INS',
+  standInApiKey: 'STAND_IN_API_KEY',
 };
 
 function coerce(template: unknown, raw: unknown, name: string): unknown {

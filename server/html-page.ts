@@ -9,12 +9,26 @@ import { escapeHtml } from '../src/shared/html';
  */
 export function pageHeaders(cache: string, formAction: "'self'" | "'none'"): OutgoingHttpHeaders {
   return {
+    ...inertHeaders(cache, `style-src 'unsafe-inline'; form-action ${formAction}; frame-ancestors 'none'`),
+    'x-frame-options': 'DENY',
+  };
+}
+
+/**
+ * The headers of a public player page that any page may frame, as an outside embed is: it shows
+ * pictures and plays sound of this server and runs nothing.
+ */
+export function embedPageHeaders(cache: string): OutgoingHttpHeaders {
+  return inertHeaders(cache, "style-src 'unsafe-inline'; img-src 'self'; media-src 'self'; form-action 'none'");
+}
+
+function inertHeaders(cache: string, policy: string): OutgoingHttpHeaders {
+  return {
     'content-type': 'text/html; charset=utf-8',
     'x-content-type-options': 'nosniff',
     'cache-control': cache,
     'referrer-policy': 'no-referrer',
-    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action ${formAction}; frame-ancestors 'none'`,
-    'x-frame-options': 'DENY',
+    'content-security-policy': `default-src 'none'; base-uri 'none'; ${policy}`,
   };
 }
 

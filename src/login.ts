@@ -50,18 +50,35 @@ export const Login = {
   /** The video-call service key; empty: no call service is configured. */
   videoCallKey: '',
   supportEmail: 'support@church-community.local',
+  /**
+   * Hosts of the outside services. By default they are the embedded server's own stand-ins (see
+   * README), so a plain build works with no network; a church's build.config.json names the real ones.
+   */
   hosts: {
     /** The maker's web API (link previews, podcast feeds, checkout); the embedded backend by default. */
     webApi: origin,
-    youtubeApi: 'https://www.googleapis.com/youtube/v3',
-    calendarApi: 'https://www.googleapis.com/calendar/v3',
-    rssToJson: 'https://api.rss2json.com/v1',
-    youtubeEmbed: 'https://www.youtube.com',
+    /** The maker's web site, which holds the help pages of the settings screens. */
+    makerSite: origin,
+    youtubeApi: `${origin}/stand-ins/youtube/v3`,
+    calendarApi: `${origin}/stand-ins/calendar/v3`,
+    rssToJson: `${origin}/stand-ins/rss2json/v1`,
+    youtubeEmbed: `${origin}/stand-ins/video`,
+    bibleReader: `${origin}/stand-ins/bible`,
+    radio: `${origin}/stand-ins/radio`,
     facebookVideo: 'https://www.facebook.com',
     maps: 'https://maps.google.com',
-    stripeConnect: 'https://connect.stripe.com',
-    stripeCheckout: 'https://checkout.stripe.com',
+    stripeConnect: `${origin}/stand-ins/connect`,
+    stripeCheckout: `${origin}/stand-ins/checkout`,
+    stripeDashboard: `${origin}/stand-ins/payments/dashboard`,
   },
+  /** The three news feeds of the discover screen. */
+  newsFeeds: {
+    magazine: `${origin}/stand-ins/news/magazine.xml`,
+    headlines: `${origin}/stand-ins/news/headlines.xml`,
+    musicRelease: `${origin}/stand-ins/news/new-music.xml`,
+  },
+  /** The fixed text the payment service wants after "#" in a checkout address; empty: none. */
+  stripeCheckoutFragment: '',
   stripeClientId: '',
 };
 

@@ -6,6 +6,7 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomId } from '../auth/tokens';
+import { demoOutsideServices } from './outside-services';
 import { createPushKeyGenerator } from '../../src/shared/database/push-key';
 
 export interface DemoAccount {
@@ -40,7 +41,7 @@ const ymd = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /** The database content of the demo church, given its accounts (the church's first). */
-export function demoTree(churchId: string, accounts: DemoAccount[], now: Date): Record<string, unknown> {
+export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, standInApiKey = 'demo-key'): Record<string, unknown> {
   const start = now.getTime() - 3 * 24 * 3600_000;
   const key = createPushKeyGenerator(() => start);
   const at = (hoursAgo: number) => String(new Date(now.getTime() - hoursAgo * 3600_000));
@@ -109,6 +110,7 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date): 
     communityRequests: { [waiting.uid]: waiting.uid },
     appFeatures: { dmsOn: true, attendanceOn: true, communityFeedOn: true, bibleOn: true },
     groups: { [groupId]: { ...groupInfo, description: group.description } },
+    ...demoOutsideServices(standInApiKey),
   };
 
   const premiumAccounts: Record<string, unknown> = { [church.uid]: churchAccount };
@@ -164,7 +166,7 @@ export function demoAccountsText(churchId: string, accounts: DemoAccount[]): str
 }
 
 /** Seeds the demo church; returns its sign-ins (also written to demo-accounts.txt in dataDir). */
-export async function seedDemoChurch(options: { churchId: string; dataDir: string; target: SeedTarget; now?: Date }): Promise<DemoAccount[]> {
+export async function seedDemoChurch(options: { churchId: string; dataDir: string; target: SeedTarget; now?: Date; standInApiKey?: string }): Promise<DemoAccount[]> {
   const domain = `${options.churchId.toLowerCase().replace(/[^a-z0-9-]/g, '') || 'church'}.example.org`;
   const accounts: DemoAccount[] = [];
   for (const person of PEOPLE) {
@@ -176,7 +178,7 @@ export async function seedDemoChurch(options: { churchId: string; dataDir: strin
     });
     accounts.push({ role: person.role, name: person.name, email, password, uid });
   }
-  const tree = demoTree(options.churchId, accounts, options.now ?? new Date());
+  const tree = demoTree(options.churchId, accounts, options.now ?? new Date(), options.standInApiKey);
   for (const [path, value] of Object.entries(tree)) await options.target.write(path, value);
   writeFileSync(join(options.dataDir, DEMO_FILE), demoAccountsText(options.churchId, accounts), { mode: 0o600 });
   return accounts;

@@ -16,6 +16,7 @@ export async function seedDemoIfEmpty(config: ServerConfig, auth: AuthService, d
   const accounts = await seedDemoChurch({
     churchId: config.churchId,
     dataDir: config.dataDir,
+    standInApiKey: config.standInApiKey,
     target: { createAccount: (email, password, fields) => auth.createAccount(email, password, fields), write: (path, value) => db.write(path, value) },
   });
   console.log(`Demo church seeded. Demo sign-ins (also in ${join(config.dataDir, DEMO_FILE)}):`);

@@ -15,6 +15,8 @@ export interface WebApiOptions {
   timeoutMs?: number;
   /** Folder with the church's own terms.html and privacy.html; empty keeps the placeholders. */
   legalPagesDir?: string;
+  /** The stand-ins' own feeds, read without a fetch: the feed's text, or null for any other address. */
+  localFeed?: (address: string, requestHost: string | undefined) => string | null;
 }
 
 const HTML_TYPE = /^(text\/html|application\/xhtml\+xml)/i;
@@ -44,15 +46,21 @@ export function createWebApiPart(options: WebApiOptions): BackendPart {
     }
   }
 
-  async function feed(res: ServerResponse, address: string): Promise<void> {
+  async function feed(res: ServerResponse, address: string, requestHost: string | undefined): Promise<void> {
+    const local = options.localFeed?.(address, requestHost);
+    if (local != null) return answerFeed(res, local);
     try {
       const reply = await safeFetch(address, { ...limits, maxBytes: 5 * 1024 * 1024 });
-      const channel = reply.status < 300 ? channelOf(decodeText(reply)) : null;
-      if (!channel) return sendText(res, 200, '0');
-      sendText(res, 200, JSON.stringify({ channel }), 'application/json');
+      answerFeed(res, reply.status < 300 ? decodeText(reply) : '');
     } catch {
       sendText(res, 200, '0');
     }
+  }
+
+  function answerFeed(res: ServerResponse, xml: string): void {
+    const channel = channelOf(xml);
+    if (!channel) return sendText(res, 200, '0');
+    sendText(res, 200, JSON.stringify({ channel }), 'application/json');
   }
 
   return {
@@ -71,7 +79,7 @@ export function createWebApiPart(options: WebApiOptions): BackendPart {
           sendText(res, 405, 'method not allowed');
           return true;
         }
-        await handler(res, url.searchParams.get('url') ?? '');
+        await handler(res, url.searchParams.get('url') ?? '', req.headers.host);
         return true;
       },
     ],

@@ -5,6 +5,7 @@ import { conversationFilter, eventFilter, feedType, friendFilter, groupFilter, g
 import { dateFormat } from './relative-time';
 import { keyValue, scripture, timeFormat, truncate, truncateHome } from './text-format';
 import { videoPlayer, youtubeId } from './video-player';
+import { playerHosts } from './settings';
 
 const html = (value: unknown) => String(value);
 
@@ -210,7 +211,7 @@ describe('youtubeFilter', () => {
     ['any character for the dot of the host', 'youtuXbe/CCCCCCCCCCC', 'CCCCCCCCCCC'],
   ])('finds the id: %s', (_, text, id) => {
     expect(youtubeId(text)).toBe(id);
-    expect(videoPlayer(text)).toBe(
+    expect(videoPlayer(text, { ...playerHosts(), youtubeEmbedOrigin: 'https://www.youtube.com' })).toBe(
       `<iframe width="100%" height="300" src="https://www.youtube.com/embed/${id}" frameborder="0" allowfullscreen></iframe>`,
     );
   });

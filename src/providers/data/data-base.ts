@@ -38,9 +38,9 @@ export function dataConfigFromLogin(): DataConfig {
     rssToJsonHost: Login.hosts.rssToJson,
     youtubeApiHost: Login.hosts.youtubeApi,
     calendarApiHost: Login.hosts.calendarApi,
-    newsMagazineFeed: 'https://news.example.org/magazine/feed',
-    headlinesFeed: 'https://news.example.org/headlines/feed',
-    musicReleaseFeed: 'https://news.example.org/new-music/feed',
+    newsMagazineFeed: Login.newsFeeds.magazine,
+    headlinesFeed: Login.newsFeeds.headlines,
+    musicReleaseFeed: Login.newsFeeds.musicRelease,
   };
 }
 
