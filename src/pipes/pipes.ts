@@ -95,22 +95,3 @@ export class AddressPipe implements PipeTransform {
 export class TruncateHomePipe implements PipeTransform {
   transform = truncateHome;
 }
-
-export const APPLICATION_PIPES = [
-  FriendPipe,
-  SearchPipe,
-  ConversationPipe,
-  DateFormatPipe,
-  TimeFormatPipe,
-  YoutubePipe,
-  GroupPipe,
-  LinkyPipe,
-  TruncatePipe,
-  KeyValuePipe,
-  ScripturePipe,
-  AddressPipe,
-  EventPipe,
-  FeedTypePipe,
-  GroupTab,
-  TruncateHomePipe,
-] as const;

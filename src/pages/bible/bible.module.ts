@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { BiblePage } from './bible';
 
-@NgModule({ imports: [BiblePage, ApplicationPipesModule] })
+@NgModule({ imports: [BiblePage] })
 export class BiblePageModule {
   static readonly screen = BiblePage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { CheckinDetailPage } from './checkin-detail';
 
-@NgModule({ imports: [CheckinDetailPage, ApplicationPipesModule] })
+@NgModule({ imports: [CheckinDetailPage] })
 export class CheckinDetailPageModule {
   static readonly screen = CheckinDetailPage;
 }

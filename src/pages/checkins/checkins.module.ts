@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { CheckinsPage } from './checkins';
 
-@NgModule({ imports: [CheckinsPage, ApplicationPipesModule] })
+@NgModule({ imports: [CheckinsPage] })
 export class CheckinsPageModule {
   static readonly screen = CheckinsPage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { CommentsPage } from './comments';
 
-@NgModule({ imports: [CommentsPage, ApplicationPipesModule] })
+@NgModule({ imports: [CommentsPage] })
 export class CommentsPageModule {
   static readonly screen = CommentsPage;
 }

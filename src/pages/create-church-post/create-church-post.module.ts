@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { CreateChurchPostPage } from './create-church-post';
 
-@NgModule({ imports: [CreateChurchPostPage, ApplicationPipesModule] })
+@NgModule({ imports: [CreateChurchPostPage] })
 export class CreateChurchPostPageModule {
   static readonly screen = CreateChurchPostPage;
 }

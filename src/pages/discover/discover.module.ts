@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { DiscoverPage } from './discover';
 
-@NgModule({ imports: [DiscoverPage, ApplicationPipesModule] })
+@NgModule({ imports: [DiscoverPage] })
 export class DiscoverPageModule {
   static readonly screen = DiscoverPage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { EditPostPage } from './edit-post';
 
-@NgModule({ imports: [EditPostPage, ApplicationPipesModule] })
+@NgModule({ imports: [EditPostPage] })
 export class EditPostPageModule {
   static readonly screen = EditPostPage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { EventsPage } from './events';
 
-@NgModule({ imports: [EventsPage, ApplicationPipesModule] })
+@NgModule({ imports: [EventsPage] })
 export class EventsPageModule {
   static readonly screen = EventsPage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { FeedPage } from './feed';
 
-@NgModule({ imports: [FeedPage, ApplicationPipesModule] })
+@NgModule({ imports: [FeedPage] })
 export class FeedPageModule {
   static readonly screen = FeedPage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { FriendsPage } from './friends';
 
-@NgModule({ imports: [FriendsPage, ApplicationPipesModule] })
+@NgModule({ imports: [FriendsPage] })
 export class FriendsPageModule {
   static readonly screen = FriendsPage;
 }

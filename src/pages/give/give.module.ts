@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { GivePage } from './give';
 
-@NgModule({ imports: [GivePage, ApplicationPipesModule] })
+@NgModule({ imports: [GivePage] })
 export class GivePageModule {
   static readonly screen = GivePage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { GroupVideoPage } from './group-video';
 
-@NgModule({ imports: [GroupVideoPage, ApplicationPipesModule] })
+@NgModule({ imports: [GroupVideoPage] })
 export class GroupVideoPageModule {
   static readonly screen = GroupVideoPage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { GroupPage } from './group';
 
-@NgModule({ imports: [GroupPage, ApplicationPipesModule] })
+@NgModule({ imports: [GroupPage] })
 export class GroupPageModule {
   static readonly screen = GroupPage;
 }

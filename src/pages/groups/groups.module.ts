@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { GroupsPage } from './groups';
 
-@NgModule({ imports: [GroupsPage, ApplicationPipesModule] })
+@NgModule({ imports: [GroupsPage] })
 export class GroupsPageModule {
   static readonly screen = GroupsPage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { HomePage } from './home';
 
-@NgModule({ imports: [HomePage, ApplicationPipesModule] })
+@NgModule({ imports: [HomePage] })
 export class HomePageModule {
   static readonly screen = HomePage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { LiveStreamPage } from './live-stream';
 
-@NgModule({ imports: [LiveStreamPage, ApplicationPipesModule] })
+@NgModule({ imports: [LiveStreamPage] })
 export class LiveStreamPageModule {
   static readonly screen = LiveStreamPage;
 }

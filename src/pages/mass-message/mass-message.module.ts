@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { MassMessagePage } from './mass-message';
 
-@NgModule({ imports: [MassMessagePage, ApplicationPipesModule] })
+@NgModule({ imports: [MassMessagePage] })
 export class MassMessagePageModule {
   static readonly screen = MassMessagePage;
 }

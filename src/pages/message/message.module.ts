@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { MessagePage } from './message';
 
-@NgModule({ imports: [MessagePage, ApplicationPipesModule] })
+@NgModule({ imports: [MessagePage] })
 export class MessagePageModule {
   static readonly screen = MessagePage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { MessagesPage } from './messages';
 
-@NgModule({ imports: [MessagesPage, ApplicationPipesModule] })
+@NgModule({ imports: [MessagesPage] })
 export class MessagesPageModule {
   static readonly screen = MessagesPage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { PostPage } from './post';
 
-@NgModule({ imports: [PostPage, ApplicationPipesModule] })
+@NgModule({ imports: [PostPage] })
 export class PostPageModule {
   static readonly screen = PostPage;
 }

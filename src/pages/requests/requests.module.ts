@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { RequestsPage } from './requests';
 
-@NgModule({ imports: [RequestsPage, ApplicationPipesModule] })
+@NgModule({ imports: [RequestsPage] })
 export class RequestsPageModule {
   static readonly screen = RequestsPage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { SchedulePage } from './schedule';
 
-@NgModule({ imports: [SchedulePage, ApplicationPipesModule] })
+@NgModule({ imports: [SchedulePage] })
 export class SchedulePageModule {
   static readonly screen = SchedulePage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { SchedulesPage } from './schedules';
 
-@NgModule({ imports: [SchedulesPage, ApplicationPipesModule] })
+@NgModule({ imports: [SchedulesPage] })
 export class SchedulesPageModule {
   static readonly screen = SchedulesPage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { SettingsPage } from './settings';
 
-@NgModule({ imports: [SettingsPage, ApplicationPipesModule] })
+@NgModule({ imports: [SettingsPage] })
 export class SettingsPageModule {
   static readonly screen = SettingsPage;
 }

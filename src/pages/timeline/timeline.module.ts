@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { TimelinePage } from './timeline';
 
-@NgModule({ imports: [TimelinePage, ApplicationPipesModule] })
+@NgModule({ imports: [TimelinePage] })
 export class TimelinePageModule {
   static readonly screen = TimelinePage;
 }

@@ -1,8 +1,7 @@
 import { NgModule } from '@angular/core';
-import { ApplicationPipesModule } from '../../pipes/pipes.module';
 import { UserListPage } from './user-list';
 
-@NgModule({ imports: [UserListPage, ApplicationPipesModule] })
+@NgModule({ imports: [UserListPage] })
 export class UserListPageModule {
   static readonly screen = UserListPage;
 }

@@ -1,5 +1,6 @@
 // What a screen's layout needs: the Ionic components, forms, the common directives and the
-// translate pipe. Screens list SCREEN_IMPORTS in their `imports`.
+// translate pipe. Screens list SCREEN_IMPORTS in their `imports`, and beside it the app's pipes
+// they use by class (`LinkyPipe` from src/pipes/pipes.ts); a page module adds nothing to them.
 import { CommonModule } from '@angular/common';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { IonicModule } from '@ionic/angular';
