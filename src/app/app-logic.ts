@@ -2,7 +2,7 @@
 // start-up stamp, the phone set-up and push service, the version gate, the weekly attendance
 // question, the routing of opened notifications and the side menu's navigation. Kept free of
 // the screen framework so that it runs in Node against fakes.
-import { Observable, Subscription } from 'rxjs';
+import { Observable } from 'rxjs';
 import type { Auth } from '../platform/auth/auth';
 import type { Database } from '../platform/database/database';
 import type { Device } from '../platform/device/device';
@@ -10,6 +10,7 @@ import type { OpenedNotification, PushService } from '../platform/push/push';
 import type { NavController } from '../platform/ui/nav-controller';
 import type { DeepLinkMatch } from '../platform/ui/deep-links';
 import type { ScreenName } from '../platform/ui/screens';
+import { SubscriptionList } from '../platform/ui/subscriptions';
 import type { Translation } from '../platform/ui/translation';
 import { ATTENDANCE_TOASTS, AttendanceAnswer, attendanceAnswerUpdate, checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
 import { routeForNotification } from './push-routing';
@@ -77,7 +78,7 @@ export class AppLogic {
   theChurch: ShellAccount | null = null;
   showCheckin = false;
   lastSunday = '';
-  private readonly subscriptions: Subscription[] = [];
+  private readonly subscriptions = new SubscriptionList();
 
   constructor(protected readonly deps: ShellDeps) {
     this.version = deps.version;
@@ -92,7 +93,7 @@ export class AppLogic {
     this.applyLanguage();
     const cached = await device.store.get<ShellAccount>('currentUser');
     if (cached && !this.currentUser) this.currentUser = cached;
-    this.subscriptions.push(
+    this.subscriptions.add(
       data.observableUser.subscribe((account) => this.onCurrentUser(account)),
       data.observableChurch.subscribe((church) => {
         if (church && Object.keys(church).length) this.theChurch = church;
@@ -163,7 +164,7 @@ export class AppLogic {
 
   private startVersionGate(): void {
     const platform = this.deps.device.is('android') ? 'android' : this.deps.device.is('ios') ? 'ios' : 'other';
-    this.subscriptions.push(
+    this.subscriptions.add(
       this.deps.data.getProps().subscribe({
         next: (record) => this.applyVersionGate(versionBlocks(platform, record, this.version)),
         error: () => undefined,

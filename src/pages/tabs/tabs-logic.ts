@@ -1,8 +1,9 @@
 // The tab bar's behaviour, apart from drawing: the loaders it starts once, its subscriptions,
 // the account rule that picks the tab set and the Give tab, the badges and giving itself.
-import { Observable, Subscription, take } from 'rxjs';
+import { Observable, take } from 'rxjs';
 import type { Device } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
+import { SubscriptionList } from '../../platform/ui/subscriptions';
 import { TabDef, TabSetName, giveAction, giveShown, shownTabSet, sumUnread, tabsOf } from './tab-sets';
 
 type Record_ = Record<string, any>;
@@ -54,7 +55,7 @@ export class TabsLogic {
   conversationList: any[] = [];
   unreadMessagesCount = 0;
   membershipRequestCount: number | undefined = undefined;
-  readonly subscriptions: Subscription[] = [];
+  readonly subscriptions = new SubscriptionList();
   private loaded = false;
 
   constructor(protected readonly deps: TabsDeps) {
@@ -82,7 +83,7 @@ export class TabsLogic {
       data.loadInbox();
       data.loadGroups();
       data.loadRequests();
-      this.subscriptions.push(
+      this.subscriptions.add(
         data.observableConversationsInfo.subscribe(() => this.computeUnreadMessagesCount()),
         data.observableConversations.subscribe((list) => (this.conversationList = list ?? [])),
         data.observableMyGroups.subscribe((list) => {
@@ -93,7 +94,7 @@ export class TabsLogic {
         data.observableChurch.subscribe((church) => (this.myChurch = church)),
       );
     }
-    this.subscriptions.push(
+    this.subscriptions.add(
       data.observableNewEvents.pipe(take(1)).subscribe((badge) => (this.unseenEvents = badge)),
       data.observableNewVideos.pipe(take(1)).subscribe((badge) => (this.unseenMedia = badge)),
       data.observableNewPodcasts.pipe(take(1)).subscribe((badge) => (this.unseenMedia = badge)),

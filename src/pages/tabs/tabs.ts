@@ -53,6 +53,6 @@ export class TabsPage extends TabsLogic implements OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.subscriptions.forEach((subscription) => subscription.unsubscribe());
+    this.subscriptions.release();
   }
 }
