@@ -22,6 +22,7 @@ describe('field rules', () => {
     ['emailValidator', '', false],
     ['emailValidator', 'anna@exa mple.com', true],
     ['emailValidator', 'anna@@example.com', false],
+    ['emailValidator', '9'.repeat(96), false],
     // password pattern: the span "+" to "=" holds , . / : ; <
     ['passwordValidator', 'abcde', true],
     ['passwordValidator', 'Ab1!@#$%^&*()_+-=', true],

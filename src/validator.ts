@@ -3,6 +3,7 @@
 // the alert texts for a refusal. Patterns match the whole value, case-sensitively, and carry no
 // global flag, so a verdict never depends on values tested before.
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
+import { isFormEmail } from './form-email';
 
 export interface AlertText {
   title: string;
@@ -11,6 +12,13 @@ export interface AlertText {
 
 /** A form field's initial value and its checks. */
 export type FieldRule = [string, ValidatorFn[]];
+
+/** A whole-value test: a pattern, or a matcher where a pattern would take too long. */
+export interface TextTest {
+  test(value: string): boolean;
+  /** What the test asks for, as a refusal names it. */
+  readonly source: string;
+}
 
 export interface PromptCheck {
   minLength?: number;
@@ -22,7 +30,7 @@ export interface PromptCheck {
 /** Local part and domain, each dot a literal dot; the last label of 2 to 15 letters. */
 const PROFILE_EMAIL = /^[a-z0-9]+(\.[_a-z0-9]+)*@[a-z0-9-]+(\.[a-z0-9-]+)*(\.[a-z]{2,15})$/;
 /** The same shape in which each dot stands for any one character but a line break. */
-const FORM_EMAIL = /^[a-z0-9]+(.[_a-z0-9]+)*@[a-z0-9-]+(.[a-z0-9-]+)*(.[a-z]{2,15})$/;
+const FORM_EMAIL: TextTest = { test: isFormEmail, source: 'form e-mail address' };
 /** Letters, digits, ! @ # $ % ^ & * ( ) _ and the span "+" to "=" (+ , - . / 0-9 : ; < =). */
 const PASSWORD = /^[a-zA-Z0-9!@#$%^&*()_+-=]*$/;
 /** Unaccented letters, digits and white space. */
@@ -44,11 +52,11 @@ const minLength =
   };
 
 const pattern =
-  (regex: RegExp): ValidatorFn =>
+  (shape: TextTest): ValidatorFn =>
   (control: AbstractControl): ValidationErrors | null => {
     if (isEmpty(control.value)) return null;
     const actualValue = String(control.value);
-    return regex.test(actualValue) ? null : { pattern: { requiredPattern: String(regex), actualValue } };
+    return shape.test(actualValue) ? null : { pattern: { requiredPattern: shape.source, actualValue } };
   };
 
 const fieldRule = (...checks: ValidatorFn[]): FieldRule => ['', [required, ...checks]];
