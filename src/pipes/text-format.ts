@@ -1,8 +1,20 @@
 // Shortening and formatting of texts.
 import { Markup, TextOrMarkup } from './markup';
 
+const isHighSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdbff;
+const isLowSurrogate = (unit: number) => unit >= 0xdc00 && unit <= 0xdfff;
+
+/**
+ * The first `max` units of a text, one fewer where the cut would fall between the two units of
+ * one character (an emoji, a mathematical letter), so that no half character is shown.
+ */
+function wholeCharacters(text: string, max: number): string {
+  const splitsPair = isHighSurrogate(text.charCodeAt(max - 1)) && isLowSurrogate(text.charCodeAt(max));
+  return text.slice(0, splitsPair ? max - 1 : max);
+}
+
 function cut(text: string, max: number, tail: string): string {
-  return text.length > max ? text.slice(0, max) + tail : text;
+  return text.length > max ? wholeCharacters(text, max) + tail : text;
 }
 
 /** Link previews: 100 units and "...". */
@@ -27,7 +39,7 @@ export function truncateHome(text: TextOrMarkup): TextOrMarkup {
   if (tagStart >= 0 && html.indexOf('>', tagStart) >= end) end = tagStart;
   const refStart = html.lastIndexOf('&', end - 1);
   if (refStart >= 0 && !html.slice(refStart, end).includes(';')) end = refStart;
-  const kept = html.slice(0, end);
+  const kept = wholeCharacters(html, end);
   const opened = (kept.match(/<a[\s>]/g) ?? []).length - (kept.match(/<\/a>/g) ?? []).length;
   return new Markup(kept + '</a>'.repeat(Math.max(0, opened)) + HOME_TAIL);
 }
