@@ -96,6 +96,27 @@ describe('truncate and truncateHome', () => {
     expect(html(truncateHome(text))).toBe('a'.repeat(147) + '... (read more)');
   });
 
+  const emoji = '\ud83d\ude00';
+  const mathLetter = '\ud835\udc00';
+  it.each([
+    ['truncate', truncate, 99, emoji, '...'],
+    ['truncate', truncate, 100, mathLetter, '...'],
+    ['truncateHome', truncateHome, 149, emoji, '... (read more)'],
+    ['truncateHome', truncateHome, 150, mathLetter, '... (read more)'],
+  ] as const)('%s never cuts a two-unit character in half (case %#)', (_, pipe, before, character, tail) => {
+    const text = 'x'.repeat(before) + character.repeat(40);
+    const cut = pipe(text) as string;
+    expect(cut.endsWith(tail)).toBe(true);
+    const body = cut.slice(0, -tail.length);
+    expect(body).toBe(text.slice(0, body.length));
+    expect(body).not.toMatch(/[\ud800-\udbff]$/);
+  });
+
+  it('truncateHome keeps markup whole when a two-unit character straddles the cut', () => {
+    const text = new Markup('<b>' + 'a'.repeat(146) + '\ud83d\ude00 and more</b>');
+    expect(html(truncateHome(text))).toBe('<b>' + 'a'.repeat(146) + '... (read more)');
+  });
+
   it('cuts inside link text by closing the link', () => {
     const text = new Markup('<a href="https://e.org" target="_system">' + 'w'.repeat(200) + '</a>');
     const cut = html(truncateHome(text));
@@ -133,6 +154,16 @@ describe('DateFormat', () => {
     [now - 3 * 365 * 86_400_000, '3 years ago'],
     [now + 2 * 86_400_000, 'in 2 days'],
   ])('words %s relative to now', (instant, expected) => expect(dateFormat(instant, now)).toBe(expected));
+
+  it.each([
+    ['a long digit string', '9'.repeat(96)],
+    ['a number past the last real date', 8.64e15 + 1],
+    ['a number before the first real date', -8.64e15 - 1],
+    ['infinity', Infinity],
+    ['a text that is no date', 'next Sunday-ish'],
+  ])('shows %s as an unknown date', (_, value) => expect(dateFormat(value, now)).toBe('Invalid date'));
+
+  it('still words the last real date', () => expect(dateFormat(8.64e15, now)).toMatch(/^in \d+ years$/));
 
   it('reads the stored local date text', () => {
     const stored = new Date(now - 2 * 3_600_000).toString();

@@ -35,9 +35,12 @@ function phrase(ms: number): string {
   return years < 2 ? 'a year' : `${years} years`;
 }
 
-/** The time from `now` to the date, worded; a date that cannot be read gives "Invalid date". */
+/**
+ * The time from `now` to the date, worded. A date that cannot be read, or a number beyond the
+ * range of real dates (a long digit string), gives "Invalid date".
+ */
 export function dateFormat(value: unknown, now: number = Date.now()): string {
-  const instant = toInstant(value);
+  const instant = new Date(toInstant(value)).getTime();
   if (Number.isNaN(instant)) return 'Invalid date';
   const diff = now - instant;
   return diff >= 0 ? `${phrase(diff)} ago` : `in ${phrase(-diff)}`;
