@@ -10,7 +10,7 @@ import { createWebApiPart } from './webapi/routes';
 import { createStandIns } from './stand-ins';
 import { createDatabasePart } from './db/part';
 import { PushRelay } from './push/relay';
-import { databaseDirectory } from './push/directory';
+import { ChurchDirectory } from './access/church';
 import { seedDemoIfEmpty } from './seed';
 import { createVideoPart } from './video/part';
 import { databaseCallDirectory } from './video/directory';
@@ -24,10 +24,15 @@ export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   const database = createDatabasePart({ config, resolveSession: (token) => auth.resolveSession(token) });
   auth.onSessionEnded((_session, uid) => database.server.refreshSessions(uid));
   host.mount(database);
+  const directory = new ChurchDirectory((keys) => database.engine.node(keys), { churchId: config.churchId });
   const requestUid = (req: Parameters<typeof bearerToken>[0]) => auth.resolveSession(bearerToken(req));
-  host.mount(createStoragePart({ dataDir: config.dataDir, bucket: config.storageBucket, resolveRequest: requestUid }));
-  const directory = databaseDirectory((path) => database.engine.read(path));
-  host.mount(new PushRelay({ dataDir: config.dataDir, appId: config.pushAppId, sessions: auth, directory, requestToken: bearerToken }).part());
+  host.mount(createStoragePart({
+    dataDir: config.dataDir, bucket: config.storageBucket, resolveRequest: requestUid, directory, quotaBytes: config.storageQuotaMb * 1024 * 1024,
+  }));
+  host.mount(new PushRelay({
+    dataDir: config.dataDir, appId: config.pushAppId, androidChannelId: config.pushAndroidChannelId, deviceTtlMs: config.pushDeviceTtlDays * 24 * 3600_000,
+    sessions: auth, directory, requestToken: bearerToken,
+  }).part());
   const calls = databaseCallDirectory((path) => database.engine.read(path), config.churchId);
   host.mount(createVideoPart({ churchId: config.churchId, sessions: auth, directory: calls }));
   const standIns = config.standIns

@@ -16,7 +16,13 @@ export interface ServerConfig {
   /** The build's church id and push application id (must match src/login.ts). */
   churchId: string;
   pushAppId: string;
+  /** The Android channel the build's notifications name (must match src/login.ts). */
+  pushAndroidChannelId: string;
+  /** Days a device no signed-in session holds is kept before it is forgotten. */
+  pushDeviceTtlDays: number;
   storageBucket: string;
+  /** Megabytes of stored files one account may keep in all. */
+  storageQuotaMb: number;
   /** Let the web API stand-ins fetch loopback and private addresses (test fixtures). */
   allowPrivateFetch: boolean;
   /** Folder with the church's own terms.html and privacy.html; empty serves the placeholders. */
@@ -39,7 +45,10 @@ const DEFAULTS: ServerConfig = {
   seedDemo: true,
   churchId: 'demo-church',
   pushAppId: 'local-push-app',
+  pushAndroidChannelId: 'church-community-default',
+  pushDeviceTtlDays: 30,
   storageBucket: 'church-community.local',
+  storageQuotaMb: 250,
   allowPrivateFetch: false,
   legalPagesDir: '',
   smtpUrl: '',
@@ -57,7 +66,10 @@ const ENV: Record<keyof ServerConfig, string> = {
   seedDemo: 'SEED_DEMO',
   churchId: 'CHURCH_ID',
   pushAppId: 'PUSH_APP_ID',
+  pushAndroidChannelId: 'PUSH_ANDROID_CHANNEL_ID',
+  pushDeviceTtlDays: 'PUSH_DEVICE_TTL_DAYS',
   storageBucket: 'STORAGE_BUCKET',
+  storageQuotaMb: 'STORAGE_QUOTA_MB',
   allowPrivateFetch: 'ALLOW_PRIVATE_FETCH',
   legalPagesDir: 'LEGAL_PAGES_DIR',
   smtpUrl: 'SMTP_URL',

@@ -6,14 +6,19 @@
 //   relay -> device  {type:"ready"} | {type:"registered", uid} | {type:"unregistered"}
 //                    {type:"notification", id, notification}
 //                    {type:"error", code}
-// Notifications are posted at POST /push/v1/notifications (the push service's REST body) by a
-// signed-in account with the build's app id, and reach only devices registered by accounts of
-// the sender's church. A device that is not connected gets them when it connects.
+// Notifications are posted at POST /push/v1/notifications (the push service's REST body, in the
+// one shape the app's senders post) by a signed-in member of the church, and reach only devices
+// registered by the members the notification concerns (audience.ts); each carries its sender's
+// account, from the session. A device that is not connected gets them when it connects.
+// A device is stored once a signed-in session registers it; one that no session has held for
+// the device lifetime is forgotten.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { WebSocketServer, WebSocket } from 'ws';
 import { BackendPart, readBody, sendJson } from '../app';
 import { PushStore } from './store';
-import type { AccountDirectory } from './directory';
+import type { ChurchDirectory } from '../access/church';
+import { audienceOf, Audience } from './audience';
+import { notificationProblem, PostedNotification } from './notification';
 import { digest } from '../auth/tokens';
 import { allowCrossOrigin } from '../auth/cors';
 
@@ -30,8 +35,11 @@ export interface SessionAuthority {
 export interface PushRelayOptions {
   dataDir: string;
   appId: string;
+  androidChannelId: string;
+  /** How long a device no session holds is kept. */
+  deviceTtlMs: number;
   sessions: SessionAuthority;
-  directory: AccountDirectory;
+  directory: ChurchDirectory;
   /** The session token of an HTTP request, or null. */
   requestToken: (req: IncomingMessage) => string | null;
   now?: () => number;
@@ -43,32 +51,20 @@ const PLAYER_ID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}
 const SECRET = /^[A-Za-z0-9_-]{32,128}$/;
 const MAX_MESSAGE = 16 * 1024;
 const MAX_POST = 64 * 1024;
-const MAX_RECIPIENTS = 2000;
+/** Forgetting idle devices runs at most this often. */
+const SWEEP_EVERY_MS = 3600_000;
 
 interface Connection {
   socket: WebSocket;
   playerId: string | null;
+  /** The digest of the secret that binds the player id. */
+  secretHash: string | null;
+  /** Tags sent before the device is stored. */
+  tags: Record<string, string>;
 }
-
-type Failure = { status: number; message: string };
 
 const isTextMap = (value: unknown): value is Record<string, string> =>
   !!value && typeof value === 'object' && !Array.isArray(value) && Object.values(value).every((v) => typeof v === 'string');
-
-/** Checks a posted notification; returns the problem, or null. */
-function bodyProblem(body: any, appId: string): Failure | null {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return { status: 400, message: 'The body must be a JSON object.' };
-  if (body.app_id !== appId) return { status: 400, message: 'app_id not found' };
-  const ids = body.include_player_ids;
-  if (!Array.isArray(ids) || ids.length > MAX_RECIPIENTS || !ids.every((id) => typeof id === 'string')) return { status: 400, message: 'include_player_ids must be a list of player ids.' };
-  if (!isTextMap(body.contents) || typeof body.contents.en !== 'string') return { status: 400, message: 'contents must hold an "en" text.' };
-  if (body.headings !== undefined && !isTextMap(body.headings)) return { status: 400, message: 'headings must map languages to texts.' };
-  if (body.data !== undefined && (body.data === null || typeof body.data !== 'object' || Array.isArray(body.data))) return { status: 400, message: 'data must be an object.' };
-  for (const key of ['collapse_id', 'small_icon', 'large_icon', 'android_channel_id'] as const) {
-    if (body[key] !== undefined && typeof body[key] !== 'string') return { status: 400, message: `${key} must be a text.` };
-  }
-  return null;
-}
 
 export class PushRelay {
   private readonly store: PushStore;
@@ -78,12 +74,14 @@ export class PushRelay {
   private readonly now: () => number;
   private readonly stopListening: () => void;
   private nextNotification = 1;
+  private lastSweep = -Infinity;
 
   constructor(private readonly options: PushRelayOptions) {
     this.store = new PushStore(options.dataDir);
     this.now = options.now ?? Date.now;
     this.stopListening = options.sessions.onSessionEnded((sessionId) => this.sessionEnded(sessionId));
     this.sockets.on('connection', (socket: WebSocket) => this.accept(socket));
+    this.forgetIdleDevices();
   }
 
   part(): BackendPart {
@@ -109,21 +107,23 @@ export class PushRelay {
   }
 
   /** Delivers a notification from the account of `senderUid`; answers the REST reply. */
-  async post(senderUid: string, body: any): Promise<{ status: number; reply: unknown }> {
-    const problem = bodyProblem(body, this.options.appId);
-    if (problem) return { status: problem.status, reply: { errors: [problem.message] } };
-    const church = await this.options.directory.churchOf(senderUid);
-    if (!church) return { status: 403, reply: { errors: ['The sender belongs to no church.'] } };
+  async post(senderUid: string, body: unknown): Promise<{ status: number; reply: unknown }> {
+    const problem = notificationProblem(body, this.options);
+    if (problem) return { status: 400, reply: { errors: [problem] } };
+    const posted = body as PostedNotification;
+    if (!this.options.directory.standing(senderUid).member) return { status: 403, reply: { errors: ['The sender is not a member of the church.'] } };
+    const audience = audienceOf(this.options.directory, senderUid, posted.data);
+    if (!audience) return { status: 403, reply: { errors: ['The sender may not send this notification.'] } };
     const notification = {
-      headings: body.headings, contents: body.contents, data: body.data ?? {}, collapse_id: body.collapse_id,
-      small_icon: body.small_icon, large_icon: body.large_icon, android_channel_id: body.android_channel_id,
+      headings: posted.headings, contents: posted.contents, data: posted.data ?? {}, collapse_id: posted.collapse_id,
+      small_icon: posted.small_icon, large_icon: posted.large_icon, android_channel_id: posted.android_channel_id, sender: senderUid,
     };
     const id = `${this.now().toString(36)}-${(this.nextNotification++).toString(36)}`;
     const invalid: string[] = [];
     let recipients = 0;
-    for (const playerId of new Set<string>(body.include_player_ids)) {
-      if (await this.deliverable(playerId, church)) {
-        this.enqueueAndSend(playerId, body.collapse_id ?? null, { id, notification });
+    for (const playerId of new Set<string>(posted.include_player_ids)) {
+      if (this.deliverable(playerId, audience)) {
+        this.enqueueAndSend(playerId, posted.collapse_id ?? null, { id, notification });
         recipients++;
       } else {
         invalid.push(playerId);
@@ -154,8 +154,8 @@ export class PushRelay {
     sendJson(res, status, reply);
   }
 
-  /** A device registered by a signed-in account of the church. */
-  private async deliverable(playerId: string, church: string): Promise<boolean> {
+  /** A device registered by a live session of an account in the audience. */
+  private deliverable(playerId: string, audience: Audience): boolean {
     if (!PLAYER_ID.test(playerId)) return false;
     const device = this.store.device(playerId);
     if (!device?.uid || !device.session_id) return false;
@@ -163,7 +163,7 @@ export class PushRelay {
       this.unregister(playerId);
       return false;
     }
-    return (await this.options.directory.churchOf(device.uid)) === church;
+    return audience(device.uid);
   }
 
   private enqueueAndSend(playerId: string, collapseId: string | null, payload: { id: string; notification: unknown }): void {
@@ -185,7 +185,7 @@ export class PushRelay {
   }
 
   private accept(socket: WebSocket): void {
-    const connection: Connection = { socket, playerId: null };
+    const connection: Connection = { socket, playerId: null, secretHash: null, tags: {} };
     socket.on('message', (raw) => {
       let message: any;
       try {
@@ -207,12 +207,7 @@ export class PushRelay {
     const playerId = connection.playerId;
     if (!playerId) return this.refuse(connection, 'push/hello-first');
     if (type === 'session') return this.session(connection, message.token);
-    if (type === 'tags') {
-      if (!isTextMap(message.tags) || JSON.stringify(message.tags).length > 4096) return this.refuse(connection, 'push/invalid-tags');
-      const merged = { ...JSON.parse(this.store.device(playerId)!.tags), ...message.tags };
-      this.store.setTags(playerId, merged, this.now());
-      return;
-    }
+    if (type === 'tags') return this.tags(connection, message.tags);
     if (type === 'ack' && Number.isInteger(message.id)) return this.store.acknowledge(playerId, message.id);
     this.refuse(connection, 'push/invalid-message');
   }
@@ -224,22 +219,38 @@ export class PushRelay {
     if (typeof playerId !== 'string' || !PLAYER_ID.test(playerId) || typeof secret !== 'string' || !SECRET.test(secret)) {
       return this.refuse(connection, 'push/invalid-player', true);
     }
+    this.forgetIdleDevices();
     const device = this.store.device(playerId);
-    if (!device) this.store.insertDevice(playerId, digest(secret), this.now());
-    else if (device.secret_hash !== digest(secret)) return this.refuse(connection, 'push/invalid-player', true);
+    if (device && device.secret_hash !== digest(secret)) return this.refuse(connection, 'push/invalid-player', true);
     connection.playerId = playerId;
+    connection.secretHash = digest(secret);
     this.connected.get(playerId)?.socket.close(4000, 'replaced');
     this.connected.set(playerId, connection);
     this.send(connection.socket, { type: 'ready', playerId });
   }
 
+  private tags(connection: Connection, tags: unknown): void {
+    if (!isTextMap(tags) || JSON.stringify({ ...connection.tags, ...tags }).length > 4096) return this.refuse(connection, 'push/invalid-tags');
+    const device = this.store.device(connection.playerId!);
+    if (!device) {
+      Object.assign(connection.tags, tags);
+      return;
+    }
+    this.store.setTags(device.player_id, { ...JSON.parse(device.tags), ...tags }, this.now());
+  }
+
   private session(connection: Connection, token: unknown): void {
     const playerId = connection.playerId!;
     const uid = typeof token === 'string' ? this.options.sessions.resolveSession(token) : null;
+    const device = this.store.device(playerId);
     if (!uid) {
-      this.unregister(playerId);
+      if (device) this.unregister(playerId);
+      else this.send(connection.socket, { type: 'unregistered' });
       return;
     }
+    if (!device) this.store.insertDevice(playerId, connection.secretHash!, connection.tags, this.now());
+    // Another browser may have stored the player id with its own secret since this one said hello.
+    else if (device.secret_hash !== connection.secretHash) return this.refuse(connection, 'push/invalid-player', true);
     this.store.register(playerId, uid, this.options.sessions.sessionId(token as string), this.now());
     this.send(connection.socket, { type: 'registered', uid });
     this.flush(connection);
@@ -248,6 +259,14 @@ export class PushRelay {
   private unregister(playerId: string): void {
     this.store.register(playerId, null, null, this.now());
     this.tellUnregistered(playerId);
+  }
+
+  /** Forgets the devices that no session has held for the device lifetime, at most once an hour. */
+  private forgetIdleDevices(): void {
+    const now = this.now();
+    if (now - this.lastSweep < SWEEP_EVERY_MS) return;
+    this.lastSweep = now;
+    this.store.forgetUnregistered(now - this.options.deviceTtlMs);
   }
 
   private sessionEnded(sessionId: string): void {

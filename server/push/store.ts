@@ -30,6 +30,7 @@ export class PushStore {
         player_id TEXT PRIMARY KEY, secret_hash TEXT NOT NULL, uid TEXT, session_id TEXT,
         tags TEXT NOT NULL DEFAULT '{}', updated_at INTEGER NOT NULL);
       CREATE INDEX IF NOT EXISTS devices_session ON devices(session_id);
+      CREATE INDEX IF NOT EXISTS devices_idle ON devices(updated_at) WHERE uid IS NULL;
       CREATE TABLE IF NOT EXISTS queue (
         id INTEGER PRIMARY KEY AUTOINCREMENT, player_id TEXT NOT NULL, collapse_id TEXT,
         payload TEXT NOT NULL, created_at INTEGER NOT NULL);
@@ -41,8 +42,8 @@ export class PushStore {
     return this.db.prepare('SELECT * FROM devices WHERE player_id = ?').get(playerId) as DeviceRow | undefined;
   }
 
-  insertDevice(playerId: string, secretHash: string, now: number): void {
-    this.db.prepare('INSERT INTO devices (player_id, secret_hash, updated_at) VALUES (?, ?, ?)').run(playerId, secretHash, now);
+  insertDevice(playerId: string, secretHash: string, tags: Record<string, string>, now: number): void {
+    this.db.prepare('INSERT INTO devices (player_id, secret_hash, tags, updated_at) VALUES (?, ?, ?, ?)').run(playerId, secretHash, JSON.stringify(tags), now);
   }
 
   register(playerId: string, uid: string | null, sessionId: string | null, now: number): void {
@@ -59,6 +60,11 @@ export class PushStore {
     const rows = this.db.prepare('SELECT player_id FROM devices WHERE session_id = ?').all(sessionId) as Array<{ player_id: string }>;
     for (const row of rows) this.register(row.player_id, null, null, now);
     return rows.map((row) => row.player_id);
+  }
+
+  /** Forgets the devices no session has held since `before` (their queues are already empty). */
+  forgetUnregistered(before: number): void {
+    this.db.prepare('DELETE FROM devices WHERE uid IS NULL AND updated_at < ?').run(before);
   }
 
   /** Queues a payload; a queued one with the same collapse id is replaced, and the oldest beyond `limit` dropped. */

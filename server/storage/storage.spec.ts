@@ -1,34 +1,67 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { AuthTestHost, MemoryStorage, startAuthHost } from '../auth/testing';
 import { bearerToken } from '../auth/routes';
 import { createStoragePart } from './routes';
+import { FileStore } from './store';
+import { ChurchHost, CHURCH, CONVERSATION, GROUP, Role, startChurchHost } from '../access/testing';
 import { WebAuth } from '../../src/platform/auth/web';
 import { WebStorage } from '../../src/platform/storage/web';
+import { downloadAddress } from '../../src/shared/storage/address';
 
-let server: AuthTestHost;
-let auth: WebAuth;
-let storage: WebStorage;
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+const OTHER_JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9, 0xff, 0xd9]);
+const BUCKET = 'demo.bucket';
+
+async function startStorageHost(quotaBytes = 1024 * 1024): Promise<ChurchHost> {
+  return startChurchHost((service, dataDir, directory) => [
+    createStoragePart({ dataDir, bucket: BUCKET, maxBytes: 1024, quotaBytes, directory, resolveRequest: (req) => service.resolveSession(bearerToken(req)) }),
+  ]);
+}
+
+let server: ChurchHost;
+/** The server's own view of the stored files, to see what a refused request left. */
+let files: FileStore;
+const stored = (path: string) => files.get(path);
+const clients = new Map<Role, { auth: WebAuth; storage: WebStorage }>();
+
+/** The role's signed-in storage client, one per role. */
+async function as(role: Role): Promise<WebStorage> {
+  if (!clients.has(role)) {
+    const auth = await server.signIn(role);
+    clients.set(role, { auth, storage: new WebStorage({ baseUrl: server.url, bucket: BUCKET, session: auth }) });
+  }
+  return clients.get(role)!.storage;
+}
+
+/** A path with `{role}`, `{conversation}`, `{group}` and `{church}` filled in. */
+const fillPath = (path: string) =>
+  path.replace(/\{(\w+)\}/g, (_all, name: string) => ({ conversation: CONVERSATION, group: GROUP, church: CHURCH })[name] ?? server.uid[name as Role]);
+
+let fresh = 0;
+const freshName = () => `File${String(++fresh).padStart(4, '0')}.jpg`;
+
+const codeOf = (attempt: Promise<unknown>) => attempt.then(() => 'done', (error: { code?: string }) => error.code ?? String(error));
 
 beforeAll(async () => {
-  server = await startAuthHost({}, (service, dataDir) => [
-    createStoragePart({ dataDir, bucket: 'demo.bucket', maxBytes: 1024, resolveRequest: (req) => service.resolveSession(bearerToken(req)) }),
-  ]);
-  auth = new WebAuth({ baseUrl: server.url, storage: new MemoryStorage() });
-  storage = new WebStorage({ baseUrl: server.url, bucket: 'demo.bucket', session: auth });
-  await auth.createUserWithEmailAndPassword('ann@example.org', 'secret1');
+  server = await startStorageHost();
+  files = new FileStore(server.dataDir);
+  for (const role of ['member', 'guest'] as const) await as(role);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  files.close();
+  await server.close();
+});
 
 const nameOf = (address: string) => address.slice(address.lastIndexOf('%2F') + 3, address.lastIndexOf('?'));
 
 describe('download addresses', () => {
   it.each([
-    ['images/uid123/Ab3dEf7h.jpg', 'Ab3dEf7h.jpg'],
-    ['images/post/Zz09YyXx.jpg', 'Zz09YyXx.jpg'],
-    ['videos/post/clip one (2).mp4', 'clip%20one%20(2).mp4'],
-  ])('%s: the name is found between the last %%2F and the last "?"', async (path, name) => {
-    const address = await storage.put(path, JPEG, 'image/jpeg');
+    ['images/{member}/Ab3dEf7h.jpg', 'Ab3dEf7h.jpg', 'image/jpeg'],
+    ['images/post/Zz09YyXx.jpg', 'Zz09YyXx.jpg', 'image/jpeg'],
+    ['videos/post/clip one (2).mp4', 'clip%20one%20(2).mp4', 'video/mp4'],
+  ])('%s: the name is found between the last %%2F and the last "?"', async (template, name, type) => {
+    const storage = await as('member');
+    const path = fillPath(template);
+    const address = await storage.put(path, JPEG, type);
     const encoded = path.split('/').map(encodeURIComponent).join('%2F');
     expect(address).toMatch(new RegExp(`^${server.url}/v0/b/demo\\.bucket/o/${encoded.replace(/[().]/g, '\\$&')}\\?alt=media&token=[0-9a-f-]{36}$`));
     expect(nameOf(address)).toBe(name);
@@ -36,6 +69,7 @@ describe('download addresses', () => {
   });
 
   it('serves the bytes with their type to anyone holding the address, and nothing for a wrong token', async () => {
+    const storage = await as('member');
     const address = await storage.put('images/post/Pic12345.jpg', 'data:image/jpeg;base64,' + Buffer.from(JPEG).toString('base64'), 'image/jpeg');
     const served = await fetch(address);
     expect(served.status).toBe(200);
@@ -47,18 +81,141 @@ describe('download addresses', () => {
     expect((await fetch(address.replace(/token=.*$/, ''))).status).toBe(404);
   });
 
-  it('serves anything but pictures, audio and video as a sandboxed download', async () => {
-    const address = await storage.put('images/post/page.html', new TextEncoder().encode('<script>alert(1)</script>'), 'text/html');
-    const served = await fetch(address);
+  it('serves a stored file of another kind than pictures, audio and video as a sandboxed download', async () => {
+    // Kept from before uploads were limited to the app's own kinds of file.
+    const record = files.put('images/post/page.html', Buffer.from('<script>alert(1)</script>'), 'text/html', server.uid.member);
+    const served = await fetch(downloadAddress(server.url, BUCKET, record.path, record.token));
     expect(served.headers.get('content-disposition')).toBe('attachment');
     expect(served.headers.get('content-security-policy')).toContain('sandbox');
   });
 
   it('deletes: the address then serves nothing', async () => {
-    const address = await storage.put('images/uid123/Del12345.jpg', JPEG, 'image/jpeg');
-    await storage.delete('images/uid123/Del12345.jpg');
+    const storage = await as('member');
+    const path = fillPath('images/{member}/Del12345.jpg');
+    const address = await storage.put(path, JPEG, 'image/jpeg');
+    await storage.delete(path);
     expect((await fetch(address)).status).toBe(404);
-    await expect(storage.delete('images/uid123/Del12345.jpg')).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    await expect(storage.delete(path)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+  });
+});
+
+describe('who stores a new file where', () => {
+  it.each<[Role, string, string]>([
+    ['member', 'images/{member}/', 'done'],
+    ['member', 'images/post/', 'done'],
+    ['member', 'images/{conversation}/', 'done'],
+    ['partner', 'images/{conversation}/', 'done'],
+    ['member', 'images/{group}/', 'done'],
+    ['admin', 'images/{group}/', 'done'],
+    ['church', 'images/{group}/', 'done'],
+    ['admin', 'images/{church}/', 'done'],
+    ['church', 'images/{church}/', 'done'],
+    ['bystander', 'images/{conversation}/', 'storage/unauthorized'],
+    ['admin', 'images/{conversation}/', 'storage/unauthorized'],
+    ['partner', 'images/{group}/', 'storage/unauthorized'],
+    ['member', 'images/{church}/', 'storage/unauthorized'],
+    ['member', 'images/{partner}/', 'storage/unauthorized'],
+    ['admin', 'images/{member}/', 'storage/unauthorized'],
+    ['member', 'images/no-such-folder/', 'storage/unauthorized'],
+    ['member', 'images/{member}/deeper/', 'storage/unauthorized'],
+    ['member', 'files/', 'storage/unauthorized'],
+    ['waiting', 'images/{waiting}/', 'storage/unauthorized'],
+    ['waiting', 'images/post/', 'storage/unauthorized'],
+    ['claimer', 'images/{claimer}/', 'storage/unauthorized'],
+    ['claimer', 'images/{church}/', 'storage/unauthorized'],
+    ['stranger', 'images/{stranger}/', 'storage/unauthorized'],
+    ['stranger', 'images/post/', 'storage/unauthorized'],
+    ['guest', 'images/{guest}/', 'storage/unauthorized'],
+    ['guest', 'images/post/', 'storage/unauthorized'],
+  ])('%s in %s: %s', async (role, folder, outcome) => {
+    const storage = await as(role);
+    const path = fillPath(folder) + freshName();
+    expect(await codeOf(storage.put(path, JPEG, 'image/jpeg'))).toBe(outcome);
+    expect(stored(path)?.owner).toBe(outcome === 'done' ? server.uid[role] : undefined);
+  });
+
+  it.each([
+    ['a page as a picture', 'images/post/', 'text/html'],
+    ['a video among the pictures', 'images/post/', 'video/mp4'],
+    ['a picture among the videos', 'videos/post/', 'image/jpeg'],
+    ['a malformed type', 'images/post/', 'not a type'],
+  ])('refuses %s', async (_case, folder, type) => {
+    const storage = await as('member');
+    const path = folder + freshName();
+    expect(await codeOf(storage.put(path, JPEG, type))).toBe('storage/invalid-content-type');
+    expect(stored(path)).toBeUndefined();
+  });
+});
+
+describe('replacing, deleting and reading a stored file', () => {
+  /** A file the member stored in the folder; its address, to see it unchanged afterwards. */
+  async function storedByMember(folder: string): Promise<{ path: string; address: string }> {
+    const path = fillPath(folder) + freshName();
+    return { path, address: await (await as('member')).put(path, JPEG, 'image/jpeg') };
+  }
+
+  const unchanged = async (address: string) => {
+    const served = await fetch(address);
+    expect(served.status).toBe(200);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG);
+  };
+
+  it.each<[Role, string, string]>([
+    ['member', 'images/post/', 'done'],
+    ['admin', 'images/post/', 'done'],
+    ['church', 'images/{group}/', 'done'],
+    ['partner', 'images/post/', 'storage/unauthorized'],
+    ['admin', 'images/{conversation}/', 'storage/unauthorized'],
+    ['partner', 'images/{conversation}/', 'storage/unauthorized'],
+    ['waiting', 'images/post/', 'storage/unauthorized'],
+    ['stranger', 'images/post/', 'storage/unauthorized'],
+    ['guest', 'images/post/', 'storage/unauthorized'],
+  ])('%s replaces the member\'s file in %s: %s', async (role, folder, outcome) => {
+    const { path, address } = await storedByMember(folder);
+    expect(await codeOf((await as(role)).put(path, OTHER_JPEG, 'image/jpeg'))).toBe(outcome);
+    if (outcome !== 'done') await unchanged(address);
+  });
+
+  it.each<[Role, string, string]>([
+    ['member', 'images/{member}/', 'done'],
+    ['church', 'images/{member}/', 'done'],
+    ['admin', 'images/{group}/', 'done'],
+    ['church', 'images/{conversation}/', 'done'],
+    ['partner', 'images/{conversation}/', 'storage/unauthorized'],
+    ['bystander', 'images/post/', 'storage/unauthorized'],
+    ['waiting', 'images/post/', 'storage/unauthorized'],
+    ['claimer', 'images/post/', 'storage/unauthorized'],
+    ['stranger', 'images/post/', 'storage/unauthorized'],
+    ['guest', 'images/post/', 'storage/unauthorized'],
+  ])('%s deletes the member\'s file in %s: %s', async (role, folder, outcome) => {
+    const { path, address } = await storedByMember(folder);
+    expect(await codeOf((await as(role)).delete(path))).toBe(outcome);
+    if (outcome === 'done') expect((await fetch(address)).status).toBe(404);
+    else await unchanged(address);
+  });
+
+  it.each<[Role, string, string]>([
+    ['partner', 'images/{conversation}/', 'done'],
+    ['bystander', 'images/post/', 'done'],
+    ['bystander', 'images/{member}/', 'done'],
+    ['admin', 'images/{group}/', 'done'],
+    ['partner', 'images/{group}/', 'storage/unauthorized'],
+    ['bystander', 'images/{conversation}/', 'storage/unauthorized'],
+    ['admin', 'images/{conversation}/', 'storage/unauthorized'],
+    ['waiting', 'images/post/', 'storage/unauthorized'],
+    ['stranger', 'images/{member}/', 'storage/unauthorized'],
+    ['guest', 'images/post/', 'storage/unauthorized'],
+  ])('%s reads the metadata and token of the member\'s file in %s: %s', async (role, folder, outcome) => {
+    const { path, address } = await storedByMember(folder);
+    const read = (await as(role)).downloadURL(path);
+    expect(await codeOf(read)).toBe(outcome);
+    if (outcome === 'done') expect(await read).toBe(address);
+  });
+
+  it('tells whether a file exists only to those who may see it', async () => {
+    const missing = fillPath('images/{conversation}/') + freshName();
+    expect(await codeOf((await as('partner')).delete(missing))).toBe('storage/object-not-found');
+    expect(await codeOf((await as('bystander')).delete(missing))).toBe('storage/unauthorized');
   });
 });
 
@@ -69,18 +226,39 @@ describe('refusals', () => {
     ['an absolute path', '/etc/passwd', 'storage/invalid-path'],
     ['a path with a query character', 'images/x?.jpg', 'storage/invalid-path'],
   ])('%s', async (_case, path, code) => {
-    await expect(storage.put(path, JPEG, 'image/jpeg')).rejects.toMatchObject({ code });
+    await expect((await as('member')).put(path, JPEG, 'image/jpeg')).rejects.toMatchObject({ code });
   });
 
-  it('refuses a file over the size limit and a malformed content type', async () => {
-    await expect(storage.put('images/post/big.jpg', new Uint8Array(2048), 'image/jpeg')).rejects.toMatchObject({ code: 'storage/too-large' });
-    await expect(storage.put('images/post/x.jpg', JPEG, 'not a type')).rejects.toMatchObject({ code: 'storage/invalid-content-type' });
+  it('refuses a file over the size limit', async () => {
+    await expect((await as('member')).put('images/post/big.jpg', new Uint8Array(2048), 'image/jpeg')).rejects.toMatchObject({ code: 'storage/too-large' });
   });
 
   it('refuses requests without a live session', async () => {
-    const signedOut = new WebStorage({ baseUrl: server.url, bucket: 'demo.bucket', session: { getSessionToken: () => 'A'.repeat(43) } });
+    const signedOut = new WebStorage({ baseUrl: server.url, bucket: BUCKET, session: { getSessionToken: () => 'A'.repeat(43) } });
     await expect(signedOut.put('images/post/x.jpg', JPEG, 'image/jpeg')).rejects.toMatchObject({ code: 'storage/unauthenticated' });
-    const noSession = new WebStorage({ baseUrl: server.url, bucket: 'demo.bucket', session: { getSessionToken: () => null } });
+    const noSession = new WebStorage({ baseUrl: server.url, bucket: BUCKET, session: { getSessionToken: () => null } });
     await expect(noSession.put('images/post/x.jpg', JPEG, 'image/jpeg')).rejects.toMatchObject({ code: 'storage/unauthenticated' });
+  });
+});
+
+describe('the per-account quota', () => {
+  let small: ChurchHost;
+  beforeAll(async () => {
+    small = await startStorageHost(2500);
+  });
+  afterAll(() => small.close());
+
+  it('stores up to the quota, replaces within it, refuses beyond it and has room again after a delete', async () => {
+    const [member, partner] = await Promise.all(['member', 'partner'].map(async (role) => new WebStorage({ baseUrl: small.url, bucket: BUCKET, session: await small.signIn(role as Role) })));
+    const file = new Uint8Array(1000).fill(7);
+    await member.put('images/post/One00000.jpg', file, 'image/jpeg');
+    await member.put('images/post/Two00000.jpg', file, 'image/jpeg');
+    expect(await codeOf(member.put('images/post/Three000.jpg', file, 'image/jpeg'))).toBe('storage/quota-exceeded');
+    expect(await codeOf(member.downloadURL('images/post/Three000.jpg'))).toBe('storage/object-not-found');
+    expect(await codeOf(member.put('images/post/Two00000.jpg', new Uint8Array(1000).fill(8), 'image/jpeg'))).toBe('done');
+    // Another account's room is its own.
+    expect(await codeOf(partner.put('images/post/Four0000.jpg', file, 'image/jpeg'))).toBe('done');
+    await member.delete('images/post/One00000.jpg');
+    expect(await codeOf(member.put('images/post/Three000.jpg', file, 'image/jpeg'))).toBe('done');
   });
 });

@@ -26,7 +26,8 @@ export class FileStore {
     this.db.pragma('journal_mode = WAL');
     this.db.exec(`CREATE TABLE IF NOT EXISTS files (
       path TEXT PRIMARY KEY, token TEXT NOT NULL, content_type TEXT NOT NULL,
-      size INTEGER NOT NULL, owner TEXT NOT NULL, updated_at INTEGER NOT NULL)`);
+      size INTEGER NOT NULL, owner TEXT NOT NULL, updated_at INTEGER NOT NULL);
+      CREATE INDEX IF NOT EXISTS files_owner ON files(owner)`);
   }
 
   private fileOf(path: string): string {
@@ -48,6 +49,11 @@ export class FileStore {
 
   get(path: string): FileRecord | undefined {
     return this.db.prepare('SELECT * FROM files WHERE path = ?').get(path) as FileRecord | undefined;
+  }
+
+  /** The bytes stored by the account, over all its files. */
+  usage(owner: string): number {
+    return (this.db.prepare('SELECT COALESCE(SUM(size), 0) AS bytes FROM files WHERE owner = ?').get(owner) as { bytes: number }).bytes;
   }
 
   read(record: FileRecord): Buffer {
