@@ -2,7 +2,7 @@
 // from the page through the test screen that exposes them (window.platformLab).
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoSignIns } from './demo-accounts';
+import { demoSignIn } from './demo-accounts';
 import { useE2e } from './harness';
 
 const e2e = useE2e();
@@ -38,7 +38,9 @@ describe('sign-in in the browser', () => {
 describe('storage in the browser', () => {
   it('shows a stored photo in a plain <img>', async () => {
     const page = await lab();
-    await page.evaluate(() => window.platformLab.auth.createUserWithEmailAndPassword('photo@example.org', 'secret1'));
+    // Only members of the church store files.
+    const member = demoSignIn(e2e.config.dataDir, 'person');
+    await page.evaluate(({ email, password }) => window.platformLab.auth.signInWithEmailAndPassword(email, password), member);
     // A 2x1 PNG as Base64 text, the form the camera layer hands over.
     const png = 'iVBORw0KGgoAAAANSUhEUgAAAAIAAAABCAIAAAB7QOjdAAAAD0lEQVR4nGP4z8DAwPAfAAcAAf9+CLHQAAAAAElFTkSuQmCC';
     const address = await page.evaluate((data) => window.platformLab.storage.put('images/post/Lab12345.png', data, 'image/png'), png);
@@ -59,7 +61,8 @@ describe('storage in the browser', () => {
 
 describe('push in the browser', () => {
   it('a notification posted by one signed-in browser reaches another browser of the church, and opening it gives its data', async () => {
-    const [ann, bob] = demoSignIns(e2e.config.dataDir).filter((account) => account.role === 'person');
+    // An administrator may notify any member of the church; members only those a message concerns.
+    const [ann, bob] = [demoSignIn(e2e.config.dataDir, 'churchAdmin'), demoSignIn(e2e.config.dataDir, 'person')];
     const sender = await lab();
     const receiver = await lab();
     for (const [page, account] of [[sender, ann], [receiver, bob]] as const) {
@@ -70,19 +73,20 @@ describe('push in the browser', () => {
       await (window.platformLab.push as unknown as { whenRegistered(): Promise<void> }).whenRegistered();
       return window.platformLab.push.getPlayerId();
     });
+    const senderId = await sender.evaluate(() => window.platformLab.auth.currentUser!.uid);
     const reply = await sender.evaluate(
-      (to) =>
+      ({ to, from }) =>
         window.platformLab.push.postNotification({
           app_id: 'local-push-app', include_player_ids: [to!], headings: { en: 'Ann' }, contents: { en: 'See you on Sunday' },
-          data: { page: 'message', id: 'conversation-1' },
+          data: { page: 'message', id: from },
         }),
-      playerId,
+      { to: playerId, from: senderId },
     );
     expect(reply).toMatchObject({ recipients: 1 });
     const banner = receiver.locator('.push-banner', { hasText: 'See you on Sunday' });
     await banner.waitFor();
     await banner.click();
-    expect(await receiver.evaluate(() => window.platformLab.opened)).toEqual([{ page: 'message', id: 'conversation-1' }]);
+    expect(await receiver.evaluate(() => window.platformLab.opened)).toEqual([{ page: 'message', id: senderId }]);
     // The same browser keeps its player id across a reload.
     await receiver.reload();
     await lab(receiver);

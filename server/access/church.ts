@@ -5,7 +5,10 @@
 import { isManager, isMember, RulesSettings } from '../db/rules/checks';
 import type { PathLike, RuleContext } from '../db/rules/engine';
 import { splitPath } from '../../src/shared/database/paths';
-import { exportValue, isObject, Node } from '../../src/shared/database/values';
+import { exportValue, Node } from '../../src/shared/database/values';
+import {
+  ACCOUNT, COMMENTS, CONVERSATION, fill, GROUP, GROUP_MEMBERS, INBOX_ENTRY, PathError, PathPattern, SCHEDULE_ROLES, TIMELINE_POST,
+} from '../../src/shared/paths';
 
 /** A read of the stored tree at the given keys (no access rules). */
 export type TreeRead = (keys: readonly string[]) => Node | null;
@@ -19,9 +22,17 @@ export interface Standing {
 
 const NO_STANDING: Standing = { member: false, manager: false };
 
-/** The node's values (a stored list or map) include `value`. */
-export function listsValue(node: Node | null, value: string): boolean {
-  return isObject(node) && Object.values(node).includes(value);
+/** The values of a stored list or map include `value`. */
+function listsValue(entries: unknown, value: string): boolean {
+  return !!entries && typeof entries === 'object' && Object.values(entries).includes(value);
+}
+
+/** The text values of `field` across the entries of a stored list or map. */
+function fieldValues(entries: unknown, field: string): string[] {
+  if (!entries || typeof entries !== 'object') return [];
+  return Object.values(entries as Record<string, unknown>)
+    .map((entry) => (entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[field] : undefined))
+    .filter((value): value is string => typeof value === 'string');
 }
 
 export class ChurchDirectory {
@@ -38,41 +49,66 @@ export class ChurchDirectory {
     return { manager, member: manager || isMember(context, this.settings) };
   }
 
-  /** A stored value as readers see it (lists restored), or null. */
-  read(path: PathLike): unknown {
-    return exportValue(this.node(path));
+  /** The stored value at the pattern's path, as readers see it (lists restored); null for no such place. */
+  read(pattern: PathPattern, params: Record<string, string | undefined>): unknown {
+    let path: string;
+    try {
+      path = fill(pattern, params);
+    } catch (error) {
+      // An id that cannot be a database key (a folder name, say) names nothing stored.
+      if (error instanceof PathError) return null;
+      throw error;
+    }
+    return exportValue(this.readTree(splitPath(path)));
   }
 
-  node(path: PathLike): Node | null {
-    return this.readTree(typeof path === 'string' ? splitPath(path) : path);
+  /** The account has a stored record. */
+  hasAccount(uid: string): boolean {
+    return this.read(ACCOUNT, { uid }) !== null;
   }
 
   /** A group of the build's church. */
   isChurchGroup(groupId: string): boolean {
-    return this.read(['groups', groupId, 'churchId']) === this.settings.churchId;
+    return this.read(`${GROUP}/churchId`, { groupId }) === this.settings.churchId;
   }
 
   /** The account is listed among the group's members. */
   isGroupMember(groupId: string, uid: string): boolean {
-    return listsValue(this.node(['groups', groupId, 'members']), uid);
+    return listsValue(this.read(GROUP_MEMBERS, { groupId }), uid);
   }
 
   /** The conversation exists and the account is one of its users. */
   isParticipant(conversationId: string, uid: string): boolean {
-    return listsValue(this.node(['conversations', conversationId, 'users']), uid);
+    return listsValue(this.read(`${CONVERSATION}/users`, { conversationId }), uid);
   }
 
   /** The two accounts share a conversation, as either side's inbox entry and its users show. */
   haveConversation(a: string, b: string): boolean {
-    return [[a, b], [b, a]].some(([owner, partner]) => {
-      const conversationId = this.read(['premiumAccounts', owner, 'conversations', partner, 'conversationId']);
-      return typeof conversationId === 'string' && conversationId !== '' && this.isParticipant(conversationId, a) && this.isParticipant(conversationId, b);
+    return [[a, b], [b, a]].some(([uid, partnerId]) => {
+      const conversationId = this.read(`${INBOX_ENTRY}/conversationId`, { uid, partnerId });
+      return typeof conversationId === 'string' && this.isParticipant(conversationId, a) && this.isParticipant(conversationId, b);
     });
+  }
+
+  /** The author of a post of the church's timeline, or null. */
+  postAuthor(postId: string): string | null {
+    const author = this.read(`${TIMELINE_POST}/postBy`, { cid: this.settings.churchId, postId });
+    return typeof author === 'string' ? author : null;
+  }
+
+  /** The accounts that commented on the post. */
+  commenters(postId: string): Set<string> {
+    return new Set(fieldValues(this.read(COMMENTS, { postId }), 'commentBy'));
+  }
+
+  /** The accounts assigned to a role of the church's schedule item. */
+  scheduleAssignees(scheduleId: string): Set<string> {
+    return new Set(fieldValues(this.read(SCHEDULE_ROLES, { cid: this.settings.churchId, scheduleId }), 'assignedTo'));
   }
 
   /** A read-only rule context for the account, over the stored tree. */
   private contextOf(uid: string): RuleContext {
-    const root = (path: PathLike) => this.node(path);
+    const root = (path: PathLike) => this.readTree(typeof path === 'string' ? splitPath(path) : path);
     return { uid, params: {}, keys: [], data: null, newData: null, root, newRoot: root };
   }
 }

@@ -8,7 +8,7 @@
 //   page "schedule" (id = the item)   the item's assignees, from one of them
 // Any other notification is the church side's alone.
 import type { ChurchDirectory } from '../access/church';
-import type { NotificationData } from './notification';
+import type { NotificationData } from '../../src/shared/push/notification';
 
 /** Whether the account may receive the notification. */
 export type Audience = (recipient: string) => boolean;
@@ -33,28 +33,16 @@ function concernedBy(directory: ChurchDirectory, sender: string, data: Notificat
   }
   if (page === 'post') return postId ? postAudience(directory, sender, postId) : null;
   if (page === 'schedule') {
-    const assignees = id ? scheduleAssignees(directory, id) : new Set<string>();
+    const assignees = id ? directory.scheduleAssignees(id) : new Set<string>();
     return assignees.has(sender) ? (recipient) => assignees.has(recipient) : null;
   }
   return null;
 }
 
 function postAudience(directory: ChurchDirectory, sender: string, postId: string): Audience | null {
-  const author = directory.read(['timeline', directory.settings.churchId, postId, 'postBy']);
-  if (typeof author !== 'string') return null;
+  const author = directory.postAuthor(postId);
+  if (author === null) return null;
   if (author === sender) return () => true;
-  const commenters = new Set(fieldValues(directory.read(['comments', postId]), 'commentBy'));
+  const commenters = directory.commenters(postId);
   return (recipient) => recipient === author || commenters.has(recipient);
-}
-
-function scheduleAssignees(directory: ChurchDirectory, scheduleId: string): Set<string> {
-  return new Set(fieldValues(directory.read(['schedules', directory.settings.churchId, scheduleId, 'roles']), 'assignedTo'));
-}
-
-/** The text values of `field` across the entries of a stored list or map. */
-function fieldValues(entries: unknown, field: string): string[] {
-  if (!entries || typeof entries !== 'object') return [];
-  return Object.values(entries as Record<string, unknown>)
-    .map((entry) => (entry && typeof entry === 'object' ? (entry as Record<string, unknown>)[field] : undefined))
-    .filter((value): value is string => typeof value === 'string');
 }

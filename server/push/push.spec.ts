@@ -1,69 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { MemoryStorage } from '../auth/testing';
-import { bearerToken } from '../auth/routes';
-import { PushRelay } from './relay';
-import { ChurchHost, CHURCH, GROUP, POST, Role, SCHEDULE, startChurchHost } from '../access/testing';
-import { WebAuth } from '../../src/platform/auth/web';
-import { WebPush } from '../../src/platform/push/web';
-import type { NotificationDisplay, ShownNotification } from '../../src/platform/push/display';
-import type { PushNotification } from '../../src/platform/push/push';
+import { ChurchHost, GROUP } from '../access/testing';
+import { APP_ID, DEVICE_TTL_MS, PushHost, rawDevice, startPushHost, until } from './testing';
+import { PushStore } from './store';
 
-const APP_ID = 'test-push-app';
-const CHANNEL = 'test-channel';
-const DEVICE_TTL_MS = 7 * 24 * 3600_000;
+let host: PushHost;
 let server: ChurchHost;
-let clock = Date.now();
-
-class RecordingDisplay implements NotificationDisplay {
-  readonly shown: Array<ShownNotification & { open: () => void }> = [];
-  show(notification: ShownNotification, onOpen: () => void): void {
-    this.shown.push({ ...notification, open: onOpen });
-  }
-}
-
-interface Device {
-  auth: WebAuth;
-  push: WebPush;
-  display: RecordingDisplay;
-  storage: MemoryStorage;
-  playerId: string;
-}
-
-const devices: WebPush[] = [];
-
-async function device(role: Role, storage = new MemoryStorage()): Promise<Device> {
-  const auth = await server.signIn(role, storage);
-  const display = new RecordingDisplay();
-  const push = new WebPush({ baseUrl: server.url, session: auth, storage, display, WebSocket: NodeWebSocket as unknown as typeof WebSocket, reconnectMs: 20 });
-  devices.push(push);
-  await push.start(APP_ID);
-  await push.whenRegistered();
-  return { auth, push, display, storage, playerId: (await push.getPlayerId())! };
-}
-
-/** A direct-message notice from `sender`, as the message senders post it. */
-const note = (to: string[], sender: Role, extra: Partial<PushNotification> = {}): PushNotification => ({
-  app_id: APP_ID, android_channel_id: CHANNEL, include_player_ids: to, headings: { en: 'Ann' }, contents: { en: 'Hello' },
-  data: { page: 'message', id: server.uid[sender], messageKey: 'm1' }, ...extra,
-});
-
-const until = async (check: () => boolean) => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((done) => setTimeout(done, 10));
-  expect(check()).toBe(true);
-};
+const device: PushHost['device'] = (role, storage) => host.device(role, storage);
+const note: PushHost['note'] = (to, sender, extra) => host.note(to, sender, extra);
 
 beforeEach(async () => {
-  server = await startChurchHost((auth, dataDir, directory) => [
-    new PushRelay({
-      dataDir, appId: APP_ID, androidChannelId: CHANNEL, deviceTtlMs: DEVICE_TTL_MS, now: () => clock, sessions: auth, directory, requestToken: bearerToken,
-    }).part(),
-  ]);
+  host = await startPushHost();
+  server = host.server;
 });
-afterEach(async () => {
-  for (const push of devices.splice(0)) push.stop();
-  await server.close();
-});
+afterEach(() => host.close());
 
 describe('push relay', () => {
   it('keeps the player id across reloads of one browser', async () => {
@@ -174,5 +125,81 @@ describe('push relay', () => {
     await until(() => messages.length > 0);
     expect(messages[0]).toEqual({ type: 'error', code: 'push/invalid-player' });
     socket.close();
+  });
+
+  it('names the sender\'s account, from the session, on every notification it delivers', async () => {
+    const ann = await device('member');
+    const bob = await rawDevice(server.url);
+    const auth = await server.signIn('partner');
+    bob.send({ type: 'hello', appId: APP_ID, playerId: crypto.randomUUID(), secret: 'b'.repeat(43) });
+    bob.send({ type: 'session', token: auth.getSessionToken() });
+    const { uid } = await bob.next('registered');
+    expect(uid).toBe(server.uid.partner);
+    const playerId = (await bob.next('ready')).playerId;
+    await ann.push.postNotification(note([playerId], 'member'));
+    expect((await bob.next('notification')).notification).toMatchObject({ sender: server.uid.member, contents: { en: 'Hello' } });
+    bob.close();
+  });
+});
+
+describe('devices', () => {
+  const storedDevice = (playerId: string) => {
+    const store = new PushStore(server.dataDir);
+    try {
+      return store.device(playerId);
+    } finally {
+      store.close();
+    }
+  };
+
+  it('stores a device only once a signed-in session registers it', async () => {
+    const playerId = crypto.randomUUID();
+    const socket = await rawDevice(server.url);
+    socket.send({ type: 'hello', appId: APP_ID, playerId, secret: 's'.repeat(43) });
+    socket.send({ type: 'tags', tags: { user_id: 'someone' } });
+    socket.send({ type: 'session', token: null });
+    await socket.next('unregistered');
+    expect(storedDevice(playerId)).toBeUndefined();
+    socket.send({ type: 'session', token: 'not-a-session' });
+    await socket.next('unregistered');
+    expect(storedDevice(playerId)).toBeUndefined();
+    socket.send({ type: 'session', token: (await server.signIn('member')).getSessionToken() });
+    await socket.next('registered');
+    expect(storedDevice(playerId)).toMatchObject({ uid: server.uid.member, tags: JSON.stringify({ user_id: 'someone' }) });
+    socket.close();
+  });
+
+  it('forgets a device that no session has held for the device lifetime, and its player id is free again', async () => {
+    const playerId = crypto.randomUUID();
+    const bob = await rawDevice(server.url);
+    bob.send({ type: 'hello', appId: APP_ID, playerId, secret: 's'.repeat(43) });
+    bob.send({ type: 'session', token: (await server.signIn('partner')).getSessionToken() });
+    await bob.next('registered');
+    bob.send({ type: 'session', token: null });
+    await bob.next('unregistered');
+    bob.close();
+    host.clock.now += DEVICE_TTL_MS / 2;
+    const early = await rawDevice(server.url);
+    early.send({ type: 'hello', appId: APP_ID, playerId, secret: 't'.repeat(43) });
+    expect(await early.next('error')).toEqual({ type: 'error', code: 'push/invalid-player' });
+    host.clock.now += DEVICE_TTL_MS;
+    const later = await rawDevice(server.url);
+    later.send({ type: 'hello', appId: APP_ID, playerId: crypto.randomUUID(), secret: 'u'.repeat(43) });
+    await later.next('ready');
+    expect(storedDevice(playerId)).toBeUndefined();
+    const claimant = await rawDevice(server.url);
+    claimant.send({ type: 'hello', appId: APP_ID, playerId, secret: 't'.repeat(43) });
+    await claimant.next('ready');
+    for (const socket of [early, later, claimant]) socket.close();
+  });
+
+  it('keeps a registered device however long it is held', async () => {
+    const bob = await device('partner');
+    host.clock.now += 3 * DEVICE_TTL_MS;
+    const other = await rawDevice(server.url);
+    other.send({ type: 'hello', appId: APP_ID, playerId: crypto.randomUUID(), secret: 'v'.repeat(43) });
+    await other.next('ready');
+    expect(storedDevice(bob.playerId)).toMatchObject({ uid: server.uid.partner });
+    other.close();
   });
 });

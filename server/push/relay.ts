@@ -18,7 +18,7 @@ import { BackendPart, readBody, sendJson } from '../app';
 import { PushStore } from './store';
 import type { ChurchDirectory } from '../access/church';
 import { audienceOf, Audience } from './audience';
-import { notificationProblem, PostedNotification } from './notification';
+import { notificationProblem, PostedNotification } from '../../src/shared/push/notification';
 import { digest } from '../auth/tokens';
 import { allowCrossOrigin } from '../auth/cors';
 

@@ -61,7 +61,7 @@ export class StorageAccess {
     }
     if (this.directory.isParticipant(folder, uid)) return { read: true, write: true };
     // Another account's own pictures are shown to every member; nobody else stores there.
-    if (this.directory.node(['premiumAccounts', folder]) !== null) return { read: true, write: false };
+    if (this.directory.hasAccount(folder)) return { read: true, write: false };
     return NONE;
   }
 }

@@ -27,4 +27,13 @@ describe('RecordingPush', () => {
     await expect(push.postNotification(body)).rejects.toThrow('push/failed');
     await expect(push.postNotification(body)).resolves.toBeTruthy();
   });
+
+  it('with the build\'s ids, refuses what the relay refuses and records only what it takes', async () => {
+    const push = new RecordingPush({ build: { appId: 'app', androidChannelId: 'channel' } });
+    const body = { app_id: 'app', android_channel_id: 'channel', contents: { en: 'Hi' }, include_player_ids: ['p-2'], data: { page: 'group', id: 'g1' } };
+    await expect(push.postNotification(body)).resolves.toBeTruthy();
+    await expect(push.postNotification({ ...body, android_channel_id: 'other' })).rejects.toThrow('push/refused');
+    await expect(push.postNotification({ ...body, data: { page: 'group', url: 'https://example.org' } as never })).rejects.toThrow('push/refused');
+    expect(push.posted).toEqual([body]);
+  });
 });

@@ -1,6 +1,7 @@
 // Push service for Node tests: records what the app asks of it and lets a test open a notification.
 import type { OpenedNotification, PushNotification, PushService } from './push';
 import { FailureQueue } from '../fake-failures';
+import { BuildPushIds, notificationProblem } from '../../shared/push/notification';
 
 export type RecordingPushOperation = 'requestPermission' | 'start' | 'getPlayerId' | 'sendTags' | 'postNotification';
 
@@ -15,7 +16,8 @@ export class RecordingPush implements PushService {
   permissionRequests = 0;
   private readonly openedHandlers = new Set<(opened: OpenedNotification) => void>();
 
-  constructor(private readonly options: { playerId?: string; permission?: boolean } = {}) {}
+  /** With `build`, a notification the relay would refuse is refused here too, and not recorded. */
+  constructor(private readonly options: { playerId?: string; permission?: boolean; build?: BuildPushIds } = {}) {}
 
   get playerId(): string {
     return this.options.playerId ?? 'fake-player-id';
@@ -58,6 +60,8 @@ export class RecordingPush implements PushService {
 
   async postNotification(notification: PushNotification): Promise<unknown> {
     this.failures.check('postNotification');
+    const problem = this.options.build && notificationProblem(notification, this.options.build);
+    if (problem) throw new Error(`push/refused: ${problem}`);
     this.posted.push(structuredClone(notification));
     return { id: `fake-notification-${this.posted.length}`, recipients: notification.include_player_ids.length };
   }

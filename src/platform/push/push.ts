@@ -1,17 +1,9 @@
 // The push service as the providers see it.
 import { InjectionToken } from '@angular/core';
+import type { PostedNotification } from '../../shared/push/notification';
 
-export interface PushNotification {
-  app_id: string;
-  android_channel_id?: string;
-  headings?: { en: string };
-  contents: { en: string };
-  include_player_ids: string[];
-  collapse_id?: string;
-  small_icon?: string;
-  large_icon?: string;
-  data?: Record<string, unknown>;
-}
+/** The push service's REST body, in the one shape the relay takes. */
+export type PushNotification = PostedNotification;
 
 export interface OpenedNotification {
   data: Record<string, any>;

@@ -59,7 +59,8 @@ export class World {
     await device.store.set('uid', uid);
     await device.store.set('cid', CID);
     const http = new FakeHttp();
-    const push = new RecordingPush();
+    // Refuses, as the relay does, a notification of another shape than the senders post.
+    const push = new RecordingPush({ build: { appId: PUSH_IDS.app_id, androidChannelId: PUSH_IDS.android_channel_id } });
     const dialogs = new FakeDialogs();
     const loading = new LoadingProvider(dialogs);
     const alert = new AlertProvider(dialogs, device);

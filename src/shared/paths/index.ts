@@ -6,3 +6,4 @@ export * from './requests';
 export * from './attendance';
 export * from './feed';
 export * from './messaging';
+export * from './schedules';

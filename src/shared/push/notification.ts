@@ -1,8 +1,9 @@
-// The one shape of notification the relay takes: the push service's REST body exactly as the
-// app's senders post it, with the build's app id and Android channel. Anything else is refused.
+// The one shape of notification the push relay takes: the push service's REST body exactly as
+// the app's senders post it, with the build's app id and Android channel. The app types what it
+// posts by it; the relay refuses anything else.
 
 /** The data block the app routes an opened notification by. */
-export interface NotificationData {
+export type NotificationData = {
   page?: string;
   id?: string;
   messageKey?: string;
@@ -10,7 +11,7 @@ export interface NotificationData {
   churchId?: string;
   checkinDate?: string;
   eventName?: string;
-}
+};
 
 export interface PostedNotification {
   app_id: string;
