@@ -5,6 +5,7 @@ import { BackendPart, readBody, sendError, sendJson } from '../app';
 import { AuthFailure, AuthService } from './service';
 import { actionPage } from './action-page';
 import { allowCrossOrigin } from './cors';
+import { RateLimiter, RateLimitOptions } from '../rate-limit';
 
 const BODY_LIMIT = 64 * 1024;
 const PREFIX = '/auth/v1/';
@@ -73,6 +74,24 @@ const ENDPOINTS: Record<string, Handler> = {
   },
 };
 
+/** What one client address may do at once, and how fast it earns another try. */
+type AddressLimit = 'signIn' | 'create' | 'mail';
+
+export const ADDRESS_LIMITS: Record<AddressLimit, RateLimitOptions> = {
+  signIn: { burst: 20, refillMs: 3_000 },
+  create: { burst: 20, refillMs: 10_000 },
+  mail: { burst: 5, refillMs: 60_000 },
+};
+
+const LIMITED: Partial<Record<string, AddressLimit>> = {
+  signIn: 'signIn',
+  reauth: 'signIn',
+  signUp: 'create',
+  anonymous: 'create',
+  sendReset: 'mail',
+  sendVerify: 'mail',
+};
+
 function sendFailure(res: ServerResponse, error: unknown): void {
   if (error instanceof AuthFailure) {
     sendError(res, error.status, error.code, error.message);
@@ -82,9 +101,22 @@ function sendFailure(res: ServerResponse, error: unknown): void {
 }
 
 /** The sign-in part: its routes, and what the other parts ask of sessions. */
-export function createAuthPart(auth: AuthService, options: { sweepEveryMs?: number } = {}): BackendPart {
+export interface AuthPartOptions {
+  sweepEveryMs?: number;
+  addressLimits?: Partial<Record<AddressLimit, RateLimitOptions>>;
+  now?: () => number;
+}
+
+export function createAuthPart(auth: AuthService, options: AuthPartOptions = {}): BackendPart {
   const sweeper = setInterval(() => auth.sweep(), options.sweepEveryMs ?? 10 * 60_000);
   sweeper.unref();
+  const limiters = Object.fromEntries(
+    Object.entries(ADDRESS_LIMITS).map(([kind, limit]) => [kind, new RateLimiter({ now: options.now, ...limit, ...options.addressLimits?.[kind as AddressLimit] })]),
+  ) as Record<AddressLimit, RateLimiter>;
+  const withinLimit = (name: string, req: IncomingMessage) => {
+    const kind = LIMITED[name];
+    return !kind || limiters[kind].take(req.socket.remoteAddress ?? '');
+  };
   return {
     routes: [
       async (req, res, url) => {
@@ -105,6 +137,7 @@ export function createAuthPart(auth: AuthService, options: { sweepEveryMs?: numb
           return true;
         }
         try {
+          if (!withinLimit(name, req)) throw new AuthFailure('auth/too-many-requests', 429);
           const body = req.method === 'POST' ? await readJson(req) : {};
           sendJson(res, 200, await handler(auth, bearerToken(req), body));
         } catch (error) {

@@ -178,7 +178,7 @@ export class AuthService {
     const { session, account } = this.current(token);
     if (passwordProblem(password)) fail('auth/weak-password');
     this.requireRecentLogin(session);
-    this.store.updateAccount(account.uid, { password_hash: await hashPassword(password as string) });
+    this.setPassword(account.uid, await hashPassword(password as string));
     this.endOtherSessions(account.uid, session.id);
   }
 
@@ -245,7 +245,7 @@ export class AuthService {
     if (!this.checkActionCode(code, 'resetPassword')) fail('auth/invalid-action-code');
     const hash = await hashPassword(password as string);
     const row = this.takeCode(code, 'resetPassword');
-    this.store.updateAccount(row.uid, { password_hash: hash });
+    this.setPassword(row.uid, hash);
     this.throttle.succeeded(row.email);
     this.endOtherSessions(row.uid, null);
   }
@@ -262,16 +262,19 @@ export class AuthService {
   private async checkCredential(email: unknown, password: unknown): Promise<AccountRow> {
     if (emailProblem(email)) fail('auth/invalid-email');
     const normalized = normalizeEmail(email as string);
-    if (this.throttle.isBlocked(normalized)) fail('auth/too-many-requests', 429);
+    if (!this.throttle.begin(normalized)) fail('auth/too-many-requests', 429);
     const account = this.store.accountByEmail(normalized);
     if (!account) fail('auth/user-not-found');
     const matches = typeof password === 'string' && !!account!.password_hash && (await verifyPassword(password, account!.password_hash));
-    if (!matches) {
-      this.throttle.failed(normalized);
-      fail('auth/wrong-password');
-    }
+    if (!matches) fail('auth/wrong-password');
     this.throttle.succeeded(normalized);
     return account!;
+  }
+
+  /** A new password voids every reset link sent before it: a leaked old mail cannot undo the change. */
+  private setPassword(uid: string, hash: string): void {
+    this.store.updateAccount(uid, { password_hash: hash });
+    this.store.deleteActionCodes(uid, 'resetPassword');
   }
 
   private startSession(uid: string): SignedIn {

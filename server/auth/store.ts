@@ -135,6 +135,11 @@ export class AuthStore {
     return row;
   }
 
+  /** Removes every outstanding code of one kind for an account. */
+  deleteActionCodes(uid: string, kind: ActionCodeRow['kind']): void {
+    this.db.prepare('DELETE FROM action_codes WHERE uid = ? AND kind = ?').run(uid, kind);
+  }
+
   peekActionCode(id: string): ActionCodeRow | undefined {
     return this.db.prepare('SELECT * FROM action_codes WHERE id = ?').get(id) as ActionCodeRow | undefined;
   }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BackendPart, createHttpHost, HttpHost } from '../app';
 import { AuthService, AuthServiceOptions } from './service';
-import { createAuthPart } from './routes';
+import { AuthPartOptions, createAuthPart } from './routes';
 import type { Mail, Mailer } from './mailer';
 import type { KeyValueStorage } from '../../src/platform/auth/web';
 
@@ -43,14 +43,14 @@ export interface AuthTestHost {
 }
 
 export async function startAuthHost(
-  options: Partial<AuthServiceOptions> = {},
+  options: Partial<AuthServiceOptions> & Pick<AuthPartOptions, 'addressLimits'> = {},
   moreParts: (auth: AuthService, dataDir: string) => BackendPart[] = () => [],
 ): Promise<AuthTestHost> {
   const dataDir = mkdtempSync(join(tmpdir(), 'auth-test-'));
   const host = createHttpHost({ port: 0, host: '127.0.0.1' });
   const mailer = new RecordingMailer();
   const auth = new AuthService({ dataDir, sessionTtlHours: 1, mailer, publicOrigin: () => host.url, ...options });
-  host.mount(createAuthPart(auth));
+  host.mount(createAuthPart(auth, { now: options.now, addressLimits: options.addressLimits }));
   for (const part of moreParts(auth, dataDir)) host.mount(part);
   const url = await host.listen();
   return {

@@ -1,5 +1,7 @@
 // Slows down guessing: after a few failed sign-ins for one address, further attempts for it are
 // refused for a while that doubles with every further failure (capped), until one succeeds.
+// An attempt counts as failed from the moment it starts and is forgiven only when its password
+// matched, so a burst sent at once cannot have more passwords checked than a slow series.
 export interface ThrottleOptions {
   freeFailures?: number;
   firstDelayMs?: number;
@@ -27,13 +29,10 @@ export class SignInThrottle {
     this.now = options.now ?? Date.now;
   }
 
-  /** True while attempts for this key are refused. */
-  isBlocked(key: string): boolean {
-    const record = this.records.get(key);
-    return !!record && record.blockedUntil > this.now();
-  }
-
-  failed(key: string): void {
+  /** Counts an attempt before its password is checked; false while attempts for the key are refused. */
+  begin(key: string): boolean {
+    const blocked = this.records.get(key);
+    if (blocked && blocked.blockedUntil > this.now()) return false;
     this.forgetStale();
     const record = this.records.get(key) ?? { failures: 0, blockedUntil: 0, lastFailure: 0 };
     record.failures++;
@@ -41,6 +40,7 @@ export class SignInThrottle {
     const over = record.failures - this.freeFailures;
     if (over >= 0) record.blockedUntil = this.now() + Math.min(this.maxDelayMs, this.firstDelayMs * 2 ** over);
     this.records.set(key, record);
+    return true;
   }
 
   succeeded(key: string): void {

@@ -7,13 +7,15 @@ import { joinPath, utf8Length } from '../../src/shared/database/paths';
 import { queryProblem, QuerySpec } from '../../src/shared/database/order';
 import { MAX_FRAME_BYTES, ServerFrame } from '../../src/shared/database/protocol';
 import { Change, checkedKeys, RequestError, setChange, storedForm, updateChanges } from './changes';
-import { DbEngine, Subscription } from './engine';
+import { DbEngine } from './engine';
 import { AccessRules } from './rules';
+import { checkWriteSize, ConnectionListeners, DbLimits, SessionListenerCount } from './limits';
 
 export interface DbServerOptions {
   /** Turns a session token into the account id it belongs to, or null when it is not valid. */
   resolveSession?: (token: string) => string | null;
   rules: AccessRules;
+  limits?: DbLimits;
 }
 
 type Frame = Record<string, unknown> & { t: string; id: number };
@@ -21,9 +23,11 @@ type Frame = Record<string, unknown> & { t: string; id: number };
 export class DbServer {
   readonly connections = new Set<ServerConnection>();
   readonly rules: AccessRules;
+  readonly sessionListeners: SessionListenerCount;
 
   constructor(readonly engine: DbEngine, readonly options: DbServerOptions) {
     this.rules = options.rules;
+    this.sessionListeners = new SessionListenerCount(options.limits);
   }
 
   /** A new connection sending its frames through `send`; `uid` binds an account directly (tests). */
@@ -51,13 +55,15 @@ export class DbServer {
 
 export class ServerConnection {
   private token: string | null = null;
-  private readonly subscriptions = new Map<number, Subscription>();
+  private readonly listeners: ConnectionListeners;
 
   constructor(
     private readonly server: DbServer,
     private readonly send: (text: string) => void,
     public uid: string | null,
-  ) {}
+  ) {
+    this.listeners = new ConnectionListeners(server.sessionListeners);
+  }
 
   /** Handles one frame; `bytes` is its size when the link already knows it. */
   receive(text: string, bytes = utf8Length(text)): void {
@@ -93,8 +99,7 @@ export class ServerConnection {
   }
 
   close(): void {
-    for (const subscription of this.subscriptions.values()) subscription.release();
-    this.subscriptions.clear();
+    this.listeners.releaseAll();
     this.server.connections.delete(this);
   }
 
@@ -116,16 +121,22 @@ export class ServerConnection {
         return;
       }
       case 'listen': {
-        if (this.subscriptions.has(frame.id)) throw new RequestError('bad-frame', `listener ${frame.id} exists already`);
+        if (this.listeners.has(frame.id)) throw new RequestError('bad-frame', `listener ${frame.id} exists already`);
         const { keys, query } = readRequest(frame);
+        this.listeners.admit();
         if (!rules.canRead(this.uid, keys, engine.node([]))) throw refused('read', keys);
         const prefix = `{"t":"data","id":${frame.id},"value":`;
-        this.subscriptions.set(frame.id, engine.listen(keys, query, (text) => this.send(prefix + text + '}')));
+        // Every delivery is checked again: a child written later under the listened node may
+        // have a narrower read rule than the node had when the listener started.
+        const deliver = (text: string) => {
+          if (rules.canRead(this.uid, keys, engine.node([]))) this.send(prefix + text + '}');
+          else this.revoke(frame.id, keys);
+        };
+        this.listeners.add(frame.id, engine.listen(keys, query, deliver));
         return;
       }
       case 'unlisten':
-        this.subscriptions.get(frame.id)?.release();
-        this.subscriptions.delete(frame.id);
+        this.listeners.release(frame.id);
         return;
       case 'get': {
         const { keys, query } = readRequest(frame);
@@ -135,6 +146,7 @@ export class ServerConnection {
       }
       case 'set':
       case 'update': {
+        checkWriteSize(frame);
         const changes = frame.t === 'set' ? [setChange(frame['path'], frame['value'])] : updateChanges(frame['path'], frame['values']);
         this.checkWrites(changes);
         engine.apply(changes);
@@ -142,6 +154,7 @@ export class ServerConnection {
         return;
       }
       case 'cas': {
+        checkWriteSize(frame);
         const change = setChange(frame['path'], frame['value']);
         const expected = storedForm(change.keys, frame['expected'], 'expected value');
         if (!rules.canRead(this.uid, change.keys, engine.node([]))) throw refused('read', change.keys);
@@ -162,17 +175,21 @@ export class ServerConnection {
 
   /** Changes the connection's account; listeners the new account may not read end with an error. */
   private signIn(uid: string | null, token: string | null): void {
+    if (token !== this.token) this.listeners.moveTo(token);
     this.token = token;
     if (uid === this.uid) return;
     this.uid = uid;
     const { engine, rules } = this.server;
-    for (const [id, subscription] of this.subscriptions) {
-      if (rules.canRead(uid, subscription.keys, engine.node([]))) continue;
-      subscription.release();
-      this.subscriptions.delete(id);
-      const error = refused('read', subscription.keys);
-      this.reply({ t: 'error', id, code: error.code, message: error.message });
+    for (const [id, subscription] of [...this.listeners.entries()]) {
+      if (!rules.canRead(uid, subscription.keys, engine.node([]))) this.revoke(id, subscription.keys);
     }
+  }
+
+  /** Ends a listener the account may no longer read, telling the client why. */
+  private revoke(id: number, keys: readonly string[]): void {
+    this.listeners.release(id);
+    const error = refused('read', keys);
+    this.reply({ t: 'error', id, code: error.code, message: error.message });
   }
 
   private reply(frame: ServerFrame): void {

@@ -41,6 +41,9 @@ export type ErrorCode =
   | 'invalid-query'
   | 'bad-frame'
   | 'too-large'
+  | 'too-many-listeners'
+  | 'too-many-session-listeners'
+  | 'too-many-leaves'
   | 'auth-refused'
   | 'internal';
 

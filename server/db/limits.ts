@@ -1,0 +1,114 @@
+// What one client may hold of the server: listeners per connection and per session, and leaves
+// per write. Each cap is refused with its own code, before anything is stored, so one client
+// cannot take the memory or the time the others need.
+import type { Subscription } from './engine';
+import { RequestError } from './changes';
+import { MAX_DEPTH } from '../../src/shared/database/paths';
+
+export interface DbLimits {
+  listenersPerConnection: number;
+  /** Across every connection signed in with one session (a member's open tabs and devices share it). */
+  listenersPerSession: number;
+  /** Values in one set, update or compare-and-set (a write of 100,000 leaves holds the server for about half a second). */
+  leavesPerWrite: number;
+}
+
+export const DB_LIMITS: DbLimits = {
+  listenersPerConnection: 1000,
+  listenersPerSession: 3000,
+  leavesPerWrite: 20_000,
+};
+
+/** Listeners held per session, summed over that session's connections. */
+export class SessionListenerCount {
+  private readonly counts = new Map<string, number>();
+
+  constructor(readonly limits: DbLimits = DB_LIMITS) {}
+
+  of(session: string): number {
+    return this.counts.get(session) ?? 0;
+  }
+
+  add(session: string | null, count: number): void {
+    if (session === null || count === 0) return;
+    const next = this.of(session) + count;
+    if (next > 0) this.counts.set(session, next);
+    else this.counts.delete(session);
+  }
+}
+
+/** A connection's listeners by id, counted against its own cap and its session's. */
+export class ConnectionListeners {
+  private readonly byId = new Map<number, Subscription>();
+  private session: string | null = null;
+
+  constructor(private readonly sessions: SessionListenerCount) {}
+
+  has(id: number): boolean {
+    return this.byId.has(id);
+  }
+
+  entries(): IterableIterator<[number, Subscription]> {
+    return this.byId.entries();
+  }
+
+  /** Throws the cap's refusal when the connection may not start another listener. */
+  admit(): void {
+    const { limits } = this.sessions;
+    if (this.byId.size >= limits.listenersPerConnection) {
+      throw new RequestError('too-many-listeners', `a connection may hold at most ${limits.listenersPerConnection} listeners`);
+    }
+    if (this.session !== null && this.sessions.of(this.session) >= limits.listenersPerSession) {
+      throw new RequestError('too-many-session-listeners', `a session may hold at most ${limits.listenersPerSession} listeners`);
+    }
+  }
+
+  add(id: number, subscription: Subscription): void {
+    this.byId.set(id, subscription);
+    this.sessions.add(this.session, 1);
+  }
+
+  /** Releases listener `id`; false when there was none. */
+  release(id: number): boolean {
+    const subscription = this.byId.get(id);
+    if (!subscription) return false;
+    subscription.release();
+    this.byId.delete(id);
+    this.sessions.add(this.session, -1);
+    return true;
+  }
+
+  releaseAll(): void {
+    for (const id of [...this.byId.keys()]) this.release(id);
+  }
+
+  /** The connection signed in with another session (or none): its listeners count there now. */
+  moveTo(session: string | null): void {
+    this.sessions.add(this.session, -this.byId.size);
+    this.session = session;
+    this.sessions.add(session, this.byId.size);
+  }
+}
+
+/** Refuses a set, update or compare-and-set frame whose values hold more leaves than the cap, before they are read in. */
+export function checkWriteSize(frame: Record<string, unknown>, limits: DbLimits = DB_LIMITS): void {
+  const values = frame['t'] === 'update' ? frame['values'] : frame['value'];
+  const extra = frame['t'] === 'cas' ? frame['expected'] : undefined;
+  const budget = { left: limits.leavesPerWrite };
+  if (!withinLeaves(values, budget) || !withinLeaves(extra, budget)) {
+    throw new RequestError('too-many-leaves', `a write may hold at most ${limits.leavesPerWrite} values`);
+  }
+}
+
+/**
+ * Counts the leaves of a parsed JSON value against the budget, stopping as soon as it runs out.
+ * Nesting past the deepest storable path is left to the value check, which refuses it.
+ */
+function withinLeaves(value: unknown, budget: { left: number }, depth = 0): boolean {
+  if (value === undefined || depth > MAX_DEPTH) return true;
+  if (value === null || typeof value !== 'object') return --budget.left >= 0;
+  for (const child of Object.values(value)) {
+    if (!withinLeaves(child, budget, depth + 1)) return false;
+  }
+  return true;
+}
