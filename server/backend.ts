@@ -14,6 +14,7 @@ import { ChurchDirectory } from './access/church';
 import { seedDemoIfEmpty } from './seed';
 import { createVideoPart } from './video/part';
 import { databaseCallDirectory } from './video/directory';
+import { admittedToChurch } from '../src/shared/direct-messages';
 
 export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   mkdirSync(config.dataDir, { recursive: true });
@@ -39,7 +40,12 @@ export async function startBackend(config: ServerConfig): Promise<HttpHost> {
     ? createStandIns({ dataDir: config.dataDir, churchId: config.churchId, apiKey: config.standInApiKey, allowPrivateFetch: config.allowPrivateFetch, read: (path) => database.engine.read(path) })
     : null;
   if (standIns) host.mount(standIns);
-  host.mount(createWebApiPart({ allowPrivateFetch: config.allowPrivateFetch, legalPagesDir: config.legalPagesDir, localFeed: standIns?.localFeed }));
+  const callerOf = (req: Parameters<typeof bearerToken>[0]) => {
+    const token = bearerToken(req);
+    const uid = auth.resolveSession(token);
+    return token && uid ? { session: auth.sessionId(token), member: admittedToChurch(calls.party(uid), config.churchId) } : null;
+  };
+  host.mount(createWebApiPart({ allowPrivateFetch: config.allowPrivateFetch, legalPagesDir: config.legalPagesDir, localFeed: standIns?.localFeed, callerOf }));
   host.mount(staticApp(config.appDir)); // last: the app answers every path no other part took
   await seedDemoIfEmpty(config, auth, database.engine);
   await host.listen();

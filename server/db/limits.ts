@@ -23,7 +23,7 @@ export const DB_LIMITS: DbLimits = {
 export class SessionListenerCount {
   private readonly counts = new Map<string, number>();
 
-  constructor(readonly limits: DbLimits = DB_LIMITS) {}
+  constructor(readonly limits: DbLimits) {}
 
   of(session: string): number {
     return this.counts.get(session) ?? 0;
@@ -91,9 +91,10 @@ export class ConnectionListeners {
 }
 
 /** Refuses a set, update or compare-and-set frame whose values hold more leaves than the cap, before they are read in. */
-export function checkWriteSize(frame: Record<string, unknown>, limits: DbLimits = DB_LIMITS): void {
+export function checkWriteSize(frame: Record<string, unknown>, limits: DbLimits): void {
   const values = frame['t'] === 'update' ? frame['values'] : frame['value'];
-  const extra = frame['t'] === 'cas' ? frame['expected'] : undefined;
+  // A compare-and-set that expects nothing there (null) asks for no comparison.
+  const extra = frame['t'] === 'cas' && frame['expected'] !== null ? frame['expected'] : undefined;
   const budget = { left: limits.leavesPerWrite };
   if (!withinLeaves(values, budget) || !withinLeaves(extra, budget)) {
     throw new RequestError('too-many-leaves', `a write may hold at most ${limits.leavesPerWrite} values`);

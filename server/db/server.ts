@@ -9,7 +9,7 @@ import { MAX_FRAME_BYTES, ServerFrame } from '../../src/shared/database/protocol
 import { Change, checkedKeys, RequestError, setChange, storedForm, updateChanges } from './changes';
 import { DbEngine } from './engine';
 import { AccessRules } from './rules';
-import { checkWriteSize, ConnectionListeners, DbLimits, SessionListenerCount } from './limits';
+import { checkWriteSize, ConnectionListeners, DB_LIMITS, DbLimits, SessionListenerCount } from './limits';
 
 export interface DbServerOptions {
   /** Turns a session token into the account id it belongs to, or null when it is not valid. */
@@ -23,11 +23,13 @@ type Frame = Record<string, unknown> & { t: string; id: number };
 export class DbServer {
   readonly connections = new Set<ServerConnection>();
   readonly rules: AccessRules;
+  readonly limits: DbLimits;
   readonly sessionListeners: SessionListenerCount;
 
   constructor(readonly engine: DbEngine, readonly options: DbServerOptions) {
     this.rules = options.rules;
-    this.sessionListeners = new SessionListenerCount(options.limits);
+    this.limits = options.limits ?? DB_LIMITS;
+    this.sessionListeners = new SessionListenerCount(this.limits);
   }
 
   /** A new connection sending its frames through `send`; `uid` binds an account directly (tests). */
@@ -146,7 +148,7 @@ export class ServerConnection {
       }
       case 'set':
       case 'update': {
-        checkWriteSize(frame);
+        checkWriteSize(frame, this.server.limits);
         const changes = frame.t === 'set' ? [setChange(frame['path'], frame['value'])] : updateChanges(frame['path'], frame['values']);
         this.checkWrites(changes);
         engine.apply(changes);
@@ -154,7 +156,7 @@ export class ServerConnection {
         return;
       }
       case 'cas': {
-        checkWriteSize(frame);
+        checkWriteSize(frame, this.server.limits);
         const change = setChange(frame['path'], frame['value']);
         const expected = storedForm(change.keys, frame['expected'], 'expected value');
         if (!rules.canRead(this.uid, change.keys, engine.node([]))) throw refused('read', change.keys);

@@ -7,6 +7,7 @@ import { createWebApiPart } from '../webapi/routes';
 import { startBackend } from '../backend';
 import { loadConfig } from '../config';
 import { createStandIns } from '.';
+import { demoSignIn } from '../../e2e/demo-accounts';
 
 // Wednesday 6 January 2027, noon, server time.
 const NOW = new Date(2027, 0, 6, 12, 0, 0);
@@ -21,7 +22,7 @@ beforeAll(async () => {
   host = createHttpHost({ port: 0, host: '127.0.0.1' });
   const standIns = createStandIns({ dataDir, churchId: 'c1', apiKey: 'demo-key', allowPrivateFetch: false, read: (path) => (path === 'premiumAccounts/c1/name' ? 'Grace <Church>' : null), clock: () => NOW });
   host.mount(standIns);
-  host.mount(createWebApiPart({ allowPrivateFetch: false, localFeed: standIns.localFeed }));
+  host.mount(createWebApiPart({ allowPrivateFetch: false, localFeed: standIns.localFeed, callerOf: () => ({ session: 'member', member: true }) }));
   await host.listen();
 });
 afterAll(async () => {
@@ -241,12 +242,16 @@ describe('the stand-ins setting', () => {
 
   it('turned off, leaves every stand-in route unanswered', async () => {
     const offDir = mkdtempSync(join(tmpdir(), 'stand-ins-off-'));
-    const backend = await startBackend({ ...loadConfig({ CONFIG_FILE: join(offDir, 'none.json') }), port: 0, dataDir: offDir, appDir: '', seedDemo: false, standIns: false });
+    const backend = await startBackend({ ...loadConfig({ CONFIG_FILE: join(offDir, 'none.json') }), port: 0, dataDir: offDir, appDir: '', seedDemo: true, standIns: false });
     try {
       for (const path of ['/stand-ins/live/embed', '/stripe-redirect/checkoutIntent.php?amount=100', '/help/how-to-get-youtube-api-key/']) {
         expect((await fetch(backend.url + path)).status).toBe(404);
       }
-      expect((await fetch(`${backend.url}/api/parseRSS.php?url=${encodeURIComponent('/stand-ins/media/podcast.xml')}`).then((r) => r.text()))).toBe('0');
+      // The feed endpoint serves members only: asked with a member's session, it has no local podcast.
+      const member = demoSignIn(offDir, 'person');
+      const signedIn = await fetch(`${backend.url}/auth/v1/signIn`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: member.email, password: member.password }) });
+      const headers = { authorization: `Bearer ${(await signedIn.json()).token}` };
+      expect((await fetch(`${backend.url}/api/parseRSS.php?url=${encodeURIComponent('/stand-ins/media/podcast.xml')}`, { headers }).then((r) => r.text()))).toBe('0');
     } finally {
       await backend.close();
       rmSync(offDir, { recursive: true, force: true });

@@ -13,7 +13,7 @@ let churchPages: HttpHost;
 /** A host as the server builds it: web API stand-ins, then the app answering every other path. */
 async function host(legalPagesDir: string): Promise<HttpHost> {
   const server = createHttpHost({ port: 0, host: '127.0.0.1' });
-  server.mount(createWebApiPart({ allowPrivateFetch: false, legalPagesDir }));
+  server.mount(createWebApiPart({ allowPrivateFetch: false, legalPagesDir, callerOf: () => null }));
   server.mount(staticApp(join(dir, 'app')));
   await server.listen();
   return server;

@@ -1,6 +1,7 @@
 // The web API stand-ins on the embedded server:
 //   GET /api/prev.php?url=<address>      "lol" when the page has no preview, else {title, image_src, body, thumbnail}
 //   GET /api/parseRSS.php?url=<address>  {"channel": ...} of the RSS feed, or "0" when it cannot be read
+// (both for admitted members only, carrying their session as "Authorization: Bearer <token>")
 //   GET /terms, GET /privacy              the terms of use and privacy policy the sign-in screen links to
 import type { ServerResponse } from 'node:http';
 import type { BackendPart } from '../app';
@@ -9,6 +10,8 @@ import { decodeText, FetchRefused, safeFetch } from './fetcher';
 import { previewOf } from './preview';
 import { channelOf } from './feed';
 import { LEGAL_PAGES, sendLegalPage } from './legal-pages';
+import { CallerOf, gate, ReplyCache, ReplyCacheOptions, SESSION_RATE, StandInReply } from './gate';
+import { RateLimiter, RateLimitOptions } from '../rate-limit';
 
 export interface WebApiOptions {
   allowPrivateFetch: boolean;
@@ -17,11 +20,16 @@ export interface WebApiOptions {
   legalPagesDir?: string;
   /** The stand-ins' own feeds, read without a fetch: the feed's text, or null for any other address. */
   localFeed?: (address: string, requestHost: string | undefined) => string | null;
+  callerOf: CallerOf;
+  sessionRate?: RateLimitOptions;
+  cache?: Partial<ReplyCacheOptions>;
 }
 
 const HTML_TYPE = /^(text\/html|application\/xhtml\+xml)/i;
 
-function sendText(res: ServerResponse, status: number, text: string, type = 'text/plain'): void {
+const reply = (status: number, text: string, type = 'text/plain'): StandInReply => ({ status, text, type });
+
+function sendText(res: ServerResponse, { status, text, type }: StandInReply): void {
   res.writeHead(status, { 'content-type': `${type}; charset=utf-8`, 'cache-control': 'no-store', 'x-content-type-options': 'nosniff' });
   res.end(text);
 }
@@ -32,35 +40,43 @@ const transient = (error: unknown) => !(error instanceof FetchRefused) && !(erro
 export function createWebApiPart(options: WebApiOptions): BackendPart {
   const limits = { allowPrivate: options.allowPrivateFetch, timeoutMs: options.timeoutMs ?? 5000 };
 
-  async function preview(res: ServerResponse, address: string): Promise<void> {
+  async function preview(address: string): Promise<StandInReply> {
     try {
       const page = await safeFetch(address, { ...limits, truncate: true });
-      if (page.status >= 500) return sendText(res, 502, 'lol');
+      if (page.status >= 500) return reply(502, 'lol');
       const found = page.status < 300 && HTML_TYPE.test(page.contentType) ? previewOf(decodeText(page), page.url) : null;
-      if (!found) return sendText(res, 200, 'lol');
-      sendText(res, 200, JSON.stringify(found), 'application/json');
+      if (!found) return reply(200, 'lol');
+      return reply(200, JSON.stringify(found), 'application/json');
     } catch (error) {
       // A passing failure answers with an error status, so the app asks again later instead of
       // remembering "no preview" for good.
-      sendText(res, transient(error) ? 502 : 200, 'lol');
+      return reply(transient(error) ? 502 : 200, 'lol');
     }
   }
 
-  async function feed(res: ServerResponse, address: string, requestHost: string | undefined): Promise<void> {
-    const local = options.localFeed?.(address, requestHost);
-    if (local != null) return answerFeed(res, local);
+  async function feed(address: string): Promise<StandInReply> {
     try {
-      const reply = await safeFetch(address, { ...limits, maxBytes: 5 * 1024 * 1024 });
-      answerFeed(res, reply.status < 300 ? decodeText(reply) : '');
+      const fetched = await safeFetch(address, { ...limits, maxBytes: 5 * 1024 * 1024 });
+      return answerFeed(fetched.status < 300 ? decodeText(fetched) : '');
     } catch {
-      sendText(res, 200, '0');
+      return reply(200, '0');
     }
   }
 
-  function answerFeed(res: ServerResponse, xml: string): void {
+  function answerFeed(xml: string): StandInReply {
     const channel = channelOf(xml);
-    if (!channel) return sendText(res, 200, '0');
-    sendText(res, 200, JSON.stringify({ channel }), 'application/json');
+    if (!channel) return reply(200, '0');
+    return reply(200, JSON.stringify({ channel }), 'application/json');
+  }
+
+  const refusal = gate(options.callerOf, new RateLimiter(options.sessionRate ?? SESSION_RATE));
+  const cache = new ReplyCache({ ttlMs: 10 * 60_000, maxEntries: 1000, ...options.cache });
+
+  /** The stand-ins' own feeds are read in place, always fresh; outside addresses are fetched once per while. */
+  function answer(pathname: string, address: string, requestHost: string | undefined): Promise<StandInReply> {
+    const local = pathname === '/api/parseRSS.php' ? options.localFeed?.(address, requestHost) : null;
+    if (local != null) return Promise.resolve(answerFeed(local));
+    return cache.get(`${pathname} ${address}`, () => (pathname === '/api/prev.php' ? preview(address) : feed(address)));
   }
 
   return {
@@ -72,14 +88,13 @@ export function createWebApiPart(options: WebApiOptions): BackendPart {
         return true;
       },
       async (req, res, url) => {
-        const handler = url.pathname === '/api/prev.php' ? preview : url.pathname === '/api/parseRSS.php' ? feed : null;
-        if (!handler) return false;
+        if (url.pathname !== '/api/prev.php' && url.pathname !== '/api/parseRSS.php') return false;
         if (allowCrossOrigin(req, res)) return true;
         if (req.method !== 'GET') {
-          sendText(res, 405, 'method not allowed');
+          sendText(res, reply(405, 'method not allowed'));
           return true;
         }
-        await handler(res, url.searchParams.get('url') ?? '', req.headers.host);
+        sendText(res, refusal(req) ?? (await answer(url.pathname, url.searchParams.get('url') ?? '', req.headers.host)));
         return true;
       },
     ],

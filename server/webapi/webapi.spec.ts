@@ -3,6 +3,13 @@ import { createServer, Server } from 'node:http';
 import { createHttpHost, HttpHost } from '../app';
 import { createWebApiPart } from './routes';
 import { isSpecialAddress } from './fetcher';
+import type { CallerOf } from './gate';
+
+/** Every request here comes from a member's session named by its bearer token, "none" from nobody, "guest" from a non-member. */
+const callerOf: CallerOf = (req) => {
+  const session = /^Bearer (\w+)$/.exec(req.headers.authorization ?? '')?.[1] ?? 'member';
+  return session === 'none' ? null : { session, member: session !== 'guest' };
+};
 
 const PAGES: Record<string, { type: string; body: string; status?: number; location?: string }> = {
   '/article': {
@@ -34,6 +41,7 @@ const PAGES: Record<string, { type: string; body: string; status?: number; locat
   '/not-rss.xml': { type: 'application/xml', body: '<feed><title>Atom-ish</title></feed>' },
 };
 
+const fetched: string[] = [];
 let fixture: Server;
 let fixtureUrl: string;
 let open: HttpHost;
@@ -41,6 +49,7 @@ let guarded: HttpHost;
 
 beforeAll(async () => {
   fixture = createServer((req, res) => {
+    fetched.push(req.url ?? '');
     const page = PAGES[req.url ?? ''];
     if (!page) return void res.writeHead(404).end();
     res.writeHead(page.status ?? 200, { 'content-type': page.type, ...(page.location ? { location: page.location } : {}) });
@@ -50,10 +59,10 @@ beforeAll(async () => {
   const address = fixture.address();
   fixtureUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   open = createHttpHost({ port: 0, host: '127.0.0.1' });
-  open.mount(createWebApiPart({ allowPrivateFetch: true, timeoutMs: 2000 }));
+  open.mount(createWebApiPart({ allowPrivateFetch: true, timeoutMs: 2000, callerOf, sessionRate: { burst: 100, refillMs: 60_000 } }));
   await open.listen();
   guarded = createHttpHost({ port: 0, host: '127.0.0.1' });
-  guarded.mount(createWebApiPart({ allowPrivateFetch: false }));
+  guarded.mount(createWebApiPart({ allowPrivateFetch: false, callerOf }));
   await guarded.listen();
 });
 afterAll(async () => {
@@ -62,10 +71,52 @@ afterAll(async () => {
   await new Promise((done) => fixture.close(done));
 });
 
-const ask = async (host: HttpHost, endpoint: string, target: string) => {
-  const reply = await fetch(`${host.url}/api/${endpoint}?url=${encodeURIComponent(target)}`);
+const ask = async (host: HttpHost, endpoint: string, target: string, session = 'member') => {
+  const reply = await fetch(`${host.url}/api/${endpoint}?url=${encodeURIComponent(target)}`, { headers: { authorization: `Bearer ${session}` } });
   return { status: reply.status, body: await reply.text() };
 };
+
+describe('callers', () => {
+  it.each([
+    ['without a session', 'none', 401],
+    ['of an account that is no admitted member', 'guest', 403],
+  ])('refuses a request %s before fetching anything', async (_case, session, status) => {
+    const before = fetched.length;
+    for (const endpoint of ['prev.php', 'parseRSS.php']) {
+      expect((await ask(open, endpoint, `${fixtureUrl}/article?${session}`, session)).status).toBe(status);
+    }
+    expect(fetched.length).toBe(before);
+  });
+
+  it('answers the same address from its cache, for every member, without fetching it again', async () => {
+    const target = `${fixtureUrl}/article?cached`;
+    const first = await ask(open, 'prev.php', target, 'ann');
+    const second = await ask(open, 'prev.php', target, 'bob');
+    expect(second).toEqual(first);
+    expect(fetched.filter((url) => url === '/article?cached')).toHaveLength(1);
+  });
+
+  it('asks a failing server again instead of keeping its failure', async () => {
+    const before = fetched.length;
+    await ask(open, 'prev.php', `${fixtureUrl}/failing`);
+    await ask(open, 'prev.php', `${fixtureUrl}/failing`);
+    expect(fetched.slice(before)).toEqual(['/failing', '/failing']);
+  });
+
+  it('limits the requests of one session, not of the others', async () => {
+    const limited = createHttpHost({ port: 0, host: '127.0.0.1' });
+    limited.mount(createWebApiPart({ allowPrivateFetch: true, callerOf, sessionRate: { burst: 3, refillMs: 60_000 } }));
+    await limited.listen();
+    try {
+      const statuses = [];
+      for (let i = 0; i < 4; i++) statuses.push((await ask(limited, 'parseRSS.php', `${fixtureUrl}/feed.xml`, 'ann')).status);
+      expect(statuses).toEqual([200, 200, 200, 429]);
+      expect((await ask(limited, 'parseRSS.php', `${fixtureUrl}/feed.xml`, 'bob')).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
 
 describe('link preview', () => {
   it('reads the Open Graph title and picture (absolute) and the description', async () => {

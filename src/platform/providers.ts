@@ -25,7 +25,7 @@ const backendOrigin = () => Login.firebaseConfig.databaseURL;
 
 export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: DEVICE, useExisting: WebDevice },
-  { provide: HTTP, useExisting: WebHttp },
+  { provide: HTTP, useFactory: (auth: WebAuth) => new WebHttp({ session: auth, backendOrigin: backendOrigin() }), deps: [WebAuth] },
   { provide: DIALOGS, useExisting: IonicDialogs },
   { provide: Navigation, useExisting: AppNavigation },
   { provide: ModalController, useExisting: IonicModalController },

@@ -32,6 +32,28 @@ describe('WebHttp', () => {
     expect(urls).toEqual(['https://api.test/v3/items?part=snippet&q=a%26b%3Dc&n=50']);
   });
 
+  it.each([
+    ['the backend', 'https://church.test/api/prev.php', 'Bearer session-1'],
+    ['the backend under another path', 'https://church.test:443/other', 'Bearer session-1'],
+    ['another host', 'https://api.test/v3/items', undefined],
+    ['the backend host on another port', 'https://church.test:8443/api/prev.php', undefined],
+    ['the backend host without TLS', 'http://church.test/api/prev.php', undefined],
+  ])('sends the session to %s only when it is the backend', async (_case, url, authorization) => {
+    const http = new WebHttp({ session: { getSessionToken: () => 'session-1' }, backendOrigin: 'https://church.test' });
+    const headers: Array<Record<string, string> | undefined> = [];
+    http.fetcher = (_input, init) => (headers.push(init?.headers as Record<string, string> | undefined), reply(200, 'ok'));
+    await http.get(url, { url: 'https://example.org/' });
+    expect(headers[0]?.['authorization']).toBe(authorization);
+  });
+
+  it('sends no session when signed out', async () => {
+    const http = new WebHttp({ session: { getSessionToken: () => null }, backendOrigin: 'https://church.test' });
+    const headers: unknown[] = [];
+    http.fetcher = (_input, init) => (headers.push(init?.headers), reply(200, 'ok'));
+    await http.get('https://church.test/api/prev.php');
+    expect(headers).toEqual([undefined]);
+  });
+
   it('posts JSON', async () => {
     const http = new WebHttp();
     let sent: RequestInit | undefined;

@@ -1,0 +1,152 @@
+// What one client may hold of the database server, and what its listeners may carry: the caps
+// on listeners and leaves, and the read rules checked on every delivery, against the real engine
+// and rule engine in process.
+import { describe, expect, it } from 'vitest';
+import { DbEngine } from './engine';
+import { DbServer, ServerConnection } from './server';
+import { anyone, createRules, nobody, Rule, signedIn } from './rules';
+import type { DbLimits } from './limits';
+
+const SMALL: DbLimits = { listenersPerConnection: 3, listenersPerSession: 5, leavesPerWrite: 10 };
+
+// A readable board whose "private" child only its owner reads: a listener on the board must
+// never carry someone else's private child, whether it exists when the listener starts or not.
+const table: Rule[] = [
+  { pattern: 'boards/$board/private/$owner/**', read: ({ uid, params }) => uid === params['owner'], write: ({ uid, params }) => uid === params['owner'] },
+  { pattern: 'boards/**', read: signedIn, write: signedIn },
+  { pattern: 'open/**', read: anyone, write: anyone },
+  { pattern: '**', read: nobody, write: nobody },
+];
+
+interface Link {
+  connection: ServerConnection;
+  frames: Array<Record<string, any>>;
+  send(frame: object): void;
+}
+
+function start(limits = SMALL) {
+  const engine = new DbEngine();
+  const sessions = new Map([['token-ann', 'ann'], ['token-bob', 'bob']]);
+  const server = new DbServer(engine, { rules: createRules(table), limits, resolveSession: (token) => sessions.get(token) ?? null });
+  let id = 100;
+  const link = (token: string | null): Link => {
+    const frames: Array<Record<string, any>> = [];
+    const connection = server.accept((text) => frames.push(JSON.parse(text)));
+    const made = { connection, frames, send: (frame: object) => connection.receive(JSON.stringify({ id: id++, ...frame })) };
+    if (token) made.send({ t: 'auth', token });
+    return made;
+  };
+  return { engine, server, link };
+}
+
+const errors = (link: Link) => link.frames.filter((frame) => frame['t'] === 'error');
+
+describe('listener caps', () => {
+  it('refuses the listener past the cap of a connection with its own code; a released one makes room', () => {
+    const { link } = start();
+    const ann = link('token-ann');
+    for (let n = 0; n < 3; n++) ann.send({ t: 'listen', id: n, path: `open/${n}` });
+    ann.send({ t: 'listen', id: 3, path: 'open/3' });
+    expect(errors(ann)).toEqual([expect.objectContaining({ id: 3, code: 'too-many-listeners' })]);
+    ann.send({ t: 'unlisten', id: 0 });
+    ann.send({ t: 'listen', id: 4, path: 'open/4' });
+    expect(errors(ann)).toHaveLength(1);
+    expect(ann.frames.at(-1)).toEqual({ t: 'data', id: 4, value: null });
+  });
+
+  it('counts the listeners of every connection of one session, and frees them when a connection closes or signs out', () => {
+    const { link } = start();
+    const first = link('token-ann');
+    const second = link('token-ann');
+    const other = link('token-bob');
+    for (let n = 0; n < 3; n++) first.send({ t: 'listen', id: n, path: `open/${n}` });
+    for (let n = 0; n < 2; n++) second.send({ t: 'listen', id: n, path: `open/${n}` });
+    second.send({ t: 'listen', id: 2, path: 'open/2' });
+    expect(errors(second)).toEqual([expect.objectContaining({ id: 2, code: 'too-many-session-listeners' })]);
+    // Another session is not affected.
+    other.send({ t: 'listen', id: 0, path: 'open/0' });
+    expect(errors(other)).toEqual([]);
+    first.connection.close();
+    second.send({ t: 'listen', id: 3, path: 'open/3' });
+    expect(errors(second)).toHaveLength(1);
+    // Signed out, the connection's listeners no longer count for the session.
+    const third = link('token-ann');
+    for (let n = 0; n < 2; n++) third.send({ t: 'listen', id: n, path: `open/${n}` });
+    second.send({ t: 'auth', token: null });
+    third.send({ t: 'listen', id: 2, path: 'open/2' });
+    expect(errors(third)).toEqual([]);
+  });
+});
+
+describe('leaves per write', () => {
+  const leaves = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, { v: n }]));
+
+  it.each([
+    ['set', (value: object) => ({ t: 'set', path: 'open/w', value })],
+    ['update', (value: object) => ({ t: 'update', path: 'open', values: { w: value } })],
+    ['compare-and-set', (value: object) => ({ t: 'cas', path: 'open/w', expected: null, value })],
+  ])('a %s past the cap is refused with its own code and stores nothing; at the cap it is stored', (_kind, frame) => {
+    const { engine, link } = start();
+    const ann = link('token-ann');
+    ann.send(frame(leaves(11)));
+    expect(errors(ann)).toEqual([expect.objectContaining({ code: 'too-many-leaves' })]);
+    expect(engine.read('open/w')).toBeNull();
+    ann.send(frame(leaves(10)));
+    expect(errors(ann)).toHaveLength(1);
+    expect(Object.keys(engine.read('open/w'))).toHaveLength(10);
+  });
+
+  it('counts the expected value of a compare-and-set too', () => {
+    const { link } = start();
+    const ann = link('token-ann');
+    ann.send({ t: 'cas', path: 'open/w', expected: leaves(8), value: leaves(3) });
+    expect(errors(ann)).toEqual([expect.objectContaining({ code: 'too-many-leaves' })]);
+  });
+});
+
+describe('what a listener carries', () => {
+  it.each([
+    ['written later by its owner', 'token-bob'],
+    ['written later by the server', null],
+  ])("a board listener ends, with nothing of the child, when another account's private child is %s", (_case, writer) => {
+    const { engine, link } = start();
+    const ann = link('token-ann');
+    ann.send({ t: 'listen', id: 1, path: 'boards/b1' });
+    const secret = { note: 'for bob only' };
+    if (writer) link(writer).send({ t: 'set', path: 'boards/b1/private/bob', value: secret });
+    else engine.write('boards/b1/private/bob', secret);
+    expect(JSON.stringify(ann.frames)).not.toContain('for bob only');
+    expect(ann.frames.at(-1)).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
+    engine.write('boards/b1/title', 'later');
+    expect(JSON.stringify(ann.frames)).not.toContain('later');
+  });
+
+  it('is refused at the start when such a child exists already, and the owner may listen', () => {
+    const { engine, link } = start();
+    engine.write('boards/b1/private/bob', { note: 'for bob only' });
+    const ann = link('token-ann');
+    const bob = link('token-bob');
+    ann.send({ t: 'listen', id: 1, path: 'boards/b1' });
+    bob.send({ t: 'listen', id: 1, path: 'boards/b1' });
+    expect(ann.frames.at(-1)).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
+    expect(bob.frames.at(-1)).toEqual({ t: 'data', id: 1, value: { private: { bob: { note: 'for bob only' } } } });
+  });
+
+  it("keeps delivering the board's own changes and the listener's own private child", () => {
+    const { link } = start();
+    const ann = link('token-ann');
+    ann.send({ t: 'listen', id: 1, path: 'boards/b1' });
+    link('token-bob').send({ t: 'set', path: 'boards/b1/title', value: 'Notices' });
+    ann.send({ t: 'set', path: 'boards/b1/private/ann', value: 'mine' });
+    expect(errors(ann)).toEqual([]);
+    expect(ann.frames.filter((frame) => frame['t'] === 'data').at(-1)).toEqual({ t: 'data', id: 1, value: { title: 'Notices', private: { ann: 'mine' } } });
+  });
+
+  it('a listener below the private child it may not read is refused at the start', () => {
+    const { engine, link } = start();
+    engine.write('boards/b1/private/bob/note', 'x');
+    const ann = link('token-ann');
+    ann.send({ t: 'listen', id: 1, path: 'boards/b1/private/bob/note' });
+    expect(ann.frames.at(-1)).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
+  });
+});

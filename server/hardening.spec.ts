@@ -1,0 +1,232 @@
+// Attacks on the whole server as `npm start` runs it (its demo church seeded), one table per area:
+// each attack is refused and changes nothing, and the legitimate action beside it still works.
+// Requests leave from chosen loopback addresses (127.0.0.x), so each case has a client address
+// of its own and the per-address limits of one case do not spill into the next.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend } from './backend';
+import { loadConfig, ServerConfig } from './config';
+import type { HttpHost } from './app';
+import { AuthService } from './auth/service';
+import { RecordingMailer } from './auth/testing';
+import { DbEngine } from './db/engine';
+import { openSqliteStore } from './db/store';
+import { connectClient } from './db/process';
+import { DB_LIMITS } from './db/limits';
+import { ADDRESS_LIMITS } from './auth/routes';
+import { demoSignIn } from '../e2e/demo-accounts';
+import type { DatabaseClient } from '../src/platform/database/client';
+import type { DatabaseError } from '../src/platform/database/database';
+
+let config: ServerConfig;
+let host: HttpHost;
+const OUTSIDER = { email: 'outsider@other-church.example.org', password: 'outsider-pass-1' };
+
+beforeAll(async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'hardening-'));
+  config = loadConfig({ CONFIG_FILE: join(dataDir, 'none.json') }, { port: 0, host: '127.0.0.1', dataDir, appDir: '', allowPrivateFetch: false });
+  // The demo church first, then, with the server stopped, a member of another church beside it.
+  await (await startBackend(config)).close();
+  const auth = new AuthService({ dataDir, sessionTtlHours: 1, mailer: new RecordingMailer(), publicOrigin: () => '' });
+  const uid = await auth.createAccount(OUTSIDER.email, OUTSIDER.password, { displayName: 'Outsider' });
+  auth.close();
+  const engine = new DbEngine(openSqliteStore(join(dataDir, 'db.sqlite')));
+  engine.write(`premiumAccounts/${uid}`, { userId: uid, name: 'Outsider', churchId: 'other-church', approved: true });
+  engine.close();
+  host = await startBackend(config);
+});
+afterAll(async () => {
+  await host?.close();
+  rmSync(config.dataDir, { recursive: true, force: true });
+});
+
+interface Reply {
+  status: number;
+  body: any;
+}
+
+/** An HTTP request from the loopback address 127.0.0.<client>. */
+function send(client: number, method: string, path: string, options: { body?: unknown; token?: string | null } = {}): Promise<Reply> {
+  const payload = options.body === undefined ? undefined : JSON.stringify(options.body);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      new URL(path, host.url),
+      {
+        method,
+        localAddress: `127.0.0.${client}`,
+        headers: {
+          ...(payload ? { 'content-type': 'application/json' } : {}),
+          ...(options.token ? { authorization: `Bearer ${options.token}` } : {}),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = text;
+          try {
+            body = JSON.parse(text);
+          } catch {
+            // plain text replies stay text
+          }
+          resolve({ status: res.statusCode ?? 0, body });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+const auth = (client: number, endpoint: string, body: unknown = {}, token?: string) => send(client, 'POST', `/auth/v1/${endpoint}`, { body, token });
+const code = (reply: Reply) => reply.body?.error?.code;
+const demo = (role: string, index = 0) => demoSignIn(config.dataDir, role, index);
+
+/** Signs in from a client address of its own and gives the session token. */
+async function sessionOf(account: { email: string; password: string }, client = 200): Promise<string> {
+  const reply = await auth(client, 'signIn', { email: account.email, password: account.password });
+  expect(reply.status).toBe(200);
+  return reply.body.token;
+}
+
+function mailsTo(address: string): string[] {
+  const folder = join(config.dataDir, 'outbox');
+  return readdirSync(folder)
+    .map((name) => readFileSync(join(folder, name), 'utf8'))
+    .filter((mail) => mail.includes(`To: ${address}`));
+}
+
+const linkIn = (mail: string) => /https?:\/\/\S+/.exec(mail)![0];
+
+async function submitReset(link: string, password: string): Promise<number> {
+  const url = new URL(link);
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ mode: 'resetPassword', oobCode: url.searchParams.get('oobCode')!, password }).toString(),
+  });
+  return reply.status;
+}
+
+describe('sign-in bursts and limits', () => {
+  it('forty wrong passwords sent at once are not all checked, and the right one in the same burst does not get in', async () => {
+    const member = demo('person', 0);
+    const wrong = Array.from({ length: 40 }, (_, n) => auth(2, 'signIn', { email: member.email, password: `guess-${n}` }));
+    const right = auth(2, 'signIn', { email: member.email, password: member.password });
+    const replies = await Promise.all([...wrong, right]);
+    const codes = replies.map(code);
+    expect(codes.filter((c) => c === 'auth/wrong-password').length).toBeLessThanOrEqual(5);
+    expect(codes.filter((c) => c === 'auth/too-many-requests').length).toBeGreaterThanOrEqual(35);
+    expect(replies.at(-1)).toMatchObject({ status: 429, body: { error: { code: 'auth/too-many-requests' } } });
+    expect(replies.every((reply) => reply.body.token === undefined)).toBe(true);
+    // Another member, from another address, signs in as ever.
+    expect((await auth(3, 'signIn', { email: demo('person', 1).email, password: demo('person', 1).password })).status).toBe(200);
+  });
+
+  it.each([
+    ['sign-in attempts for many accounts', 10, 'signIn', ADDRESS_LIMITS.signIn.burst, (n: number) => ({ email: `nobody-${n}@example.org`, password: 'sprayed-1' })],
+    ['guest accounts', 11, 'anonymous', ADDRESS_LIMITS.create.burst, () => ({})],
+    ['reset mails', 12, 'sendReset', ADDRESS_LIMITS.mail.burst, () => ({ email: demo('person', 2).email })],
+  ])('%s from one address stop at its limit with auth/too-many-requests; another address goes on', async (_case, client, endpoint, burst, body) => {
+    const mailsBefore = mailsTo(demo('person', 2).email).length;
+    for (let n = 0; n < burst; n++) expect(code(await auth(client, endpoint, body(n)))).not.toBe('auth/too-many-requests');
+    const refused = await auth(client, endpoint, body(burst));
+    expect(refused).toMatchObject({ status: 429, body: { error: { code: 'auth/too-many-requests' } } });
+    expect(refused.body.token).toBeUndefined();
+    if (endpoint === 'sendReset') expect(mailsTo(demo('person', 2).email)).toHaveLength(mailsBefore + burst);
+    expect(code(await auth(client + 100, endpoint, body(burst)))).not.toBe('auth/too-many-requests');
+  });
+
+  it('a reset link sent before a password change no longer works; one sent after it does', async () => {
+    const member = demo('person', 1);
+    expect((await auth(4, 'sendReset', { email: member.email })).status).toBe(200);
+    const older = linkIn(mailsTo(member.email).at(-1)!);
+    const token = await sessionOf(member, 4);
+    expect((await auth(4, 'update', { password: 'changed-pass-1' }, token)).status).toBe(200);
+    expect(await submitReset(older, 'attacker-pass-1')).toBe(400);
+    expect(code(await auth(4, 'signIn', { email: member.email, password: 'attacker-pass-1' }))).toBe('auth/wrong-password');
+    await auth(4, 'sendReset', { email: member.email });
+    expect(await submitReset(linkIn(mailsTo(member.email).at(-1)!), member.password)).toBe(200);
+    await sessionOf(member, 4);
+  });
+});
+
+describe('web API stand-ins', () => {
+  const roles: Array<[string, () => Promise<string | null>, number]> = [
+    ['signed out', async () => null, 401],
+    ['a guest', async () => (await auth(20, 'anonymous')).body.token, 403],
+    ['a waiting member', () => sessionOf(demo('waiting')), 403],
+    ["another church's member", () => sessionOf(OUTSIDER), 403],
+    ['an approved member', () => sessionOf(demo('person', 2)), 200],
+    ['an administrator', () => sessionOf(demo('churchAdmin')), 200],
+    ['the church', () => sessionOf(demo('church')), 200],
+  ];
+
+  it.each(roles)('%s asking for a preview and a feed gets %s', async (_role, session, status) => {
+    const token = await session();
+    // A private address: the server answers without fetching anything, so no outside host is needed.
+    const target = encodeURIComponent('http://10.0.0.1/page');
+    expect((await send(21, 'GET', `/api/prev.php?url=${target}`, { token })).status).toBe(status);
+    expect((await send(21, 'GET', `/api/parseRSS.php?url=${target}`, { token })).status).toBe(status);
+  });
+
+  it('an unknown or ended session is refused', async () => {
+    const token = await sessionOf(demo('person', 2));
+    await auth(22, 'signOut', {}, token);
+    for (const stale of [token, 'x'.repeat(43)]) expect((await send(22, 'GET', '/api/prev.php?url=x', { token: stale })).status).toBe(401);
+  });
+});
+
+describe('database limits', () => {
+  const dbUrl = () => `${host.url.replace(/^http/, 'ws')}/db`;
+  const clients: DatabaseClient[] = [];
+  const connect = async (token: string) => {
+    const db = await connectClient(dbUrl(), token);
+    clients.push(db);
+    return db;
+  };
+  afterAll(() => clients.splice(0).forEach((db) => db.close()));
+
+  /** Starts `count` listeners and gives the error codes of those the server refused. */
+  async function listen(db: DatabaseClient, count: number): Promise<string[]> {
+    const refusals: string[] = [];
+    const answered = Array.from({ length: count }, () => new Promise<void>((done) => {
+      db.ref('customapps/props').onValue(() => done(), (error: DatabaseError) => (refusals.push(error.code), done()));
+    }));
+    await Promise.all(answered);
+    return refusals;
+  }
+
+  it('one connection holds at most its cap of listeners; the next is refused with its own code', async () => {
+    const db = await connect(await sessionOf(demo('church'), 30));
+    expect(await listen(db, DB_LIMITS.listenersPerConnection)).toEqual([]);
+    expect(await listen(db, 1)).toEqual(['too-many-listeners']);
+  });
+
+  it("one session's connections together hold at most the session's cap; another session is not affected", async () => {
+    const token = await sessionOf(demo('churchAdmin'), 31);
+    const perConnection = DB_LIMITS.listenersPerConnection;
+    const connections = Math.ceil(DB_LIMITS.listenersPerSession / perConnection);
+    let left = DB_LIMITS.listenersPerSession;
+    for (let n = 0; n < connections; n++) {
+      const count = Math.min(perConnection, left);
+      expect(await listen(await connect(token), count)).toEqual([]);
+      left -= count;
+    }
+    expect(await listen(await connect(token), 1)).toEqual(['too-many-session-listeners']);
+    expect(await listen(await connect(await sessionOf(demo('person', 1), 31)), 1)).toEqual([]);
+  });
+
+  it('a write of more leaves than the cap is refused with its own code and stores nothing; one at the cap is stored', async () => {
+    const db = await connect(await sessionOf(demo('person', 2), 32));
+    const leaves = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, n]));
+    await expect(db.ref('limits/big').set(leaves(DB_LIMITS.leavesPerWrite + 1))).rejects.toMatchObject({ code: 'too-many-leaves' });
+    expect((await db.ref('limits/big').once()).exists()).toBe(false);
+    await db.ref('limits/big').set(leaves(DB_LIMITS.leavesPerWrite));
+    expect((await db.ref('limits/big').once()).numChildren()).toBe(DB_LIMITS.leavesPerWrite);
+  });
+});

@@ -1,0 +1,60 @@
+// What the web API stand-ins ask of a request before they fetch anything for it: a live session
+// of an admitted member, within that session's rate. Their replies are kept per address for a
+// while, so members asking for the same page or feed cost one outside fetch.
+import type { IncomingMessage } from 'node:http';
+import { RateLimiter, RateLimitOptions } from '../rate-limit';
+
+/** The caller of a request: its session's stored id and whether its account is an admitted member; null without a live session. */
+export type CallerOf = (req: IncomingMessage) => { session: string; member: boolean } | null;
+
+export interface StandInReply {
+  status: number;
+  text: string;
+  type: string;
+}
+
+export const SESSION_RATE: RateLimitOptions = { burst: 60, refillMs: 1_000 };
+
+/** The refusal of a request that may not use the stand-ins, or null when it may. */
+export function gate(callerOf: CallerOf, limiter: RateLimiter): (req: IncomingMessage) => StandInReply | null {
+  return (req) => {
+    const caller = callerOf(req);
+    if (!caller) return { status: 401, text: 'sign in first', type: 'text/plain' };
+    if (!caller.member) return { status: 403, text: 'for members of the church', type: 'text/plain' };
+    if (!limiter.take(caller.session)) return { status: 429, text: 'too many requests', type: 'text/plain' };
+    return null;
+  };
+}
+
+export interface ReplyCacheOptions {
+  ttlMs: number;
+  maxEntries: number;
+  now?: () => number;
+}
+
+/**
+ * Replies by key for `ttlMs`, the oldest dropped beyond `maxEntries`. Requests for a key already
+ * being fetched wait for that fetch. Replies with an error status are not kept: they are asked
+ * again next time.
+ */
+export class ReplyCache {
+  private readonly entries = new Map<string, { expires: number; reply: Promise<StandInReply> }>();
+  private readonly now: () => number;
+
+  constructor(private readonly options: ReplyCacheOptions) {
+    this.now = options.now ?? Date.now;
+  }
+
+  get(key: string, fetch: () => Promise<StandInReply>): Promise<StandInReply> {
+    const kept = this.entries.get(key);
+    if (kept && kept.expires > this.now()) return kept.reply;
+    this.entries.delete(key);
+    const reply = fetch();
+    const entry = { expires: this.now() + this.options.ttlMs, reply };
+    this.entries.set(key, entry);
+    if (this.entries.size > this.options.maxEntries) this.entries.delete(this.entries.keys().next().value!);
+    const forget = () => this.entries.get(key) === entry && this.entries.delete(key);
+    reply.then((done) => done.status >= 400 && forget(), forget);
+    return reply;
+  }
+}
