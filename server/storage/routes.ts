@@ -79,7 +79,7 @@ export function createStoragePart(options: StoragePartOptions): BackendPart {
   async function upload(req: IncomingMessage, res: ServerResponse, uid: string, path: string): Promise<void> {
     const contentType = (req.headers['content-type'] ?? '').split(';')[0].trim();
     if (!acceptsContentType(path, contentType)) return sendError(res, 400, 'storage/invalid-content-type', 'This kind of file is not stored here.');
-    const announced = Number(req.headers['content-length'] ?? 0);
+    const announced = Number(req.headers['content-length']) || 0;
     if (announced > maxBytes) return sendError(res, 413, 'storage/too-large', 'The file is too large.');
     if (!withinQuota(uid, path, announced)) return sendError(res, 413, 'storage/quota-exceeded', 'The account has no room left for this file.');
     let bytes: Buffer;
