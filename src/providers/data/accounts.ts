@@ -6,7 +6,20 @@ import { Observable, ReplaySubject } from 'rxjs';
 import { DATABASE, Database, DataSnapshot } from '../../platform/database/database';
 import { liveList, liveObject } from '../../platform/database/rx';
 import { DEVICE, Device } from '../../platform/device/device';
-import { Account, ChurchSettings } from './data-base';
+import { writeStored, readStored } from '../device-keys';
+import type { AccountRecord, ChurchEntry, ChurchTag, VersionGate } from '../../shared/records';
+import {
+  ACCOUNTS_DIRECTORY,
+  accountBlockedPath,
+  accountFieldPath,
+  accountPath,
+  accountTagsPath,
+  CHURCH_DIRECTORY,
+  churchSettingsPath,
+  PROPS,
+  tagPath,
+} from '../../shared/paths';
+import { Account, ChurchSettings, Keyed } from './data-base';
 import { DataSession } from './session';
 
 /** How a path's delivery is stored on the record. */
@@ -78,20 +91,22 @@ export const USER_FIELDS: readonly FieldRead[] = [
 
 /** Writes one delivery of a path into a record as the path's kind says. */
 function applyDelivery(record: Account, field: FieldRead, snapshot: DataSnapshot | null): void {
-  record[field.flag] = true;
+  // The record takes each path's value under the path's own name, whatever the path holds.
+  const fields = record as Record<string, unknown>;
+  fields[field.flag] = true;
   if (field.kind === 'flagOnly') return;
   if (snapshot && snapshot.exists()) {
     const value = snapshot.val();
     if (field.kind === 'plainOnly' && value !== null && typeof value === 'object') return;
-    record[field.path] = value;
+    fields[field.path] = value;
   } else if (snapshot && field.path === 'approved') {
-    // Of all fields only the admission follows a removal; the others keep their last value.
-    record['approved'] = false;
+    // Kept on purpose: of all fields only the admission follows a removal; the others keep their last value.
+    record.approved = false;
   }
 }
 
 function isReady(record: Account, fields: readonly FieldRead[]): boolean {
-  return fields.every((field) => !field.gated || record[field.flag] === true);
+  return fields.every((field) => !field.gated || (record as Record<string, unknown>)[field.flag] === true);
 }
 
 /** Finds the member list's entry for an account id, where the member list is kept. */
@@ -138,7 +153,7 @@ export class AccountsService {
   loadCurrentUser(): void {
     this.getCurrentUser(true);
     this.observableUser.subscribe((user) => {
-      void this.device.store.set('currentUser', user);
+      void writeStored(this.device.store, 'currentUser', user);
     });
   }
 
@@ -148,7 +163,7 @@ export class AccountsService {
    */
   getCurrentUser(refresh: boolean): void {
     if (!refresh) {
-      void this.device.store.get<Account>('currentUser').then((cached) => {
+      void readStored(this.device.store, 'currentUser').then((cached) => {
         if (cached) this.observableUser.next(cached);
       });
       return;
@@ -196,54 +211,56 @@ export class AccountsService {
     this.observableUsers[userId].next(record);
     if (userId === this.session.cid) {
       this.observableChurch.next(record);
-      void this.device.store.set('church', record);
+      void writeStored(this.device.store, 'church', record);
     }
   }
 
-  getProps(): Observable<any> {
-    return liveObject(this.db.ref('customapps/props'));
+  getProps(): Observable<Keyed<VersionGate>> {
+    return liveObject(this.db.ref(PROPS));
   }
 
-  getChurchSettings(): Observable<ChurchSettings> {
-    return liveObject(this.db.ref(`premiumAccounts/${this.session.cid}/settings`));
+  getChurchSettings(): Observable<Keyed<ChurchSettings>> {
+    return liveObject(this.db.ref(churchSettingsPath(this.session.cid)));
   }
 
   /** The whole stored account, every field and sub-node, without loaded flags. */
-  getUserFresh(userId: string): Observable<any> {
-    return liveObject(this.db.ref(`premiumAccounts/${userId}`));
+  getUserFresh(userId: string): Observable<Keyed<AccountRecord>> {
+    return liveObject(this.db.ref(accountPath(userId)));
   }
 
-  getTag(tagId: string, churchId: string): Observable<any> {
-    return liveObject(this.db.ref(`tags/${churchId}/${tagId}`));
+  getTag(tagId: string, churchId: string): Observable<Keyed<ChurchTag>> {
+    return liveObject(this.db.ref(tagPath(churchId, tagId)));
   }
 
-  getCurrentUserChurchStatus(): Observable<any> {
-    return this.session.withUid((uid) => liveObject(this.db.ref(`premiumAccounts/${uid}/churchId`)));
+  /** The signed-in account's church id, live (a record with only its key while there is none). */
+  getCurrentUserChurchStatus(): Observable<string | Keyed<object>> {
+    return this.session.withUid((uid) => liveObject(this.db.ref(accountFieldPath(uid, 'churchId'))));
   }
 
-  getUserTags(userId: string): Observable<any> {
-    return liveObject(this.db.ref(`premiumAccounts/${userId}/tags`));
+  /** Tag id to tag id, with the node's key. */
+  getUserTags(userId: string): Observable<Keyed<Record<string, string>>> {
+    return liveObject(this.db.ref(accountTagsPath(userId)));
   }
 
-  getBlocked(userId: string): Observable<any> {
-    return liveObject(this.db.ref(`premiumAccounts/${userId}/blocked`));
+  getBlocked(userId: string): Observable<Keyed<Record<string, Record<string, string>>>> {
+    return liveObject(this.db.ref(accountBlockedPath(userId)));
   }
 
-  getUsers(): Observable<any[]> {
-    return liveList(this.db.ref('accounts').orderByChild('name'));
+  getUsers(): Observable<Keyed<AccountRecord>[]> {
+    return liveList(this.db.ref(ACCOUNTS_DIRECTORY).orderByChild('name'));
   }
 
-  getChurches(): Observable<any[]> {
-    return liveList(this.db.ref('churches'));
+  getChurches(): Observable<Keyed<ChurchEntry>[]> {
+    return liveList(this.db.ref(CHURCH_DIRECTORY));
   }
 
   /** The first five churches whose name starts with the query text. */
-  searchChurch(query: string): Observable<any[]> {
-    return liveList(this.db.ref('churches').orderByChild('name').startAt(query).endAt(`${query}\uf8ff`).limitToFirst(5));
+  searchChurch(query: string): Observable<Keyed<ChurchEntry>[]> {
+    return liveList(this.db.ref(CHURCH_DIRECTORY).orderByChild('name').startAt(query).endAt(`${query}\uf8ff`).limitToFirst(5));
   }
 
-  getUserWithUsername(username: string): Observable<any[]> {
-    return liveList(this.db.ref('accounts').orderByChild('username').equalTo(username));
+  getUserWithUsername(username: string): Observable<Keyed<AccountRecord>[]> {
+    return liveList(this.db.ref(ACCOUNTS_DIRECTORY).orderByChild('username').equalTo(username));
   }
 
   setWebRTCClient(client: unknown): void {
@@ -264,7 +281,7 @@ export class AccountsService {
    * delivered as null, so that it counts as loaded and never holds the record back.
    */
   private followFields(accountId: string, fields: readonly FieldRead[], deliver: (field: FieldRead, snapshot: DataSnapshot | null) => void): void {
-    const account = this.db.ref(`premiumAccounts/${accountId}`);
+    const account = this.db.ref(accountPath(accountId));
     for (const field of fields) {
       account.child(field.path).onValue((snapshot) => deliver(field, snapshot), () => deliver(field, null));
     }

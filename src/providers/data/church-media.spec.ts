@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, Observable } from 'rxjs';
 import { CID, eventually, openWorld, settle, World } from './testing-world';
 
 let world: World;
@@ -99,7 +99,7 @@ describe('church content', () => {
     world.data.loadChurch(false);
     await eventually(() => expect(world.http.requests).toHaveLength(1));
     await settle();
-    expect(await peek(world.data[stream])).toBeUndefined();
+    expect(await peek<unknown>(world.data[stream] as Observable<unknown>)).toBeUndefined();
   });
 
   it('starts the other loaders for an account just added to the church', async () => {

@@ -4,8 +4,11 @@ import { Inject, Injectable } from '@angular/core';
 import { ReplaySubject, take } from 'rxjs';
 import { DEVICE, Device } from '../../platform/device/device';
 import { HttpReply } from '../../platform/http/http';
+import { reportFailure } from '../../platform/report';
+import type { CalendarEvent, ChannelVideo, PodcastFeed } from '../../shared/records';
+import { writeStored } from '../device-keys';
 import { AccountsService } from './accounts';
-import { Account, ChurchSettings, parseBody } from './data-base';
+import { Account, asRecord, ChurchSettings, parseBody } from './data-base';
 import { filterToday } from './date-filters';
 import { OutsideContentService } from './outside-content';
 
@@ -13,7 +16,7 @@ import { OutsideContentService } from './outside-content';
 export type Badge = string | undefined;
 
 /** Episodes of a podcast feed: the entries of `item` when it is a list, one for a single entry. */
-export function episodeCount(feed: any): number {
+export function episodeCount(feed: PodcastFeed | null | undefined): number {
   const item = feed?.item;
   if (Array.isArray(item)) return item.length;
   return item ? 1 : 0;
@@ -25,16 +28,21 @@ function newBadge(count: number, seen: unknown): Badge {
 }
 
 /** The `items` list of a JSON reply, or undefined when the reply holds none. */
-function itemsOf(reply: HttpReply | undefined): any[] | undefined {
-  const items = parseBody(reply?._body)?.items;
-  return Array.isArray(items) ? items : undefined;
+function itemsOf<T>(reply: HttpReply | undefined): T[] | undefined {
+  const items = asRecord(parseBody(reply?._body))?.['items'];
+  return Array.isArray(items) ? (items as T[]) : undefined;
+}
+
+/** The uploads list of a channel, as the video service's channel reply names it. */
+interface ChannelDetails {
+  contentDetails?: { relatedPlaylists?: { uploads?: unknown } };
 }
 
 @Injectable({ providedIn: 'root' })
 export class ChurchMediaService {
-  readonly observableVideos = new ReplaySubject<any[]>(1);
-  readonly observableEvents = new ReplaySubject<any[]>(1);
-  readonly observablePodcast = new ReplaySubject<any>(1);
+  readonly observableVideos = new ReplaySubject<ChannelVideo[]>(1);
+  readonly observableEvents = new ReplaySubject<CalendarEvent[]>(1);
+  readonly observablePodcast = new ReplaySubject<PodcastFeed>(1);
   readonly observableNewEvents = new ReplaySubject<Badge>(1);
   readonly observableNewVideos = new ReplaySubject<Badge>(1);
   readonly observableNewPodcasts = new ReplaySubject<Badge>(1);
@@ -53,7 +61,7 @@ export class ChurchMediaService {
   /** Follows the church's record and fetches its outside content at each publication. */
   followChurch(): void {
     this.accounts.observableChurch.subscribe((church) => {
-      void this.device.store.set('myChurch', church);
+      void writeStored(this.device.store, 'myChurch', church);
       if (church.settings) this.fetchChurchContent(church.settings);
     });
   }
@@ -75,31 +83,31 @@ export class ChurchMediaService {
   private fetchChurchContent(settings: ChurchSettings): void {
     const { youtubeChannelId, youtubeApiKey, googleCalendarId, gcalAPIKey, podcastRSS } = settings;
     if (youtubeChannelId && youtubeApiKey) {
-      void this.fetchVideos(youtubeChannelId, youtubeApiKey).catch(() => undefined);
+      void this.fetchVideos(youtubeChannelId, youtubeApiKey).catch((error: unknown) => reportFailure('church videos', error));
     }
     if (googleCalendarId && gcalAPIKey) {
       void this.outside.getChurchEvents(googleCalendarId, gcalAPIKey)
         .then((reply) => {
-          const events = itemsOf(reply);
+          const events = itemsOf<CalendarEvent>(reply);
           if (events) this.observableEvents.next(events);
         })
-        .catch(() => undefined);
+        .catch((error: unknown) => reportFailure('church calendar', error));
     }
     if (podcastRSS) {
       void this.outside.parseRSS(podcastRSS)
         .then((reply) => {
           if (reply?._body === '0') return;
-          const channel = parseBody(reply?._body)?.channel;
-          if (channel && typeof channel === 'object') this.observablePodcast.next(channel);
+          const channel = asRecord(parseBody(reply?._body))?.['channel'];
+          if (channel && typeof channel === 'object') this.observablePodcast.next(channel as PodcastFeed);
         })
-        .catch(() => undefined);
+        .catch((error: unknown) => reportFailure('church podcast', error));
     }
   }
 
   private async fetchVideos(channelId: string, apiKey: string): Promise<void> {
-    const uploads = itemsOf(await this.outside.getChurchChannel(channelId, apiKey))?.[0]?.contentDetails?.relatedPlaylists?.uploads;
+    const uploads = itemsOf<ChannelDetails>(await this.outside.getChurchChannel(channelId, apiKey))?.[0]?.contentDetails?.relatedPlaylists?.uploads;
     if (typeof uploads !== 'string' || uploads === '') return;
-    const videos = itemsOf(await this.outside.getChurchVideos(uploads, apiKey));
+    const videos = itemsOf<ChannelVideo>(await this.outside.getChurchVideos(uploads, apiKey));
     if (videos) this.observableVideos.next(videos);
   }
 }

@@ -49,72 +49,24 @@ export const DATA_CONFIG = new InjectionToken<DataConfig>('data config', {
   factory: dataConfigFromLogin,
 });
 
-/**
- * An account record as the service assembles it: the fields read, one `<path>Loaded` flag per
- * path read, and what other parts add (`storageKey`, `key`, `requestKey`). Shared and mutable:
- * every holder sees changes made in place.
- */
-export interface Account {
-  userId?: string;
-  name?: string;
-  email?: string;
-  phone?: string;
-  website?: string;
-  description?: string;
-  img?: string;
-  dateCreated?: string;
-  churchId?: string;
-  type?: string;
-  approved?: boolean;
-  communityRequestSent?: string;
-  address?: string;
-  givingLink?: string;
-  stripeAccountId?: string;
-  playerId?: string;
-  seenVideos?: number;
-  seenPodcasts?: number;
-  seenRequests?: number;
-  seenEvents?: number;
-  groups?: any;
-  conversations?: any;
-  tags?: any;
-  settings?: ChurchSettings;
-  appFeatures?: any;
-  checkins?: any;
-  schedules?: any;
-  storageKey?: string;
-  key?: string;
-  [field: string]: any;
-}
-
-export interface ChurchSettings {
-  youtubeChannelId?: string;
-  youtubeApiKey?: string;
-  liveStreamCode?: string;
-  podcastRSS?: string;
-  googleCalendarId?: string;
-  gcalAPIKey?: string;
-}
-
-/** A member of the church's member list: the member's assembled record with its list keys. */
-export interface MemberEntry extends Account {
-  storageKey?: string;
-  key?: string;
-}
+export type { Account, ChurchSettings, MemberEntry } from '../../shared/records';
 
 /** A child of a live list: its key and its value. */
-export interface KeyedValue<T = any> {
+export interface KeyedValue<T = unknown> {
   key: string;
   value: T;
 }
 
+/** A record read from the database, carrying its key as `key`. */
+export type Keyed<T> = T & { key: string };
+
 /** A live read of a node's children as key and value pairs. */
-export function liveEntries(query: Query): Observable<KeyedValue[]> {
+export function liveEntries<T = unknown>(query: Query): Observable<KeyedValue<T>[]> {
   return liveSnapshot(query).pipe(
     map((snapshot) => {
-      const entries: KeyedValue[] = [];
+      const entries: KeyedValue<T>[] = [];
       snapshot.forEach((child) => {
-        entries.push({ key: child.key!, value: child.val() });
+        entries.push({ key: child.key!, value: child.val() as T });
       });
       return entries;
     }),
@@ -128,21 +80,26 @@ export const isReachable = (playerId: unknown): playerId is string => typeof pla
 export const isAdminType = (type: unknown): boolean => type === 'church' || type === 'churchAdmin';
 
 /** A one-value read of a node's value with its key; null when the node is missing. */
-export function onceObject(query: Query): Observable<any> {
-  return defer(() => query.once()).pipe(map((snapshot) => (snapshot.exists() ? keyedValue(snapshot) : null)));
+export function onceObject<T>(query: Query): Observable<Keyed<T> | null> {
+  return defer(() => query.once()).pipe(map((snapshot) => (snapshot.exists() ? (keyedValue(snapshot) as Keyed<T>) : null)));
 }
 
 /** A one-value read of a node's children in query order, each with its key. */
-export function onceList(query: Query): Observable<any[]> {
-  return defer(() => query.once()).pipe(map(keyedChildren));
+export function onceList<T>(query: Query): Observable<Keyed<T>[]> {
+  return defer(() => query.once()).pipe(map((snapshot) => keyedChildren(snapshot) as Keyed<T>[]));
 }
 
 /** Parses a reply body as JSON; undefined when it is missing or not JSON. */
-export function parseBody(body: string | undefined | null): any {
+export function parseBody(body: string | undefined | null): unknown {
   if (typeof body !== 'string' || body === '') return undefined;
   try {
     return JSON.parse(body);
   } catch {
     return undefined;
   }
+}
+
+/** The value as a record of fields, or undefined when it is none (null, a list, a plain value). */
+export function asRecord(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
 }

@@ -7,27 +7,34 @@ import { firstValueFrom, from, Observable, ReplaySubject } from 'rxjs';
 import { DATABASE, Database, Reference } from '../../platform/database/database';
 import { liveList, liveObject } from '../../platform/database/rx';
 import { DEVICE, Device } from '../../platform/device/device';
+import { reportFailure } from '../../platform/report';
+import {
+  accountPostCommentsPath,
+  accountPostLikerPath,
+  accountPostPath,
+  authorPostsPath,
+  commentsPath,
+  dislikesPath,
+  featuredPath,
+  likesPath,
+  PathError,
+  TIMELINES,
+  timelinePath,
+  timelinePostPath,
+} from '../../shared/paths';
+import type { LikeEntry, LinkPreview, PostComment, TimelinePost } from '../../shared/records';
+import { readStored, writeStored } from '../device-keys';
 import { AccountsService } from './accounts';
-import { Account, onceList, onceObject, parseBody } from './data-base';
+import { Account, asRecord, Keyed, KeyedValue, onceList, onceObject, parseBody } from './data-base';
 import { getURL } from './date-filters';
 import { OutsideContentService } from './outside-content';
 import { DataSession } from './session';
 
-export interface LinkPreview {
-  title?: string;
-  images?: string;
-  linkText?: string;
-  url: string;
-  thumbnail?: string;
-}
+export type { LinkPreview } from '../../shared/records';
 
 /** A stored post as the feed shows it; the same object changes as its live data arrive. */
-export interface FeedItem {
+export interface FeedItem extends Omit<TimelinePost, 'likers'> {
   key: string;
-  dateCreated?: string;
-  postBy?: string;
-  postText?: string;
-  pinToHome?: boolean;
   linkAttached?: LinkPreview;
   avatar?: string;
   name?: string;
@@ -38,7 +45,13 @@ export interface FeedItem {
   likers?: Account[];
   comments?: number;
   isComment?: boolean;
-  [field: string]: any;
+}
+
+/** A post of an author's own list, `premiumAccounts/<uid>/posts/<postId>`. */
+export interface AuthorPost extends TimelinePost {
+  /** Liker id to "true". */
+  postLikers?: Record<string, string>;
+  comments?: PostComment[] | Record<string, PostComment>;
 }
 
 /** Newest first by the instant of a date text; texts that do not parse compare as equal. */
@@ -47,6 +60,21 @@ export function newestFirst<T>(dateOf: (item: T) => string | undefined): (a: T, 
     const difference = Date.parse(dateOf(b) ?? '') - Date.parse(dateOf(a) ?? '');
     return Number.isNaN(difference) ? 0 : difference;
   };
+}
+
+/** The link-preview endpoint's answer. */
+interface PreviewReply {
+  title?: string;
+  image_src?: string;
+  body?: string;
+  thumbnail?: string;
+}
+
+/** A timeline id is a church id, or a church id and a post id joined by "/". */
+function timelineNode(timelineId: string): string {
+  const [cid, postId, ...rest] = timelineId.split('/');
+  if (rest.length > 0) throw new PathError(`not a timeline id: ${timelineId}`);
+  return postId === undefined ? timelinePath(cid) : timelinePostPath(cid, postId);
 }
 
 const FEED_PAGE = 20;
@@ -72,8 +100,8 @@ export class FeedService {
 
   /** Reads the 20 newest posts once and publishes them newest first; their live data follow. */
   async loadFeed(): Promise<void> {
-    // A failed read leaves the stream as it was; nothing is reported.
-    await this.readFeed().catch((error) => console.log(error));
+    // A failed read leaves the stream as it was; the member sees the list they had.
+    await this.readFeed().catch((error: unknown) => reportFailure('feed load', error));
   }
 
   private async readFeed(): Promise<void> {
@@ -85,7 +113,7 @@ export class FeedService {
       this.observableFeed.next(this.feed);
       return;
     }
-    const items = await this.readPosts(children.map((child) => child.key as string));
+    const items = await this.readPosts(children.map((child) => child.key));
     for (const item of items) {
       this.followLikes(item, uid);
       this.followComments(item, uid);
@@ -99,14 +127,14 @@ export class FeedService {
    * timeline (keys whose post is gone are dropped) and publishes and stores the result.
    */
   async loadFeaturedUpdates(): Promise<void> {
-    await this.readFeaturedUpdates().catch((error) => console.log(error));
+    await this.readFeaturedUpdates().catch((error: unknown) => reportFailure('featured updates load', error));
   }
 
   private async readFeaturedUpdates(): Promise<void> {
     if (!(await this.session.storedCid())) return;
-    const stored = await this.device.store.get<FeedItem[]>('featuredUpdates');
+    const stored = await readStored(this.device.store, 'featuredUpdates');
     if (stored) this.observableFeaturedUpdates.next(stored);
-    const keys = (await firstValueFrom(this.getFeaturedUpdates())).map((copy) => copy.key as string);
+    const keys = (await firstValueFrom(this.getFeaturedUpdates())).map((copy) => copy.key);
     if (keys.length === 0) {
       this.featuredUpdates = [];
       this.observableFeaturedUpdates.next(this.featuredUpdates);
@@ -115,7 +143,7 @@ export class FeedService {
     const items = await this.readPosts(keys);
     this.featuredUpdates = items.reverse();
     this.observableFeaturedUpdates.next(this.featuredUpdates);
-    await this.device.store.set('featuredUpdates', this.featuredUpdates);
+    await writeStored(this.device.store, 'featuredUpdates', this.featuredUpdates);
   }
 
   /**
@@ -124,8 +152,8 @@ export class FeedService {
    */
   private async readPosts(keys: string[]): Promise<FeedItem[]> {
     this.feedlastIndex += keys.length - 1;
-    const posts = await Promise.all(keys.map((key) => firstValueFrom(this.getTimelineObj(`${this.session.cid}/${key}`))));
-    const items: FeedItem[] = posts.filter((post): post is FeedItem => post !== null && typeof post === 'object');
+    const posts = await Promise.all(keys.map((key) => firstValueFrom(this.readPost(key))));
+    const items: FeedItem[] = posts.filter((post): post is Keyed<TimelinePost> => post !== null && typeof post === 'object') as FeedItem[];
     for (const item of items) {
       this.attachPreview(item);
       this.followAuthor(item);
@@ -142,85 +170,92 @@ export class FeedService {
     this.feedTemp.sort(newestFirst((entry) => entry.dateCreated));
   }
 
-  // Timeline getters.
+  // Timeline getters. A "timeline id" is the church's id, or "<church id>/<post id>" for one post.
 
-  getTimeline(timelineId: string): Observable<any[]> {
-    return liveList(this.db.ref(`timeline/${timelineId}`).limitToLast(FEED_PAGE));
+  getTimeline(timelineId: string): Observable<Keyed<TimelinePost>[]> {
+    return liveList(this.db.ref(timelineNode(timelineId)).limitToLast(FEED_PAGE));
   }
 
-  getFeaturedUpdates(): Observable<any[]> {
-    return liveList(this.db.ref(`featuredUpdates/${this.session.cid}`).limitToLast(FEATURED_PAGE));
+  getFeaturedUpdates(): Observable<Keyed<TimelinePost>[]> {
+    return liveList(this.db.ref(featuredPath(this.session.cid)).limitToLast(FEATURED_PAGE));
   }
 
   /** One page of older posts: the last 20 in key order up to and including `endIndex`. */
-  getTimelineMore(timelineId: string, endIndex: string): Observable<any[]> {
-    return onceList(this.db.ref(`timeline/${timelineId}`).orderByKey().endAt(endIndex).limitToLast(FEED_PAGE));
+  getTimelineMore(timelineId: string, endIndex: string): Observable<Keyed<TimelinePost>[]> {
+    return onceList(this.db.ref(timelineNode(timelineId)).orderByKey().endAt(endIndex).limitToLast(FEED_PAGE));
   }
 
   /** One post read once (`<church id>/<post id>`): the record with its key, or null when missing. */
-  getTimelineObj(timelineId: string): Observable<any> {
-    return onceObject(this.db.ref(`timeline/${timelineId}`));
+  getTimelineObj(timelineId: string): Observable<Keyed<TimelinePost> | null> {
+    return onceObject(this.db.ref(timelineNode(timelineId)));
   }
 
-  getTimelineObjRefreshable(timelineId: string): Observable<any> {
-    return liveObject(this.db.ref(`timeline/${timelineId}`));
+  getTimelineObjRefreshable(timelineId: string): Observable<Keyed<TimelinePost>> {
+    return liveObject(this.db.ref(timelineNode(timelineId)));
   }
 
-  getLatestPost(timelineId: string): Observable<any[]> {
-    return liveList(this.db.ref(`timeline/${timelineId}`).limitToLast(1));
+  getLatestPost(timelineId: string): Observable<Keyed<TimelinePost>[]> {
+    return liveList(this.db.ref(timelineNode(timelineId)).limitToLast(1));
   }
 
-  getTimelines(): Observable<any[]> {
-    return this.session.withUid((uid) => onceList(this.db.ref(`premiumAccounts/${uid}/timeline`).limitToLast(10)));
+  /** The last ten entries of the signed-in account's own post list, once: each a post id. */
+  getTimelines(): Observable<KeyedValue<string>[]> {
+    return this.session.withUid((uid) => onceList<KeyedValue<string>>(this.db.ref(authorPostsPath(uid)).limitToLast(10)));
   }
 
-  getTimelinePost(): Observable<any[]> {
-    return onceList(this.db.ref('timeline').limitToLast(10));
+  /** The last ten timelines (one per church), once. */
+  getTimelinePost(): Observable<Keyed<Record<string, TimelinePost>>[]> {
+    return onceList(this.db.ref(TIMELINES).limitToLast(10));
   }
 
   // Like, dislike and comment nodes.
 
   /** The likes of a post, live; each entry's `value` is a liker's account id. */
-  getLike(postId: string): Observable<any[]> {
-    return liveList(this.db.ref(`likes/${postId}`));
+  getLike(postId: string): Observable<KeyedValue<LikeEntry>[]> {
+    return liveList(this.db.ref(likesPath(postId)));
   }
 
   postLike(postId: string): Reference {
-    return this.db.ref(`likes/${postId}`);
+    return this.db.ref(likesPath(postId));
   }
 
-  getComments(postId: string): Observable<any[]> {
-    return liveList(this.db.ref(`comments/${postId}`));
+  getComments(postId: string): Observable<Keyed<PostComment>[]> {
+    return liveList(this.db.ref(commentsPath(postId)));
   }
 
   postComments(postId: string): Reference {
-    return this.db.ref(`comments/${postId}`);
+    return this.db.ref(commentsPath(postId));
   }
 
-  getdisLike(postId: string): Observable<any[]> {
-    return liveList(this.db.ref(`dislikes/${postId}`));
+  getdisLike(postId: string): Observable<KeyedValue<LikeEntry>[]> {
+    return liveList(this.db.ref(dislikesPath(postId)));
   }
 
   postdisLike(postId: string): Reference {
-    return this.db.ref(`dislikes/${postId}`);
+    return this.db.ref(dislikesPath(postId));
   }
 
   async likeUserPost(postKey: string, postById: string): Promise<void> {
-    const uid = await this.session.storedUid();
-    await this.db.ref(`premiumAccounts/${postById}/posts/${postKey}/postLikers/${uid}`).set('true');
+    const uid = await this.session.requireUid();
+    await this.db.ref(accountPostLikerPath(postById, postKey, uid)).set('true');
   }
 
   async unlikeUserPost(postKey: string, postById: string): Promise<void> {
-    const uid = await this.session.storedUid();
-    await this.db.ref(`premiumAccounts/${postById}/posts/${postKey}/postLikers/${uid}`).remove();
+    const uid = await this.session.requireUid();
+    await this.db.ref(accountPostLikerPath(postById, postKey, uid)).remove();
   }
 
-  getGeneralPost(postBy: string, postId: string): Observable<any> {
-    return liveObject(this.db.ref(`premiumAccounts/${postBy}/posts/${postId}`));
+  getGeneralPost(postBy: string, postId: string): Observable<Keyed<AuthorPost>> {
+    return liveObject(this.db.ref(accountPostPath(postBy, postId)));
   }
 
-  getGeneralPostComments(postBy: string, postId: string): Observable<any[]> {
-    return liveList(this.db.ref(`premiumAccounts/${postBy}/posts/${postId}/comments`));
+  getGeneralPostComments(postBy: string, postId: string): Observable<Keyed<PostComment>[]> {
+    return liveList(this.db.ref(accountPostCommentsPath(postBy, postId)));
+  }
+
+  /** One of the church's posts, read once. */
+  private readPost(postId: string): Observable<Keyed<TimelinePost> | null> {
+    return onceObject(this.db.ref(timelinePostPath(this.session.cid, postId)));
   }
 
   /**
@@ -233,11 +268,11 @@ export class FeedService {
     from(this.outside.getPrev(url)).subscribe({
       next: (reply) => {
         if (reply?._body === 'lol') return;
-        const preview = parseBody(reply?._body);
-        if (preview === null || typeof preview !== 'object' || Array.isArray(preview)) return;
+        const preview = asRecord(parseBody(reply?._body)) as PreviewReply | undefined;
+        if (!preview) return;
         item.linkAttached = { title: preview.title, images: preview.image_src, linkText: preview.body, url, thumbnail: preview.thumbnail };
       },
-      error: () => undefined,
+      error: (error: unknown) => reportFailure('link preview', error),
     });
   }
 
@@ -263,7 +298,7 @@ export class FeedService {
     const listed = (id: string) => likers().some((liker) => liker?.userId === id);
     this.getLike(item.key).subscribe({
       next: (entries) => {
-        ids = entries.map((entry) => entry.value as string);
+        ids = entries.map((entry) => entry.value);
         item.likes = ids.length;
         item.likedByCurrentUser = uid !== null && ids.includes(uid);
         keepOncePerLiker(likers(), ids);
@@ -276,7 +311,7 @@ export class FeedService {
           });
         }
       },
-      error: () => undefined,
+      error: (error: unknown) => reportFailure('post likes', error),
     });
   }
 
@@ -287,7 +322,7 @@ export class FeedService {
         item.comments = comments.length;
         item.isComment = uid !== null && comments.some((comment) => comment?.commentBy === uid);
       },
-      error: () => undefined,
+      error: (error: unknown) => reportFailure('post comments', error),
     });
   }
 }

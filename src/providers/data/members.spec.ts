@@ -111,9 +111,9 @@ describe('account writes', () => {
 describe('member list failures', () => {
   it('leaves the list as it was when the membership node cannot be read', async () => {
     world = await openWorld({ premiumAccounts: { [CID]: { friends: { m1: 'm1' } } } }, { refuse: [`premiumAccounts/${CID}/friends`] });
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     world.data.loadMembers();
-    await eventually(() => expect(log).toHaveBeenCalledWith('member list not readable', expect.anything()));
+    await eventually(() => expect(log).toHaveBeenCalledWith('[app failure] member list: permission-denied'));
     expect(world.data.people).toEqual([]);
     log.mockRestore();
   });

@@ -5,6 +5,9 @@ import { Observable, ReplaySubject, take } from 'rxjs';
 import { DATABASE, Database } from '../../platform/database/database';
 import { liveList } from '../../platform/database/rx';
 import { DEVICE, Device } from '../../platform/device/device';
+import { reportFailure } from '../../platform/report';
+import { accountFieldPath, accountPath, churchMembersPath, followerPath, followingPath } from '../../shared/paths';
+import { memberKey, readStored, writeStored } from '../device-keys';
 import { AccountsService } from './accounts';
 import { Account, isAdminType, isReachable, KeyedValue, liveEntries, MemberEntry } from './data-base';
 import { DataSession } from './session';
@@ -70,13 +73,13 @@ export class MembersService {
   /** Starts the member list: the device copy first, then the live membership node. */
   loadMembers(): void {
     void (async () => {
-      const cached = await this.device.store.get<MemberEntry[]>('people');
+      const cached = await readStored(this.device.store, 'people');
       if (cached) this.observablePeople.next(cached);
       const churchId = await this.session.storedCid();
       this.getMembers(churchId ?? this.session.cid).subscribe({
         next: (entries) => this.rebuildMembers(entries),
         // A refused membership read leaves the list as it was.
-        error: (error) => console.log('member list not readable', error?.code ?? error),
+        error: (error: unknown) => reportFailure('member list', error),
       });
     })();
   }
@@ -92,7 +95,7 @@ export class MembersService {
 
   /** The membership node's entries, live: key of the entry and the member's id. */
   getMembers(churchId: string): Observable<KeyedValue<string>[]> {
-    return liveEntries(this.db.ref(`premiumAccounts/${churchId}/friends`));
+    return liveEntries(this.db.ref(churchMembersPath(churchId)));
   }
 
   setVideosSeen(count: number): void {
@@ -111,36 +114,34 @@ export class MembersService {
     this.setOnSignedIn('lastPostRead', postId);
   }
 
-  /** Follows an account; completes once the first write is done and the second started. */
+  /**
+   * Follows an account: rejects with the database's code when the follower's side is refused;
+   * the followed side is written after it without waiting.
+   */
   async followUser(followerId: string, followedId: string): Promise<void> {
-    await this.db.ref(`premiumAccounts/${followerId}/following/${followedId}`).set('true');
-    void this.db.ref(`premiumAccounts/${followedId}/followers/${followerId}`).set('true').catch(() => undefined);
+    await this.db.ref(followingPath(followerId, followedId)).set('true');
+    this.db.ref(followerPath(followedId, followerId)).set('true').catch((error: unknown) => reportFailure('follow, followed side', error));
   }
 
   async unfollowUser(followerId: string, followedId: string): Promise<void> {
-    await this.db.ref(`premiumAccounts/${followerId}/following/${followedId}`).remove();
-    void this.db.ref(`premiumAccounts/${followedId}/followers/${followerId}`).remove().catch(() => undefined);
+    await this.db.ref(followingPath(followerId, followedId)).remove();
+    this.db.ref(followerPath(followedId, followerId)).remove().catch((error: unknown) => reportFailure('unfollow, followed side', error));
   }
 
   /** The last ten entries of the signed-in account's membership list, once. */
-  getFriends(): Observable<any[]> {
-    return this.session.withUid((uid) => liveList(this.db.ref(`premiumAccounts/${uid}/friends`).limitToLast(10))).pipe(take(1));
+  getFriends(): Observable<KeyedValue<string>[]> {
+    return this.session.withUid((uid) => liveList<KeyedValue<string>>(this.db.ref(churchMembersPath(uid)).limitToLast(10))).pipe(take(1));
   }
 
   stopTyping(): void {
-    void this.session.storedUid().then((uid) =>
-      this.db
-        .ref(`premiumAccounts/${uid}`)
-        .update({ typing: '' })
-        .catch(() => undefined),
-    );
+    this.writeOnSignedIn('typing mark', (uid) => this.db.ref(accountPath(uid)).update({ typing: '' }));
   }
 
   private rebuildMembers(entries: KeyedValue<string>[]): void {
     this.peopleTemp = [];
     if (entries.length === 0) {
       this.publishPeople(this.peopleTemp);
-      void this.device.store.set('people', this.peopleTemp);
+      void writeStored(this.device.store, 'people', this.peopleTemp);
       return;
     }
     for (const entry of entries) {
@@ -149,20 +150,22 @@ export class MembersService {
       this.accounts.accountOf(memberId).pipe(take(1)).subscribe((record: MemberEntry) => {
         record.storageKey = entry.key;
         record.key = memberId;
-        void this.device.store.set(memberId, record);
+        void this.device.store.set(memberKey(memberId), record);
         this.updateMembers(record);
       });
     }
     this.publishPeople(this.peopleTemp);
   }
 
-  /** Writes one field of the signed-in account without waiting; failures are not reported. */
+  /** Writes one field of the signed-in account without waiting; a failure is reported only. */
   private setOnSignedIn(field: string, value: unknown): void {
-    void this.session.storedUid().then((uid) =>
-      this.db
-        .ref(`premiumAccounts/${uid}/${field}`)
-        .set(value)
-        .catch(() => undefined),
-    );
+    this.writeOnSignedIn(field, (uid) => this.db.ref(accountFieldPath(uid, field)).set(value));
+  }
+
+  private writeOnSignedIn(what: string, write: (uid: string) => Promise<void>): void {
+    this.session
+      .requireUid()
+      .then(write)
+      .catch((error: unknown) => reportFailure(what, error));
   }
 }

@@ -8,7 +8,11 @@ import { DATABASE, Database } from '../../platform/database/database';
 import { liveList } from '../../platform/database/rx';
 import { DEVICE, Device } from '../../platform/device/device';
 import { HTTP, HttpClientLayer, HttpReply } from '../../platform/http/http';
-import { DATA_CONFIG, DataConfig, parseBody } from './data-base';
+import { reportFailure } from '../../platform/report';
+import { discoverPath } from '../../shared/paths';
+import type { DiscoverItem } from '../../shared/records';
+import { linkPreviewKey } from '../device-keys';
+import { DATA_CONFIG, DataConfig, Keyed, parseBody } from './data-base';
 
 @Injectable({ providedIn: 'root' })
 export class OutsideContentService {
@@ -21,11 +25,11 @@ export class OutsideContentService {
 
   /** A link preview reply for the address: the stored one, else asked for once and stored. */
   async getPrev(url: string): Promise<HttpReply> {
-    const stored = await this.device.store.get<HttpReply>(url);
+    const stored = await this.device.store.get<HttpReply>(linkPreviewKey(url));
     if (stored) return stored;
     const reply = await this.http.get(`${this.config.webApiHost}/api/prev.php`, [['url', url]]);
     // A store that refuses the entry costs only a repeated request later.
-    await this.device.store.set(url, reply).catch(() => undefined);
+    await this.device.store.set(linkPreviewKey(url), reply).catch((error: unknown) => reportFailure('link preview store', error));
     return reply;
   }
 
@@ -72,26 +76,26 @@ export class OutsideContentService {
   }
 
   /** A reply's body parsed as JSON, or an empty object when that gives no value. */
-  extractFeeds(reply: HttpReply | null | undefined): any {
+  extractFeeds(reply: HttpReply | null | undefined): unknown {
     return parseBody(reply?._body) ?? {};
   }
 
-  getNews(): Observable<any[]> {
+  getNews(): Observable<Keyed<DiscoverItem>[]> {
     return this.getDiscoverList('news');
   }
-  getEncouragement(): Observable<any[]> {
+  getEncouragement(): Observable<Keyed<DiscoverItem>[]> {
     return this.getDiscoverList('encouragement');
   }
-  getShop(): Observable<any[]> {
+  getShop(): Observable<Keyed<DiscoverItem>[]> {
     return this.getDiscoverList('shop');
   }
-  getMusic(): Observable<any[]> {
+  getMusic(): Observable<Keyed<DiscoverItem>[]> {
     return this.getDiscoverList('music');
   }
-  getHumor(): Observable<any[]> {
+  getHumor(): Observable<Keyed<DiscoverItem>[]> {
     return this.getDiscoverList('humor');
   }
-  getFeatured(): Observable<any[]> {
+  getFeatured(): Observable<Keyed<DiscoverItem>[]> {
     return this.getDiscoverList('featured');
   }
 
@@ -99,7 +103,7 @@ export class OutsideContentService {
     return this.http.get(`${this.config.rssToJsonHost}/api.json`, [['rss_url', feedUrl]]);
   }
 
-  private getDiscoverList(category: string): Observable<any[]> {
-    return liveList(this.db.ref(`discover/${category}`).orderByChild('name'));
+  private getDiscoverList(category: string): Observable<Keyed<DiscoverItem>[]> {
+    return liveList(this.db.ref(discoverPath(category)).orderByChild('name'));
   }
 }

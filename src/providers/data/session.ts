@@ -4,6 +4,8 @@ import { Inject, Injectable } from '@angular/core';
 import { defer, Observable, switchMap } from 'rxjs';
 import { AUTH, Auth } from '../../platform/auth/auth';
 import { DEVICE, Device } from '../../platform/device/device';
+import { checkedId } from '../../shared/paths';
+import { readStored, writeStored } from '../device-keys';
 import { DATA_CONFIG, DataConfig } from './data-base';
 
 @Injectable({ providedIn: 'root' })
@@ -22,19 +24,19 @@ export class DataSession {
     this.cid = config.cid;
     this.app_id = config.appId;
     this.android_channel_id = config.androidChannelId;
-    void this.device.store.get('cid').then((stored) => {
-      if (stored == null) void this.device.store.set('cid', this.cid);
+    void readStored(this.device.store, 'cid').then((stored) => {
+      if (stored == null) void writeStored(this.device.store, 'cid', this.cid);
     });
   }
 
   /** The signed-in account id from the device store. */
   storedUid(): Promise<string | null> {
-    return this.device.store.get<string>('uid');
+    return readStored(this.device.store, 'uid');
   }
 
   /** The church id from the device store. */
   storedCid(): Promise<string | null> {
-    return this.device.store.get<string>('cid');
+    return readStored(this.device.store, 'cid');
   }
 
   /**
@@ -45,8 +47,13 @@ export class DataSession {
     return this.auth.currentUser?.uid ?? null;
   }
 
-  /** A live read that needs the signed-in id from the device store first. */
+  /** A live read that needs the signed-in id from the device store first; it errors while there is none. */
   withUid<T>(read: (uid: string) => Observable<T>): Observable<T> {
-    return defer(() => this.storedUid()).pipe(switchMap((uid) => read(uid ?? '')));
+    return defer(() => this.storedUid()).pipe(switchMap((uid) => read(checkedId(uid, 'signed-in account id'))));
+  }
+
+  /** The signed-in id from the device store; rejects while there is none. */
+  async requireUid(): Promise<string> {
+    return checkedId(await this.storedUid(), 'signed-in account id');
   }
 }

@@ -4,6 +4,8 @@
 import { fill } from './path';
 
 export const ACCOUNTS = 'premiumAccounts';
+/** The older directory of accounts, searched by name and username. */
+export const ACCOUNTS_DIRECTORY = 'accounts';
 export const ACCOUNT = 'premiumAccounts/$uid';
 /** One field of an account, e.g. `name` or `playerId`. */
 export const ACCOUNT_FIELD = 'premiumAccounts/$uid/$field';

@@ -2,6 +2,8 @@
 // post, and each author's own list of posts.
 import { fill } from './path';
 
+/** Every church's timeline. */
+export const TIMELINES = 'timeline';
 export const TIMELINE = 'timeline/$cid';
 export const TIMELINE_POST = 'timeline/$cid/$postId';
 export const FEATURED = 'featuredUpdates/$cid';
@@ -14,6 +16,7 @@ export const COMMENTS = 'comments/$postId';
 /** The ids of the posts an account wrote, stored as a list. */
 export const AUTHOR_POSTS = 'premiumAccounts/$uid/timeline';
 export const ACCOUNT_POST = 'premiumAccounts/$uid/posts/$postId';
+export const ACCOUNT_POST_COMMENTS = 'premiumAccounts/$uid/posts/$postId/comments';
 export const ACCOUNT_POST_LIKER = 'premiumAccounts/$uid/posts/$postId/postLikers/$liker';
 
 export const timelinePath = (cid: string) => fill(TIMELINE, { cid });
@@ -25,4 +28,5 @@ export const dislikesPath = (postId: string) => fill(DISLIKES, { postId });
 export const commentsPath = (postId: string) => fill(COMMENTS, { postId });
 export const authorPostsPath = (uid: string) => fill(AUTHOR_POSTS, { uid });
 export const accountPostPath = (uid: string, postId: string) => fill(ACCOUNT_POST, { uid, postId });
+export const accountPostCommentsPath = (uid: string, postId: string) => fill(ACCOUNT_POST_COMMENTS, { uid, postId });
 export const accountPostLikerPath = (uid: string, postId: string, liker: string) => fill(ACCOUNT_POST_LIKER, { uid, postId, liker });

@@ -1,0 +1,64 @@
+// Every key the app keeps in the device's stores, with the type of what it holds. Code reads and
+// writes the fixed keys only through `readStored`/`writeStored`/`removeStored`, so a misspelt key
+// or a value of the wrong shape fails the build.
+import type { PersistentStore, RunStore } from '../platform/device/device';
+import type { Account, ChannelVideo, MemberEntry } from '../shared/records';
+import type { FeedItem } from './data/feed';
+
+/** What the persistent store holds under each fixed key. */
+export interface StoredValues {
+  /** The signed-in account id; its presence at start means signed in. */
+  uid: string;
+  /** The church id, written at start when missing. */
+  cid: string;
+  /** The last loaded signed-in account, shown before the live record arrives. */
+  currentUser: Account;
+  /** The last loaded church account, as the account assembly publishes it. */
+  church: Account;
+  /** The last loaded church account, as the church loader keeps it. */
+  myChurch: Account;
+  /** The last built member list. */
+  people: MemberEntry[];
+  featuredUpdates: FeedItem[];
+  /** The interface language code, written by the translation layer. */
+  lang: string;
+}
+
+export type StoredKey = keyof StoredValues;
+
+/** What the per-run store holds. */
+export interface RunValues {
+  /** The filter the feed opens with. */
+  feedTab: 'Community' | 'Announcement';
+  /** The video the home tab hands to the media tab. */
+  currentlyPlayingVideo: ChannelVideo;
+}
+
+export function readStored<K extends StoredKey>(store: PersistentStore, key: K): Promise<StoredValues[K] | null> {
+  return store.get<StoredValues[K]>(key);
+}
+
+export function writeStored<K extends StoredKey>(store: PersistentStore, key: K, value: StoredValues[K]): Promise<void> {
+  return store.set(key, value);
+}
+
+export function removeStored(store: PersistentStore, key: StoredKey): Promise<void> {
+  return store.remove(key);
+}
+
+export function runValue<K extends keyof RunValues>(store: RunStore, key: K): RunValues[K] | null {
+  return store.get<RunValues[K]>(key);
+}
+
+export function setRunValue<K extends keyof RunValues>(store: RunStore, key: K, value: RunValues[K]): void {
+  store.set(key, value);
+}
+
+// Keys made from an id: each names one entry of a kind.
+
+/** The last loaded account of a member, under the member's id. */
+export const memberKey = (uid: string): string => uid;
+/** A link-preview answer, under the address itself. */
+export const linkPreviewKey = (url: string): string => url;
+/** The unsent text of a group chat. */
+export const groupDraftKey = (groupId: string): string => `messageToSend_${groupId}`;
