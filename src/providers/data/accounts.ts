@@ -38,7 +38,7 @@ function read(path: string, kind: FieldKind = 'value', options: { gated?: boolea
   return { path, kind, flag: options.flag ?? `${path}Loaded`, gated: options.gated ?? true };
 }
 
-/** The 24 paths of the signed-in account, in the order their listeners open. */
+/** The paths of the signed-in account, in the order their listeners open. */
 export const CURRENT_USER_FIELDS: readonly FieldRead[] = [
   read('name'),
   read('email'),
@@ -66,7 +66,7 @@ export const CURRENT_USER_FIELDS: readonly FieldRead[] = [
   read('communityRequestSent'),
 ];
 
-/** The 19 paths of any account, in the order their listeners open. */
+/** The paths of any account, in the order their listeners open. */
 export const USER_FIELDS: readonly FieldRead[] = [
   read('name'),
   read('email'),
@@ -120,7 +120,7 @@ export class AccountsService {
   observableUsers: Record<string, ReplaySubject<Account>> = {};
   /**
    * The signed-in account's work record. Kept apart from `users`, so that the signed-in
-   * account's own `getUser` record (19 fields) never takes the place of this one (24 fields).
+   * account's own `getUser` record (fewer fields) never takes the place of this one.
    */
   currentUserRecord: Account | undefined;
 

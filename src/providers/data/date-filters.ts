@@ -1,12 +1,12 @@
 // Helpers many screens share: the date filters that split dated lists into today, upcoming and
 // past, and the first-address rule for texts.
+import type { CalendarTime } from '../../shared/records';
 
 /** A schedule item (`date`) or a calendar item (`start`/`end` with `dateTime`). */
 export interface DatedItem {
   date?: string;
-  start?: { dateTime?: string; date?: string };
-  end?: { dateTime?: string; date?: string };
-  [field: string]: any;
+  start?: CalendarTime;
+  end?: CalendarTime;
 }
 
 /** The first web address of a text. */

@@ -1,52 +1,66 @@
 // The signed-in account's inbox and group lists, kept live for the whole run, and the getters
 // through which the message and group screens page through messages and mark them read.
 import { Inject, Injectable } from '@angular/core';
-import { defer, firstValueFrom, Observable, ReplaySubject, Subscription, switchMap } from 'rxjs';
+import { firstValueFrom, Observable, ReplaySubject, Subscription } from 'rxjs';
 import { DATABASE, Database } from '../../platform/database/database';
-import { compareKeys } from '../../shared/database/order';
 import { liveList, liveObject } from '../../platform/database/rx';
+import { reportFailure } from '../../platform/report';
+import { compareKeys } from '../../shared/database/order';
+import {
+  accountGroupsPath,
+  conversationMessagesPath,
+  conversationPath,
+  groupMessagesPath,
+  groupMutePath,
+  groupPath,
+  groupSchedulesPath,
+  inboxEntryPath,
+  inboxPath,
+} from '../../shared/paths';
+import type { Conversation, ConversationInfo, DirectMessage, Group, GroupInfo, GroupMessage } from '../../shared/records';
 import { AccountsService } from './accounts';
-import { Account, onceList } from './data-base';
+import { Account, Keyed, KeyedValue, onceList } from './data-base';
 import { newestFirst } from './feed';
 import { DataSession } from './session';
 
-/** A partner's conversation as the inbox shows it. */
-export interface InboxEntry {
-  key: string;
+/** A partner's conversation as the inbox shows it; `key` is the partner's id. */
+export interface InboxEntry extends Keyed<ConversationInfo> {
   conversationId: string;
-  messagesRead?: number;
   friend?: Account;
+  /** The partner is not of the church: the inbox does not show the entry. */
   hidden?: boolean;
   date?: string;
   sender?: string;
   message?: string;
   unreadMessagesCount?: number;
-  [field: string]: any;
 }
 
 /** One of the account's groups as the group list shows it. */
-export interface GroupListEntry {
-  key: string;
-  name?: string;
+export interface GroupListEntry extends Keyed<Group> {
   unreadMessagesCount?: number;
   date?: string;
-  [field: string]: any;
 }
+
+/** An entry of an account's group index (or of the church's index of all groups). */
+export type GroupIndexEntry = Keyed<GroupInfo>;
+
+/** What the inbox and the group list read of a chat's last message. */
+type ChatMessage = Pick<DirectMessage & GroupMessage, 'date' | 'sender' | 'type' | 'message'>;
 
 const MESSAGE_PAGE = 10;
 
 /** The children of a stored node in key order (messages are a map from push key to record). */
-function childValues(node: unknown): any[] {
+function childValues(node: unknown): ChatMessage[] {
   if (node === null || typeof node !== 'object') return [];
   const record = node as Record<string, unknown>;
   return Object.keys(record)
     .filter((key) => key !== 'key' && record[key] !== null && record[key] !== undefined)
     .sort(compareKeys)
-    .map((key) => record[key]);
+    .map((key) => record[key] as ChatMessage);
 }
 
 /** A live read's record that holds fields (a missing node arrives as a record with only its key). */
-function isRecord(value: unknown): value is Record<string, any> {
+function hasFields<T extends object>(value: T | null | undefined): value is T {
   return value !== null && typeof value === 'object' && Object.keys(value).some((field) => field !== 'key');
 }
 
@@ -54,14 +68,14 @@ function isRecord(value: unknown): value is Record<string, any> {
  * The last message (the greatest key) of a stored messages node and how many messages are not
  * yet read (a missing read count means none was read); undefined when there is no message.
  */
-function lastAndUnread(messagesNode: unknown, messagesRead: unknown): { last: any; unread: number } | undefined {
+function lastAndUnread(messagesNode: unknown, messagesRead: unknown): { last: ChatMessage; unread: number } | undefined {
   const messages = childValues(messagesNode);
   if (messages.length === 0) return undefined;
   return { last: messages[messages.length - 1], unread: messages.length - (Number(messagesRead) || 0) };
 }
 
 /** The inbox line for the last message of a conversation. */
-export function previewText(message: { type?: string; message?: string; sender?: string }, uid: string | null): string {
+export function previewText(message: ChatMessage, uid: string | null): string {
   const mine = message.sender === uid;
   if (message.type === 'text') return mine ? `You: ${message.message}` : `${message.message}`;
   return mine ? 'You sent a photo.' : 'sent you a photo.';
@@ -95,14 +109,15 @@ export class InboxService {
   conversationsTemp: InboxEntry[] = [];
   myGroups: GroupListEntry[] = [];
   myGroupsTemp: GroupListEntry[] = [];
-  groups: any[] = [];
-  groupsTemp: any[] = [];
+  groups: GroupIndexEntry[] = [];
+  groupsTemp: GroupIndexEntry[] = [];
 
   readonly observableConversations = new ReplaySubject<InboxEntry[]>(1);
   readonly observableConversationsInfo = new ReplaySubject<InboxEntry[]>(1);
   readonly observableMyGroups = new ReplaySubject<GroupListEntry[]>(1);
-  readonly observableGroups = new ReplaySubject<any[]>(1);
-  readonly observableGroupsInfo = new ReplaySubject<any[]>(1);
+  readonly observableGroups = new ReplaySubject<GroupIndexEntry[]>(1);
+  /** The account's group index as read, without the groups that are gone. */
+  readonly observableGroupsInfo = new ReplaySubject<GroupIndexEntry[]>(1);
 
   constructor(
     @Inject(DATABASE) private readonly db: Database,
@@ -114,7 +129,7 @@ export class InboxService {
   async loadInbox(): Promise<void> {
     const [uid, cid] = await Promise.all([this.session.storedUid(), this.session.storedCid()]);
     this.followIndex(this.getConversations(), (index, reads) => {
-      const kept: InboxEntry[] = index.filter((entry) => entry && entry.conversationId);
+      const kept = index.filter((entry): entry is InboxEntry => !!entry?.conversationId);
       if (kept.length === 0) {
         this.conversations = [];
         this.observableConversations.next(this.conversations);
@@ -148,111 +163,112 @@ export class InboxService {
     upsertNewestFirst(this.myGroupsTemp, group);
   }
 
-  updateGroups(group: any): void {
+  updateGroups(group: GroupIndexEntry): void {
     upsertNewestFirst(this.groupsTemp, group);
   }
 
   // Conversation getters.
 
-  getConversations(): Observable<any[]> {
-    return this.session.withUid((uid) => liveList(this.db.ref(`premiumAccounts/${uid}/conversations`)));
+  getConversations(): Observable<Keyed<ConversationInfo>[]> {
+    return this.session.withUid((uid) => liveList(this.db.ref(inboxPath(uid))));
   }
 
-  getConversationsMore(startIndex: string): Observable<any[]> {
-    return this.session.withUid((uid) => liveList(this.db.ref(`premiumAccounts/${uid}/conversations`).orderByKey().startAt(startIndex).limitToLast(MESSAGE_PAGE)));
+  getConversationsMore(startIndex: string): Observable<Keyed<ConversationInfo>[]> {
+    return this.session.withUid((uid) => liveList(this.db.ref(inboxPath(uid)).orderByKey().startAt(startIndex).limitToLast(MESSAGE_PAGE)));
   }
 
-  getConversation(conversationId: string): Observable<any> {
-    return liveObject(this.db.ref(`conversations/${conversationId}`));
+  getConversation(conversationId: string): Observable<Keyed<Conversation>> {
+    return liveObject(this.db.ref(conversationPath(conversationId)));
   }
 
-  getConversationMessages(conversationId: string): Observable<any> {
-    return this.messageReads(`conversations/${conversationId}`).whole();
+  getConversationMessages(conversationId: string): Observable<Keyed<Record<string, DirectMessage>>> {
+    return this.messageReads<DirectMessage>(conversationMessagesPath(conversationId)).whole();
   }
 
-  getLatestConversationMessage(conversationId: string): Observable<any[]> {
-    return this.messageReads(`conversations/${conversationId}`).latest();
+  getLatestConversationMessage(conversationId: string): Observable<Keyed<DirectMessage>[]> {
+    return this.messageReads<DirectMessage>(conversationMessagesPath(conversationId)).latest();
   }
 
-  getConversationMessagesList(conversationId: string): Observable<any[]> {
-    return this.messageReads(`conversations/${conversationId}`).lastPage();
+  getConversationMessagesList(conversationId: string): Observable<Keyed<DirectMessage>[]> {
+    return this.messageReads<DirectMessage>(conversationMessagesPath(conversationId)).lastPage();
   }
 
-  getAllConversationMessagesList(conversationId: string): Observable<any[]> {
-    return this.messageReads(`conversations/${conversationId}`).all();
+  getAllConversationMessagesList(conversationId: string): Observable<Keyed<DirectMessage>[]> {
+    return this.messageReads<DirectMessage>(conversationMessagesPath(conversationId)).all();
   }
 
-  getConversationMessagesListMore(conversationId: string, index: string): Observable<any[]> {
-    return this.messageReads(`conversations/${conversationId}`).pageUpTo(index);
+  getConversationMessagesListMore(conversationId: string, index: string): Observable<Keyed<DirectMessage>[]> {
+    return this.messageReads<DirectMessage>(conversationMessagesPath(conversationId)).pageUpTo(index);
   }
 
   // Group getters.
 
-  getMyGroups(): Observable<any[]> {
-    return this.session.withUid((uid) => liveList(this.db.ref(`premiumAccounts/${uid}/groups`)));
+  getMyGroups(): Observable<GroupIndexEntry[]> {
+    return this.session.withUid((uid) => liveList(this.db.ref(accountGroupsPath(uid))));
   }
 
-  getGroups(): Observable<any[]> {
-    return defer(() => this.session.storedCid()).pipe(switchMap((cid) => liveList(this.db.ref(`premiumAccounts/${cid}/groups`))));
+  /** The church's index of all its groups. */
+  getGroups(): Observable<GroupIndexEntry[]> {
+    return this.session.withCid((cid) => liveList(this.db.ref(accountGroupsPath(cid))));
   }
 
-  getAllGroups(): Observable<any[]> {
+  getAllGroups(): Observable<GroupIndexEntry[]> {
     return this.getGroups();
   }
 
-  getGroup(groupId: string): Observable<any> {
-    return liveObject(this.db.ref(`groups/${groupId}`));
+  getGroup(groupId: string): Observable<Keyed<Group>> {
+    return liveObject(this.db.ref(groupPath(groupId)));
   }
 
-  getGroupMessages(groupId: string): Observable<any> {
-    return this.messageReads(`groups/${groupId}`).whole();
+  getGroupMessages(groupId: string): Observable<Keyed<Record<string, GroupMessage>>> {
+    return this.messageReads<GroupMessage>(groupMessagesPath(groupId)).whole();
   }
 
-  getLatestGroupMessage(groupId: string): Observable<any[]> {
-    return this.messageReads(`groups/${groupId}`).latest();
+  getLatestGroupMessage(groupId: string): Observable<Keyed<GroupMessage>[]> {
+    return this.messageReads<GroupMessage>(groupMessagesPath(groupId)).latest();
   }
 
-  getGroupMessagesList(groupId: string): Observable<any[]> {
-    return this.messageReads(`groups/${groupId}`).lastPage();
+  getGroupMessagesList(groupId: string): Observable<Keyed<GroupMessage>[]> {
+    return this.messageReads<GroupMessage>(groupMessagesPath(groupId)).lastPage();
   }
 
-  getAllGroupMessages(groupId: string): Observable<any[]> {
-    return this.messageReads(`groups/${groupId}`).all();
+  getAllGroupMessages(groupId: string): Observable<Keyed<GroupMessage>[]> {
+    return this.messageReads<GroupMessage>(groupMessagesPath(groupId)).all();
   }
 
-  getGroupMessagesListMore(groupId: string, index: string): Observable<any[]> {
-    return this.messageReads(`groups/${groupId}`).pageUpTo(index);
+  getGroupMessagesListMore(groupId: string, index: string): Observable<Keyed<GroupMessage>[]> {
+    return this.messageReads<GroupMessage>(groupMessagesPath(groupId)).pageUpTo(index);
   }
 
   /** The group's schedule items, live; each entry's `value` is a schedule id. */
-  getGroupSchedules(groupId: string): Observable<any[]> {
-    return liveList(this.db.ref(`groups/${groupId}/schedules`));
+  getGroupSchedules(groupId: string): Observable<KeyedValue<string>[]> {
+    return liveList(this.db.ref(groupSchedulesPath(groupId)));
   }
 
   // Writers.
 
   /** Records how many messages of the conversation with `userId` the signed-in account has seen. */
   async setMessagesRead(userId: string, numMessagesRead: number): Promise<void> {
-    const uid = await this.session.storedUid();
-    await this.db.ref(`premiumAccounts/${uid}/conversations/${userId}`).update({ messagesRead: numMessagesRead });
+    const uid = await this.session.requireUid();
+    await this.db.ref(inboxEntryPath(uid, userId)).update({ messagesRead: numMessagesRead });
   }
 
   /** Mutes (false) or unmutes (true) the group's notifications for a member. */
   setUserNotification(groupId: string, userId: string, notificationOn: boolean): Promise<void> {
-    const entry = this.db.ref(`groups/${groupId}/notifyNot/${userId}`);
+    const entry = this.db.ref(groupMutePath(groupId, userId));
     return notificationOn ? entry.remove() : entry.set(true);
   }
 
-  /** The reads of a chat's messages (`<chat>/messages`), the same for a conversation and a group. */
-  private messageReads(chat: string) {
-    const messages = this.db.ref(`${chat}/messages`);
+  /** The reads of a chat's messages node, the same for a conversation and a group. */
+  private messageReads<M>(messagesPath: string) {
+    const messages = this.db.ref(messagesPath);
     return {
-      whole: (): Observable<any> => liveObject(messages),
-      latest: (): Observable<any[]> => liveList(messages.limitToLast(1)),
-      lastPage: (): Observable<any[]> => liveList(messages.limitToLast(MESSAGE_PAGE)),
-      all: (): Observable<any[]> => liveList(messages),
+      whole: (): Observable<Keyed<Record<string, M>>> => liveObject(messages),
+      latest: (): Observable<Keyed<M>[]> => liveList(messages.limitToLast(1)),
+      lastPage: (): Observable<Keyed<M>[]> => liveList(messages.limitToLast(MESSAGE_PAGE)),
+      all: (): Observable<Keyed<M>[]> => liveList(messages),
       /** One page, read once, ending with the key `index` itself (the caller drops its own copy of it). */
-      pageUpTo: (index: string): Observable<any[]> => onceList(messages.orderByKey().endAt(index).limitToLast(MESSAGE_PAGE)),
+      pageUpTo: (index: string): Observable<Keyed<M>[]> => onceList<M>(messages.orderByKey().endAt(index).limitToLast(MESSAGE_PAGE)),
     };
   }
 
@@ -277,20 +293,18 @@ export class InboxService {
           this.updateInbox(entry);
           this.observableConversationsInfo.next(kept);
         },
-        error: (error) => console.log(error),
+        error: (error: unknown) => reportFailure('inbox conversation', error),
       }));
     });
   }
 
-  private followMyGroup(entry: any, raw: any[], reads: Reads): void {
+  private followMyGroup(entry: GroupIndexEntry, raw: GroupIndexEntry[], reads: Reads): void {
     reads.add(this.getGroup(entry.key).subscribe({
       next: (group) => {
-        if (isRecord(group)) {
+        if (hasFields(group)) {
           const summary = lastAndUnread(group.messages, entry.messagesRead);
-          group.key = entry.key;
-          group.unreadMessagesCount = summary?.unread ?? 0;
-          group.date = summary?.last.date;
-          this.updateMyGroups(group as GroupListEntry);
+          const listed: GroupListEntry = Object.assign(group, { key: entry.key, unreadMessagesCount: summary?.unread ?? 0, date: summary?.last.date });
+          this.updateMyGroups(listed);
           this.observableGroupsInfo.next(raw);
         } else {
           this.removeByKey(this.myGroupsTemp, entry.key);
@@ -298,12 +312,12 @@ export class InboxService {
         }
         this.publishMyGroups();
       },
-      error: (error) => console.log(error),
+      error: (error: unknown) => reportFailure('group list group', error),
     }));
   }
 
   /** Follows an index; each delivery releases the live reads the previous one started. */
-  private followIndex(index: Observable<any[]>, rebuild: (entries: any[], reads: Reads) => void): void {
+  private followIndex<E>(index: Observable<E[]>, rebuild: (entries: E[], reads: Reads) => void): void {
     let reads = new Reads();
     index.subscribe({
       next: (entries) => {
@@ -311,7 +325,7 @@ export class InboxService {
         reads = new Reads();
         rebuild(entries, reads);
       },
-      error: (error) => console.log(error),
+      error: (error: unknown) => reportFailure('inbox or group index', error),
     });
   }
 
@@ -323,7 +337,7 @@ export class InboxService {
         this.groups = this.groupsTemp;
         this.observableGroups.next(this.groups);
       },
-      error: (error) => console.log(error),
+      error: (error: unknown) => reportFailure('church group index', error),
     });
   }
 

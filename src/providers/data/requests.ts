@@ -2,11 +2,29 @@
 // and the count of the older two-sided join requests. Only the church and its administrators
 // may answer a request.
 import { Inject, Injectable } from '@angular/core';
-import { defer, firstValueFrom, Observable, ReplaySubject, switchMap } from 'rxjs';
+import { firstValueFrom, Observable, ReplaySubject } from 'rxjs';
 import { DATABASE, Database } from '../../platform/database/database';
 import { liveList, liveObject } from '../../platform/database/rx';
+import { reportFailure } from '../../platform/report';
+import {
+  accountFieldPath,
+  accountGroupReadPath,
+  checkedId,
+  churchMemberPath,
+  communityRequestPath,
+  communityRequestSentPath,
+  communityRequestsPath,
+  groupMemberPath,
+  groupMessagesPath,
+  groupRequestPath,
+  groupRequestsPath,
+  OLDER_REQUESTS_ROOT,
+  olderFriendRequestsPath,
+  olderRequestsPath,
+} from '../../shared/paths';
+import type { GroupMessage, OlderRequests } from '../../shared/records';
 import { AccountsService } from './accounts';
-import { Account, isAdminType, isReachable } from './data-base';
+import { Account, isAdminType, isReachable, Keyed, KeyedValue } from './data-base';
 import { MembersService } from './members';
 import { PushNotifier } from './notifier';
 import { localDateText } from './senders';
@@ -28,12 +46,15 @@ export class RequestsService {
     @Inject(PushNotifier) private readonly notifier: PushNotifier,
   ) {}
 
-  /** Asks the church to admit the requester: both markers at once; nobody is notified. */
-  sendMembershipRequest(currentUser: Account): Promise<void> {
-    const id = currentUser.userId;
-    return this.db.ref().update({
-      [`premiumAccounts/${this.session.cid}/communityRequests/${id}`]: id,
-      [`premiumAccounts/${id}/communityRequestSent`]: this.session.cid,
+  /**
+   * Asks the church to admit the requester: both markers at once; nobody is notified. Rejects,
+   * with nothing written, when the update is refused or the record has no account id.
+   */
+  async sendMembershipRequest(currentUser: Account): Promise<void> {
+    const id = checkedId(currentUser.userId, 'requester id');
+    await this.db.ref().update({
+      [communityRequestPath(this.session.cid, id)]: id,
+      [communityRequestSentPath(id)]: this.session.cid,
     });
   }
 
@@ -49,13 +70,12 @@ export class RequestsService {
     if (!memberId || !cid || !(await this.signedInIsAdmin())) return false;
     try {
       await this.db.ref().update({
-        [`premiumAccounts/${cid}/friends/${memberId}`]: memberId,
-        [`premiumAccounts/${memberId}/approved`]: true,
-        [`premiumAccounts/${cid}/communityRequests/${memberId}`]: null,
-        [`premiumAccounts/${memberId}/communityRequestSent`]: null,
+        [churchMemberPath(cid, memberId)]: memberId,
+        [accountFieldPath(memberId, 'approved')]: true,
+        [communityRequestPath(cid, memberId)]: null,
+        [communityRequestSentPath(memberId)]: null,
       });
-    } catch (error) {
-      console.log(error);
+    } catch {
       return false;
     }
     this.members.markApproved(memberId);
@@ -83,29 +103,30 @@ export class RequestsService {
     const cid = await this.session.storedCid();
     if (!memberId || !cid || !(await this.signedInIsAdmin())) return false;
     return this.db.ref().update({
-      [`premiumAccounts/${cid}/communityRequests/${memberId}`]: null,
-      [`premiumAccounts/${memberId}/communityRequestSent`]: null,
+      [communityRequestPath(cid, memberId)]: null,
+      [communityRequestSentPath(memberId)]: null,
     }).then(() => true, () => false);
   }
 
   /** The pending membership requests, live; each entry's key is a requester's id. */
-  getCommunityRequests(): Observable<any[]> {
-    return defer(() => this.session.storedCid()).pipe(switchMap((cid) => liveList(this.db.ref(`premiumAccounts/${cid}/communityRequests`))));
+  getCommunityRequests(): Observable<KeyedValue<string>[]> {
+    return this.session.withCid((cid) => liveList(this.db.ref(communityRequestsPath(cid))));
   }
 
+  /** Rejects with the database's code when refused, and while nobody is signed in. */
   async requestToJoinGroup(groupId: string): Promise<void> {
-    const uid = await this.session.storedUid();
-    await this.db.ref(`groupRequests/${groupId}/requests/${uid}`).set(true);
+    const uid = await this.session.requireUid();
+    await this.db.ref(groupRequestPath(groupId, uid)).set(true);
   }
 
   async cancelGroupRequest(groupId: string): Promise<void> {
-    const uid = await this.session.storedUid();
-    await this.db.ref(`groupRequests/${groupId}/requests/${uid}`).remove();
+    const uid = await this.session.requireUid();
+    await this.db.ref(groupRequestPath(groupId, uid)).remove();
   }
 
   /** A group's pending join requests, live; each entry's key is a requester's id. */
-  getGroupRequests(groupId: string): Observable<any[]> {
-    return liveList(this.db.ref(`groupRequests/${groupId}/requests`));
+  getGroupRequests(groupId: string): Observable<KeyedValue<boolean>[]> {
+    return liveList(this.db.ref(groupRequestsPath(groupId)));
   }
 
   /**
@@ -120,21 +141,21 @@ export class RequestsService {
     if (!memberId || !admitter || !(await this.signedInIsAdmin())) return false;
     try {
       await this.db.ref().update({
-        [`premiumAccounts/${memberId}/groups/${groupId}/messagesRead`]: 0,
-        [`groups/${groupId}/members/${this.db.newKey()}`]: memberId,
-        [`groupRequests/${groupId}/requests/${memberId}`]: null,
+        [accountGroupReadPath(memberId, groupId)]: 0,
+        [groupMemberPath(groupId, this.db.newKey())]: memberId,
+        [groupRequestPath(groupId, memberId)]: null,
       });
-    } catch (error) {
-      console.log(error);
+    } catch {
       return false;
     }
-    this.db.ref(`groups/${groupId}/messages`).push({
+    const notice: GroupMessage = {
       date: localDateText(),
       sender: admitter,
       type: 'system',
       message: `${currentUser.name} has added ${user.name} to the group.`,
       icon: 'md-contacts',
-    }).then(undefined, (error: unknown) => console.log(error));
+    };
+    this.db.ref(groupMessagesPath(groupId)).push(notice).then(undefined, (error: unknown) => reportFailure('group system message', error));
     if (user.playerId) {
       this.notifier.notify({
         contents: { en: groupName ? `${currentUser.name} added you to ${groupName}` : `${currentUser.name} accepted your group request.` },
@@ -149,7 +170,7 @@ export class RequestsService {
   /** Turns a group request down; nobody is told. False when refused or failed. */
   async rejectGroupRequest(groupId: string, user: Account): Promise<boolean> {
     if (!user.userId || !(await this.signedInIsAdmin())) return false;
-    return this.db.ref(`groupRequests/${groupId}/requests/${user.userId}`).remove().then(() => true, () => false);
+    return this.db.ref(groupRequestPath(groupId, user.userId)).remove().then(() => true, () => false);
   }
 
   /** Follows the older-scheme requests addressed to the church: their count and their requesters. */
@@ -162,37 +183,40 @@ export class RequestsService {
         this.observableRequestsCount.next(this.requestsCount);
         const requesters: Account[] = [];
         entries.forEach((entry, position) => {
-          const requesterId = entry.value as string;
+          const requesterId = entry.value;
           if (!requesterId) return;
           void firstValueFrom(this.accounts.accountOf(requesterId)).then((account) => {
-            account['requestKey'] = entry.key;
+            account.requestKey = entry.key;
             requesters[position] = account;
           });
         });
         this.observableRequests.next(requesters);
       },
-      error: (error) => console.log(error),
+      error: (error: unknown) => reportFailure('older join requests', error),
     });
   }
 
   /** The older-scheme request maps of an account (`friendRequests`, `requestsSent`), live. */
-  getRequests(userId: string): Observable<any> {
-    return liveObject(this.db.ref(`requests/${userId}`));
+  getRequests(userId: string): Observable<Keyed<OlderRequests>> {
+    return liveObject(this.db.ref(olderRequestsPath(userId)));
   }
 
-  getRequestsList(userId: string): Observable<any[]> {
-    return liveList(this.db.ref(`requests/${userId}/friendRequests`));
+  /** The older-scheme requests addressed to the account; each entry's `value` is a requester's id. */
+  getRequestsList(userId: string): Observable<KeyedValue<string>[]> {
+    return liveList(this.db.ref(olderFriendRequestsPath(userId)));
   }
 
-  getFriendRequests(userId: string): Observable<any[]> {
-    return liveList(this.db.ref('requests').orderByChild('receiver').equalTo(userId));
+  /** Request records of the oldest scheme, found by their `receiver`. */
+  getFriendRequests(userId: string): Observable<Keyed<{ receiver?: string }>[]> {
+    return liveList(this.db.ref(OLDER_REQUESTS_ROOT).orderByChild('receiver').equalTo(userId));
   }
 
   /** Whether the signed-in account, as stored now, is the church or one of its administrators. */
   private async signedInIsAdmin(): Promise<boolean> {
     const uid = this.session.signedInUid();
     if (!uid) return false;
-    const type = await this.db.ref(`premiumAccounts/${uid}/type`).once().then((snapshot) => snapshot.val(), () => null);
+    // A type that cannot be read counts as no administrator: the answer is then refused.
+    const type = await this.db.ref(accountFieldPath(uid, 'type')).once().then((snapshot) => snapshot.val(), () => null);
     return isAdminType(type);
   }
 }

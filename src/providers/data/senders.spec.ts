@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Account } from './data-base';
 import { account, Device, PUSH_IDS, refuseWrites, settle, World } from './social-fixture';
+import type { GroupMessage } from '../../shared/records';
 
 const ICONS = { small_icon: 'drawable-mdpi-icon', large_icon: 'drawable-xxxhdpi-icon' };
 const DATE_TEXT = /^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/;
@@ -76,7 +77,7 @@ describe('message senders', () => {
     const group = { key: 'g1', name: 'Choir' };
     const members = () => ['bob', 'cat', 'dan'].map((uid) => ({ userId: uid, playerId: `device-${uid}` }));
     const ids = () => members().map((m) => m.playerId);
-    const msg = { date: 'Fri Jan 01 2027', sender: 'mallory', type: 'text', message: 'Practice at 7', replyMessage: { message: 'When?' } };
+    const msg: GroupMessage = { date: 'Fri Jan 01 2027', sender: 'mallory', type: 'text', message: 'Practice at 7', replyMessage: { message: 'When?' } };
 
     it('stores the record handed over with the signed-in sender, drops the draft and notifies the members', async () => {
       await me.device.store.set('messageToSend_g1', 'Practice at 7');
@@ -99,7 +100,7 @@ describe('message senders', () => {
     });
 
     it('a photo keeps its reply, carries the given address and notifies without icons', async () => {
-      const photo = { date: 'd', sender: 'ann', type: 'image', url: 'old', replyMessage: { message: 'look' } };
+      const photo: GroupMessage = { date: 'd', sender: 'ann', type: 'image', url: 'old', replyMessage: { message: 'look' } };
       await me.data.sendGroupPhotoMessage('https://files/p.jpg', group, 'g1', photo, members(), ids(), currentUser);
       await settle();
       const [[key, stored]] = await storedMessages('groups/g1/messages');

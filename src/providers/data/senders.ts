@@ -3,6 +3,10 @@
 import { Inject, Injectable } from '@angular/core';
 import { DATABASE, Database } from '../../platform/database/database';
 import { DEVICE, Device } from '../../platform/device/device';
+import { reportFailure } from '../../platform/report';
+import { accountFieldPath, conversationMessagesPath, groupMessageLikePath, groupMessagesPath } from '../../shared/paths';
+import type { DirectMessage, GroupMessage } from '../../shared/records';
+import { groupDraftKey } from '../device-keys';
 import { Account, isReachable } from './data-base';
 import { NotificationFields, PushNotifier } from './notifier';
 import { DataSession } from './session';
@@ -12,6 +16,14 @@ export const LARGE_ICON = 'drawable-xxxhdpi-icon';
 
 /** The device's local date text, as stored with messages and posts. */
 export const localDateText = (): string => new Date().toString();
+
+/** What the senders read of the group a message goes to. */
+export interface ChatGroup {
+  key?: string;
+  name?: string;
+  /** Members who muted the group: member id to true. */
+  notifyNot?: Record<string, boolean>;
+}
 
 /** The group's members to notify and their push ids, as the group chat hands them to the senders. */
 export interface GroupRecipients {
@@ -56,11 +68,11 @@ export class MessageSenders {
    * Stores the group screen's message record and tells the recipients who do not have the
    * group chat open. Removes the group's stored draft once stored.
    */
-  async sendGroupMessage(group: any, groupId: string, msg: any, groupMembers: Account[], playerIds: string[], currentUser: Account): Promise<boolean> {
+  async sendGroupMessage(group: ChatGroup, groupId: string, msg: GroupMessage, groupMembers: Account[], playerIds: string[], currentUser: Account): Promise<boolean> {
     return this.sendToGroup(groupId, msg, groupMembers, playerIds, async () => {
-      await this.device.store.remove(`messageToSend_${groupId}`);
+      await this.device.store.remove(groupDraftKey(groupId));
     }, (sender, messageKey) => ({
-      headings: { en: group?.name },
+      headings: { en: group?.name ?? '' },
       contents: { en: `${currentUser.name}: ${msg?.message}` },
       collapse_id: groupId + sender,
       small_icon: SMALL_ICON,
@@ -70,42 +82,45 @@ export class MessageSenders {
   }
 
   /** A photo to the group: the record handed over with `url` set to the given address. */
-  async sendGroupPhotoMessage(url: string, group: any, groupId: string, msg: any, groupMembers: Account[], playerIds: string[], currentUser: Account): Promise<boolean> {
+  async sendGroupPhotoMessage(url: string, group: ChatGroup, groupId: string, msg: GroupMessage, groupMembers: Account[], playerIds: string[], currentUser: Account): Promise<boolean> {
     return this.sendToGroup(groupId, { ...msg, url }, groupMembers, playerIds, async () => undefined, (sender, messageKey) => ({
-      headings: { en: group?.name },
+      headings: { en: group?.name ?? '' },
       contents: { en: `${currentUser.name}: sent a picture` },
       collapse_id: groupId + sender,
       data: { page: 'group', id: groupId, messageKey },
     }));
   }
 
-  /** A heart from the signed-in account on a group message; its author is told. */
-  likeGroupMessage(group: any, messageKey: string, playerId: string, currentUser: Account): void {
+  /** A heart from the signed-in account on a group message; its author is told. True once stored. */
+  async likeGroupMessage(group: ChatGroup, messageKey: string, playerId: string, currentUser: Account): Promise<boolean> {
     const liker = this.session.signedInUid();
-    const groupId: string = group?.key;
-    if (!liker || !groupId) return;
-    this.db.ref(`groups/${groupId}/messages/${messageKey}/likes/${liker}`).set(true).then(
-      () => this.notifier.notify({
-        headings: { en: group.name },
-        contents: { en: `${currentUser.name} liked your message` },
-        include_player_ids: [playerId],
-        collapse_id: groupId + liker,
-        small_icon: SMALL_ICON,
-        large_icon: LARGE_ICON,
-        data: { page: 'group', id: groupId, messageKey },
-      }),
-      () => undefined,
-    );
+    const groupId = group?.key;
+    if (!liker || !groupId) return false;
+    try {
+      await this.db.ref(groupMessageLikePath(groupId, messageKey, liker)).set(true);
+    } catch {
+      return false;
+    }
+    this.notifier.notify({
+      headings: { en: group.name ?? '' },
+      contents: { en: `${currentUser.name} liked your message` },
+      include_player_ids: [playerId],
+      collapse_id: groupId + liker,
+      small_icon: SMALL_ICON,
+      large_icon: LARGE_ICON,
+      data: { page: 'group', id: groupId, messageKey },
+    });
+    return true;
   }
 
   /**
    * The members of a group to notify of a message from the signed-in account: every member
    * but the sender, who has not muted the group and whose push id can be reached.
    */
-  groupRecipients(group: any, members: Account[]): GroupRecipients {
+  groupRecipients(group: ChatGroup, members: Account[]): GroupRecipients {
     const sender = this.session.signedInUid();
     const muted = group?.notifyNot ?? {};
-    const groupMembers = members.filter((member) => member && member.userId !== sender && !muted[member.userId!] && isReachable(member.playerId));
+    const groupMembers = members.filter((member) => member && member.userId !== sender && !muted[member.userId ?? ''] && isReachable(member.playerId));
     return { groupMembers, playerIds: groupMembers.map((member) => member.playerId as string) };
   }
 
@@ -113,42 +128,42 @@ export class MessageSenders {
     conversationId: string,
     userId: string,
     playerId: string,
-    content: Record<string, string>,
+    content: DirectMessage,
     notification: (sender: string, messageKey: string) => NotificationFields,
   ): Promise<boolean> {
-    const stored = await this.storeMessage(`conversations/${conversationId}`, { date: localDateText(), ...content });
+    const stored = await this.storeMessage(conversationMessagesPath(conversationId), { date: localDateText(), ...content });
     if (!stored) return false;
-    void this.db.ref(`premiumAccounts/${userId}/messageOpen`).once().then((open) => {
-      if (open.val() === conversationId || !isReachable(playerId)) return;
+    void this.openChat(userId, 'messageOpen').then((open) => {
+      if (open === conversationId || !isReachable(playerId)) return;
       this.notifier.notify(notification(stored.sender, stored.key));
-    }, () => undefined);
+    });
     return true;
   }
 
   private async sendToGroup(
     groupId: string,
-    msg: any,
+    msg: GroupMessage,
     groupMembers: Account[],
     playerIds: string[],
     afterStored: () => Promise<void>,
     notification: (sender: string, messageKey: string) => Omit<NotificationFields, 'include_player_ids'>,
   ): Promise<boolean> {
-    const stored = await this.storeMessage(`groups/${groupId}`, msg);
+    const stored = await this.storeMessage(groupMessagesPath(groupId), msg);
     if (!stored) return false;
-    await afterStored().catch(() => undefined);
+    await afterStored().catch((error: unknown) => reportFailure('group draft removal', error));
     void this.notifyGroup(groupId, groupMembers, playerIds, (recipients) => this.notifier.notify({ ...notification(stored.sender, stored.key), include_player_ids: recipients }));
     return true;
   }
 
   /**
-   * Stores a message under the chat (`<chat>/messages`) with the signed-in account as its
-   * sender, whatever the record says; the sender and the message key, or undefined when the
-   * account is signed out or the write fails.
+   * Stores a message in a chat's messages node with the signed-in account as its sender,
+   * whatever the record says; the sender and the message key, or undefined when the account is
+   * signed out or the write fails (the caller's false tells the screen).
    */
-  private async storeMessage(chat: string, record: object): Promise<{ sender: string; key: string } | undefined> {
+  private async storeMessage(messagesPath: string, record: DirectMessage | GroupMessage): Promise<{ sender: string; key: string } | undefined> {
     const sender = this.session.signedInUid();
     if (!sender) return undefined;
-    const message = this.db.ref(`${chat}/messages`).push({ ...record, sender });
+    const message = this.db.ref(messagesPath).push({ ...record, sender });
     try {
       await message;
     } catch {
@@ -162,9 +177,19 @@ export class MessageSenders {
     if (!groupMembers?.length) return;
     let recipients = [...(playerIds ?? [])];
     await Promise.all(groupMembers.map(async (member) => {
-      const open = await this.db.ref(`premiumAccounts/${member.userId}/groupOpen`).once().then((snapshot) => snapshot.val(), () => null);
+      const open = member.userId ? await this.openChat(member.userId, 'groupOpen') : null;
       if (open === groupId) recipients = recipients.filter((id) => id !== member.playerId);
     }));
     if (recipients.length > 0) send(recipients);
+  }
+
+  /** The conversation or group chat an account has open; null when none, or when it cannot be read. */
+  private async openChat(uid: string, field: 'messageOpen' | 'groupOpen'): Promise<unknown> {
+    try {
+      return (await this.db.ref(accountFieldPath(uid, field)).once()).val();
+    } catch (error) {
+      reportFailure(`open chat (${field})`, error);
+      return null;
+    }
   }
 }

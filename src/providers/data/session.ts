@@ -52,6 +52,11 @@ export class DataSession {
     return defer(() => this.storedUid()).pipe(switchMap((uid) => read(checkedId(uid, 'signed-in account id'))));
   }
 
+  /** A live read that needs the church id from the device store first; it errors while there is none. */
+  withCid<T>(read: (cid: string) => Observable<T>): Observable<T> {
+    return defer(() => this.storedCid()).pipe(switchMap((cid) => read(checkedId(cid, 'church id'))));
+  }
+
   /** The signed-in id from the device store; rejects while there is none. */
   async requireUid(): Promise<string> {
     return checkedId(await this.storedUid(), 'signed-in account id');

@@ -21,6 +21,8 @@ export const GROUP_SCHEDULES = 'groups/$groupId/schedules';
 /** An account's entry of one of its groups (the church's entries list all of its groups). */
 export const ACCOUNT_GROUPS = 'premiumAccounts/$uid/groups';
 export const ACCOUNT_GROUP = 'premiumAccounts/$uid/groups/$groupId';
+/** How many of the group's messages the account has seen. */
+export const ACCOUNT_GROUP_READ = 'premiumAccounts/$uid/groups/$groupId/messagesRead';
 
 export const conversationPath = (conversationId: string) => fill(CONVERSATION, { conversationId });
 export const conversationMessagesPath = (conversationId: string) => fill(CONVERSATION_MESSAGES, { conversationId });
@@ -35,3 +37,4 @@ export const groupMutePath = (groupId: string, uid: string) => fill(GROUP_MUTE, 
 export const groupSchedulesPath = (groupId: string) => fill(GROUP_SCHEDULES, { groupId });
 export const accountGroupsPath = (uid: string) => fill(ACCOUNT_GROUPS, { uid });
 export const accountGroupPath = (uid: string, groupId: string) => fill(ACCOUNT_GROUP, { uid, groupId });
+export const accountGroupReadPath = (uid: string, groupId: string) => fill(ACCOUNT_GROUP_READ, { uid, groupId });

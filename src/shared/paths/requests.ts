@@ -11,6 +11,8 @@ export const COMMUNITY_REQUEST_SENT = 'premiumAccounts/$uid/communityRequestSent
 export const GROUP_REQUESTS = 'groupRequests/$groupId/requests';
 export const GROUP_REQUEST = 'groupRequests/$groupId/requests/$uid';
 
+/** Every account's older join requests. */
+export const OLDER_REQUESTS_ROOT = 'requests';
 export const OLDER_REQUESTS = 'requests/$uid';
 export const OLDER_REQUESTS_SENT = 'requests/$uid/requestsSent';
 export const OLDER_FRIEND_REQUESTS = 'requests/$uid/friendRequests';
