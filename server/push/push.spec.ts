@@ -10,6 +10,17 @@ let server: ChurchHost;
 const device: PushHost['device'] = (role, storage) => host.device(role, storage);
 const note: PushHost['note'] = (to, sender, extra) => host.note(to, sender, extra);
 
+/** The relay's stored state, read beside it. */
+function inStore<T>(read: (store: PushStore) => T): T {
+  const store = new PushStore(server.dataDir);
+  try {
+    return read(store);
+  } finally {
+    store.close();
+  }
+}
+const queued = (playerId: string) => inStore((store) => store.queued(playerId, 0));
+
 beforeEach(async () => {
   host = await startPushHost();
   server = host.server;
@@ -37,7 +48,7 @@ describe('push relay', () => {
     bob.push.onNotificationOpened((o) => opened.push(o.data));
     bob.display.shown[0].open();
     expect(opened).toEqual([{ page: 'message', id: server.uid.member, messageKey: 'm1' }]);
-    await new Promise((done) => setTimeout(done, 50));
+    expect(queued(eve.playerId)).toEqual([]);
     expect(eve.display.shown).toEqual([]);
   });
 
@@ -52,15 +63,18 @@ describe('push relay', () => {
     const ann = await device('member');
     const bob = await device('partner');
     bob.push.stop();
-    await new Promise((done) => setTimeout(done, 30));
+    // Once the layer sees its socket closed, the relay has the close and sends nothing live.
+    await until(() => !bob.push.registered);
     expect(await ann.push.postNotification(note([bob.playerId], 'member'))).toMatchObject({ recipients: 1 });
     const back = await device('partner', bob.storage);
     await until(() => back.display.shown.length === 1);
     back.push.stop();
-    await new Promise((done) => setTimeout(done, 30));
+    await until(() => !back.push.registered);
     const again = await device('partner', bob.storage);
-    await new Promise((done) => setTimeout(done, 50));
-    expect(again.display.shown).toEqual([]);
+    // A later notification arrives alone: the acknowledged one is not delivered again.
+    await ann.push.postNotification(note([bob.playerId], 'member', { contents: { en: 'Later' } }));
+    await until(() => again.display.shown.length > 0);
+    expect(again.display.shown.map((shown) => shown.body)).toEqual(['Later']);
   });
 
   it('unregisters the device of an account that signs out', async () => {
@@ -68,7 +82,7 @@ describe('push relay', () => {
     const bob = await device('partner');
     await bob.auth.signOut();
     expect(await ann.push.postNotification(note([bob.playerId], 'member'))).toMatchObject({ recipients: 0 });
-    await new Promise((done) => setTimeout(done, 50));
+    expect(queued(bob.playerId)).toEqual([]);
     expect(bob.display.shown).toEqual([]);
   });
 
@@ -77,7 +91,8 @@ describe('push relay', () => {
     const bob = await device('partner');
     bob.push.setInFocusDisplay('none');
     await ann.push.postNotification(note([bob.playerId], 'member'));
-    await new Promise((done) => setTimeout(done, 50));
+    // The device acknowledges what it receives, shown or not.
+    await until(() => queued(bob.playerId).length === 0);
     expect(bob.display.shown).toEqual([]);
   });
 
@@ -143,14 +158,7 @@ describe('push relay', () => {
 });
 
 describe('devices', () => {
-  const storedDevice = (playerId: string) => {
-    const store = new PushStore(server.dataDir);
-    try {
-      return store.device(playerId);
-    } finally {
-      store.close();
-    }
-  };
+  const storedDevice = (playerId: string) => inStore((store) => store.device(playerId));
 
   it('stores a device only once a signed-in session registers it', async () => {
     const playerId = crypto.randomUUID();
