@@ -155,17 +155,18 @@ describe('sign-in bursts and limits', () => {
   });
 });
 
-describe('web API stand-ins', () => {
-  const roles: Array<[string, () => Promise<string | null>, number]> = [
-    ['signed out', async () => null, 401],
-    ['a guest', async () => (await auth(20, 'anonymous')).body.token, 403],
-    ['a waiting member', () => sessionOf(demo('waiting')), 403],
-    ["another church's member", () => sessionOf(OUTSIDER), 403],
-    ['an approved member', () => sessionOf(demo('person', 2)), 200],
-    ['an administrator', () => sessionOf(demo('churchAdmin')), 200],
-    ['the church', () => sessionOf(demo('church')), 200],
-  ];
+/** Each role's session, and the status its requests get where only admitted members are served. */
+const roles: Array<[string, () => Promise<string | null>, number]> = [
+  ['signed out', async () => null, 401],
+  ['a guest', async () => (await auth(20, 'anonymous')).body.token, 403],
+  ['a waiting member', () => sessionOf(demo('waiting')), 403],
+  ["another church's member", () => sessionOf(OUTSIDER), 403],
+  ['an approved member', () => sessionOf(demo('person', 2)), 200],
+  ['an administrator', () => sessionOf(demo('churchAdmin')), 200],
+  ['the church', () => sessionOf(demo('church')), 200],
+];
 
+describe('web API stand-ins', () => {
   it.each(roles)('%s asking for a preview and a feed gets %s', async (_role, session, status) => {
     const token = await session();
     // A private address: the server answers without fetching anything, so no outside host is needed.
@@ -228,5 +229,27 @@ describe('database limits', () => {
     expect((await db.ref('limits/big').once()).exists()).toBe(false);
     await db.ref('limits/big').set(leaves(DB_LIMITS.leavesPerWrite));
     expect((await db.ref('limits/big').once()).numChildren()).toBe(DB_LIMITS.leavesPerWrite);
+  });
+});
+
+describe('storage and push relay', () => {
+  const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]);
+  const bearer = (token: string | null): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
+  let stored = 0;
+
+  it.each(roles)('%s: storing a post picture and sending a message notice, each refused unless admitted; a refused picture is not stored', async (_role, session, status) => {
+    const token = await session();
+    const path = encodeURIComponent(`images/post/Hard${String(++stored).padStart(4, '0')}.jpg`);
+    const upload = await fetch(`${host.url}/storage/v1/o?path=${path}`, { method: 'POST', headers: { 'content-type': 'image/jpeg', ...bearer(token) }, body: JPEG });
+    expect(upload.status).toBe(status);
+    const seen = await fetch(`${host.url}/storage/v1/o?path=${path}`, { headers: bearer(await sessionOf(demo('church'), 40)) });
+    expect(seen.status).toBe(status === 200 ? 200 : 404);
+    const uid = token ? (await send(40, 'GET', '/auth/v1/session', { token })).body.user.uid : 'nobody';
+    const notice = {
+      app_id: config.pushAppId, android_channel_id: config.pushAndroidChannelId, include_player_ids: [],
+      headings: { en: 'A member messaged you' }, contents: { en: 'Hello' }, data: { page: 'message', id: uid },
+    };
+    const sent = await fetch(`${host.url}/push/v1/notifications`, { method: 'POST', headers: bearer(token), body: JSON.stringify(notice) });
+    expect(sent.status).toBe(status);
   });
 });
