@@ -26,6 +26,8 @@ export interface InAppBrowserRef {
 
 export type PictureSource = 'camera' | 'library';
 export type SoundName = 'blop' | 'post' | 'message';
+/** Sounds that repeat until stopped. */
+export type LoopSoundName = 'ring';
 export type PlatformName = 'android' | 'ios' | 'web' | 'cordova' | 'capacitor' | 'mobile';
 
 export interface Device {
@@ -53,6 +55,9 @@ export interface Device {
   captureVideo(): Promise<{ name: string; type: string; data: Uint8Array }>;
 
   playSound(name: SoundName): void;
+  /** Repeats the sound until `stopSound`; starting one that already plays changes nothing. */
+  loopSound(name: LoopSoundName): void;
+  stopSound(name: LoopSoundName): void;
 
   setStatusBar(options: { color: string; overlaysWebView: boolean }): void;
   hideSplash(): void;

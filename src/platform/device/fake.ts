@@ -1,5 +1,5 @@
 // In-process Device for Node tests: stores in memory, everything observable and scriptable.
-import type { Device, InAppBrowserRef, PersistentStore, PictureSource, PlatformName, SoundName } from './device';
+import type { Device, InAppBrowserRef, LoopSoundName, PersistentStore, PictureSource, PlatformName, SoundName } from './device';
 import { CANCELLED } from './picture';
 import { MemoryRunStore } from './run-store';
 
@@ -59,6 +59,8 @@ export class FakeDevice implements Device {
 
   readonly toasts: Array<{ message: string; durationMs: number }> = [];
   readonly sounds: SoundName[] = [];
+  /** Sounds repeating now. */
+  readonly looping = new Set<LoopSoundName>();
   readonly systemBrowserUrls: string[] = [];
   readonly inAppBrowsers: FakeInAppBrowser[] = [];
   readonly shares: Array<{ title?: string; text?: string; url?: string }> = [];
@@ -130,6 +132,12 @@ export class FakeDevice implements Device {
 
   playSound(name: SoundName): void {
     this.sounds.push(name);
+  }
+  loopSound(name: LoopSoundName): void {
+    this.looping.add(name);
+  }
+  stopSound(name: LoopSoundName): void {
+    this.looping.delete(name);
   }
 
   setStatusBar(options: { color: string; overlaysWebView: boolean }): void {

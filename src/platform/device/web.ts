@@ -7,11 +7,11 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { toastController } from '@ionic/core';
-import type { Device, InAppBrowserRef, PersistentStore, PictureSource, PlatformName, SoundName } from './device';
+import type { Device, InAppBrowserRef, PersistentStore, PictureSource, PlatformName, SoundName, LoopSoundName } from './device';
 import { forcedPlatform } from './platform';
 import { choosePicture, chooseVideo } from './picture';
 import { MemoryRunStore } from './run-store';
-import { playTone } from './sounds';
+import { loopTone, playTone, stopTone, toneLooping } from './sounds';
 
 /** Addresses opened outside the app: web pages, mail, phone and text links, never script. */
 const OPENABLE = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
@@ -192,6 +192,16 @@ export class WebDevice implements Device {
 
   playSound(name: SoundName): void {
     playTone(name);
+  }
+  loopSound(name: LoopSoundName): void {
+    loopTone(name);
+  }
+  stopSound(name: LoopSoundName): void {
+    stopTone(name);
+  }
+  /** The looping sounds now playing (the browser tests read it). */
+  isLooping(name: LoopSoundName): boolean {
+    return toneLooping(name);
   }
 
   setStatusBar(options: { color: string; overlaysWebView: boolean }): void {
