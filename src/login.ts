@@ -49,6 +49,11 @@ export const Login = {
   },
   /** The video-call service key; empty: no call service is configured. */
   videoCallKey: '',
+  /**
+   * STUN or TURN servers for calls, as addresses separated by blanks (e.g. "turn:relay.example.org:3478");
+   * empty: calls connect on one host or one local network only.
+   */
+  videoRelay: { urls: '', username: '', credential: '' },
   supportEmail: 'support@church-community.local',
   /**
    * Hosts of the outside services. By default they are the embedded server's own stand-ins (see

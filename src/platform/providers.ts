@@ -18,10 +18,19 @@ import { PUSH } from './push/push';
 import { WebPush } from './push/web';
 import { DATABASE } from './database/database';
 import { createWebDatabase, defaultDatabaseUrl } from './database/web';
+import { VIDEO } from './video/video';
+import { WebVideo } from './video/web';
 import { Login } from '../login';
 
 /** Sign-in, storage and push talk to the backend at the configured address and carry the session. */
 const backendOrigin = () => Login.firebaseConfig.databaseURL;
+
+/** The build's relay servers for calls; none unless configured. */
+function relayServers(): RTCIceServer[] {
+  const { urls, username, credential } = Login.videoRelay;
+  const list = urls.split(/\s+/).filter(Boolean);
+  return list.length ? [{ urls: list, ...(username ? { username, credential } : {}) }] : [];
+}
 
 export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: DEVICE, useExisting: WebDevice },
@@ -48,4 +57,5 @@ export const PLATFORM_PROVIDERS: Provider[] = [
     deps: [WebAuth],
   },
   { provide: PUSH, useFactory: (auth: WebAuth) => new WebPush({ baseUrl: backendOrigin(), session: auth }), deps: [WebAuth] },
+  { provide: VIDEO, useFactory: (auth: WebAuth) => new WebVideo({ baseUrl: backendOrigin(), session: auth, iceServers: relayServers() }), deps: [WebAuth] },
 ];
