@@ -1,6 +1,7 @@
 // Account assembly: the signed-in account and any other account are read field by field, each
 // path by its own live listener, into one shared record per account that is published once every
 // gating path has delivered, and again after every later delivery.
+import type { CallClient } from '../../platform/video/video';
 import { Inject, Injectable } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { DATABASE, Database, DataSnapshot } from '../../platform/database/database';
@@ -128,8 +129,8 @@ export class AccountsService {
   readonly observableChurch = new ReplaySubject<Account>(1);
 
   /** The video-call client and the id of a call coming in, handed between the call screens. */
-  webRTCClient: unknown;
-  incomingCallId: unknown;
+  webRTCClient: CallClient | null = null;
+  incomingCallId: string | null = null;
   private memberEntry: MemberEntryLookup = () => undefined;
 
   constructor(
@@ -263,16 +264,16 @@ export class AccountsService {
     return liveList(this.db.ref(ACCOUNTS_DIRECTORY).orderByChild('username').equalTo(username));
   }
 
-  setWebRTCClient(client: unknown): void {
+  setWebRTCClient(client: CallClient): void {
     this.webRTCClient = client;
   }
-  getwebRTCClient(): unknown {
+  getwebRTCClient(): CallClient | null {
     return this.webRTCClient;
   }
-  setIncomingCallId(id: unknown): void {
+  setIncomingCallId(id: string): void {
     this.incomingCallId = id;
   }
-  getIncomingCallid(): unknown {
+  getIncomingCallid(): string | null {
     return this.incomingCallId;
   }
 
