@@ -11,12 +11,18 @@ describe('deep links', () => {
     ['/post/abc', 'PostPage', 'postId', 'abc'],
     ['/message/u-42', 'MessagePage', 'userId', 'u-42'],
     ['/group/g%201', 'GroupPage', 'groupId', 'g 1'],
-    ['/group-video/g7', 'GroupVideoPage', 'groupId', 'g7'],
   ])('%s opens %s with %s = %s', async (path, screen, param, value) => {
     const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person'));
     await page.goto(e2e.url + path);
     await page.locator('ion-title').filter({ visible: true, hasText: new RegExp(`^${screen}$`) }).waitFor();
     expect(await page.locator(`[data-param="${param}"]`).filter({ visible: true }).textContent()).toBe(value);
+  });
+
+  it('/group-video/g7 opens the group video screen, out of the conference', async () => {
+    const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person'));
+    await page.goto(e2e.url + '/group-video/g7');
+    await page.locator('ion-title').filter({ visible: true, hasText: /^Video Conferencing$/ }).waitFor();
+    expect(await page.locator('ion-button.join-call').isVisible()).toBe(true);
   });
 
   it('a signed-out visitor of a link sees only the sign-in screen', async () => {

@@ -32,6 +32,7 @@ export const SCREENS = {
   SettingsPage: (() => import('../pages/settings/settings.module').then((m) => m.SettingsPageModule)) as ScreenLoader,
   RequestsPage: (() => import('../pages/requests/requests.module').then((m) => m.RequestsPageModule)) as ScreenLoader,
   ImageModalPage: (() => import('../pages/image-modal/image-modal.module').then((m) => m.ImageModalPageModule)) as ScreenLoader,
+  VideoCallPage: (() => import('../pages/video-call/video-call.module').then((m) => m.VideoCallPageModule)) as ScreenLoader,
   LoginPage: (() => import('../pages/login/login.module').then((m) => m.LoginPageModule)) as ScreenLoader,
   VerificationPage: (() => import('../pages/verification/verification.module').then((m) => m.VerificationPageModule)) as ScreenLoader,
   PodcastPage: (() => import('../pages/podcast/podcast.module').then((m) => m.PodcastPageModule)) as ScreenLoader,

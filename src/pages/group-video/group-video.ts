@@ -1,9 +1,24 @@
-import { Component } from '@angular/core';
-import { PlaceholderComponent } from '../placeholder/placeholder';
+// The group video screen, opened by its deep link with the group's id.
+import { Component, ViewEncapsulation, Inject, OnDestroy } from '@angular/core';
+import { NavParams } from '../../platform/ui/nav-controller';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { VIDEO, VideoService } from '../../platform/video/video';
+import { AccountsService } from '../../providers/data/accounts';
+import { GroupVideoLogic } from './group-video-logic';
 
 @Component({
   selector: 'page-group-video',
   templateUrl: 'group-video.html',
-  imports: [PlaceholderComponent],
+  styleUrl: 'group-video.scss',
+  imports: [...SCREEN_IMPORTS],
+  encapsulation: ViewEncapsulation.None,
 })
-export class GroupVideoPage {}
+export class GroupVideoPage extends GroupVideoLogic implements OnDestroy {
+  constructor(navParams: NavParams, @Inject(VIDEO) video: VideoService, calls: AccountsService) {
+    super({ video, callsStarted: () => calls.getwebRTCClient() !== null }, navParams.get<string>('groupId'));
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
+  }
+}

@@ -1,0 +1,76 @@
+// The group video screen of several members over the in-process call layer.
+import { describe, expect, it } from 'vitest';
+import { FakeCallClient, FakeVideoNetwork } from '../../platform/video/fake';
+import { CONFERENCE_KBPS, GroupVideoLogic } from './group-video-logic';
+
+const GROUP = 'worship';
+
+function screenOf(network: FakeVideoNetwork, uid: string, started = true) {
+  const video = network.endpoint(uid, uid.toUpperCase());
+  if (started) video.init({ apiKey: '', nickname: uid, onReady: () => video.createWebRTCClient() });
+  const screen = new GroupVideoLogic({ video, callsStarted: () => video.started !== null }, GROUP);
+  return { video, screen, client: () => screen.webRTCClient as FakeCallClient };
+}
+
+describe('the group video screen', () => {
+  it('prepares its own conference client when the call service is started', () => {
+    const { screen, client } = screenOf(new FakeVideoNetwork(), 'sam');
+    expect(client()).toMatchObject({ allowMultiple: true, bandwidthKbps: CONFERENCE_KBPS });
+    expect([screen.loading, screen.inCall]).toEqual([false, false]);
+  });
+
+  it('changes nothing on "Join Call" without a call service', () => {
+    const { screen } = screenOf(new FakeVideoNetwork(), 'sam', false);
+    screen.joinCall();
+    expect([screen.webRTCClient, screen.loading, screen.inCall]).toEqual([null, false, false]);
+  });
+
+  it('connects every participant to every other, and one leaving removes only that participant', async () => {
+    const network = new FakeVideoNetwork();
+    const people = ['sam', 'lee', 'dana'].map((uid) => screenOf(network, uid));
+    for (const { screen } of people) {
+      screen.joinCall();
+      expect(screen.loading).toBe(true);
+      await network.settle();
+      expect(screen.loading).toBe(false);
+    }
+    for (const { screen, client } of people) {
+      expect(screen.inCall).toBe(true);
+      expect(client().shown('mini')).toHaveLength(1);
+      expect(client().containers.get('mini')!.values().next().value).toMatchObject({ muted: true, size: { width: 128, height: 96 } });
+      expect(client().shown('remote')).toHaveLength(2);
+    }
+    const [sam, lee, dana] = people;
+    sam.screen.hangUp();
+    await network.settle();
+    expect([sam.screen.inCall, sam.client().shown('mini'), sam.client().shown('remote')]).toEqual([false, [], []]);
+    for (const other of [lee, dana]) {
+      expect(other.screen.inCall).toBe(true);
+      expect(other.client().shown('remote')).toHaveLength(1);
+    }
+  });
+
+  it('is refused a room the member does not belong to and takes no stream', async () => {
+    const network = new FakeVideoNetwork();
+    network.admits = () => false;
+    const { screen, client } = screenOf(network, 'alex');
+    screen.joinCall();
+    await network.settle();
+    expect([screen.loading, screen.inCall]).toEqual([false, false]);
+    expect(client().shown('mini')).toEqual([]);
+  });
+
+  it('leaves the conference when the screen is left and stops following its events', async () => {
+    const network = new FakeVideoNetwork();
+    const [sam, lee] = ['sam', 'lee'].map((uid) => screenOf(network, uid));
+    sam.screen.joinCall();
+    lee.screen.joinCall();
+    await network.settle();
+    sam.screen.leave();
+    await network.settle();
+    expect(lee.client().shown('remote')).toEqual([]);
+    lee.screen.hangUp();
+    await network.settle();
+    expect(sam.client().shown('remote')).toEqual([]);
+  });
+});
