@@ -24,6 +24,15 @@ export interface E2eOptions {
   config?: Partial<ServerConfig>;
   /** Environment variables read by the backend's settings. */
   env?: Record<string, string>;
+  /** More Chromium switches, for every browser of this file. */
+  launchArgs?: string[];
+  /** A script every page runs before the app's own. */
+  initScript?: string;
+}
+
+export interface PageOptions {
+  /** Which Chromium instance the page opens in: 0 (the default) or another one of its own. */
+  browser?: number;
 }
 
 export interface E2e {
@@ -31,9 +40,9 @@ export interface E2e {
   /** Address of the backend, e.g. http://127.0.0.1:41234 */
   readonly url: string;
   /** A new page in a new browser context (empty storage), optionally opened at an app path. */
-  open(path?: string): Promise<Page>;
+  open(path?: string, options?: PageOptions): Promise<Page>;
   /** A new page opened at an app path and signed in through the sign-in screen; resolves once the tab bar shows. */
-  openSignedIn(account: { email: string; password: string }, path?: string): Promise<Page>;
+  openSignedIn(account: { email: string; password: string }, path?: string, options?: PageOptions): Promise<Page>;
   /** Errors thrown or logged as errors in any page of this file so far. */
   readonly pageErrors: string[];
 }
@@ -55,7 +64,7 @@ export function findChromium(): string {
 export function useE2e(options: E2eOptions = {}): E2e {
   let backend: HttpHost;
   let config: ServerConfig;
-  let browser: Browser;
+  const browsers = new Map<number, Promise<Browser>>();
   let dataDir: string;
   const contexts: BrowserContext[] = [];
   const pageErrors: string[] = [];
@@ -66,25 +75,39 @@ export function useE2e(options: E2eOptions = {}): E2e {
     const env = { ...process.env, CONFIG_FILE: join(dataDir, 'no-config.json'), ...options.env };
     config = loadConfig(env, { port: 0, host: '127.0.0.1', dataDir, appDir: E2E_APP_DIR, ...options.config });
     backend = await startBackend(config);
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    await browserNumber(0);
   });
+
+  /** Each Chromium instance is started on first use. */
+  function browserNumber(index: number): Promise<Browser> {
+    let browser = browsers.get(index);
+    if (!browser) {
+      browser = chromium.launch({
+        executablePath: findChromium(),
+        args: [
+          '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
+          ...(options.launchArgs ?? []),
+        ],
+      });
+      browsers.set(index, browser);
+    }
+    return browser;
+  }
 
   afterEach(async () => {
     await Promise.all(contexts.splice(0).map((context) => context.close()));
   });
 
   afterAll(async () => {
-    await browser?.close();
+    await Promise.all([...browsers.values()].map(async (browser) => (await browser).close()));
     await backend?.close();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
 
-  async function open(path = '/'): Promise<Page> {
-    const context = await browser.newContext({ viewport: { width: 414, height: 820 } });
+  async function open(path = '/', pageOptions: PageOptions = {}): Promise<Page> {
+    const context = await (await browserNumber(pageOptions.browser ?? 0)).newContext({ viewport: { width: 414, height: 820 } });
     contexts.push(context);
+    if (options.initScript) await context.addInitScript(options.initScript);
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));
     page.on('console', (message) => {
@@ -94,8 +117,8 @@ export function useE2e(options: E2eOptions = {}): E2e {
     return page;
   }
 
-  async function openSignedIn(account: { email: string; password: string }, path = '/'): Promise<Page> {
-    const page = await open(path);
+  async function openSignedIn(account: { email: string; password: string }, path = '/', pageOptions: PageOptions = {}): Promise<Page> {
+    const page = await open(path, pageOptions);
     const logIn = page.locator('ion-button', { hasText: 'Log In' });
     await logIn.waitFor();
     await page.locator('ion-input[placeholder="Your Email Address"] input').fill(account.email);

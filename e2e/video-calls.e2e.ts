@@ -1,0 +1,93 @@
+// Video calls between two members, each in a Chromium of their own with a stand-in camera: a call
+// rings, is answered and shows both videos playing, is hung up on both sides, and a second call is
+// refused; two members of a group meet in its conference, and a member outside it is kept out.
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoSignIn } from './demo-accounts';
+import { FAKE_MEDIA } from './fake-media';
+import { useE2e } from './harness';
+
+const e2e = useE2e(FAKE_MEDIA);
+
+/** A member signed in on the call lab, with the call service connected. */
+async function callLab(index: number, browser: number): Promise<Page> {
+  const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person', index), '/', { browser });
+  await page.goto(e2e.url + '/call-lab');
+  await page.locator('.call-lab-ready').waitFor();
+  return page;
+}
+
+/** The video element shows moving pictures: it has a size and its time goes on. */
+async function expectPlaying(page: Page, selector: string): Promise<void> {
+  const video = page.locator(selector);
+  await video.waitFor();
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.videoWidth)).toBeGreaterThan(0);
+  const start = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
+  await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(start);
+}
+
+it('a member calls another, who answers; both see the other; a hang-up closes both views; a second call is refused', async () => {
+  const sam = await callLab(0, 0);
+  const lee = await callLab(1, 1);
+  await sam.locator('input.callee').fill((await lee.locator('.own-id').textContent()) ?? '');
+  await sam.locator('button.place-call').click();
+
+  const outgoing = sam.locator('ion-alert', { hasText: 'OUTGOING CALL' });
+  await outgoing.waitFor();
+  expect(await outgoing.textContent()).toContain('Calling');
+  const incoming = lee.locator('ion-alert', { hasText: 'INCOMING CALL' });
+  await incoming.waitFor();
+  expect(await incoming.textContent()).toContain('Call from Sam Carter ...');
+  await lee.locator('.ringing', { hasText: 'ringing' }).waitFor();
+
+  await incoming.locator('button', { hasText: 'Answer' }).click();
+  for (const page of [sam, lee]) {
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await expectPlaying(page, '#remote video[id^="remoteElt-"]');
+    expect(await page.locator('#mini video[id^="miniElt-"]').evaluate((element: HTMLVideoElement) => element.muted)).toBe(true);
+  }
+  await lee.locator('.ringing', { hasText: 'silent' }).waitFor();
+
+  await sam.locator('page-video-call .hangup-button').click();
+  for (const page of [sam, lee]) await page.locator('page-video-call').waitFor({ state: 'detached' });
+  await lee.locator('ion-toast', { hasText: 'The call has ended.' }).waitFor();
+
+  await sam.locator('button.place-call').click();
+  const second = lee.locator('ion-alert', { hasText: 'INCOMING CALL' });
+  await second.waitFor();
+  await second.locator('button', { hasText: 'Reject' }).click();
+  await sam.locator('ion-toast', { hasText: 'The call was declined.' }).waitFor();
+  await sam.locator('ion-alert', { hasText: 'OUTGOING CALL' }).waitFor({ state: 'detached' });
+  await sam.locator('page-video-call').waitFor({ state: 'detached' });
+  await lee.locator('.ringing', { hasText: 'silent' }).waitFor();
+  expect(e2e.pageErrors).toEqual([]);
+});
+
+it('two members of a group see each other in its conference; one leaving leaves the other alone; an outsider is kept out', async () => {
+  const [sam, lee] = [await callLab(0, 0), await callLab(1, 1)];
+  const conference = async (page: Page) => {
+    await page.locator('button.open-conference').first().click();
+    await page.locator('ion-title', { hasText: 'Video Conferencing' }).waitFor();
+    await page.locator('ion-button.join-call').click();
+  };
+  await conference(sam);
+  await sam.locator('.hangup-button').waitFor();
+  await conference(lee);
+  for (const page of [sam, lee]) await expectPlaying(page, 'page-group-video #remote video');
+
+  await lee.locator('page-group-video .hangup-button').click();
+  await lee.locator('ion-button.join-call').waitFor();
+  await sam.locator('page-group-video #remote video').waitFor({ state: 'detached' });
+  expect(await sam.locator('page-group-video .hangup-button').isVisible()).toBe(true);
+
+  // Maria belongs to no group: the conference lets her not in, and no camera starts.
+  const groupId = (await sam.locator('button.open-conference').first().textContent()) ?? '';
+  const maria = await callLab(2, 1);
+  await maria.locator('input.conference').fill(groupId);
+  await maria.locator('button.open-typed-conference').click();
+  await maria.locator('ion-button.join-call').click();
+  await maria.locator('ion-toast', { hasText: 'This call is not allowed.' }).waitFor();
+  expect(await maria.locator('page-group-video #mini video').count()).toBe(0);
+  expect(await maria.locator('ion-button.join-call').isVisible()).toBe(true);
+  expect(e2e.pageErrors).toEqual([]);
+});
