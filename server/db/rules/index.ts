@@ -2,6 +2,7 @@
 // A path no pattern names is refused.
 import type { Rule } from './engine';
 import { nobody, RulesSettings, signedIn } from './checks';
+import { givingRules } from './giving';
 
 export * from './engine';
 export * from './checks';
@@ -15,9 +16,9 @@ function platformRules(): Rule[] {
 }
 
 export function appRules(settings: RulesSettings): Rule[] {
-  void settings;
   return [
     ...platformRules(),
+    ...givingRules(settings),
     // Until every area has its own table, what a signed-in account reads and writes elsewhere is open.
     { pattern: '**', read: signedIn, write: signedIn },
   ];

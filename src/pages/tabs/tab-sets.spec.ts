@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { giveAction, giveShown, isWebAddress, shownTabSet, sumUnread, tabsOf } from './tab-sets';
+import { giveAction, giveShown, shownTabSet, sumUnread, tabsOf } from './tab-sets';
+import { isWebAddress } from '../../shared/web-address';
 
 describe('tab sets', () => {
   it.each([

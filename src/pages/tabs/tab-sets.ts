@@ -1,5 +1,6 @@
 // The tab bar's decisions: which tab set is shown, its tabs with their fixed button ids, the
 // unread sums behind the Groups badge, and when and how the Give tab gives.
+import { isWebAddress } from '../../shared/web-address';
 
 export type TabSetName = 'approved' | 'unapproved';
 export type TabRoot = 'HomePage' | 'TimelinePage' | 'LiveStreamPage' | 'EventsPage' | 'GroupsPage';
@@ -71,16 +72,6 @@ export function giveShown(wasShown: boolean, user: TabAccount, church: TabChurch
   if (!user.churchId) return false;
   if (user.approved && church && (!!church.givingLink || !!church.stripeAccountId)) return true;
   return wasShown;
-}
-
-export function isWebAddress(link: unknown): link is string {
-  if (typeof link !== 'string') return false;
-  try {
-    const url = new URL(link.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 export type GiveAction = { kind: 'link'; url: string } | { kind: 'page' };

@@ -7,3 +7,4 @@ export * from './attendance';
 export * from './feed';
 export * from './messaging';
 export * from './schedules';
+export * from './giving';

@@ -1,0 +1,64 @@
+// Who writes the church's giving page and payment account, per role, against the app's whole
+// rule table (with and without the open rule other areas still fall back on).
+import { describe, expect, it } from 'vitest';
+import { setChange, updateChanges } from '../changes';
+import { appRules, createRules } from '.';
+
+const settings = { churchId: 'c1' };
+const tree = {
+  premiumAccounts: {
+    c1: { type: 'church', churchId: 'c1', name: 'Grace', givingLink: '', stripeAccountId: 'acct_demo_1' },
+    admin: { type: 'churchAdmin', churchId: 'c1', approved: true },
+    sam: { churchId: 'c1', approved: true },
+    alex: { churchId: 'c1', communityRequestSent: 'c1' },
+    c2: { type: 'church', churchId: 'c2' },
+    other: { churchId: 'c2', approved: true },
+  },
+};
+const withCatchAll = createRules(appRules(settings));
+const withoutCatchAll = createRules(appRules(settings).filter((rule) => rule.pattern !== '**'));
+
+const ROLES: Array<[string, string | null]> = [
+  ['the church', 'c1'],
+  ['an administrator', 'admin'],
+  ['an approved member', 'sam'],
+  ['a waiting member', 'alex'],
+  ['signed out', null],
+  ["another church's member", 'other'],
+];
+
+describe.each([['with the open rule', withCatchAll], ['without it', withoutCatchAll]])('giving rules %s', (_table, rules) => {
+  const allowed = (uid: string | null, path: string, value: unknown) => rules.refusedWrite(uid, [setChange(path, value)], tree) === undefined;
+
+  it.each(ROLES)('%s: writes the giving link and the payment account only when it is the church', (_role, uid) => {
+    const church = uid === 'c1';
+    expect(allowed(uid, 'premiumAccounts/c1/givingLink', 'https://give.example.org/grace')).toBe(church);
+    expect(allowed(uid, 'premiumAccounts/c1/givingLink', '')).toBe(church);
+    expect(allowed(uid, 'premiumAccounts/c1/stripeAccountId', 'acct_demo_2')).toBe(church);
+    expect(allowed(uid, 'premiumAccounts/c1/stripeAccountId', null)).toBe(church);
+  });
+
+  it.each(ROLES)('%s: reads them when signed in', (_role, uid) => {
+    expect(rules.canRead(uid, ['premiumAccounts', 'c1', 'givingLink'], tree)).toBe(uid !== null);
+    expect(rules.canRead(uid, ['premiumAccounts', 'c1', 'stripeAccountId'], tree)).toBe(uid !== null);
+  });
+
+  it.each<[string, string, unknown]>([
+    ['a script address', 'givingLink', 'javascript:alert(1)'],
+    ['an address without a scheme', 'givingLink', 'give.org'],
+    ['blanks around an address', 'givingLink', ' https://give.example.org '],
+    ['a number', 'givingLink', 5],
+    ['an over-long address', 'givingLink', `https://give.example.org/${'x'.repeat(2000)}`],
+    ['an account id of another form', 'stripeAccountId', 'someone-else'],
+    ['an empty account id', 'stripeAccountId', ''],
+  ])('refuse the church %s', (_case, field, value) => {
+    expect(allowed('c1', `premiumAccounts/c1/${field}`, value)).toBe(false);
+  });
+
+  it('refuses a giving link hidden in a write of a whole record, and the fields on another account', () => {
+    const record = { ...tree.premiumAccounts.sam, givingLink: 'https://evil.example.org' };
+    expect(rules.refusedWrite('sam', [setChange('premiumAccounts/sam', record)], tree)).toBeDefined();
+    expect(allowed('c2', 'premiumAccounts/c2/givingLink', 'https://c2.example.org')).toBe(false);
+    expect(rules.refusedWrite('sam', updateChanges('premiumAccounts/c1', { name: 'Grace', givingLink: 'https://evil.example.org' }), tree)).toBeDefined();
+  });
+});
