@@ -26,6 +26,7 @@ export const SCREENS = {
   HomePage: (() => import('../pages/home/home.module').then((m) => m.HomePageModule)) as ScreenLoader,
   LiveStreamPage: (() => import('../pages/live-stream/live-stream.module').then((m) => m.LiveStreamPageModule)) as ScreenLoader,
   GivePage: (() => import('../pages/give/give.module').then((m) => m.GivePageModule)) as ScreenLoader,
+  GivingSettingsPage: (() => import('../pages/giving-settings/giving-settings.module').then((m) => m.GivingSettingsPageModule)) as ScreenLoader,
   SchedulePage: (() => import('../pages/schedule/schedule.module').then((m) => m.SchedulePageModule)) as ScreenLoader,
   SchedulesPage: (() => import('../pages/schedules/schedules.module').then((m) => m.SchedulesPageModule)) as ScreenLoader,
   BiblePage: (() => import('../pages/bible/bible.module').then((m) => m.BiblePageModule)) as ScreenLoader,

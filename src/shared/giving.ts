@@ -19,3 +19,13 @@ export type CheckoutStatus = 'paid' | 'open' | 'expired';
 
 /** A connected account's id as the payment service forms it. */
 export const ACCOUNT_ID = /^acct_[A-Za-z0-9_]{1,64}$/;
+
+/** The address as a URL when it is one of the web API's payment pages, else null. */
+export function paymentPage(address: string, webApiHost: string): URL | null {
+  try {
+    const url = new URL(address);
+    return url.origin === new URL(webApiHost).origin && url.pathname.startsWith(PAYMENT_PATHS.root) ? url : null;
+  } catch {
+    return null;
+  }
+}

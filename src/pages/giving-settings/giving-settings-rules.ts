@@ -1,0 +1,31 @@
+// The giving settings' decisions: what is stored as the giving page, which view shows, and
+// whether a page load of the connection window is the web API's return with our code.
+import { isWebAddress } from '../../shared/web-address';
+import { paymentPage } from '../../shared/giving';
+import type { GivingAccount } from '../../shared/records/giving';
+
+export type GivingView = 'custom' | 'stripe';
+
+/** The giving page to store: "" for an emptied field, a trimmed web address, or null (refused). */
+export function givingLinkToStore(typed: string | null | undefined): string | null {
+  const link = (typed ?? '').trim();
+  if (link === '') return '';
+  return isWebAddress(link) ? link : null;
+}
+
+/** The view for an account value: its own giving page first, then its connected account. */
+export function viewFor(current: GivingView, account: GivingAccount): GivingView {
+  if (account.givingLink) return 'custom';
+  if (account.stripeAccountId) return 'stripe';
+  return current;
+}
+
+/**
+ * The authorization code of a page load, when it is the web API's return page carrying the
+ * state this window sent; otherwise null.
+ */
+export function connectionCode(address: string, webApiHost: string, state: string): string | null {
+  const url = paymentPage(address, webApiHost);
+  if (!url || !state || url.searchParams.get('state') !== state) return null;
+  return url.searchParams.get('code') || null;
+}
