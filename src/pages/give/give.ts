@@ -3,6 +3,7 @@
 import { Component, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { NavController } from '../../platform/ui/nav-controller';
+import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AlertProvider } from '../../providers/alert/alert';
 import { GivingService } from '../../providers/giving/giving';
@@ -12,10 +13,10 @@ import { GiveLogic } from './give-logic';
   selector: 'page-give',
   templateUrl: 'give.html',
   styleUrl: 'give.scss',
-  imports: [...SCREEN_IMPORTS],
+  imports: [...SCREEN_IMPORTS, ScreenHeader],
 })
 export class GivePage extends GiveLogic implements OnDestroy {
-  constructor(giving: GivingService, @Inject(DEVICE) device: Device, alert: AlertProvider, readonly nav: NavController) {
+  constructor(giving: GivingService, @Inject(DEVICE) device: Device, alert: AlertProvider, nav: NavController) {
     super({ giving, device, toast: (message) => alert.showToast(message), nav });
   }
 

@@ -1,7 +1,7 @@
 // The church's giving settings: its own giving page, or a payment account for card gifts.
 import { Component, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
-import { NavController } from '../../platform/ui/nav-controller';
+import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AlertProvider } from '../../providers/alert/alert';
 import { GivingService } from '../../providers/giving/giving';
@@ -16,10 +16,10 @@ function randomState(): string {
   selector: 'page-giving-settings',
   templateUrl: 'giving-settings.html',
   styleUrl: 'giving-settings.scss',
-  imports: [...SCREEN_IMPORTS],
+  imports: [...SCREEN_IMPORTS, ScreenHeader],
 })
 export class GivingSettingsPage extends GivingSettingsLogic implements OnDestroy {
-  constructor(giving: GivingService, @Inject(DEVICE) device: Device, alert: AlertProvider, readonly nav: NavController) {
+  constructor(giving: GivingService, @Inject(DEVICE) device: Device, alert: AlertProvider) {
     super({ giving, device, toast: (message) => alert.showToast(message), randomState });
     this.load();
   }

@@ -1,23 +1,15 @@
 // The layout of a screen whose content is still to come: its title, a way back, and the
 // navigation parameters it was opened with.
 import { Component, Input } from '@angular/core';
-import { NavController, NavParams } from '../../platform/ui/nav-controller';
+import { NavParams } from '../../platform/ui/nav-controller';
+import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 
 @Component({
   selector: 'app-placeholder',
-  imports: [SCREEN_IMPORTS],
+  imports: [SCREEN_IMPORTS, ScreenHeader],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        @if (nav.canGoBack()) {
-          <ion-buttons slot="start">
-            <ion-button class="back" (click)="nav.pop()">{{ 'Back' | translate }}</ion-button>
-          </ion-buttons>
-        }
-        <ion-title>{{ title }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <screen-header [title]="title"></screen-header>
     <ion-content class="ion-padding">
       <dl class="nav-params">
         @for (param of params.data | keyvalue; track param.key) {
@@ -30,8 +22,5 @@ import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 })
 export class PlaceholderComponent {
   @Input({ required: true }) title = '';
-  constructor(
-    readonly nav: NavController,
-    readonly params: NavParams,
-  ) {}
+  constructor(readonly params: NavParams) {}
 }
