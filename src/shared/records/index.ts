@@ -5,3 +5,4 @@ export * from './feed';
 export * from './media';
 export * from './messaging';
 export * from './requests';
+export * from './giving';
