@@ -9,6 +9,11 @@ import { RecordingPush } from '../platform/push/fake';
 import type { DeepLinkMatch } from '../platform/ui/deep-links';
 import { FakeNavController, type NavCall } from '../platform/ui/fake-nav';
 import { Translation } from '../platform/ui/translation';
+import { AccountsService } from '../providers/data/accounts';
+import { AttendanceService } from '../providers/data/attendance';
+import { dataConfigFromLogin } from '../providers/data/data-base';
+import { DataSession } from '../providers/data/session';
+import type { VersionGate } from '../shared/records';
 import { AppLogic, ShellAccount } from './app-logic';
 
 /** A root stack call as the tests compare it: method, screen and, for a push, its animation. */
@@ -56,13 +61,16 @@ function setUp(options: { platforms?: PlatformName[]; uid?: string; restoreAs?: 
       this.gotUsers.push(id);
       this.observableUsers[id] = new ReplaySubject(1);
     },
-    getProps: () => props,
+    getProps: () => props as Subject<VersionGate>,
   };
+  const recorded = db as unknown as Database;
+  const session = new DataSession(auth, device, { ...dataConfigFromLogin(), cid: 'church-1' });
   const toasts: string[] = [];
   const languages: string[] = [];
   const shell = new AppLogic({
     device,
-    db: db as unknown as Database,
+    presence: new AccountsService(recorded, device, session),
+    attendance: new AttendanceService(recorded, session),
     auth,
     push,
     data,

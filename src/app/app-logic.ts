@@ -4,7 +4,6 @@
 // the screen framework so that it runs in Node against fakes.
 import { Observable } from 'rxjs';
 import type { Auth } from '../platform/auth/auth';
-import type { Database } from '../platform/database/database';
 import type { Device } from '../platform/device/device';
 import type { OpenedNotification, PushService } from '../platform/push/push';
 import type { NavController } from '../platform/ui/nav-controller';
@@ -12,14 +11,19 @@ import type { DeepLinkMatch } from '../platform/ui/deep-links';
 import type { ScreenName } from '../platform/ui/screens';
 import { SubscriptionList } from '../platform/ui/subscriptions';
 import type { Translation } from '../platform/ui/translation';
-import { ATTENDANCE_TOASTS, AttendanceAnswer, attendanceAnswerUpdate, checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
+import { reportFailure } from '../platform/report';
+import type { AccountsService } from '../providers/data/accounts';
+import type { AttendanceService } from '../providers/data/attendance';
+import { readStored } from '../providers/device-keys';
+import type { Account, VersionGate } from '../shared/records';
+import { ATTENDANCE_TOASTS, AttendanceAnswer, checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
 import { routeForNotification } from './push-routing';
 import { MenuEntry, helpMailLink, menuEntries } from './side-menu';
 import { RootScreen, UNLOAD_STAMP, chooseRootScreen, pushTags, startupStamp } from './startup';
 import { UPDATE_REQUIRED, versionBlocks } from './version-gate';
 
 /** The account records as the shell reads them. */
-export type ShellAccount = Record<string, any>;
+export type ShellAccount = Account;
 
 /** What the shell uses of the data service. */
 export interface ShellData {
@@ -30,12 +34,14 @@ export interface ShellData {
   readonly observableChurch: Observable<ShellAccount>;
   readonly observableUsers: Record<string, unknown>;
   getUser(userId: string): void;
-  getProps(): Observable<any>;
+  getProps(): Observable<VersionGate>;
 }
 
 export interface ShellDeps {
   device: Device;
-  db: Database;
+  /** Stamps the device's presence on the signed-in account. */
+  presence: Pick<AccountsService, 'markPresence'>;
+  attendance: Pick<AttendanceService, 'answerWeeklyQuestion'>;
   auth: Auth;
   push: PushService;
   data: ShellData;
@@ -91,7 +97,7 @@ export class AppLogic {
   async start(): Promise<void> {
     const { device, data } = this.deps;
     this.applyLanguage();
-    const cached = await device.store.get<ShellAccount>('currentUser');
+    const cached = await readStored(device.store, 'currentUser');
     if (cached && !this.currentUser) this.currentUser = cached;
     this.subscriptions.add(
       data.observableUser.subscribe((account) => this.onCurrentUser(account)),
@@ -111,15 +117,15 @@ export class AppLogic {
 
   /** The start-up sequence; resolves with the root screen chosen. */
   async onPlatformReady(): Promise<RootScreen> {
-    const { device, db } = this.deps;
+    const { device, presence } = this.deps;
     this.applyLanguage();
-    const storedUid = await device.store.get<string>('uid');
+    const storedUid = await readStored(device.store, 'uid');
     const restored = storedUid ? await restoredSession(this.deps.auth) : null;
     const nav = this.deps.rootNav();
     const root = chooseRootScreen(storedUid, restored);
     if (root === 'home') {
       void nav.setRoot(this.deps.homePage, {});
-      db.ref(`premiumAccounts/${storedUid}`).update(startupStamp(Date.now(), this.version)).catch(() => undefined);
+      if (storedUid) presence.markPresence(storedUid, startupStamp(Date.now(), this.version)).catch((error: unknown) => reportFailure('start-up stamp', error));
     } else {
       void nav.setRoot(this.deps.loginPage, {});
     }
@@ -146,11 +152,8 @@ export class AppLogic {
     device.hideSplash();
     device.setStatusBar({ color: '#ffffff', overlaysWebView: false });
     device.setKeyboardAccessoryBar(true);
-    // The answer is only logged: the service starts whatever the user decides, or before they do.
-    push.requestPermission().then(
-      (granted) => console.log('push permission', granted),
-      (error) => console.log('push permission', error),
-    );
+    // The answer is not waited for: the service starts whatever the user decides, or before they do.
+    push.requestPermission().catch((error: unknown) => reportFailure('push permission', error));
     try {
       await push.start(data.app_id, this.deps.projectId);
       push.setInFocusDisplay('notification');
@@ -158,7 +161,7 @@ export class AppLogic {
       const playerId = await push.getPlayerId();
       if (playerId) data.playerId = playerId;
     } catch (error) {
-      console.log('push service', error);
+      reportFailure('push service', error);
     }
   }
 
@@ -167,7 +170,7 @@ export class AppLogic {
     this.subscriptions.add(
       this.deps.data.getProps().subscribe({
         next: (record) => this.applyVersionGate(versionBlocks(platform, record, this.version)),
-        error: () => undefined,
+        error: (error: unknown) => reportFailure('version gate', error),
       }),
     );
   }
@@ -180,7 +183,7 @@ export class AppLogic {
 
   onCurrentUser(account: ShellAccount): void {
     this.currentUser = account;
-    this.deps.push.sendTags(pushTags(account)).catch(() => undefined);
+    this.deps.push.sendTags(pushTags(account)).catch((error: unknown) => reportFailure('push tags', error));
     if (!account?.approved) return;
     this.lastSunday = checkinDateKey(mostRecentSunday(this.deps.now?.() ?? new Date()));
     if (shouldAskAttendance(account, this.lastSunday)) this.showCheckin = true;
@@ -202,11 +205,10 @@ export class AppLogic {
   /** Both sides are written together, so a failure stores nothing and the question comes back. */
   private async answer(kind: AttendanceAnswer): Promise<void> {
     this.showCheckin = false;
-    const uid = this.currentUser?.['userId'];
-    const { db, data } = this.deps;
+    const uid = this.currentUser?.userId;
     try {
       if (!uid) throw new Error('no signed-in account');
-      await db.ref().update(attendanceAnswerUpdate(uid, data.cid, this.lastSunday, kind, () => db.newKey()));
+      await this.deps.attendance.answerWeeklyQuestion(uid, this.lastSunday, kind);
       this.deps.showToast(ATTENDANCE_TOASTS[kind]);
     } catch {
       this.deps.showToast(ATTENDANCE_TOASTS.failed);
@@ -214,15 +216,15 @@ export class AppLogic {
   }
 
   async onPageUnload(): Promise<void> {
-    const uid = await this.deps.device.store.get<string>('uid');
-    if (uid) this.deps.db.ref(`premiumAccounts/${uid}`).update({ ...UNLOAD_STAMP }).catch(() => undefined);
+    const uid = await readStored(this.deps.device.store, 'uid');
+    if (uid) this.deps.presence.markPresence(uid, { ...UNLOAD_STAMP }).catch((error: unknown) => reportFailure('unload stamp', error));
   }
 
   /** Opens the notification's screen directly above the root; ignored while nobody is signed in. */
   async routeOpenedNotification(opened: OpenedNotification | null | undefined): Promise<void> {
     const route = routeForNotification(opened?.data);
     if (!route) return;
-    if (!(await this.deps.device.store.get<string>('uid'))) return;
+    if (!(await readStored(this.deps.device.store, 'uid'))) return;
     const userId = route.params['userId'];
     // The conversation screen reads the partner's stream without asking for it.
     if (route.screen === 'MessagePage' && typeof userId === 'string' && userId && !this.deps.data.observableUsers[userId]) {

@@ -4,13 +4,14 @@
 import { AfterViewInit, Component, ElementRef, Inject, ViewChild } from '@angular/core';
 import { Login } from '../login';
 import { AUTH, Auth } from '../platform/auth/auth';
-import { DATABASE, Database } from '../platform/database/database';
 import { DEVICE, Device } from '../platform/device/device';
 import { PUSH, PushService } from '../platform/push/push';
 import { DeepLinker } from '../platform/ui/deep-links';
 import { Navigation } from '../platform/ui/nav-controller';
 import { Translation } from '../platform/ui/translation';
 import { AlertProvider } from '../providers/alert/alert';
+import { AccountsService } from '../providers/data/accounts';
+import { AttendanceService } from '../providers/data/attendance';
 import { DataProvider } from '../providers/data/data';
 import { AudioPlayer } from './audio-player';
 import { AudioPlayerDrag } from './audio-drag';
@@ -34,14 +35,16 @@ export class MyApp extends AppLogic implements AfterViewInit {
     alert: AlertProvider,
     readonly audio: AudioPlayer,
     @Inject(DEVICE) private readonly device: Device,
-    @Inject(DATABASE) db: Database,
     @Inject(AUTH) auth: Auth,
     @Inject(PUSH) push: PushService,
     data: DataProvider,
+    presence: AccountsService,
+    attendance: AttendanceService,
   ) {
     super({
       device,
-      db,
+      presence,
+      attendance,
       auth,
       push,
       data,

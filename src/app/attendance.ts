@@ -1,6 +1,6 @@
-// The weekly attendance question: who is asked, under which Sunday, and what an answer writes.
-
-export type AttendanceAnswer = 'present' | 'absent';
+// The weekly attendance question: who is asked and under which Sunday (the attendance service
+// stores the answer).
+export type { AttendanceAnswer } from '../shared/records';
 
 interface CheckinAccount {
   userId?: string;
@@ -42,23 +42,6 @@ export function churchFeatureOn(church: { appFeatures?: Partial<Record<FeatureSw
   if (!church) return false;
   if (!church.appFeatures) return feature !== 'dmsOn';
   return church.appFeatures[feature] === true;
-}
-
-/**
- * Both sides of one answer as a single multi-path update from the database root, so that the
- * member's record and the church's count are written together or not at all.
- */
-export function attendanceAnswerUpdate(
-  uid: string,
-  cid: string,
-  sundayKey: string,
-  answer: AttendanceAnswer,
-  newKey: () => string,
-): Record<string, string> {
-  return {
-    [`premiumAccounts/${uid}/checkins/${answer}/${sundayKey}/${newKey()}`]: answer,
-    [`premiumAccounts/${cid}/checkins/${sundayKey}/${answer}/${newKey()}`]: uid,
-  };
 }
 
 export const ATTENDANCE_TOASTS = {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { attendanceAnswerUpdate, checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
+import { checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
+import { attendanceAnswerUpdate } from '../providers/data/attendance';
 import { AudioPlayerDrag } from './audio-drag';
 import { routeForNotification } from './push-routing';
 import { helpMailLink, menuEntries } from './side-menu';

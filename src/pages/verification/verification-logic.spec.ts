@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AccountsService } from '../../providers/data/accounts';
+import { dataConfigFromLogin } from '../../providers/data/data-base';
+import { DataSession } from '../../providers/data/session';
 import { sessionFixture, settle } from '../../providers/login/session-fixture';
 import { shownUser, VERIFICATION_POLL_MS, VerificationLogic } from './verification-logic';
 
@@ -10,7 +13,8 @@ async function verificationScreen() {
   const apps: unknown[] = [];
   const logoutProvider = { logout: async () => void logouts.push('logout'), setApp: (app: unknown) => void apps.push(app) };
   const app = { name: 'root handle' };
-  const page = new VerificationLogic({ auth: f.auth, db: f.db, dialogs: f.dialogs, alert: f.alert, loading: f.loading, logoutProvider, navCtrl: f.nav, app });
+  const accounts = new AccountsService(f.db, f.device, new DataSession(f.auth, f.device, dataConfigFromLogin()));
+  const page = new VerificationLogic({ auth: f.auth, accounts, dialogs: f.dialogs, alert: f.alert, loading: f.loading, logoutProvider, navCtrl: f.nav, app });
   return { ...f, uid, page, logouts, apps, app };
 }
 
@@ -51,7 +55,7 @@ describe('verification screen', () => {
     await settle();
     s.auth.verifyEmail(s.uid);
     s.auth.failNext('reload', 'auth/network-request-failed');
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await vi.advanceTimersByTimeAsync(VERIFICATION_POLL_MS);
     expect(s.page.emailVerified).toBe(false);
     expect(s.page.checkVerified).toBeDefined();

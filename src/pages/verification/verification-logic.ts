@@ -2,9 +2,10 @@
 // polls the signed-in user until the address is confirmed, and refuses to be left before that
 // unless the user logs out.
 import type { Auth, AuthUser } from '../../platform/auth/auth';
-import type { Database } from '../../platform/database/database';
 import type { Dialogs } from '../../platform/ui/dialogs';
 import type { NavController } from '../../platform/ui/nav-controller';
+import { reportFailure } from '../../platform/report';
+import type { AccountsService } from '../../providers/data/accounts';
 import type { AlertProvider } from '../../providers/alert/alert';
 import type { LoadingProvider } from '../../providers/loading/loading';
 import type { LogoutProvider } from '../../providers/logout/logout';
@@ -23,7 +24,7 @@ export interface ShownUser {
 
 export interface VerificationDeps {
   auth: Auth;
-  db: Database;
+  accounts: Pick<AccountsService, 'followEmailChange'>;
   dialogs: Dialogs;
   alert: Pick<AlertProvider, 'showEmailVerificationSentMessage' | 'showEmailVerifiedMessageAndRedirect' | 'showErrorMessage'>;
   loading: Pick<LoadingProvider, 'hide'>;
@@ -71,7 +72,7 @@ export class VerificationLogic {
         this.deps.alert.showEmailVerificationSentMessage(this.deps.auth.currentUser?.email ?? '');
         this.deps.loading.hide();
       },
-      (error) => console.log('Confirmation mail not sent:', error),
+      (error: unknown) => reportFailure('confirmation mail', error),
     );
   }
 
@@ -100,7 +101,7 @@ export class VerificationLogic {
    * confirmation is seen by the tick after the refresh that brought it.
    */
   private checkConfirmation(): void {
-    this.deps.auth.reload().catch((error) => console.log('User not refreshed:', error));
+    this.deps.auth.reload().catch((error: unknown) => reportFailure('verification refresh', error));
     if (!this.deps.auth.currentUser?.emailVerified) return;
     this.stopPoll();
     this.emailVerified = true;
@@ -132,7 +133,6 @@ export class VerificationLogic {
     this.ionViewDidLoad();
     const uid = this.deps.auth.currentUser?.uid;
     if (!uid) return;
-    const account = this.deps.db.ref(`premiumAccounts/${uid}`);
-    if ((await account.once()).exists()) await account.update({ email });
+    await this.deps.accounts.followEmailChange(uid, email);
   }
 }

@@ -1,12 +1,12 @@
 // Holds a signed-in user whose e-mail address is not yet confirmed until the confirmation arrives.
 import { Component, Inject, OnDestroy } from '@angular/core';
 import { AUTH, Auth } from '../../platform/auth/auth';
-import { DATABASE, Database } from '../../platform/database/database';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { NavController } from '../../platform/ui/nav-controller';
 import { AppNavigation } from '../../platform/ui/navigation';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AlertProvider } from '../../providers/alert/alert';
+import { AccountsService } from '../../providers/data/accounts';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LogoutProvider } from '../../providers/logout/logout';
 import { VerificationLogic } from './verification-logic';
@@ -19,7 +19,7 @@ import { VerificationLogic } from './verification-logic';
 export class VerificationPage extends VerificationLogic implements OnDestroy {
   constructor(
     @Inject(AUTH) auth: Auth,
-    @Inject(DATABASE) db: Database,
+    accounts: AccountsService,
     @Inject(DIALOGS) dialogs: Dialogs,
     alert: AlertProvider,
     loading: LoadingProvider,
@@ -27,7 +27,7 @@ export class VerificationPage extends VerificationLogic implements OnDestroy {
     navCtrl: NavController,
     app: AppNavigation,
   ) {
-    super({ auth, db, dialogs, alert, loading, logoutProvider, navCtrl, app });
+    super({ auth, accounts, dialogs, alert, loading, logoutProvider, navCtrl, app });
   }
 
   ngOnDestroy(): void {

@@ -110,6 +110,9 @@ function isReady(record: Account, fields: readonly FieldRead[]): boolean {
   return fields.every((field) => !field.gated || (record as Record<string, unknown>)[field.flag] === true);
 }
 
+/** The presence fields the shell stamps at start and at unload. */
+export type PresenceStamp = Pick<AccountRecord, 'lastActive' | 'messageOpen' | 'groupOpen' | 'appVersion' | 'onlineNow'>;
+
 /** Finds the member list's entry for an account id, where the member list is kept. */
 export type MemberEntryLookup = (userId: string) => Account | undefined;
 
@@ -142,6 +145,17 @@ export class AccountsService {
   /** The member list tells where `getUser` finds the entry it re-publishes for an id already followed. */
   republishMemberEntries(lookup: MemberEntryLookup): void {
     this.memberEntry = lookup;
+  }
+
+  /** Merges the device's presence fields (online state, open chats, app version) into the account. */
+  markPresence(uid: string, fields: PresenceStamp): Promise<void> {
+    return this.db.ref(accountPath(uid)).update({ ...fields });
+  }
+
+  /** The stored account's e-mail follows a change of the sign-in address; an account without a record gets none. */
+  async followEmailChange(uid: string, email: string): Promise<void> {
+    const account = this.db.ref(accountPath(uid));
+    if ((await account.once()).exists()) await account.update({ email });
   }
 
   /** The account's replaying stream, asked for as `getUser` does. */
