@@ -4,6 +4,7 @@ import { Component, Inject } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { NavParams } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { setRunValue } from '../../providers/device-keys';
 
 @Component({
   selector: 'page-home',
@@ -23,7 +24,7 @@ export class HomePage {
 
   /** Opens the Feed tab, with the filter it should open on. */
   openFeed(filter: 'Community' | 'Announcement'): void {
-    this.device.runStore.set('feedTab', filter);
+    setRunValue(this.device.runStore, 'feedTab', filter);
     activateTab('tab-t0-1');
   }
 

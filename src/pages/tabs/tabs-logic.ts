@@ -4,6 +4,7 @@ import { Observable, take } from 'rxjs';
 import type { Device } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
+import { readStored, removeStored, setRunValue } from '../../providers/device-keys';
 import { TabDef, TabSetName, giveAction, giveShown, shownTabSet, sumUnread, tabsOf } from './tab-sets';
 
 type Record_ = Record<string, any>;
@@ -64,7 +65,7 @@ export class TabsLogic {
 
   /** Creation: the device copy of the account stands until the live one arrives. */
   async create(): Promise<void> {
-    const cached = await this.deps.device.store.get<Record_>('currentUser');
+    const cached: Record_ | null = await readStored(this.deps.device.store, 'currentUser');
     if (cached && !this.user) this.user = cached;
   }
 
@@ -74,7 +75,7 @@ export class TabsLogic {
     this.loaded = true;
     const { data, device } = this.deps;
     data.loadChurch(false);
-    const hasChurch = (await device.store.get('cid')) != null;
+    const hasChurch = (await readStored(device.store, 'cid')) != null;
     if (hasChurch) {
       data.loadCurrentUser();
       data.loadFeaturedUpdates();
@@ -106,10 +107,10 @@ export class TabsLogic {
   onAccount(account: Record_): void {
     this.user = account;
     this.gve = giveShown(this.gve, account, this.myChurch);
-    if (account.approved) this.deps.device.runStore.set('feedTab', 'Community');
+    if (account.approved) setRunValue(this.deps.device.runStore, 'feedTab', 'Community');
     if (!account.churchId) {
-      void this.deps.device.store.remove('cid');
-      void this.deps.device.store.remove('myChurch');
+      void removeStored(this.deps.device.store, 'cid');
+      void removeStored(this.deps.device.store, 'myChurch');
     }
   }
 

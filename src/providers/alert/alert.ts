@@ -3,6 +3,7 @@
 // layer never renders them as markup).
 import { Inject, Injectable } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
+import { reportFailure } from '../../platform/report';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { Login } from '../../login';
@@ -91,9 +92,7 @@ export class AlertProvider {
   constructor(
     @Inject(DIALOGS) private readonly dialogs: Dialogs,
     @Inject(DEVICE) private readonly device: Device,
-  ) {
-    console.log('Initializing Alert Provider');
-  }
+  ) {}
 
   showProfileUpdatedMessage(): void {
     this.open(successMessages.profileUpdated);
@@ -145,10 +144,7 @@ export class AlertProvider {
 
   /** A native toast at the bottom for 5000 ms. */
   showToast(message: string): void {
-    this.device.showToast(message, 5000).then(
-      (event) => console.log('toast', event),
-      (error) => console.log('toast', error),
-    );
+    this.device.showToast(message, 5000).catch((error: unknown) => reportFailure('toast', error));
   }
 
   private open(entry: AlertText, appended = ''): void {

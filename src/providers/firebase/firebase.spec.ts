@@ -60,11 +60,11 @@ describe('likes', () => {
     const refused = { transaction: () => Promise.reject(new Error('permission-denied')) } as unknown as Reference;
     vi.spyOn(me.data, 'postLike').mockReturnValue(refused);
     vi.spyOn(me.data, 'postComments').mockReturnValue(refused);
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     me.loading.show();
     await expect(run(me.firebase)).rejects.toBe(false);
     expect(me.dialogs.loadings.every((overlay) => overlay.dismissed)).toBe(true);
-    expect(log).toHaveBeenCalledWith('err', expect.any(Error));
+    expect(log).toHaveBeenCalledWith('[app failure] post list write: Error');
     log.mockRestore();
   });
 });

@@ -5,17 +5,16 @@ import { Inject, Injectable } from '@angular/core';
 import { AUTH, Auth } from '../../platform/auth/auth';
 import { DATABASE, Database, DataSnapshot, Reference } from '../../platform/database/database';
 import { PUSH, PushService } from '../../platform/push/push';
+import { reportFailure } from '../../platform/report';
+import { accountPath, authorPostsPath, churchMembersPath, olderFriendRequestsPath, olderRequestsSentPath } from '../../shared/paths';
+import type { AccountRecord, PostComment as StoredComment } from '../../shared/records';
 import { AlertProvider } from '../alert/alert';
 import { DataProvider } from '../data/data';
 import { LoadingProvider } from '../loading/loading';
 import { appended, withoutFirst } from './stored-list';
 
-export interface PostComment {
-  dateCreated: string;
-  commentBy: string;
-  commentText: string;
-  [field: string]: unknown;
-}
+/** A comment as the post screen hands it over; its author is set here. */
+export type PostComment = StoredComment;
 
 /** The account fields the older join requests use. */
 interface RequestAccount {
@@ -48,7 +47,7 @@ export class FirebaseProvider {
   }
 
   dislikePost(key: string): Promise<boolean> {
-    return this.addToList(this.data.postdisLike(key), (current) => console.log('dislikes=======', current));
+    return this.addToList(this.data.postdisLike(key));
   }
 
   dedislikePost(key: string): Promise<boolean> {
@@ -70,9 +69,12 @@ export class FirebaseProvider {
   timeline(timelineId: string): void {
     const uid = this.signedInId();
     if (!uid) return this.loading.hide();
-    this.db.ref(`premiumAccounts/${uid}/timeline`)
+    this.db.ref(authorPostsPath(uid))
       .transaction((current) => appended(current, timelineId))
-      .catch(() => this.loading.hide());
+      .catch((error: unknown) => {
+        this.loading.hide();
+        reportFailure('author post list', error);
+      });
   }
 
   // Older two-sided join requests: still readable, created and answered by no screen.
@@ -81,16 +83,16 @@ export class FirebaseProvider {
     const uid = this.signedInId();
     const target = account.userId;
     if (!uid || !target) return this.loading.hide();
-    const sent = this.db.ref(`requests/${uid}/requestsSent`).push(target);
+    const sent = this.db.ref(olderRequestsSentPath(uid)).push(target);
     try {
       await sent;
     } catch {
       return this.loading.hide();
     }
     try {
-      await this.db.ref(`requests/${target}/friendRequests`).push(uid);
+      await this.db.ref(olderFriendRequestsPath(target)).push(uid);
     } catch {
-      await sent.remove().catch(() => undefined);
+      await sent.remove().catch((error: unknown) => reportFailure('join request withdrawal', error));
       return;
     }
     if (account.playerId) {
@@ -99,23 +101,23 @@ export class FirebaseProvider {
         android_channel_id: this.data.android_channel_id,
         contents: { en: `${requestingUser.name} is requesting to join ${account.name}` },
         include_player_ids: [account.playerId],
-      }).catch(() => undefined);
+      }).catch((error: unknown) => reportFailure('push notification', error));
     }
   }
 
   async cancelMembershipRequest(churchId: string): Promise<void> {
     const uid = this.signedInId();
     if (!uid) return;
-    await this.removeEntry(`requests/${uid}`, 'requestsSent', churchId);
-    await this.removeEntry(`requests/${churchId}`, 'friendRequests', uid);
+    await this.removeEntry(olderRequestsSentPath(uid), churchId);
+    await this.removeEntry(olderFriendRequestsPath(churchId), uid);
   }
 
   async deleteFriendRequest(userId: string, adminChurchId?: string): Promise<void> {
     const owner = adminChurchId || this.signedInId();
     try {
       if (!owner) return;
-      await this.removeEntry(`requests/${owner}`, 'friendRequests', userId);
-      await this.removeEntry(`requests/${userId}`, 'requestsSent', owner);
+      await this.removeEntry(olderFriendRequestsPath(owner), userId);
+      await this.removeEntry(olderRequestsSentPath(userId), owner);
     } catch {
       // a refused removal ends the clean-up; the overlay goes either way
     } finally {
@@ -128,11 +130,11 @@ export class FirebaseProvider {
     const uid = this.signedInId();
     try {
       if (!uid) return;
-      const me = (await this.db.ref(`premiumAccounts/${uid}`).once()).val() ?? {};
+      const me: AccountRecord = (await this.db.ref(accountPath(uid)).once()).val() ?? {};
       const churchId = me.type === 'church' ? uid : me.type === 'churchAdmin' ? me.churchId : undefined;
       if (!churchId) return;
-      await this.db.ref(`premiumAccounts/${churchId}/friends`).push(userId);
-      await this.db.ref(`premiumAccounts/${userId}`).update({ churchId, dateJoinedChurch: new Date().toString() });
+      await this.db.ref(churchMembersPath(churchId)).push(userId);
+      await this.db.ref(accountPath(userId)).update({ churchId, dateJoinedChurch: new Date().toString() });
       await this.deleteFriendRequest(userId, me.type === 'churchAdmin' ? churchId : undefined);
     } catch {
       this.alert.showErrorMessage('Something went wrong. Please try again.');
@@ -141,13 +143,10 @@ export class FirebaseProvider {
     }
   }
 
-  private addToList(ref: Reference, observe?: (current: unknown) => void): Promise<boolean> {
+  private addToList(ref: Reference): Promise<boolean> {
     const uid = this.signedInId();
     if (!uid) return this.failedWrite(new Error(NOT_SIGNED_IN));
-    return this.transact(ref, (current) => {
-      observe?.(current);
-      return appended(current, uid);
-    });
+    return this.transact(ref, (current) => appended(current, uid));
   }
 
   /**
@@ -169,21 +168,22 @@ export class FirebaseProvider {
     }
   }
 
+  /** The screen shows the false; the cause is reported. */
   private failedWrite(error: unknown): Promise<never> {
     this.loading.hide();
-    console.log('err', error);
+    reportFailure('post list write', error);
     return Promise.reject(false);
   }
 
-  /** Removes the entry of `<path>/<list>` whose value is `value`, read once. */
-  private async removeEntry(path: string, list: string, value: string): Promise<void> {
-    const snapshot = await this.db.ref(path).once();
+  /** Removes the first entry of the list whose value is `value`, read once. */
+  private async removeEntry(listPath: string, value: string): Promise<void> {
+    const list = this.db.ref(listPath);
     const found: DataSnapshot[] = [];
-    snapshot.child(list).forEach((entry) => {
+    (await list.once()).forEach((entry) => {
       if (entry.val() === value) found.push(entry);
       return found.length > 0;
     });
-    if (found[0]) await this.db.ref(`${path}/${list}/${found[0].key}`).remove();
+    if (found[0]?.key) await list.child(found[0].key).remove();
   }
 
   private signedInId(): string | undefined {

@@ -8,7 +8,11 @@ import { DEVICE, Device, PictureSource } from '../../platform/device/device';
 import { toBytes } from '../../shared/storage/address';
 import { STORAGE, FileStorage } from '../../platform/storage/storage';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
+import { reportFailure } from '../../platform/report';
+import { accountPath, churchDirectoryEntryPath } from '../../shared/paths';
+import type { Account } from '../../shared/records';
 import { AlertProvider } from '../alert/alert';
+import { writeStored } from '../device-keys';
 import { LoadingProvider } from '../loading/loading';
 
 export const DATA_ADDRESS_PREFIX = 'data:image/jpeg;base64,';
@@ -30,16 +34,10 @@ export interface CapturedVideo {
 /** A record in memory that carries a picture address (a group or an event). */
 export interface PictureHolder {
   img?: string;
-  [field: string]: any;
 }
 
 /** The account fields this service reads and writes. */
-export interface PictureAccount {
-  userId?: string;
-  name?: string;
-  img?: string;
-  [field: string]: any;
-}
+export type PictureAccount = Account;
 
 /** A promise that never settles: the caller hears nothing after a cancel or a shown failure. */
 const silence = <T>(): Promise<T> => new Promise<T>(() => undefined);
@@ -69,25 +67,25 @@ export class ImageProvider {
     this.loading.show();
     const uid = this.signedInId();
     const url = await this.captureAndStore(this.profilePhotoOptions, source, uid && `images/${uid}`);
-    if (url === undefined) return;
+    if (url === undefined || !uid) return;
     try {
       await this.auth.updateProfile({ displayName: account.name ?? null, photoURL: url });
     } catch {
       return this.failPhotoChange();
     }
     const previous = account.img;
-    const accountWrite = this.db.ref(`premiumAccounts/${uid}`).update({ img: url }).then(
+    const accountWrite = this.db.ref(accountPath(uid)).update({ img: url }).then(
       async () => {
         this.loading.hide();
         this.alert.showProfileUpdatedMessage();
         account.img = url;
-        await this.device.store.set('currentUser', account);
+        await writeStored(this.device.store, 'currentUser', account);
         return true;
       },
       () => (this.failPhotoChange(), false),
     );
     const directoryWrite = type === 'church'
-      ? this.db.ref(`churches/${uid}`).update({ img: url }).then(() => true, () => (this.failPhotoChange(), false))
+      ? this.db.ref(churchDirectoryEntryPath(uid)).update({ img: url }).then(() => true, () => (this.failPhotoChange(), false))
       : Promise.resolve(true);
     const [accountStored, directoryStored] = await Promise.all([accountWrite, directoryWrite]);
     if (accountStored && directoryStored) this.deleteImageFile(previous);
@@ -133,6 +131,7 @@ export class ImageProvider {
   setImage(): Promise<string> {
     return new Promise<string>((resolve) => {
       const capture = (source: PictureSource) => {
+        // Kept on purpose: a pick the user cancels resolves nothing, and nothing follows it.
         this.device.getPicture(source, this.photoMessageOptions).then((base64) => resolve(DATA_ADDRESS_PREFIX + base64), () => undefined);
       };
       const alert = this.dialogs.createAlert({
@@ -260,6 +259,6 @@ export class ImageProvider {
   private deleteStored(folder: string | undefined, url: string | undefined): void {
     const name = ImageProvider.storedName(url);
     if (!folder || !name || !GENERATED_NAME.test(name)) return;
-    this.storage.delete(`images/${folder}/${name}`).catch(() => undefined);
+    this.storage.delete(`images/${folder}/${name}`).catch((error: unknown) => reportFailure('picture removal', error));
   }
 }

@@ -7,9 +7,7 @@ import { DIALOGS, Dialogs, Overlay } from '../../platform/ui/dialogs';
 export class LoadingProvider {
   private overlay: Overlay | null = null;
 
-  constructor(@Inject(DIALOGS) private readonly dialogs: Dialogs) {
-    console.log('Initializing Loading Provider');
-  }
+  constructor(@Inject(DIALOGS) private readonly dialogs: Dialogs) {}
 
   show(): void {
     if (this.overlay) return;

@@ -10,8 +10,11 @@ import { DEVICE, Device } from '../../platform/device/device';
 import { PUSH, PushService } from '../../platform/push/push';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { Login } from '../../login';
+import { reportFailure } from '../../platform/report';
+import { accountPath, churchDirectoryEntryPath } from '../../shared/paths';
 import { AlertProvider } from '../alert/alert';
 import { DataProvider } from '../data/data';
+import { readStored, removeStored, writeStored } from '../device-keys';
 import { LoadingProvider } from '../loading/loading';
 import { APP_RESTART, AppRestart, signOutAndRestart } from '../logout/session-end';
 
@@ -109,8 +112,7 @@ export class LoginProvider {
 
   async guestLogin(): Promise<void> {
     try {
-      const user = await this.auth.signInAnonymously();
-      console.log('Signed in as guest:', user.uid);
+      await this.auth.signInAnonymously();
     } catch (error) {
       this.alert.showErrorMessage(codeOf(error));
     }
@@ -131,10 +133,7 @@ export class LoginProvider {
       this.alert.showErrorMessage(codeOf(error));
       return;
     }
-    void this.push
-      .requestPermission()
-      .then((accepted) => console.log('User accepted notifications: ' + accepted))
-      .catch((error) => console.log('Notification permission failed:', error));
+    this.push.requestPermission().catch((error: unknown) => reportFailure('push permission', error));
   }
 
   /** The first fields of a new member's account, as registration writes them. */
@@ -159,13 +158,12 @@ export class LoginProvider {
    */
   private async completeRegistration(user: AuthUser): Promise<void> {
     const record = this.registrationRecord(user);
-    await this.device.store.set('uid', user.uid);
+    await writeStored(this.device.store, 'uid', user.uid);
     try {
-      await this.db.ref(`premiumAccounts/${user.uid}`).update(record);
-    } catch (error) {
-      console.log('Registration write refused:', error);
+      await this.db.ref(accountPath(user.uid)).update(record);
+    } catch {
       this.alert.showErrorMessage('profile/error-update-profile');
-      await this.device.store.remove('uid');
+      await removeStored(this.device.store, 'uid');
       await this.withdrawAccount();
       return;
     }
@@ -185,20 +183,20 @@ export class LoginProvider {
     try {
       await this.auth.deleteUser();
     } catch (error) {
-      console.log('Deleting the new account failed:', error);
-      await this.auth.signOut().catch((signOutError) => console.log('Sign-out failed:', signOutError));
+      reportFailure('withdrawal of the new account', error);
+      await this.auth.signOut().catch((signOutError: unknown) => reportFailure('sign-out', signOutError));
     }
   }
 
   private async completeSignIn(user: AuthUser): Promise<void> {
-    if ((await this.device.store.get('uid')) != null) {
-      await this.device.store.set('uid', user.uid);
+    if ((await readStored(this.device.store, 'uid')) != null) {
+      await writeStored(this.device.store, 'uid', user.uid);
       return;
     }
-    await this.device.store.set('uid', user.uid);
+    await writeStored(this.device.store, 'uid', user.uid);
     this.data.loadCurrentUser();
     const account = await firstValueFrom(this.data.observableUser);
-    const storedCid = await this.device.store.get<string>('cid');
+    const storedCid = await readStored(this.device.store, 'cid');
     if (!account.churchId || account.churchId !== storedCid) {
       this.alert.showToast(WRONG_CHURCH);
       await signOutAndRestart(this.auth, this.device, this.restart);
@@ -206,7 +204,7 @@ export class LoginProvider {
     }
     this.data.loadChurch(false);
     await this.navCtrl?.setRoot(Login.homePage);
-    await this.device.store.set('cid', account.churchId);
+    await writeStored(this.device.store, 'cid', account.churchId);
   }
 
   private async completeChurchRegistration(user: AuthUser): Promise<void> {
@@ -225,9 +223,9 @@ export class LoginProvider {
       description: 'Hi there',
       playerId: this.data.playerId,
     };
-    await this.device.store.set('uid', user.uid);
-    const churchWrite = this.db.ref(`churches/${user.uid}`).set(record);
-    void this.db.ref(`premiumAccounts/${user.uid}`).set(record).catch((error) => console.log('Church account write refused:', error));
+    await writeStored(this.device.store, 'uid', user.uid);
+    const churchWrite = this.db.ref(churchDirectoryEntryPath(user.uid)).set(record);
+    this.db.ref(accountPath(user.uid)).set(record).catch((error: unknown) => reportFailure('church account write', error));
     try {
       await churchWrite;
     } catch {

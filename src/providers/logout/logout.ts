@@ -4,6 +4,9 @@ import { Inject, Injectable } from '@angular/core';
 import { AUTH, Auth } from '../../platform/auth/auth';
 import { DATABASE, Database } from '../../platform/database/database';
 import { DEVICE, Device } from '../../platform/device/device';
+import { reportFailure } from '../../platform/report';
+import { accountFieldPath } from '../../shared/paths';
+import { readStored } from '../device-keys';
 import { LoadingProvider } from '../loading/loading';
 import { APP_RESTART, AppRestart, signOutAndRestart } from './session-end';
 
@@ -15,7 +18,7 @@ const settledWithin = (write: Promise<void>, ms: number): Promise<'written' | 'r
     const timer = setTimeout(() => resolve('timed-out'), ms);
     write.then(
       () => (clearTimeout(timer), resolve('written')),
-      (error) => (console.log('playerId write refused:', error), clearTimeout(timer), resolve('refused')),
+      (error: unknown) => (reportFailure('push id sign-out mark', error), clearTimeout(timer), resolve('refused')),
     );
   });
 
@@ -29,9 +32,7 @@ export class LogoutProvider {
     @Inject(DEVICE) private readonly device: Device,
     private readonly loading: LoadingProvider,
     @Inject(APP_RESTART) private readonly restart: AppRestart,
-  ) {
-    console.log('Initializing Logout Provider');
-  }
+  ) {}
 
   setApp(app: unknown): void {
     this.app = app;
@@ -44,11 +45,10 @@ export class LogoutProvider {
    */
   async logout(): Promise<void> {
     this.loading.show();
-    const uid = await this.device.store.get<string>('uid');
+    const uid = await readStored(this.device.store, 'uid');
     if (uid) {
-      const account = this.db.ref(`premiumAccounts/${uid}`);
-      account.child('onlineNow').set(false).catch((error) => console.log('onlineNow write refused:', error));
-      await settledWithin(account.child('playerId').set('logged-out'), PLAYER_ID_WRITE_WAIT_MS);
+      this.db.ref(accountFieldPath(uid, 'onlineNow')).set(false).catch((error: unknown) => reportFailure('offline mark', error));
+      await settledWithin(this.db.ref(accountFieldPath(uid, 'playerId')).set('logged-out'), PLAYER_ID_WRITE_WAIT_MS);
     }
     const signedOut = await signOutAndRestart(this.auth, this.device, this.restart, () => this.loading.hide());
     if (!signedOut) this.loading.hide();

@@ -4,6 +4,7 @@
 import { InjectionToken } from '@angular/core';
 import type { Auth } from '../../platform/auth/auth';
 import type { Device } from '../../platform/device/device';
+import { reportFailure } from '../../platform/report';
 
 /** Loads the app's start page afresh. */
 export type AppRestart = () => void;
@@ -23,7 +24,7 @@ export async function signOutAndRestart(auth: Auth, device: Device, restart: App
   try {
     await auth.signOut();
   } catch (error) {
-    console.log('Sign-out failed:', error);
+    reportFailure('sign-out', error);
     return false;
   }
   await device.store.clear();
