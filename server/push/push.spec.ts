@@ -128,6 +128,17 @@ describe('push relay', () => {
     expect(first.display.shown).toEqual([]);
   });
 
+  it('a browser whose player id another device holds takes a fresh one and registers with it', async () => {
+    const bob = await device('partner');
+    const storage = new MemoryStorage();
+    storage.setItem('push.device', JSON.stringify({ playerId: bob.playerId, secret: 'y'.repeat(43) }));
+    const other = await device('member', storage);
+    expect(other.playerId).not.toBe(bob.playerId);
+    expect(JSON.parse(storage.getItem('push.device')!).playerId).toBe(other.playerId);
+    expect(await host.post(bob.auth, note([other.playerId], 'partner'))).toMatchObject({ status: 200, reply: { recipients: 1 } });
+    await until(() => other.display.shown.length === 1);
+  });
+
   it('does not let another browser take over a known player id', async () => {
     const bob = await device('partner');
     const thief = new MemoryStorage();

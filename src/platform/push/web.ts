@@ -137,6 +137,10 @@ export class WebPush implements PushService {
     } catch {
       // a damaged entry is replaced below
     }
+    return this.newIdentity();
+  }
+
+  private newIdentity(): Identity {
     const identity = { playerId: crypto.randomUUID(), secret: randomSecret() };
     this.storage.setItem(IDENTITY_KEY, JSON.stringify(identity));
     return identity;
@@ -197,6 +201,10 @@ export class WebPush implements PushService {
       for (const done of this.registeredWaiters.splice(0)) done();
     } else if (message.type === 'unregistered') {
       this.registered = false;
+    } else if (message.type === 'error' && message.code === 'push/invalid-player') {
+      // Another device holds this player id (this one's was forgotten while it was away and
+      // taken since): the next connection comes with a fresh one.
+      this.identity = this.newIdentity();
     } else if (message.type === 'notification') {
       this.sendMessage({ type: 'ack', id: message.id });
       this.arrived(message.notification as DeliveredNotification);
