@@ -37,7 +37,7 @@ export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   const calls = databaseCallDirectory((path) => database.engine.read(path), config.churchId);
   host.mount(createVideoPart({ churchId: config.churchId, sessions: auth, directory: calls }));
   const standIns = config.standIns
-    ? createStandIns({ dataDir: config.dataDir, churchId: config.churchId, apiKey: config.standInApiKey, allowPrivateFetch: config.allowPrivateFetch, read: (path) => database.engine.read(path) })
+    ? createStandIns({ dataDir: config.dataDir, churchId: config.churchId, apiKey: config.standInApiKey, read: (path) => database.engine.read(path) })
     : null;
   if (standIns) host.mount(standIns);
   const callerOf = (req: Parameters<typeof bearerToken>[0]) => {

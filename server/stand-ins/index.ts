@@ -1,14 +1,14 @@
 // Stand-ins of the outside services the app talks to, on the embedded server, so a plain build
 // works with no network: under /stand-ins/ the video service's API and players, the calendar
-// API, the RSS-to-JSON service, the Bible reader, the radio players, the live stream, the demo
-// media and feeds, and the payment service's checkout and account connection; beside them the
-// maker's payment endpoints under /stripe-redirect/ and its help pages under /help/. A server
-// setting turns them all off for a deployment that uses the real services.
+// API, the RSS-to-JSON service (for the stand-ins' own feeds), the Bible reader, the radio
+// players, the live stream, the demo media and feeds, and the payment service's checkout and
+// account connection; beside them the maker's payment endpoints under /stripe-redirect/ and its
+// help pages under /help/. A server setting turns them all off for a deployment that uses the
+// real services.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendPart, HttpRoute } from '../app';
 import { sendJson } from '../app';
 import { allowCrossOrigin } from '../auth/cors';
-import { decodeText, safeFetch } from '../webapi/fetcher';
 import { PICTURE_TITLES, STAND_IN_PREFIX, StandInContent } from './content';
 import { ApiRefusal, sendApiError } from './api-replies';
 import { channelsReply, playlistItemsReply } from './video-api';
@@ -25,8 +25,6 @@ export interface StandInOptions {
   churchId: string;
   /** The one API key the stand-in APIs accept. */
   apiKey: string;
-  allowPrivateFetch: boolean;
-  timeoutMs?: number;
   /** A database value as the server reads it (the church's name and payment account). */
   read(path: string): unknown;
   clock?: () => Date;
@@ -80,17 +78,9 @@ export function createStandIns(options: StandInOptions): StandIns {
     return content.feed(url.pathname.slice(STAND_IN_PREFIX.length));
   }
 
-  async function rssToJson(res: ServerResponse, req: IncomingMessage, address: string): Promise<void> {
-    let xml = localFeed(address, req.headers.host);
-    if (xml === null) {
-      try {
-        const fetched = await safeFetch(address, { allowPrivate: options.allowPrivateFetch, timeoutMs: options.timeoutMs ?? 5000, maxBytes: 5 * 1024 * 1024 });
-        xml = fetched.status < 300 ? decodeText(fetched) : '';
-      } catch {
-        xml = '';
-      }
-    }
-    const reply = feedAsJson(address, xml);
+  /** Only the stand-ins' own feeds: a public service that fetched any address for anyone would be an open relay here. */
+  function rssToJson(res: ServerResponse, req: IncomingMessage, address: string): void {
+    const reply = feedAsJson(address, localFeed(address, req.headers.host) ?? '');
     sendJson(res, reply ? 200 : 422, reply ?? { status: 'error', message: 'Cannot download this RSS feed, make sure the Rss URL is correct.' });
   }
 
@@ -98,9 +88,9 @@ export function createStandIns(options: StandInOptions): StandIns {
     [/^\/youtube\/v3\/channels$/, (m, req, res, url) => api(() => channelsReply(content, url.searchParams, options.apiKey))(m, req, res, url)],
     [/^\/youtube\/v3\/playlistItems$/, (m, req, res, url) => api(() => playlistItemsReply(content, url.searchParams, options.apiKey))(m, req, res, url)],
     [/^\/calendar\/v3\/calendars\/([^/]+)\/events$/, (m, req, res, url) => api(() => eventsReply(content, decodeURIComponent(m[1]), url.searchParams, options.apiKey))(m, req, res, url)],
-    [/^\/rss2json\/v1\/api\.json$/, async (_m, req, res, url) => {
+    [/^\/rss2json\/v1\/api\.json$/, (_m, req, res, url) => {
       if (allowCrossOrigin(req, res)) return;
-      await rssToJson(res, req, url.searchParams.get('rss_url') ?? '');
+      rssToJson(res, req, url.searchParams.get('rss_url') ?? '');
     }],
     [/^\/video\/embed\/([^/]+)$/, (m, _req, res, url) => {
       if (!VIDEO_ID.test(m[1])) return void sendJson(res, 404, { error: 'not-found' });

@@ -14,7 +14,7 @@ let host: HttpHost;
 
 beforeAll(async () => {
   host = createHttpHost({ port: 0, host: '127.0.0.1' });
-  host.mount(createStandIns({ dataDir, churchId: 'c1', apiKey: 'demo-key', allowPrivateFetch: false, read: (path) => stored[path] ?? null }));
+  host.mount(createStandIns({ dataDir, churchId: 'c1', apiKey: 'demo-key', read: (path) => stored[path] ?? null }));
   await host.listen();
 });
 beforeEach(() => {

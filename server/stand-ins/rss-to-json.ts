@@ -1,6 +1,5 @@
 // The RSS-to-JSON service: a feed's channel and items as JSON, the picture of each item taken
-// from its media thumbnail, media content or picture enclosure. Feeds of the stand-ins themselves
-// are read locally; others are fetched with the web API's guarded fetch.
+// from its media thumbnail, media content or picture enclosure.
 import { channelOf } from '../webapi/feed';
 
 type Node = Record<string, unknown>;

@@ -20,7 +20,7 @@ beforeAll(async () => {
     title: 'Fixture', videos: [{ id: 'fixtureVid1', title: 'Older', publishedAt: '2026-01-01T10:00:00Z' }, { id: 'fixtureVid2', title: 'Newer', publishedAt: '2026-02-01T10:00:00Z' }],
   }));
   host = createHttpHost({ port: 0, host: '127.0.0.1' });
-  const standIns = createStandIns({ dataDir, churchId: 'c1', apiKey: 'demo-key', allowPrivateFetch: false, read: (path) => (path === 'premiumAccounts/c1/name' ? 'Grace <Church>' : null), clock: () => NOW });
+  const standIns = createStandIns({ dataDir, churchId: 'c1', apiKey: 'demo-key', read: (path) => (path === 'premiumAccounts/c1/name' ? 'Grace <Church>' : null), clock: () => NOW });
   host.mount(standIns);
   host.mount(createWebApiPart({ allowPrivateFetch: false, localFeed: standIns.localFeed, callerOf: () => ({ session: 'member', member: true }) }));
   await host.listen();
@@ -160,7 +160,7 @@ describe('feed stand-ins', () => {
 
   it.each([
     ['an unknown local feed', '/stand-ins/news/nothing.xml'],
-    ['a private address (not fetched)', 'http://127.0.0.1:1/feed.xml'],
+    ['an outside feed (never fetched)', 'https://news.example.org/feed.xml'],
     ['no address', ''],
   ])('answers an error status for %s', async (_case, address) => {
     const { status, json } = await get(`/stand-ins/rss2json/v1/api.json?rss_url=${encodeURIComponent(address)}`);
