@@ -7,6 +7,7 @@ import { createWebApiPart } from '../webapi/routes';
 import { startBackend } from '../backend';
 import { loadConfig } from '../config';
 import { createStandIns } from '.';
+import { demoOutsideServices } from '../seed/outside-services';
 import { demoSignIn } from '../../e2e/demo-accounts';
 
 // Wednesday 6 January 2027, noon, server time.
@@ -231,6 +232,22 @@ describe('player pages', () => {
     expect(status).toBe(200);
     expect(text).toContain(expected);
     expect(headers.get('x-frame-options')).toBe('DENY');
+  });
+});
+
+describe("the demo church's settings", () => {
+  const { settings, stripeAccountId } = demoOutsideServices('demo-key') as { settings: Record<string, string>; stripeAccountId: string };
+
+  it('name stand-ins that answer with content', async () => {
+    const channel = (await get(`/stand-ins/youtube/v3/channels?part=contentDetails&id=${settings['youtubeChannelId']}&key=${settings['youtubeApiKey']}`)).json;
+    expect(channel.items).toHaveLength(1);
+    const events = (await get(`/stand-ins/calendar/v3/calendars/${encodeURIComponent(settings['googleCalendarId'])}/events?singleEvents=True&orderBy=startTime&key=${settings['gcalAPIKey']}`)).json;
+    expect(events.items.length).toBeGreaterThan(0);
+    const podcast = (await get(`/api/parseRSS.php?url=${encodeURIComponent(settings['podcastRSS'])}`)).json;
+    expect(podcast.channel.item).toHaveLength(3);
+    const live = /src="([^"]+)"/.exec(settings['liveStreamCode'])![1];
+    expect((await get(live)).status).toBe(200);
+    expect(stripeAccountId).toMatch(/^acct_demo_[A-Za-z0-9]+$/);
   });
 });
 
