@@ -107,6 +107,13 @@ export function useE2e(options: E2eOptions = {}): E2e {
   async function open(path = '/', pageOptions: PageOptions = {}): Promise<Page> {
     const context = await (await browserNumber(pageOptions.browser ?? 0)).newContext({ viewport: { width: 414, height: 820 } });
     contexts.push(context);
+    // The app runs under the server's content-security policy; every page reports what it blocks
+    // as an error, so no test passes over a violation.
+    await context.addInitScript(() =>
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`content-security-policy violation: ${event.effectiveDirective} blocked ${event.blockedURI || 'inline code'}`),
+      ),
+    );
     if (options.initScript) await context.addInitScript(options.initScript);
     const page = await context.newPage();
     page.on('pageerror', (error) => pageErrors.push(error.message));

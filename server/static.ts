@@ -4,6 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { BackendPart } from './app';
+import { appPolicy } from './app-policy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,12 +52,14 @@ function fileSize(path: string): number | null {
   }
 }
 
-function send(req: IncomingMessage, res: ServerResponse, file: string, size: number, cache: string): void {
+function send(req: IncomingMessage, res: ServerResponse, file: string, size: number, cache: string, root: string): void {
+  const type = extname(file).toLowerCase();
   res.writeHead(200, {
-    'content-type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'content-type': TYPES[type] ?? 'application/octet-stream',
     'content-length': size,
     'cache-control': cache,
     'x-content-type-options': 'nosniff',
+    ...(type === '.html' ? { 'content-security-policy': appPolicy(root) } : {}),
   });
   if (req.method === 'HEAD') return void res.end();
   createReadStream(file).pipe(res);
@@ -80,13 +83,13 @@ export function staticApp(appDir: string): BackendPart {
         const size = fileSize(file);
         if (size !== null) {
           // Built files carry a content hash in their names; the page itself must stay fresh.
-          send(req, res, file, size, file === index ? 'no-cache' : 'public, max-age=3600');
+          send(req, res, file, size, file === index ? 'no-cache' : 'public, max-age=3600', root);
           return true;
         }
         // App paths (no file extension) are the app's own deep links; missing files stay 404.
         const indexSize = extname(url.pathname) === '' ? fileSize(index) : null;
         if (indexSize === null) return false;
-        send(req, res, index, indexSize, 'no-cache');
+        send(req, res, index, indexSize, 'no-cache', root);
         return true;
       },
     ],
