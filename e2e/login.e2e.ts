@@ -58,6 +58,11 @@ describe('login screen', () => {
     await input(page, 'Email Address').fill('robin.hale@example.org');
     await password.fill('abcd');
     expect(await disabled(join_)).toBe(true);
+    await password.fill('abcdef');
+    await expect.poll(() => disabled(join_)).toBe(false);
+    // five characters: one short of what the sign-in server takes
+    await password.fill('abcde');
+    await expect.poll(() => disabled(join_)).toBe(true);
     await password.fill('robin-pass-1');
     await expect.poll(() => disabled(join_)).toBe(false);
     await join_.click();

@@ -1,6 +1,7 @@
 import '@angular/compiler';
 import { FormControl } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
+import { passwordProblem } from './shared/auth/rules';
 import { checkPrompt, FieldRule, Validator } from './validator';
 
 const valid = (rule: FieldRule, value: string) => new FormControl(value, rule[1]).valid;
@@ -24,16 +25,17 @@ describe('field rules', () => {
     ['emailValidator', 'anna@@example.com', false],
     ['emailValidator', '9'.repeat(96), false],
     // password pattern: the span "+" to "=" holds , . / : ; <
-    ['passwordValidator', 'abcde', true],
+    ['passwordValidator', 'abcdef', true],
+    ['passwordValidator', 'abcde', false],
     ['passwordValidator', 'Ab1!@#$%^&*()_+-=', true],
     ['passwordValidator', 'ab,./:;<c', true],
     ['passwordValidator', 'abcd', false],
-    ['passwordValidator', 'abc de', false],
-    ['passwordValidator', 'abcde>', false],
-    ['passwordValidator', 'abcde?', false],
-    ['passwordValidator', 'abcdé', false],
-    ['passwordValidator', 'abc"de', false],
-    ['passwordValidator', 'abc~de', false],
+    ['passwordValidator', 'abc def', false],
+    ['passwordValidator', 'abcdef>', false],
+    ['passwordValidator', 'abcdef?', false],
+    ['passwordValidator', 'abcdeé', false],
+    ['passwordValidator', 'abc"def', false],
+    ['passwordValidator', 'abc~def', false],
     ['passwordValidator', '', false],
     ['groupNameValidator', ' ', true],
     ['groupNameValidator', '', false],
@@ -43,6 +45,11 @@ describe('field rules', () => {
     ['lengthValidator', '', false],
   ] as const)('%s takes "%s": %s', (rule, value, expected) => {
     expect(valid(Validator[rule], value)).toBe(expected);
+  });
+
+  it.each([4, 5, 6, 7])('take a %i-character password exactly when the sign-in server does', (length) => {
+    const password = 'a1'.repeat(length).slice(0, length);
+    expect(valid(Validator.passwordValidator, password)).toBe(passwordProblem(password) === null);
   });
 
   it('start empty and fail only their required check when empty', () => {

@@ -4,6 +4,7 @@
 // global flag, so a verdict never depends on values tested before.
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { isFormEmail } from './form-email';
+import { MIN_PASSWORD_LENGTH } from './shared/auth/rules';
 
 export interface AlertText {
   title: string;
@@ -63,7 +64,8 @@ const fieldRule = (...checks: ValidatorFn[]): FieldRule => ['', [required, ...ch
 
 export const Validator = {
   emailValidator: fieldRule(minLength(5), pattern(FORM_EMAIL)),
-  passwordValidator: fieldRule(minLength(5), pattern(PASSWORD)),
+  // The sign-in server's own minimum, so that "Join" never enables for a password it refuses.
+  passwordValidator: fieldRule(minLength(MIN_PASSWORD_LENGTH), pattern(PASSWORD)),
   groupNameValidator: fieldRule(minLength(1)),
   groupDescriptionValidator: fieldRule(minLength(1)),
   lengthValidator: fieldRule(minLength(1)),

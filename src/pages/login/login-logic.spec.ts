@@ -57,9 +57,10 @@ describe('login screen', () => {
 
   it.each([
     ['a 4-character password', 'ann@church.org', 'abcd', false],
-    ['a 5-character password and no name or phone', 'ann@church.org', 'abcde', true],
-    ['an e-mail with capital letters', 'Ann@church.org', 'abcde', false],
-    ['a password with a blank', 'ann@church.org', 'abc de', false],
+    ['a 5-character password, which the server would refuse', 'ann@church.org', 'abcde', false],
+    ['a 6-character password and no name or phone', 'ann@church.org', 'abcdef', true],
+    ['an e-mail with capital letters', 'Ann@church.org', 'abcdef', false],
+    ['a password with a blank', 'ann@church.org', 'abc def', false],
   ])('registration with %s: "Join" enabled is %s', (_case, email, password, valid) => {
     const { page } = screen();
     page.emailPasswordForm.patchValue({ email, password });
