@@ -162,6 +162,30 @@ describe('account changes', () => {
   });
 });
 
+describe('one account per address, also when requests for it overlap', () => {
+  // Each way of claiming an address, made ready first so that the two claims overlap.
+  const signUp = async () => (address: string) => client().createUserWithEmailAndPassword(address, 'secret1');
+  const linkGuest = async () => {
+    const guest = client();
+    await guest.signInAnonymously();
+    return (address: string) => guest.linkWithCredential(emailCredential(address, 'secret1'));
+  };
+
+  it.each([
+    ['two sign-ups (a double tap on "Join")', signUp, signUp, ['auth/email-already-in-use']],
+    ['two guests linking the address', linkGuest, linkGuest, ['auth/credential-already-in-use']],
+    ['a sign-up and a guest linking the address', signUp, linkGuest, ['auth/email-already-in-use', 'auth/credential-already-in-use']],
+  ] as const)('%s: one of them gets it, the other is refused with its code', async (_case, first, second, codes) => {
+    const claims = [await first(), await second()];
+    const outcomes = await Promise.allSettled([claims[0]('ann@example.org'), claims[1]('Ann@example.org ')]);
+    const won = outcomes.filter((outcome) => outcome.status === 'fulfilled');
+    const refused = outcomes.filter((outcome) => outcome.status === 'rejected');
+    expect([won.length, refused.length]).toEqual([1, 1]);
+    expect(codes).toContain(refused[0].reason.code);
+    expect(server.auth.store.accountByEmail('ann@example.org')?.uid).toBe(won[0].value.uid);
+  });
+});
+
 describe('mail links', () => {
   const form = (fields: Record<string, string>) => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() });
 

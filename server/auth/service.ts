@@ -85,11 +85,13 @@ export class AuthService {
   async createAccount(email: string, password: string, fields: { uid?: string; displayName?: string } = {}): Promise<string> {
     if (emailProblem(email)) fail('auth/invalid-email');
     const normalized = normalizeEmail(email);
-    if (this.store.accountByEmail(normalized)) fail('auth/email-already-in-use');
+    this.refuseTaken(normalized, 'auth/email-already-in-use');
     if (passwordProblem(password)) fail('auth/weak-password');
     const uid = fields.uid ?? randomId();
+    const password_hash = await hashPassword(password);
+    this.refuseTaken(normalized, 'auth/email-already-in-use');
     this.store.insertAccount({
-      uid, email: normalized, password_hash: await hashPassword(password), email_verified: 0,
+      uid, email: normalized, password_hash, email_verified: 0,
       display_name: fields.displayName ?? null, photo_url: null, created_at: this.now(),
     });
     return uid;
@@ -188,9 +190,11 @@ export class AuthService {
     if (account.password_hash) fail('auth/provider-already-linked');
     if (emailProblem(credential.email)) fail('auth/invalid-email');
     const normalized = normalizeEmail(credential.email as string);
-    if (this.store.accountByEmail(normalized)) fail('auth/credential-already-in-use');
+    this.refuseTaken(normalized, 'auth/credential-already-in-use');
     if (passwordProblem(credential.password)) fail('auth/weak-password');
-    this.store.updateAccount(account.uid, { email: normalized, password_hash: await hashPassword(credential.password as string) });
+    const password_hash = await hashPassword(credential.password as string);
+    this.refuseTaken(normalized, 'auth/credential-already-in-use');
+    this.store.updateAccount(account.uid, { email: normalized, password_hash });
     return userView(this.store.account(account.uid)!);
   }
 
@@ -275,6 +279,15 @@ export class AuthService {
   private setPassword(uid: string, hash: string): void {
     this.store.updateAccount(uid, { password_hash: hash });
     this.store.deleteActionCodes(uid, 'resetPassword');
+  }
+
+  /**
+   * Refuses an address that an account already has. Asked again after the password is hashed,
+   * with no wait before the write: two requests for one address (a double tap on "Join") may
+   * both pass the first check while hashing, and only the first to write may have it.
+   */
+  private refuseTaken(email: string, code: string): void {
+    if (this.store.accountByEmail(email)) fail(code);
   }
 
   private startSession(uid: string): SignedIn {
