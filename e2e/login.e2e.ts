@@ -43,6 +43,23 @@ function outboxMailsTo(address: string): string[] {
   return names.map((name) => readFileSync(join(folder, name), 'utf8')).filter((mail) => mail.includes(`To: ${address}`));
 }
 
+/** A call to the sign-in server's endpoints from outside the app, as another device would make it. */
+async function authCall(name: string, body: Record<string, unknown>, token?: string): Promise<{ token?: string }> {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers['authorization'] = `Bearer ${token}`;
+  const response = await fetch(new URL(`/auth/v1/${name}`, e2e.url), { method: 'POST', headers, body: JSON.stringify(body) });
+  expect([name, response.status]).toEqual([name, 200]);
+  return response.json();
+}
+
+/** Ends every other session of the account, as a password change on another device does (here to the same password). */
+async function endSessionsElsewhere(account: { email: string; password: string }): Promise<void> {
+  const { token } = await authCall('signIn', { email: account.email, password: account.password });
+  await authCall('update', { password: account.password }, token);
+}
+
+const toastWith = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
+
 describe('login screen', () => {
   it('registers a new person, who lands on the tab bar as an unapproved member with Home selected', async () => {
     const page = await loginScreen();
@@ -68,6 +85,46 @@ describe('login screen', () => {
     await join_.click();
     await expect.poll(() => selectedTab(page, 'unapproved').textContent(), { timeout: 20000 }).toContain('Home');
     expect(await page.locator('ui-tabs.tabs-approved').count()).toBe(0);
+  });
+
+  it('a double tap on "Join" sends one registration, which lands on the tab bar without an alert', async () => {
+    const page = await loginScreen();
+    await line(page, 'Create An Account').click();
+    await input(page, 'Your Name').fill('Kim Park');
+    await input(page, 'Email Address').fill('kim.park@example.org');
+    await input(page, 'Create Password').fill('kim-pass-1');
+    const signUps: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/auth/v1/signUp') signUps.push(request.method());
+    });
+    await button(page, 'Join').dblclick();
+    await selectedTab(page, 'unapproved').waitFor({ timeout: 20000 });
+    expect(signUps).toEqual(['POST']);
+    expect(await page.locator('ion-alert').count()).toBe(0);
+  });
+
+  it('after the session ended on another device, a reload shows the sign-in screen and signing in again proceeds', async () => {
+    const member = members()[2];
+    const page = await e2e.openSignedIn(member);
+    await endSessionsElsewhere(member);
+    await page.reload();
+    await button(page, 'Log In').waitFor();
+    await signIn(page, member.email, member.password);
+    await selectedTab(page, 'approved').waitFor({ timeout: 20000 });
+  });
+
+  it('an account of no church sees "Wrong login credentials. Please try again." after the restart; a member then signs in', async () => {
+    const stranger = { email: 'stranger@example.org', password: 'stranger-pass-1' };
+    await authCall('signUp', stranger);
+    const page = await loginScreen();
+    const restarted = page.waitForEvent('load');
+    await signIn(page, stranger.email, stranger.password);
+    await restarted;
+    await toastWith(page, 'Wrong login credentials. Please try again.').waitFor();
+    await button(page, 'Log In').waitFor();
+    const [member] = members();
+    await signIn(page, member.email, member.password);
+    await selectedTab(page, 'approved').waitFor({ timeout: 20000 });
   });
 
   it('signs a demo member in with the printed password; the tab bar opens on Feed', async () => {

@@ -14,6 +14,7 @@ import { AttendanceService } from '../providers/data/attendance';
 import { dataConfigFromLogin } from '../providers/data/data-base';
 import { DataSession } from '../providers/data/session';
 import type { VersionGate } from '../shared/records';
+import { NOTICE_AFTER_RESTART } from '../providers/logout/session-end';
 import { AppLogic, ShellAccount } from './app-logic';
 
 /** A root stack call as the tests compare it: method, screen and, for a push, its animation. */
@@ -110,6 +111,36 @@ describe('start-up', () => {
     await t.shell.onPlatformReady();
     expect(t.navCalls()).toEqual(['setRoot LoginPage']);
     expect(t.db.updates).toEqual([]);
+  });
+
+  it.each([
+    ['no session', undefined],
+    ['a session of another account', 'u2'],
+  ])('with %s for the stored id forgets who was signed in, keeping the device\'s own keys', async (_, restoreAs) => {
+    const t = setUp({ uid: 'u1', restoreAs });
+    await t.device.store.set('currentUser', { name: 'Cached' });
+    await t.device.store.set('cid', 'church-1');
+    await t.device.store.set('lang', 'de');
+    await t.shell.start();
+    await t.shell.onPlatformReady();
+    expect((await t.device.store.keys()).sort()).toEqual(['cid', 'lang']);
+    expect(t.shell.currentUser).toBeNull();
+  });
+
+  it('keeps the signed-in keys when the stored id has its session', async () => {
+    const t = setUp({ uid: 'u1', restoreAs: 'u1' });
+    await t.device.store.set('currentUser', { name: 'Cached' });
+    await t.shell.onPlatformReady();
+    expect((await t.device.store.keys()).sort()).toEqual(['currentUser', 'uid']);
+  });
+
+  it('shows the notice the ended session left for this start, once', async () => {
+    const t = setUp();
+    await t.device.store.set(NOTICE_AFTER_RESTART, 'Wrong login credentials. Please try again.');
+    await t.shell.onPlatformReady();
+    await t.shell.onPlatformReady();
+    expect(t.toasts).toEqual(['Wrong login credentials. Please try again.']);
+    expect(await t.device.store.keys()).toEqual([]);
   });
 
   const postLink: DeepLinkMatch = { link: { name: 'post', segment: 'post/:postId', screen: 'PostPage' }, params: { postId: 'abc' } };

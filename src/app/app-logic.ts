@@ -19,6 +19,7 @@ import type { Account, VersionGate } from '../shared/records';
 import { ATTENDANCE_TOASTS, AttendanceAnswer, checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
 import { routeForNotification } from './push-routing';
 import { MenuEntry, helpMailLink, menuEntries } from './side-menu';
+import { forgetEndedSession, takeNoticeAfterRestart } from '../providers/logout/session-end';
 import { RootScreen, UNLOAD_STAMP, chooseRootScreen, pushTags, startupStamp } from './startup';
 import { UPDATE_REQUIRED, versionBlocks } from './version-gate';
 
@@ -127,11 +128,20 @@ export class AppLogic {
       void nav.setRoot(this.deps.homePage, {});
       if (storedUid) presence.markPresence(storedUid, startupStamp(Date.now(), this.version)).catch((error: unknown) => reportFailure('start-up stamp', error));
     } else {
+      if (storedUid) await this.forgetEndedSession();
       void nav.setRoot(this.deps.loginPage, {});
+      const notice = await takeNoticeAfterRestart(device);
+      if (notice) this.deps.showToast(notice);
     }
     if (this.onPhone()) await this.setUpPhone();
     this.startVersionGate();
     return root;
+  }
+
+  /** The session of the stored account ended elsewhere: without this, the next sign-in would be taken for it and go nowhere. */
+  private async forgetEndedSession(): Promise<void> {
+    await forgetEndedSession(this.deps.device);
+    this.currentUser = null;
   }
 
   /**

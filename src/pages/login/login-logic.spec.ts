@@ -12,8 +12,11 @@ class RecordingLogin implements LoginActions {
   emailLogin(...args: unknown[]) {
     this.calls.push(['emailLogin', ...args]);
   }
+  /** What `register` hands back: settled at once unless a test holds it open. */
+  registration: Promise<void> = Promise.resolve();
   register(...args: unknown[]) {
     this.calls.push(['register', ...args]);
+    return this.registration;
   }
   sendPasswordReset(...args: unknown[]) {
     this.calls.push(['sendPasswordReset', ...args]);
@@ -72,6 +75,24 @@ describe('login screen', () => {
     page.emailPasswordForm.patchValue({ email: 'ann@church.org', password: 'abcde' });
     page.register();
     expect(provider.calls).toEqual([['register', 'ann@church.org', 'abcde', '', '']]);
+  });
+
+  it.each([
+    ['is over', () => Promise.resolve()],
+    ['was refused', () => Promise.reject(new Error('refused'))],
+  ])('"Join" sends one registration while one is out, and takes a tap again once it %s', async (_case, outcome) => {
+    const { provider, page } = screen();
+    page.emailPasswordForm.patchValue({ email: 'ann@church.org', password: 'abcdef' });
+    let finish!: () => void;
+    provider.registration = new Promise<void>((resolve) => (finish = resolve)).then(outcome);
+    const first = page.register();
+    void page.register();
+    expect(page.registering).toBe(true);
+    finish();
+    await first.catch(() => undefined);
+    expect(page.registering).toBe(false);
+    void page.register();
+    expect(provider.calls.map(([name]) => name)).toEqual(['register', 'register']);
   });
 
   it('"Reset Password" asks for the mail and empties the field at once, disabling the button', () => {

@@ -10,7 +10,8 @@ export type LoginMode = 'main' | 'login' | 'register' | 'forgotPassword';
 export interface LoginActions {
   setNavController(navCtrl: unknown): void;
   emailLogin(email: string, password: string): unknown;
-  register(email: string, password: string, name: string, phone: string): unknown;
+  /** Settles once the registration is over. */
+  register(email: string, password: string, name: string, phone: string): Promise<void> | void;
   sendPasswordReset(email: string): unknown;
   churchRegister(email: string, password: string, churchName: string, address: string, phone: string): unknown;
 }
@@ -23,6 +24,8 @@ const field = (rule?: FieldRule) => new FormControl(rule ? rule[0] : '', { nonNu
 export class LoginLogic {
   /** The mode shown; unset until the login form appears. */
   screen: LoginMode | undefined;
+  /** True while a registration is out: "Join" is disabled and a second tap sends nothing. */
+  registering = false;
 
   readonly emailPasswordForm = new FormGroup({
     email: field(Validator.emailValidator),
@@ -62,9 +65,15 @@ export class LoginLogic {
     void this.loginProvider.emailLogin(email, password);
   }
 
-  register(): void {
+  async register(): Promise<void> {
+    if (this.registering) return;
     const { email, password, name, phone } = this.emailPasswordForm.getRawValue();
-    void this.loginProvider.register(email, password, name, phone);
+    this.registering = true;
+    try {
+      await this.loginProvider.register(email, password, name, phone);
+    } finally {
+      this.registering = false;
+    }
   }
 
   churchRegister(): void {

@@ -8,6 +8,7 @@ import { TEST_CONFIG } from '../data/testing-world';
 import { Login } from '../../login';
 import { LoginProvider, WRONG_CHURCH } from './login';
 import { sessionFixture } from './session-fixture';
+import { takeNoticeAfterRestart } from '../logout/session-end';
 
 let backend: TestBackend | undefined;
 afterEach(() => {
@@ -53,7 +54,7 @@ describe('with the data service', () => {
       expect(await app.device.store.get('uid')).toBe('member-1');
     } else {
       await vi.waitFor(() => expect(app.restarts).toHaveLength(1));
-      expect(app.toastTexts()).toEqual([WRONG_CHURCH]);
+      expect(await takeNoticeAfterRestart(app.device)).toBe(WRONG_CHURCH);
       expect(app.nav.calls).toEqual([]);
       expect(await app.device.store.keys()).toEqual([]);
     }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHURCH_ID, sessionFixture, settle } from './session-fixture';
 import { Login } from '../../login';
 import { DEFAULT_PROFILE_IMAGE, EMPTY_SIGN_IN_FIELDS, LoginProvider, WRONG_CHURCH, profileImage } from './login';
+import { takeNoticeAfterRestart } from '../logout/session-end';
 
 const MEMBER = { email: 'member@church.org', password: 'secret-1' };
 
@@ -67,11 +68,12 @@ describe('sign-in', () => {
   it.each([
     ['another church', { churchId: 'other-church' }],
     ['no church at all', {}],
-  ])('of an account of %s is refused: toast, signed out, store cleared, app restarted', async (_case, fields) => {
+  ])('of an account of %s is refused: signed out, store cleared but for the toast the restarted app shows, app restarted', async (_case, fields) => {
     s.data.accounts[uid] = { userId: uid, ...fields };
     await s.login.emailLogin(MEMBER.email, MEMBER.password);
     await vi.waitFor(() => expect(s.restarts).toHaveLength(1));
-    expect(s.toastTexts()).toEqual([WRONG_CHURCH]);
+    expect(s.toastTexts()).toEqual([]);
+    expect(await takeNoticeAfterRestart(s.device)).toBe(WRONG_CHURCH);
     expect(s.auth.currentUser).toBeNull();
     expect(await s.device.store.keys()).toEqual([]);
     expect(s.nav.calls).toEqual([]);
@@ -147,6 +149,21 @@ describe('registration', () => {
     expect(await s.device.store.get('uid')).toBe(uid);
     expect(s.push.permissionRequests).toBe(1);
     expect(s.dialogs.loadings).toEqual([]);
+  });
+
+  it.each([
+    ['written', 'hang', () => s.nav.calls.length === 1],
+    ['refused', 'refuse', () => s.alertTexts().length === 1],
+  ] as const)('resolves only once the new record is %s and its outcome shown', async (_case, outcome, shown) => {
+    s.database.outcomes.set(`premiumAccounts/fake-uid-${s.auth.accounts.size + 1}`, outcome);
+    let over = false;
+    const registration = s.login.register('new@church.org', 'secret-2', 'Ann Lee', '').then(() => (over = true));
+    await vi.waitFor(() => expect(s.database.writes).toHaveLength(1));
+    await settle();
+    expect([over, shown()]).toEqual([outcome === 'refuse', outcome === 'refuse']);
+    s.database.answerPending();
+    await registration;
+    expect(shown()).toBe(true);
   });
 
   it.each([

@@ -47,6 +47,11 @@ export class LoginProvider {
   churchName: string | undefined;
   address: string | undefined;
   navCtrl: Pick<NavController, 'setRoot'> | undefined;
+  /**
+   * The listener's work for the latest sign-in state. Both sign-in layers report a new account
+   * before its creation resolves, so a registration can wait here for its own record and root.
+   */
+  private signInWork: Promise<void> = Promise.resolve();
 
   constructor(
     @Inject(AUTH) private readonly auth: Auth,
@@ -58,7 +63,9 @@ export class LoginProvider {
     private readonly loading: LoadingProvider,
     @Inject(APP_RESTART) private readonly restart: AppRestart,
   ) {
-    this.auth.onAuthStateChanged((user) => void this.onSignInState(user));
+    this.auth.onAuthStateChanged((user) => {
+      this.signInWork = this.onSignInState(user);
+    });
   }
 
   setNavController(navCtrl: Pick<NavController, 'setRoot'>): void {
@@ -81,11 +88,12 @@ export class LoginProvider {
     }
   }
 
+  /** Resolves once the registration is over: refused, or the new member's record written and the root changed (or the write refused). */
   async register(email: string, password: string, name: string, phone: string): Promise<void> {
     this.signuptype = 'person';
     this.name = typed(name);
     this.phone = typed(phone);
-    await this.createAccount(email, password);
+    if (await this.createAccount(email, password)) await this.signInWork;
   }
 
   async churchRegister(email: string, password: string, churchName: string, address: string, phone: string): Promise<void> {
@@ -126,14 +134,16 @@ export class LoginProvider {
     else await this.completeSignIn(user);
   }
 
-  private async createAccount(email: string, password: string): Promise<void> {
+  /** Whether the sign-in account was created; a refusal shows its alert. */
+  private async createAccount(email: string, password: string): Promise<boolean> {
     try {
       await this.auth.createUserWithEmailAndPassword(email, password);
     } catch (error) {
       this.alert.showErrorMessage(codeOf(error));
-      return;
+      return false;
     }
     this.push.requestPermission().catch((error: unknown) => reportFailure('push permission', error));
+    return true;
   }
 
   /** The first fields of a new member's account, as registration writes them. */
@@ -198,8 +208,10 @@ export class LoginProvider {
     const account = await firstValueFrom(this.data.observableUser);
     const storedCid = await readStored(this.device.store, 'cid');
     if (!account.churchId || account.churchId !== storedCid) {
-      this.alert.showToast(WRONG_CHURCH);
-      await signOutAndRestart(this.auth, this.device, this.restart);
+      // The restart would take a toast shown now with it (the person would see it flash): the
+      // restarted app shows it. Only when no restart follows is it shown here.
+      const restarted = await signOutAndRestart(this.auth, this.device, this.restart, { notice: WRONG_CHURCH });
+      if (!restarted) this.alert.showToast(WRONG_CHURCH);
       return;
     }
     this.data.loadChurch(false);

@@ -50,7 +50,7 @@ export class LogoutProvider {
       this.db.ref(accountFieldPath(uid, 'onlineNow')).set(false).catch((error: unknown) => reportFailure('offline mark', error));
       await settledWithin(this.db.ref(accountFieldPath(uid, 'playerId')).set('logged-out'), PLAYER_ID_WRITE_WAIT_MS);
     }
-    const signedOut = await signOutAndRestart(this.auth, this.device, this.restart, () => this.loading.hide());
+    const signedOut = await signOutAndRestart(this.auth, this.device, this.restart, { beforeRestart: () => this.loading.hide() });
     if (!signedOut) this.loading.hide();
   }
 }

@@ -1,6 +1,7 @@
 // Ending a session on this device: signed out, every stored key gone, and the app started
 // again from its first screen. Restarting is how every screen, stream and subscription of the
-// signed-out user is dropped; nothing is cleared one by one.
+// signed-out user is dropped; nothing is cleared one by one. A session that ended elsewhere is
+// only forgotten at start, before anything of it is loaded.
 import { InjectionToken } from '@angular/core';
 import type { Auth } from '../../platform/auth/auth';
 import type { Device } from '../../platform/device/device';
@@ -16,11 +17,21 @@ export const APP_RESTART = new InjectionToken<AppRestart>('app restart', {
   factory: () => () => window.location.replace(document.baseURI),
 });
 
+export interface RestartOptions {
+  /** Runs once the store is cleared, right before the restart. */
+  beforeRestart?: () => void;
+  /** Shown once by the restarted app: a toast shown before the restart would go with the page. */
+  notice?: string;
+}
+
+/** Where a notice waits for the restart: the one key left after the store is cleared. */
+export const NOTICE_AFTER_RESTART = 'noticeAfterRestart';
+
 /**
  * Signs out, then clears the persistent store and restarts the app. Resolves false, with the
  * store untouched, when the sign-out itself fails.
  */
-export async function signOutAndRestart(auth: Auth, device: Device, restart: AppRestart, beforeRestart?: () => void): Promise<boolean> {
+export async function signOutAndRestart(auth: Auth, device: Device, restart: AppRestart, options: RestartOptions = {}): Promise<boolean> {
   try {
     await auth.signOut();
   } catch (error) {
@@ -28,7 +39,26 @@ export async function signOutAndRestart(auth: Auth, device: Device, restart: App
     return false;
   }
   await device.store.clear();
-  beforeRestart?.();
+  if (options.notice) await device.store.set(NOTICE_AFTER_RESTART, options.notice);
+  options.beforeRestart?.();
   restart();
   return true;
+}
+
+/** The notice left for this start by the session that ended, taken so that it shows once. */
+export async function takeNoticeAfterRestart(device: Device): Promise<string | null> {
+  const notice = await device.store.get<string>(NOTICE_AFTER_RESTART);
+  if (notice !== null) await device.store.remove(NOTICE_AFTER_RESTART);
+  return typeof notice === 'string' ? notice : null;
+}
+
+/** The keys that say who is signed in on this device: a stored `uid` is taken as signed in. */
+const SIGNED_IN_KEYS = ['uid', 'currentUser'];
+
+/**
+ * Forgets on this device a session that ended elsewhere (a password reset, an expired session),
+ * so that the next sign-in is taken as one instead of as the old session's echo.
+ */
+export async function forgetEndedSession(device: Device): Promise<void> {
+  for (const key of SIGNED_IN_KEYS) await device.store.remove(key);
 }
