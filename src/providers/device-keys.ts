@@ -22,6 +22,8 @@ export interface StoredValues {
   featuredUpdates: FeedItem[];
   /** The interface language code, written by the translation layer. */
   lang: string;
+  /** A notice a session that ended left for the restarted app to show once. */
+  noticeAfterRestart: string;
 }
 
 export type StoredKey = keyof StoredValues;

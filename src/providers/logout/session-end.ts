@@ -5,6 +5,7 @@
 import { InjectionToken } from '@angular/core';
 import type { Auth } from '../../platform/auth/auth';
 import type { Device } from '../../platform/device/device';
+import { readStored, removeStored, StoredKey, writeStored } from '../device-keys';
 import { reportFailure } from '../../platform/report';
 
 /** Loads the app's start page afresh. */
@@ -24,9 +25,6 @@ export interface RestartOptions {
   notice?: string;
 }
 
-/** Where a notice waits for the restart: the one key left after the store is cleared. */
-export const NOTICE_AFTER_RESTART = 'noticeAfterRestart';
-
 /**
  * Signs out, then clears the persistent store and restarts the app. Resolves false, with the
  * store untouched, when the sign-out itself fails.
@@ -39,7 +37,8 @@ export async function signOutAndRestart(auth: Auth, device: Device, restart: App
     return false;
   }
   await device.store.clear();
-  if (options.notice) await device.store.set(NOTICE_AFTER_RESTART, options.notice);
+  // the one key left after the store is cleared
+  if (options.notice) await writeStored(device.store, 'noticeAfterRestart', options.notice);
   options.beforeRestart?.();
   restart();
   return true;
@@ -47,18 +46,18 @@ export async function signOutAndRestart(auth: Auth, device: Device, restart: App
 
 /** The notice left for this start by the session that ended, taken so that it shows once. */
 export async function takeNoticeAfterRestart(device: Device): Promise<string | null> {
-  const notice = await device.store.get<string>(NOTICE_AFTER_RESTART);
-  if (notice !== null) await device.store.remove(NOTICE_AFTER_RESTART);
+  const notice = await readStored(device.store, 'noticeAfterRestart');
+  if (notice !== null) await removeStored(device.store, 'noticeAfterRestart');
   return typeof notice === 'string' ? notice : null;
 }
 
 /** The keys that say who is signed in on this device: a stored `uid` is taken as signed in. */
-const SIGNED_IN_KEYS = ['uid', 'currentUser'];
+const SIGNED_IN_KEYS: StoredKey[] = ['uid', 'currentUser'];
 
 /**
  * Forgets on this device a session that ended elsewhere (a password reset, an expired session),
  * so that the next sign-in is taken as one instead of as the old session's echo.
  */
 export async function forgetEndedSession(device: Device): Promise<void> {
-  for (const key of SIGNED_IN_KEYS) await device.store.remove(key);
+  for (const key of SIGNED_IN_KEYS) await removeStored(device.store, key);
 }
