@@ -3,9 +3,9 @@ import { firstValueFrom } from 'rxjs';
 import { Account } from './data-base';
 import { FakeDevice } from '../../platform/device/fake';
 import { createDataProvider, DataProvider } from './data';
-import { CID, eventually, openWorld, settle, TEST_CONFIG, World } from './testing-world';
+import { CID, eventually, openWorld, settle, TEST_CONFIG, SignedInWorld } from '../testing/world';
 
-let world: World;
+let world: SignedInWorld;
 afterEach(() => world?.close());
 
 const flags = (paths: string[]) => Object.fromEntries(paths.map((path) => [`${path}Loaded`, true]));

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, Observable } from 'rxjs';
-import { CID, eventually, openWorld, settle, World } from './testing-world';
+import { CID, eventually, openWorld, settle, SignedInWorld } from '../testing/world';
 
-let world: World;
+let world: SignedInWorld;
 afterEach(() => {
   world?.close();
   vi.useRealTimers();

@@ -2,7 +2,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDataProvider, DataProvider } from './data';
 import type { FeedItem } from './feed';
-import { account, CID, CONFIG, Device, settle, World } from './social-fixture';
+import { account, CID, TEST_CONFIG, Device, settle, World } from '../testing/world';
 
 const key = (n: number) => `p${String(n).padStart(2, '0')}`;
 const post = (n: number, fields: Record<string, unknown> = {}) => ({
@@ -60,7 +60,7 @@ describe('feed', () => {
 
   it('a refused read reports nothing and leaves both streams without a value', async () => {
     await world.seed(`timeline/${CID}`, timeline(2));
-    const signedOut = createDataProvider(world.backend.connect(null), me.auth, me.device, me.http, me.push, CONFIG);
+    const signedOut = createDataProvider(world.backend.connect(null), me.auth, me.device, me.http, me.push, TEST_CONFIG);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(signedOut.loadFeed()).resolves.toBeUndefined();
     await expect(signedOut.loadFeaturedUpdates()).resolves.toBeUndefined();

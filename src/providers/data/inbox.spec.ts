@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GroupListEntry, InboxEntry } from './inbox';
-import { account, CID, Device, settle, World } from './social-fixture';
+import { account, CID, Device, settle, World } from '../testing/world';
 
 const at = (day: number) => new Date(2026, 0, day).toString();
 const text = (day: number, sender: string, message = `m${day}`) => ({ date: at(day), sender, type: 'text', message });

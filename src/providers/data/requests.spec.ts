@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Account } from './data-base';
-import { account, CID, Device, PUSH_IDS, refuseWrites, settle, World } from './social-fixture';
+import { account, CID, Device, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
 
 describe('membership requests', () => {
   let world: World;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Account } from './data-base';
-import { account, Device, PUSH_IDS, refuseWrites, settle, World } from './social-fixture';
+import { account, Device, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
 import type { GroupMessage } from '../../shared/records';
 
 const ICONS = { small_icon: 'drawable-mdpi-icon', large_icon: 'drawable-xxxhdpi-icon' };

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Reference } from '../../platform/database/database';
-import { account, CID, PUSH_IDS, refuseWrites, settle, World } from '../data/social-fixture';
+import { account, CID, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
 
 const comment = (text: string, commentBy = 'someone-else') => ({ dateCreated: 'Fri Jan 01 2027', commentBy, commentText: text });
 

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestBackend, TestBackend } from '../../platform/database/testing';
 import { FakeHttp } from '../../platform/http/fake';
 import { createDataProvider, DataProvider } from '../data/data';
-import { TEST_CONFIG } from '../data/testing-world';
+import { TEST_CONFIG } from '../testing/world';
 import { Login } from '../../login';
 import { LoginProvider, WRONG_CHURCH } from './login';
 import { sessionFixture } from './session-fixture';

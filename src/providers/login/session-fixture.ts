@@ -10,7 +10,7 @@ import { RecordingPush } from '../../platform/push/fake';
 import { FakeDialogs } from '../../platform/ui/fake-dialogs';
 import { FakeNavController } from '../../platform/ui/fake-nav';
 import { AlertProvider } from '../alert/alert';
-import type { Account } from '../data/data-base';
+import type { Account } from '../../shared/records';
 import type { DataProvider } from '../data/data';
 import { LoadingProvider } from '../loading/loading';
 
@@ -111,7 +111,4 @@ export function sessionFixture() {
   };
 }
 
-/** Lets every queued promise callback run. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise<void>((resolve) => setImmediate(resolve));
-}
+export { settle } from '../testing/world';
