@@ -107,7 +107,7 @@ export class PushRelay {
   }
 
   /** Delivers a notification from the account of `senderUid`; answers the REST reply. */
-  async post(senderUid: string, body: unknown): Promise<{ status: number; reply: unknown }> {
+  post(senderUid: string, body: unknown): { status: number; reply: unknown } {
     const problem = notificationProblem(body, this.options);
     if (problem) return { status: 400, reply: { errors: [problem] } };
     const posted = body as PostedNotification;
@@ -150,7 +150,7 @@ export class PushRelay {
     } catch {
       return sendJson(res, 400, { errors: ['The body must be JSON of at most 64 KB.'] });
     }
-    const { status, reply } = await this.post(sender, body);
+    const { status, reply } = this.post(sender, body);
     sendJson(res, status, reply);
   }
 
