@@ -23,7 +23,7 @@ export interface Subscription {
 interface Listener extends Subscription {
   /** Names what the listener sees (path and query): listeners with equal views get equal texts. */
   view: string;
-  deliver(text: string): void;
+  deliver(text: string, changes?: readonly Change[]): void;
   last?: string;
 }
 
@@ -68,9 +68,9 @@ export class DbEngine {
 
   /**
    * Live listener: `deliver` gets the JSON text of the (query) value now and after each change
-   * that alters it.
+   * that alters it, with the changes that altered it.
    */
-  listen(keys: string[], query: QuerySpec | undefined, deliver: (text: string) => void): Subscription {
+  listen(keys: string[], query: QuerySpec | undefined, deliver: (text: string, changes?: readonly Change[]) => void): Subscription {
     let place = this.listenerRoot;
     for (const key of keys) {
       let next = place.children.get(key);
@@ -168,10 +168,10 @@ export class DbEngine {
     }
     // Many connections often follow the same node: each distinct view is rendered once per change.
     const texts = new Map<string, string>();
-    for (const listener of affected) this.refresh(listener, texts);
+    for (const listener of affected) this.refresh(listener, texts, changes);
   }
 
-  private refresh(listener: Listener, texts?: Map<string, string>): void {
+  private refresh(listener: Listener, texts?: Map<string, string>, changes?: readonly Change[]): void {
     let text = texts?.get(listener.view);
     if (text === undefined) {
       text = this.resultText(listener.keys, listener.query);
@@ -179,7 +179,7 @@ export class DbEngine {
     }
     if (text === listener.last) return;
     listener.last = text;
-    listener.deliver(text);
+    listener.deliver(text, changes);
   }
 
   private prune(keys: string[]): void {

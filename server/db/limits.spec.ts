@@ -150,3 +150,23 @@ describe('what a listener carries', () => {
     expect(ann.frames.at(-1)).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
   });
 });
+
+describe('what a listener carries, by the changes it is told of', () => {
+  it.each([
+    ['a change of the board itself', 'boards/b1/title', 'Notices', true],
+    ['its own private child', 'boards/b1/private/ann/note', 'mine', true],
+    ["another account's private child", 'boards/b1/private/bob/note', 'secret', false],
+    ["another account's private node, created whole", 'boards/b1/private/bob', { note: 'secret' }, false],
+    ['a new board above, replacing the whole node', 'boards', { b1: { private: { bob: 'secret' } } }, false],
+    ['another board', 'boards/b2/private/bob', 'elsewhere', true],
+    ["the removal of another account's private child, which carries nothing", 'boards/b1/private/bob', null, true],
+  ])('%s: still readable %s', (_case, path, value, readable) => {
+    const rules = createRules(table);
+    const engine = new DbEngine();
+    engine.write(path, value);
+    const changes = [{ keys: path.split('/'), node: engine.node(path.split('/')) }];
+    expect(rules.canReadAfter('ann', ['boards', 'b1'], changes, engine.node([]))).toBe(readable);
+    // The whole check agrees with the check of the change alone.
+    expect(rules.canRead('ann', ['boards', 'b1'], engine.node([]))).toBe(readable);
+  });
+});

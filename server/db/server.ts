@@ -128,10 +128,10 @@ export class ServerConnection {
         this.listeners.admit();
         if (!rules.canRead(this.uid, keys, engine.node([]))) throw refused('read', keys);
         const prefix = `{"t":"data","id":${frame.id},"value":`;
-        // Every delivery is checked again: a child written later under the listened node may
-        // have a narrower read rule than the node had when the listener started.
-        const deliver = (text: string) => {
-          if (rules.canRead(this.uid, keys, engine.node([]))) this.send(prefix + text + '}');
+        // Every delivery a change causes is checked again: a child written later under the
+        // listened node may have a narrower read rule than the node had when the listener started.
+        const deliver = (text: string, changes?: readonly Change[]) => {
+          if (!changes || rules.canReadAfter(this.uid, keys, changes, engine.node([]))) this.send(prefix + text + '}');
           else this.revoke(frame.id, keys);
         };
         this.listeners.add(frame.id, engine.listen(keys, query, deliver));

@@ -42,12 +42,18 @@ export interface Rule {
 
 export interface AccessRules {
   canRead(uid: string | null, keys: readonly string[], tree: Node | null): boolean;
+  /**
+   * Whether a reader of `keys` may still read it once `changes` are in `tree`: the nodes the
+   * changes created or replaced below it are checked as `canRead` checks the nodes present when a
+   * listener starts; a change at or above `keys` checks it whole again.
+   */
+  canReadAfter(uid: string | null, keys: readonly string[], changes: readonly Change[], tree: Node | null): boolean;
   /** The first change of a request that may not be made, or undefined when all of them may. */
   refusedWrite(uid: string | null, changes: readonly Change[], tree: Node | null): Change | undefined;
 }
 
 /** No checks at all: for the server's own writes and for seeding tests. */
-export const allowAll: AccessRules = { canRead: () => true, refusedWrite: () => undefined };
+export const allowAll: AccessRules = { canRead: () => true, canReadAfter: () => true, refusedWrite: () => undefined };
 
 interface CompiledRule extends Rule {
   segments: string[];
@@ -136,10 +142,40 @@ export function createRules(table: readonly Rule[]): AccessRules {
     return true;
   }
 
+  /**
+   * The read check of `keys` over only the nodes along and below `changed` (a path below `keys`):
+   * the nodes of each rule anchored there, as `check` would find them.
+   */
+  function readsBelow(uid: string | null, keys: readonly string[], changed: readonly string[], view: TreeView): boolean {
+    for (const rule of rules) {
+      if (!below(rule, keys)) continue;
+      const depth = rule.anchor.length;
+      if (depth <= changed.length) {
+        // A node the change removed carries nothing.
+        const node = changed.slice(0, depth);
+        if (view.before(node) !== null && match({ ...rule, segments: rule.anchor }, node) && !decide('read', uid, node, view)) return false;
+      } else if (below(rule, changed)) {
+        for (const inner of nodesOf(rule, changed, [view.before(changed)])) {
+          if (!decide('read', uid, inner, view)) return false;
+        }
+      }
+    }
+    return true;
+  }
+
+  const readView = (tree: Node | null): TreeView => {
+    const read = (at: readonly string[]) => childAt(tree, at);
+    return { before: read, after: read };
+  };
+
   return {
-    canRead: (uid, keys, tree) => {
-      const read = (at: readonly string[]) => childAt(tree, at);
-      return check('read', uid, keys, { before: read, after: read });
+    canRead: (uid, keys, tree) => check('read', uid, keys, readView(tree)),
+    canReadAfter: (uid, keys, changes, tree) => {
+      const view = readView(tree);
+      return changes.every((change) => {
+        if (startsWith(keys, change.keys)) return check('read', uid, keys, view);
+        return !startsWith(change.keys, keys) || readsBelow(uid, keys, change.keys, view);
+      });
     },
     refusedWrite: (uid, changes, tree) => {
       const view: TreeView = { before: (at) => childAt(tree, at), after: (at) => valueAfter(tree, changes, at) };
