@@ -64,7 +64,7 @@ function api(reply: () => unknown): Handler {
 export function createStandIns(options: StandInOptions): StandIns {
   const content = new StandInContent(options.dataDir, options.clock);
   const churchName = () => String(options.read(`premiumAccounts/${options.churchId}/name`) ?? 'Our church');
-  const payments = createPayments({ dataDir: options.dataDir, churchId: options.churchId, read: options.read, churchName });
+  const payments = createPayments({ dataDir: options.dataDir, churchId: options.churchId, read: options.read, churchName, clock: () => content.now().getTime() });
 
   function localFeed(address: string, requestHost: string | undefined): string | null {
     let url: URL;

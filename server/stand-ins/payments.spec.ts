@@ -127,3 +127,24 @@ describe('account connection', () => {
     expect(await send(`/stripe-redirect/getStripeAccount.php?${query}`)).toMatchObject({ status: 400, text: '' });
   });
 });
+
+describe('lifetimes', () => {
+  it('an unpaid session expires after 30 minutes and a connection code after 5', async () => {
+    let now = new Date(2027, 0, 6, 12);
+    const timed = createHttpHost({ port: 0, host: '127.0.0.1' });
+    timed.mount(createStandIns({ dataDir, churchId: 'c1', apiKey: 'demo-key', read: (path) => stored[path] ?? null, clock: () => now }));
+    await timed.listen();
+    const ask = (path: string, form?: Record<string, string>) =>
+      fetch(timed.url + path, form ? { method: 'POST', body: new URLSearchParams(form), redirect: 'manual' } : { redirect: 'manual' });
+    try {
+      const id = await (await ask(`/stripe-redirect/checkoutIntent.php?connectedAccountId=${ACCOUNT}&amount=100`)).text();
+      const code = new URL((await ask('/stand-ins/connect/oauth/authorize', { state: 's' })).headers.get('location')!, timed.url).searchParams.get('code');
+      now = new Date(now.getTime() + 31 * 60_000);
+      expect(await (await ask(`/stripe-redirect/checkoutStatus.php?session=${id}`)).text()).toBe('expired');
+      expect((await ask(`/stand-ins/checkout/pay/${id}`, { action: 'pay' })).status).toBe(410);
+      expect(await (await ask(`/stripe-redirect/getStripeAccount.php?code=${code}`)).text()).toBe('');
+    } finally {
+      await timed.close();
+    }
+  });
+});

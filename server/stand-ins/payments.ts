@@ -41,6 +41,8 @@ export interface Gift {
 
 const SESSION_LIFETIME_MS = 30 * 60_000;
 const CODE_LIFETIME_MS = 5 * 60_000;
+/** How long a session's outcome can still be asked for; the app asks at once. */
+const SESSION_MEMORY_MS = 24 * 3600_000;
 const EMAIL = /^[^\s@<>"]+@[^\s@<>"]+\.[^\s@<>"]+$/;
 const CSS = 'body{font-family:system-ui,sans-serif;max-width:28em;margin:2em auto;padding:0 1em;line-height:1.5}.amount{font-size:2em;font-weight:bold}button{font-size:1.1em;padding:.5em 1.5em;margin-right:.5em}';
 
@@ -81,6 +83,11 @@ export function createPayments(options: PaymentOptions): { routes: HttpRoute[] }
   const codes = new Map<string, number>();
   const churchAccount = () => options.read(`premiumAccounts/${options.churchId}/stripeAccountId`);
 
+  /** Drops what is past its use, so requests nobody finishes do not pile up in memory. */
+  function forgetOlderThan<T>(entries: Map<string, T>, age: number, createdOf: (entry: T) => number): void {
+    for (const [key, entry] of entries) if (now() - createdOf(entry) > age) entries.delete(key);
+  }
+
   /** The session, with an open one past its lifetime turned expired. */
   function session(id: string | null): Session | null {
     const found = id ? sessions.get(id) ?? null : null;
@@ -96,6 +103,7 @@ export function createPayments(options: PaymentOptions): { routes: HttpRoute[] }
     const acceptable = cents !== null && typeof ownAccount === 'string' && ACCOUNT_ID.test(ownAccount) && account === ownAccount && (email === '' || (email.length <= 254 && EMAIL.test(email)));
     if (!acceptable) return sendText(res, 400, '');
     const id = `cs_demo_${randomId(24)}`;
+    forgetOlderThan(sessions, SESSION_MEMORY_MS, (session) => session.created);
     sessions.set(id, { account, cents: cents!, email, created: now(), status: 'open' });
     sendText(res, 200, id);
   }
@@ -143,6 +151,7 @@ export function createPayments(options: PaymentOptions): { routes: HttpRoute[] }
   async function authorize(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const state = await formField(req, 'state');
     const code = `ac_demo_${randomId(24)}`;
+    forgetOlderThan(codes, CODE_LIFETIME_MS, (issued) => issued);
     codes.set(code, now());
     redirect(res, `${PAYMENT_PATHS.root}?code=${encodeURIComponent(code)}${state ? `&state=${encodeURIComponent(state)}` : ''}`);
   }
