@@ -1,3 +1,4 @@
+import { parseDocument } from 'htmlparser2';
 import { describe, expect, it } from 'vitest';
 import { address, linky } from './links';
 import { Markup } from './markup';
@@ -273,5 +274,50 @@ describe('youtubeFilter', () => {
   it('needs the Facebook address to be the whole one-line text', () => {
     expect(videoPlayer('https://facebook.com/page/videos/42\nmore')).toBe('');
     expect(videoPlayer('see https://facebook.com/page/videos/42')).toBe('');
+  });
+});
+
+describe('markup pipes against script injection', () => {
+  /** Every element of the markup with its attributes, as the browser would build them. */
+  const elements = (markup: string) => {
+    const found: Array<{ name: string; attribs: Record<string, string> }> = [];
+    const visit = (node: { type: string; name?: string; attribs?: Record<string, string>; children?: unknown[] }) => {
+      if (node.type === 'tag' || node.type === 'script' || node.type === 'style') found.push({ name: node.name!, attribs: node.attribs! });
+      (node.children as Array<typeof node> | undefined)?.forEach(visit);
+    };
+    visit(parseDocument(markup, { decodeEntities: true }) as never);
+    return found;
+  };
+  // A quote typed in an address stays inside the attribute's value: no other attribute appears.
+  const webAddress = /^https?:\/\//;
+  const street = '123 Main Street, Springfield, IL 62704';
+  const attacks = [
+    ['a picture with an error handler', '<img src=x onerror=alert(1)> https://a.org'],
+    ['a script element', '<script>alert(1)</script> https://a.org'],
+    ['a script address', 'javascript:alert(1) and JaVaScRiPt:alert(2)'],
+    ['a double quote closing the link address', 'https://a.org/"onmouseover="alert(1)'],
+    ['a single quote closing the link address', "https://a.org/'onmouseover='alert(1)'"],
+    ['quotes around a street address', `"${street}" onclick="alert(1)"`],
+    ['a typed link of the member', `<a href="javascript:alert(1)">${street}</a>`],
+    ['a video id that closes the player', 'https://youtu.be/"><img src=x onerror=alert(1)>'],
+    ['a video page with quotes', 'https://facebook.com/a"onload="alert(1)/videos/42'],
+  ];
+
+  it.each(attacks)('linky and address build only web links from %s', (_, text) => {
+    for (const markup of [linky(text), address(text), address(linky(text))]) {
+      for (const { name, attribs } of elements(html(markup))) {
+        expect(name).toBe('a');
+        expect(Object.keys(attribs).sort()).toEqual(['href', 'target']);
+        expect(attribs['href']).toMatch(webAddress);
+      }
+    }
+  });
+
+  it.each(attacks)('the video player builds nothing but its player from %s', (_, text) => {
+    for (const { name, attribs } of elements(videoPlayer(text))) {
+      expect(name).toBe('iframe');
+      expect(Object.keys(attribs).every((attribute) => !attribute.startsWith('on'))).toBe(true);
+      expect(attribs['src']).toMatch(webAddress);
+    }
   });
 });
