@@ -381,6 +381,19 @@ describe('side menu navigation', () => {
     expect([t.device.systemBrowserUrls, prevented]).toEqual([opened ? [opened] : [], cancelled]);
   });
 
+  it.each([
+    ['a member text link opens through the device layer', { href: 'https://a.org/x', target: '_system' }, 'https://a.org/x', true],
+    ['a link of the layout itself is left alone', { href: 'https://a.org/x' }, null, false],
+    ['a tap on nothing is left alone', null, null, false],
+  ])('link taps elsewhere: %s', (_, element, opened, cancelled) => {
+    const t = setUp({ platforms: ['android'] });
+    const attributes: Record<string, string | undefined> = element ?? {};
+    const target = element && { getAttribute: (name: string) => attributes[name] ?? null, href: element.href };
+    let prevented = false;
+    t.shell.openMemberLink({ target, preventDefault: () => (prevented = true) });
+    expect([t.device.systemBrowserUrls, prevented]).toEqual([opened ? [opened] : [], cancelled]);
+  });
+
   it('opens a help mail outside the app and ignores unknown words', () => {
     const t = setUp();
     t.shell.openPage('help');

@@ -258,6 +258,16 @@ export class AppLogic {
     this.deps.device.openSystemBrowser(typeof target?.href === 'string' && target.href ? target.href : address);
   }
 
+  /**
+   * Off iOS, a tap on a link the markup pipes made of member text (target "_system") is taken
+   * over too: the device layer opens web, mail and phone addresses only, in a window that cannot
+   * reach back into the app. Other links keep the web view's own handling.
+   */
+  openMemberLink(event: { target: unknown; preventDefault(): void }): void {
+    const target = event.target as { getAttribute?(name: string): string | null } | null;
+    if (target?.getAttribute?.('target') === '_system') this.openLinkOutside(event);
+  }
+
   get menuEntries(): MenuEntry[] {
     return menuEntries(this.currentUser, this.theChurch);
   }

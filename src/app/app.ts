@@ -63,6 +63,8 @@ export class MyApp extends AppLogic implements AfterViewInit {
   async ngAfterViewInit(): Promise<void> {
     this.audio.attach(this.audioElement.nativeElement);
     await this.device.ready();
+    const ios = this.device.is('ios');
+    document.addEventListener('click', (event) => (ios ? this.openLinkOutside(event) : this.openMemberLink(event)), true);
     const link = this.deepLinker.fromLocation();
     // The browser tests' own screens open straight from their links, without signing in.
     if (link && TEST_DEEP_LINKS.some((test) => test.name === link.link.name)) {
@@ -70,7 +72,6 @@ export class MyApp extends AppLogic implements AfterViewInit {
       return;
     }
     const root = await this.onPlatformReady();
-    if (this.device.is('ios')) document.addEventListener('click', (event) => this.openLinkOutside(event), true);
     await this.openDeepLink(link, root);
   }
 
