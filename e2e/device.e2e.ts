@@ -89,18 +89,29 @@ describe('device', () => {
     await page.evaluate((url) => window.deviceLab.device.openSystemBrowser(url), `${e2e.url}/assets/translations/de.json`);
     expect((await opened).url()).toBe(`${e2e.url}/assets/translations/de.json`);
     const windows = page.context().pages().length;
-    await page.evaluate(() => {
+    const next = page.context().waitForEvent('page');
+    await page.evaluate((url) => {
       const { device } = window.deviceLab;
       device.openSystemBrowser('javascript:document.title="opened"');
       device.openSystemBrowser(' JavaScript:document.title="opened"');
       const browser = device.openInAppBrowser('javascript:document.title="opened"');
       browser.onLoadStart((url) => window.deviceLab.events.push(`start ${url}`));
-    });
-    // A window would be reported at once; give it a moment to show that none comes.
-    await page.waitForTimeout(300);
-    expect(page.context().pages()).toHaveLength(windows);
+      // Windows open in the order asked for: once this one is there, any window of the
+      // script addresses would be there before it.
+      device.openSystemBrowser(url);
+    }, `${e2e.url}/assets/translations/en.json`);
+    expect((await next).url()).toBe(`${e2e.url}/assets/translations/en.json`);
+    expect(page.context().pages()).toHaveLength(windows + 1);
     expect(await page.evaluate(() => window.deviceLab.events)).toEqual([]);
     expect(await page.title()).not.toBe('opened');
+  });
+
+  it('opens a link in member text through the device layer, in a window that cannot reach the app', async () => {
+    const page = await lab();
+    const [opened] = await Promise.all([page.context().waitForEvent('page'), page.locator('.member-text a').click()]);
+    expect(opened.url()).toBe(`${e2e.url}/assets/translations/de.json`);
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    expect(page.url()).toBe(`${e2e.url}/device-lab`);
   });
 
   it('sees the page loads of an in-app browser window on the app\'s own origin', async () => {

@@ -7,6 +7,9 @@
 //     const page = await e2e.open('/post/abc'); // a fresh page (own storage) at that app path
 //     await page.locator('ion-title', { hasText: 'PostPage' }).waitFor();
 //   });
+//
+// A failure the app lets pass on purpose (reportFailure) fails the test it happens in, unless
+// the test said it provokes one (e2e.expectFailureReports).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,6 +19,10 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { HttpHost } from '../server/app';
 import { startBackend } from '../server/backend';
 import { loadConfig, type ServerConfig } from '../server/config';
+import { connectClient } from '../server/db/process';
+import type { DatabaseClient } from '../src/platform/database/client';
+import { isFailureReport } from '../src/platform/report';
+import { type DemoSignIn, demoSignIn } from './demo-accounts';
 
 export const E2E_APP_DIR = resolve(process.env['E2E_APP_DIR'] ?? 'dist/e2e/browser');
 
@@ -35,6 +42,11 @@ export interface PageOptions {
   browser?: number;
 }
 
+export interface SignIn {
+  email: string;
+  password: string;
+}
+
 export interface E2e {
   readonly config: ServerConfig;
   /** Address of the backend, e.g. http://127.0.0.1:41234 */
@@ -42,9 +54,17 @@ export interface E2e {
   /** A new page in a new browser context (empty storage), optionally opened at an app path. */
   open(path?: string, options?: PageOptions): Promise<Page>;
   /** A new page opened at an app path and signed in through the sign-in screen; resolves once the tab bar shows. */
-  openSignedIn(account: { email: string; password: string }, path?: string, options?: PageOptions): Promise<Page>;
+  openSignedIn(account: SignIn, path?: string, options?: PageOptions): Promise<Page>;
   /** Errors thrown or logged as errors in any page of this file so far. */
   readonly pageErrors: string[];
+  /** The demo sign-in of that role in this file's data folder, the first unless another place is asked for. */
+  demo(role: string, index?: number): DemoSignIn;
+  /** Signs in through the sign-in service, as the app does: the session token and the account id. */
+  sessionOf(account: SignIn): Promise<{ token: string; uid: string }>;
+  /** A database connection signed in as that account, for seeding and checking what the app stored; closed after the test. */
+  databaseAs(account: SignIn): Promise<{ db: DatabaseClient; uid: string }>;
+  /** Lets this test's pages report failures matching the pattern; any other report fails the test. */
+  expectFailureReports(pattern: RegExp): void;
 }
 
 export function findChromium(): string {
@@ -67,7 +87,10 @@ export function useE2e(options: E2eOptions = {}): E2e {
   const browsers = new Map<number, Promise<Browser>>();
   let dataDir: string;
   const contexts: BrowserContext[] = [];
+  const connections: DatabaseClient[] = [];
   const pageErrors: string[] = [];
+  const failureReports: string[] = [];
+  const expectedReports: RegExp[] = [];
 
   beforeAll(async () => {
     if (!existsSync(join(E2E_APP_DIR, 'index.html'))) throw new Error(`no app build in ${E2E_APP_DIR}: run "npm run build:e2e"`);
@@ -95,7 +118,13 @@ export function useE2e(options: E2eOptions = {}): E2e {
   }
 
   afterEach(async () => {
+    const unexpected = failureReports.splice(0).filter((report) => !expectedReports.some((pattern) => pattern.test(report)));
+    expectedReports.length = 0;
+    connections.splice(0).forEach((db) => db.close());
     await Promise.all(contexts.splice(0).map((context) => context.close()));
+    // What closing pages report belongs to no test.
+    failureReports.length = 0;
+    if (unexpected.length) throw new Error(`the app reported failures the test did not expect:\n${unexpected.join('\n')}`);
   });
 
   afterAll(async () => {
@@ -103,6 +132,16 @@ export function useE2e(options: E2eOptions = {}): E2e {
     await backend?.close();
     if (dataDir) rmSync(dataDir, { recursive: true, force: true });
   });
+
+  /** Collects a page's errors and failure reports; windows the app opens are watched too. */
+  function watch(page: Page): void {
+    page.on('pageerror', (error) => pageErrors.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() !== 'error') return;
+      pageErrors.push(message.text());
+      if (isFailureReport(message.text())) failureReports.push(message.text());
+    });
+  }
 
   async function open(path = '/', pageOptions: PageOptions = {}): Promise<Page> {
     const context = await (await browserNumber(pageOptions.browser ?? 0)).newContext({ viewport: { width: 414, height: 820 } });
@@ -115,16 +154,31 @@ export function useE2e(options: E2eOptions = {}): E2e {
       ),
     );
     if (options.initScript) await context.addInitScript(options.initScript);
+    context.on('page', watch);
     const page = await context.newPage();
-    page.on('pageerror', (error) => pageErrors.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error') pageErrors.push(message.text());
-    });
     await page.goto(new URL(path, backend.url).href);
     return page;
   }
 
-  async function openSignedIn(account: { email: string; password: string }, path = '/', pageOptions: PageOptions = {}): Promise<Page> {
+  async function sessionOf(account: SignIn): Promise<{ token: string; uid: string }> {
+    const reply = await fetch(`${backend.url}/auth/v1/signIn`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: account.email, password: account.password }),
+    });
+    if (!reply.ok) throw new Error(`signing in ${account.email} failed: ${reply.status}`);
+    const body = await reply.json();
+    return { token: body.token, uid: body.user.uid };
+  }
+
+  async function databaseAs(account: SignIn): Promise<{ db: DatabaseClient; uid: string }> {
+    const { token, uid } = await sessionOf(account);
+    const db = await connectClient(`${backend.url.replace(/^http/, 'ws')}/db`, token);
+    connections.push(db);
+    return { db, uid };
+  }
+
+  async function openSignedIn(account: SignIn, path = '/', pageOptions: PageOptions = {}): Promise<Page> {
     const page = await open(path, pageOptions);
     const logIn = page.locator('ion-button', { hasText: 'Log In' });
     await logIn.waitFor();
@@ -145,5 +199,9 @@ export function useE2e(options: E2eOptions = {}): E2e {
     pageErrors,
     open,
     openSignedIn,
+    demo: (role, index) => demoSignIn(config.dataDir, role, index),
+    sessionOf,
+    databaseAs,
+    expectFailureReports: (pattern) => void expectedReports.push(pattern),
   };
 }

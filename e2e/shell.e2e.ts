@@ -3,33 +3,12 @@
 // version gate.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { connectClient } from '../server/db/process';
-import { DatabaseClient } from '../src/platform/database/client';
 import { checkinDateKey, mostRecentSunday } from '../src/app/attendance';
-import { type DemoSignIn, demoSignIn } from './demo-accounts';
+import { DOUBLE_TAP_MS } from '../src/directives/gesture-recogniser';
 import { useE2e } from './harness';
 
 const e2e = useE2e();
-
-/** The demo sign-in of that role in this file's data folder. */
-const demo = (role: string, index = 0) => demoSignIn(e2e.config.dataDir, role, index);
-
-/** Signs in through the sign-in service, as the app does, and returns the session and account id. */
-async function sessionOf(account: DemoSignIn): Promise<{ token: string; uid: string }> {
-  const reply = await fetch(`${e2e.url}/auth/v1/signIn`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  const body = await reply.json();
-  return { token: body.token, uid: body.user.uid };
-}
-
-/** A database connection of that account, for looking at and changing what the app stored. */
-async function databaseAs(account: DemoSignIn): Promise<{ db: DatabaseClient; uid: string }> {
-  const { token, uid } = await sessionOf(account);
-  return { db: await connectClient(`${e2e.url.replace(/^http/, 'ws')}/db`, token), uid };
-}
+const { demo, sessionOf, databaseAs } = e2e;
 
 async function openMenu(page: Page): Promise<string[]> {
   await page.locator('#tab-t0-0').click();
@@ -42,7 +21,6 @@ describe('tab bar', () => {
   it('lands an approved member on six tabs with Feed selected when the church takes gifts', async () => {
     const { db, uid: cid } = await databaseAs(demo('church'));
     await db.ref(`premiumAccounts/${cid}/givingLink`).set('https://give.example.org/grace');
-    db.close();
 
     const page = await e2e.openSignedIn(demo('person', 1));
     const buttons = page.locator('ui-tabs.tabs-approved ion-tab-button');
@@ -87,17 +65,18 @@ describe('weekly attendance question', () => {
     const sunday = checkinDateKey(mostRecentSunday());
     const { db, uid } = await databaseAs(member);
     const answers = async (path: string) => Object.values((await db.ref(path).once()).val() ?? {});
-    try {
-      await expect.poll(() => answers(`premiumAccounts/${uid}/checkins/present/${sunday}`)).toEqual(['present']);
-      const present = await answers(`premiumAccounts/${e2e.config.churchId}/checkins/${sunday}/present`);
-      expect(present.filter((id) => id === uid)).toEqual([uid]);
-    } finally {
-      db.close();
-    }
+    await expect.poll(() => answers(`premiumAccounts/${uid}/checkins/present/${sunday}`)).toEqual(['present']);
+    const present = await answers(`premiumAccounts/${e2e.config.churchId}/checkins/${sunday}/present`);
+    expect(present.filter((id) => id === uid)).toEqual([uid]);
 
+    // The root component sees every value of the account before its device copy is written, so
+    // once the copy holds this week's answer (and the tab bar the church) the question was decided.
     const again = await e2e.openSignedIn(member);
     await again.locator('ui-tabs.tabs-approved').waitFor();
-    await again.waitForTimeout(1500);
+    await again.waitForFunction(
+      (key) => JSON.parse(localStorage.getItem('CapacitorStorage.currentUser') ?? 'null')?.checkins?.present?.[key] !== undefined,
+      sunday,
+    );
     expect(await again.locator('.checkin-card').count()).toBe(0);
   });
 });
@@ -113,9 +92,13 @@ describe('picture viewer', () => {
     const box = await picture.boundingBox();
     expect(box?.width).toBe(414);
 
+    await page.locator('ion-modal').evaluate((modal) => modal.addEventListener('ionModalWillDismiss', () => modal.setAttribute('data-dismissing', '')));
     await picture.dblclick();
     await expect.poll(() => picture.getAttribute('zoomed')).toBe('true');
-    await page.waitForTimeout(600);
+    // A tap's close is decided one double-tap window after it; a page timer of that length set
+    // now fires after that decision, and a close decided on would have begun by then.
+    await page.evaluate((ms) => new Promise((done) => setTimeout(done, ms)), DOUBLE_TAP_MS);
+    expect(await page.locator('ion-modal[data-dismissing]').count()).toBe(0);
     expect(await page.locator('page-image-modal').count()).toBe(1);
 
     await picture.click();
@@ -171,7 +154,7 @@ describe('version gate', () => {
     for (const [version, query] of [['0.2.2', '?platform=ios'], ['0.1.0', '?platform=web']]) {
       const page = await openWithVersion(version, query);
       await page.locator('ion-button', { hasText: 'Log In' }).waitFor();
-      await page.waitForTimeout(500);
+      await page.locator('ion-app[data-version-checked]').waitFor();
       expect(await page.locator('.update-cover').count()).toBe(0);
     }
   });
@@ -185,7 +168,6 @@ describe('admission during the run', () => {
     const { uid } = await sessionOf(waiting);
     const { db } = await databaseAs(demo('church'));
     await db.ref(`premiumAccounts/${uid}`).update({ approved: true, communityRequestSent: null });
-    db.close();
 
     await page.locator('ui-tabs.tabs-approved').waitFor();
     const ids = await page.locator('ui-tabs.tabs-approved ion-tab-button [id^="tab-t0-"]').evaluateAll((all) => all.map((b) => b.id));

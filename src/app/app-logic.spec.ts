@@ -226,7 +226,7 @@ describe('version gate', () => {
   it('blocks a phone build the record does not list and lifts without a restart', async () => {
     const t = setUp({ platforms: ['android'] });
     await t.shell.onPlatformReady();
-    expect(t.shell.block).toBe(false);
+    expect([t.shell.block, t.shell.versionChecked]).toEqual([false, false]);
     t.props.next({ androidVersion: '0.2.0', androidNextVersion: '0.2.1' });
     expect([t.shell.block, t.shell.blockMessage, t.shell.menuHeaderShown]).toEqual([true, 'Update Required.', false]);
     t.props.next({ androidVersion: '0.2.0', androidNextVersion: '0.2.2' });
@@ -237,7 +237,7 @@ describe('version gate', () => {
     const t = setUp();
     await t.shell.onPlatformReady();
     t.props.next(null);
-    expect(t.shell.block).toBe(false);
+    expect([t.shell.block, t.shell.versionChecked]).toEqual([false, true]);
   });
 });
 

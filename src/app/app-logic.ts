@@ -81,6 +81,8 @@ export class AppLogic {
   readonly version: string;
   block = false;
   blockMessage = '';
+  /** Set once the supported-versions record has been read, so the gate's answer stands (a hook for browser tests). */
+  versionChecked = false;
   currentUser: ShellAccount | null = null;
   theChurch: ShellAccount | null = null;
   showCheckin = false;
@@ -186,6 +188,7 @@ export class AppLogic {
   }
 
   private applyVersionGate(blocked: boolean | null): void {
+    this.versionChecked = true;
     if (blocked === null) return;
     this.block = blocked;
     if (blocked) this.blockMessage = UPDATE_REQUIRED;
