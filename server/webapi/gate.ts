@@ -29,16 +29,25 @@ export function gate(callerOf: CallerOf, limiter: RateLimiter): (req: IncomingMe
 export interface ReplyCacheOptions {
   ttlMs: number;
   maxEntries: number;
+  /** Characters of reply text kept at most (a feed's reply can be megabytes). */
+  maxChars: number;
   now?: () => number;
 }
 
+interface Entry {
+  expires: number;
+  reply: Promise<StandInReply>;
+  chars: number;
+}
+
 /**
- * Replies by key for `ttlMs`, the oldest dropped beyond `maxEntries`. Requests for a key already
- * being fetched wait for that fetch. Replies with an error status are not kept: they are asked
- * again next time.
+ * Replies by key for `ttlMs`, the oldest dropped beyond `maxEntries` or `maxChars`. Requests for a
+ * key already being fetched wait for that fetch. Replies with an error status are not kept: they
+ * are asked again next time.
  */
 export class ReplyCache {
-  private readonly entries = new Map<string, { expires: number; reply: Promise<StandInReply> }>();
+  private readonly entries = new Map<string, Entry>();
+  private chars = 0;
   private readonly now: () => number;
 
   constructor(private readonly options: ReplyCacheOptions) {
@@ -48,13 +57,32 @@ export class ReplyCache {
   get(key: string, fetch: () => Promise<StandInReply>): Promise<StandInReply> {
     const kept = this.entries.get(key);
     if (kept && kept.expires > this.now()) return kept.reply;
-    this.entries.delete(key);
+    this.forget(key);
     const reply = fetch();
-    const entry = { expires: this.now() + this.options.ttlMs, reply };
+    const entry: Entry = { expires: this.now() + this.options.ttlMs, reply, chars: 0 };
     this.entries.set(key, entry);
-    if (this.entries.size > this.options.maxEntries) this.entries.delete(this.entries.keys().next().value!);
-    const forget = () => this.entries.get(key) === entry && this.entries.delete(key);
-    reply.then((done) => done.status >= 400 && forget(), forget);
+    const drop = () => this.entries.get(key) === entry && this.forget(key);
+    reply.then((done) => {
+      if (done.status >= 400 || this.entries.get(key) !== entry) return drop();
+      entry.chars = done.text.length;
+      this.chars += entry.chars;
+      this.trim();
+    }, drop);
+    this.trim();
     return reply;
+  }
+
+  private forget(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    this.chars -= entry.chars;
+    this.entries.delete(key);
+  }
+
+  /** Drops the oldest entries until both bounds hold. */
+  private trim(): void {
+    while (this.entries.size > this.options.maxEntries || this.chars > this.options.maxChars) {
+      this.forget(this.entries.keys().next().value!);
+    }
   }
 }

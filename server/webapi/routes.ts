@@ -70,7 +70,7 @@ export function createWebApiPart(options: WebApiOptions): BackendPart {
   }
 
   const refusal = gate(options.callerOf, new RateLimiter(options.sessionRate ?? SESSION_RATE));
-  const cache = new ReplyCache({ ttlMs: 10 * 60_000, maxEntries: 1000, ...options.cache });
+  const cache = new ReplyCache({ ttlMs: 10 * 60_000, maxEntries: 1000, maxChars: 32 * 1024 * 1024, ...options.cache });
 
   /** The stand-ins' own feeds are read in place, always fresh; outside addresses are fetched once per while. */
   function answer(pathname: string, address: string, requestHost: string | undefined): Promise<StandInReply> {
