@@ -1,7 +1,8 @@
 // `npm run bench`: figures of the database on this machine, against a server in its own process
 // on a throw-away data folder. Prints the write-to-delivery time on another connection with 1, 100
-// and 1000 live listeners, sustained acknowledged writes per second, the start time on a tree of
-// 100,000 nodes and the server's memory per 1000 idle connections. Not a test: asserts nothing.
+// and 1000 live listeners, sustained acknowledged writes per second, how long another client
+// waits behind the largest write a client may send, the start time on a tree of 100,000 nodes and
+// the server's memory per 1000 idle connections. Not a test: asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,7 @@ import type { DatabaseClient } from '../../src/platform/database/client';
 import { DbEngine } from './engine';
 import { connectClient, startServerProcess } from './process';
 import { openSqliteStore } from './store';
+import { DB_LIMITS } from './limits';
 
 const dataDir = mkdtempSync(join(tmpdir(), 'db-bench-'));
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
@@ -56,6 +58,21 @@ async function writesPerSecond(writer: DatabaseClient, seconds: number): Promise
   return acked / seconds;
 }
 
+/** Another client's read sent right behind a write of as many leaves as one write may hold. */
+async function waitBehindLargestWrite(writer: DatabaseClient, reader: DatabaseClient): Promise<string> {
+  const samples: number[] = [];
+  for (let round = 0; round < 5; round++) {
+    const values = Object.fromEntries(Array.from({ length: DB_LIMITS.leavesPerWrite }, (_, n) => [`k${n}`, n]));
+    const written = writer.ref(`largest/r${round}`).set(values);
+    const started = performance.now();
+    await reader.ref('largest/probe').once();
+    samples.push(performance.now() - started);
+    await written;
+  }
+  samples.sort((a, b) => a - b);
+  return `median ${ms(percentile(samples, 0.5))}, worst ${ms(samples.at(-1)!)}`;
+}
+
 function startTime(): string {
   const file = join(dataDir, 'big', 'db.sqlite');
   const engine = new DbEngine(openSqliteStore(file));
@@ -95,6 +112,7 @@ try {
     console.log(`write to delivery on another connection, ${listeners} live listener(s) on sibling nodes: ${await deliveryLatency(writer, reader, listeners)}`);
   }
   console.log(`sustained acknowledged writes: ${Math.round(await writesPerSecond(writer, 3))} per second (32 in flight)`);
+  console.log(`another client's read behind a write of ${DB_LIMITS.leavesPerWrite} leaves (the most one write may hold): ${await waitBehindLargestWrite(writer, reader)}`);
   writer.close();
   reader.close();
   console.log(`start on a tree of 100,000 nodes: ${startTime()}`);
