@@ -90,13 +90,13 @@ export class ConnectionListeners {
   }
 }
 
-/** Refuses a set, update or compare-and-set frame whose values hold more leaves than the cap, before they are read in. */
-export function checkWriteSize(frame: Record<string, unknown>, limits: DbLimits): void {
-  const values = frame['t'] === 'update' ? frame['values'] : frame['value'];
-  // A compare-and-set that expects nothing there (null) asks for no comparison.
-  const extra = frame['t'] === 'cas' && frame['expected'] !== null ? frame['expected'] : undefined;
+/**
+ * Refuses a write whose values (a set's value, an update's values, a compare-and-set's value and
+ * expected value) hold more leaves than the cap together, before they are read in.
+ */
+export function checkLeaves(limits: DbLimits, ...values: unknown[]): void {
   const budget = { left: limits.leavesPerWrite };
-  if (!withinLeaves(values, budget) || !withinLeaves(extra, budget)) {
+  if (!values.every((value) => withinLeaves(value, budget))) {
     throw new RequestError('too-many-leaves', `a write may hold at most ${limits.leavesPerWrite} values`);
   }
 }

@@ -9,7 +9,7 @@ import { MAX_FRAME_BYTES, ServerFrame } from '../../src/shared/database/protocol
 import { Change, checkedKeys, RequestError, setChange, storedForm, updateChanges } from './changes';
 import { DbEngine } from './engine';
 import { AccessRules } from './rules';
-import { checkWriteSize, ConnectionListeners, DB_LIMITS, DbLimits, SessionListenerCount } from './limits';
+import { checkLeaves, ConnectionListeners, DB_LIMITS, DbLimits, SessionListenerCount } from './limits';
 
 export interface DbServerOptions {
   /** Turns a session token into the account id it belongs to, or null when it is not valid. */
@@ -148,7 +148,7 @@ export class ServerConnection {
       }
       case 'set':
       case 'update': {
-        checkWriteSize(frame, this.server.limits);
+        checkLeaves(this.server.limits, frame.t === 'set' ? frame['value'] : frame['values']);
         const changes = frame.t === 'set' ? [setChange(frame['path'], frame['value'])] : updateChanges(frame['path'], frame['values']);
         this.checkWrites(changes);
         engine.apply(changes);
@@ -156,7 +156,8 @@ export class ServerConnection {
         return;
       }
       case 'cas': {
-        checkWriteSize(frame, this.server.limits);
+        // Expecting nothing there (null) asks for no comparison.
+        checkLeaves(this.server.limits, frame['value'], frame['expected'] ?? undefined);
         const change = setChange(frame['path'], frame['value']);
         const expected = storedForm(change.keys, frame['expected'], 'expected value');
         if (!rules.canRead(this.uid, change.keys, engine.node([]))) throw refused('read', change.keys);
