@@ -9,9 +9,23 @@ import { useE2e } from './harness';
 
 const e2e = useE2e(FAKE_MEDIA);
 
+/** The demo members who answered this week's attendance question, which covers every screen until answered. */
+const answered = new Set<number>();
+
+/** A demo member signed in, past the attendance question. */
+async function signIn(index: number, browser: number): Promise<Page> {
+  const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person', index), '/', { browser });
+  if (!answered.has(index)) {
+    await page.locator('.checkin-yes').click();
+    await page.locator('.checkin-card').waitFor({ state: 'detached' });
+    answered.add(index);
+  }
+  return page;
+}
+
 /** A member signed in on the call lab, with the call service connected. */
 async function callLab(index: number, browser: number): Promise<Page> {
-  const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person', index), '/', { browser });
+  const page = await signIn(index, browser);
   await page.goto(e2e.url + '/call-lab');
   await page.locator('.call-lab-ready').waitFor();
   return page;
@@ -64,16 +78,23 @@ it('a member calls another, who answers; both see the other; a hang-up closes bo
 });
 
 it('two members of a group see each other in its conference; one leaving leaves the other alone; an outsider is kept out', async () => {
-  const [sam, lee] = [await callLab(0, 0), await callLab(1, 1)];
-  const conference = async (page: Page) => {
-    await page.locator('button.open-conference').first().click();
+  const sam = await callLab(0, 0);
+  const groupId = (await sam.locator('button.open-conference').first().textContent()) ?? '';
+  await sam.locator('button.open-conference').first().click();
+  // Lee and Maria open the conference by its link, before anything started their call service.
+  const byLink = async (index: number) => {
+    const page = await signIn(index, 1);
+    await page.goto(`${e2e.url}/group-video/${groupId}`);
+    return page;
+  };
+  const lee = await byLink(1);
+  for (const page of [sam, lee]) {
     await page.locator('ion-title', { hasText: 'Video Conferencing' }).waitFor();
     await page.locator('ion-button.join-call').click();
-  };
-  await conference(sam);
-  await sam.locator('.hangup-button').waitFor();
-  await conference(lee);
+    await page.locator('page-group-video .hangup-button').waitFor();
+  }
   for (const page of [sam, lee]) await expectPlaying(page, 'page-group-video #remote video');
+  expect(await sam.locator('page-group-video #mini video').evaluate((element: HTMLVideoElement) => element.muted)).toBe(true);
 
   await lee.locator('page-group-video .hangup-button').click();
   await lee.locator('ion-button.join-call').waitFor();
@@ -81,10 +102,7 @@ it('two members of a group see each other in its conference; one leaving leaves 
   expect(await sam.locator('page-group-video .hangup-button').isVisible()).toBe(true);
 
   // Maria belongs to no group: the conference lets her not in, and no camera starts.
-  const groupId = (await sam.locator('button.open-conference').first().textContent()) ?? '';
-  const maria = await callLab(2, 1);
-  await maria.locator('input.conference').fill(groupId);
-  await maria.locator('button.open-typed-conference').click();
+  const maria = await byLink(2);
   await maria.locator('ion-button.join-call').click();
   await maria.locator('ion-toast', { hasText: 'This call is not allowed.' }).waitFor();
   expect(await maria.locator('page-group-video #mini video').count()).toBe(0);

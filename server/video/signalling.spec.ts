@@ -6,7 +6,7 @@ import { AuthTestHost, startAuthHost } from '../auth/testing';
 import { DbEngine } from '../db/engine';
 import { createVideoPart } from './part';
 import { databaseCallDirectory } from './directory';
-import type { ClientSignal, ServerSignal } from '../../src/shared/video/protocol';
+import { ClientSignal, MAX_ROOM_SIZE, ServerSignal } from '../../src/shared/video/protocol';
 
 const CID = 'grace';
 const engine = new DbEngine();
@@ -45,6 +45,11 @@ class Client {
       if (index >= 0) return this.received.splice(index, 1)[0] as Extract<ServerSignal, { type: T }>;
       await new Promise<void>((wake) => this.waiters.push(wake));
     }
+  }
+  /** Resolves once the server has handled every frame sent so far (frames of one connection go in order). */
+  async handled(): Promise<void> {
+    this.send({ type: 'shout' });
+    await this.next('error');
   }
   nothingOf(type: ServerSignal['type']): boolean {
     return !this.received.some((s) => s.type === type);
@@ -242,6 +247,23 @@ describe('a group conference', () => {
     else expect((await client.next('join-refused')).reason).toBe('not-allowed');
   });
 
+  it('lets no more than the room size in', async () => {
+    const inside: Client[] = [];
+    for (let i = 0; i < MAX_ROOM_SIZE; i++) {
+      const client = await connect('sam');
+      client.send({ type: 'join', room: 'g1' });
+      await client.next('joined');
+      inside.push(client);
+    }
+    const late = await connect('admin');
+    late.send({ type: 'join', room: 'g1' });
+    expect(await late.next('join-refused')).toMatchObject({ reason: 'room-full' });
+    inside[0].send({ type: 'leave', room: 'g1' });
+    await inside[0].handled();
+    late.send({ type: 'join', room: 'g1' });
+    await late.next('joined');
+  });
+
   it('connects each published participant to every other and ends those calls when one leaves', async () => {
     const [admin, sam, lee] = [await connect('admin'), await connect('sam'), await connect('lee')];
     const sessions = new Map<Client, string>();
@@ -250,6 +272,7 @@ describe('a group conference', () => {
       sessions.set(client, (await client.next('joined')).sessionId);
     }
     admin.send({ type: 'publish', room: 'g1', sessionId: sessions.get(admin)! });
+    await admin.handled();
     sam.send({ type: 'publish', room: 'g1', sessionId: sessions.get(sam)! });
     const samToAdmin = await sam.next('peer');
     expect(samToAdmin).toMatchObject({ peer: uids['admin'], nickname: 'Dana', offerer: true });

@@ -3,7 +3,7 @@
 // the open connections, the calls between them and the conference rooms in memory; nothing is
 // stored, and a closed connection ends its calls.
 import { randomUUID } from 'node:crypto';
-import { CALL_ID, ClientSignal, EndReason, ServerSignal } from '../../src/shared/video/protocol';
+import { CALL_ID, ClientSignal, EndReason, MAX_ROOM_SIZE, ServerSignal } from '../../src/shared/video/protocol';
 import { mayCall } from '../../src/shared/direct-messages';
 import type { CallDirectory, CallParty } from './directory';
 
@@ -224,10 +224,11 @@ export class Switchboard {
       return line.peer.send({ type: 'join-refused', room, reason: 'not-allowed' });
     }
     if (line.rooms.has(room)) this.leave(line, room);
+    let members = this.rooms.get(room);
+    if (members && members.size >= MAX_ROOM_SIZE) return line.peer.send({ type: 'join-refused', room, reason: 'room-full' });
+    if (!members) this.rooms.set(room, (members = new Map()));
     const sessionId = randomUUID();
     line.rooms.set(room, sessionId);
-    let members = this.rooms.get(room);
-    if (!members) this.rooms.set(room, (members = new Map()));
     members.set(line, false);
     line.peer.send({ type: 'joined', room, sessionId });
   }

@@ -7,20 +7,26 @@ const GROUP = 'worship';
 
 function screenOf(network: FakeVideoNetwork, uid: string, started = true) {
   const video = network.endpoint(uid, uid.toUpperCase());
+  // A call service that never connects leaves the screen without a client.
+  const startCalls = () => (started ? Promise.resolve() : new Promise<void>(() => undefined));
   if (started) video.init({ apiKey: '', nickname: uid, onReady: () => video.createWebRTCClient() });
-  const screen = new GroupVideoLogic({ video, callsStarted: () => video.started !== null }, GROUP);
+  const screen = new GroupVideoLogic({ video, startCalls }, GROUP);
   return { video, screen, client: () => screen.webRTCClient as FakeCallClient };
 }
 
 describe('the group video screen', () => {
-  it('prepares its own conference client when the call service is started', () => {
-    const { screen, client } = screenOf(new FakeVideoNetwork(), 'sam');
+  it('prepares its own conference client once the call service is started', async () => {
+    const network = new FakeVideoNetwork();
+    const { screen, client } = screenOf(network, 'sam');
+    await network.settle();
     expect(client()).toMatchObject({ allowMultiple: true, bandwidthKbps: CONFERENCE_KBPS });
     expect([screen.loading, screen.inCall]).toEqual([false, false]);
   });
 
-  it('changes nothing on "Join Call" without a call service', () => {
-    const { screen } = screenOf(new FakeVideoNetwork(), 'sam', false);
+  it('changes nothing on "Join Call" without a call service', async () => {
+    const network = new FakeVideoNetwork();
+    const { screen } = screenOf(network, 'sam', false);
+    await network.settle();
     screen.joinCall();
     expect([screen.webRTCClient, screen.loading, screen.inCall]).toEqual([null, false, false]);
   });
@@ -28,6 +34,7 @@ describe('the group video screen', () => {
   it('connects every participant to every other, and one leaving removes only that participant', async () => {
     const network = new FakeVideoNetwork();
     const people = ['sam', 'lee', 'dana'].map((uid) => screenOf(network, uid));
+    await network.settle();
     for (const { screen } of people) {
       screen.joinCall();
       expect(screen.loading).toBe(true);
@@ -54,6 +61,7 @@ describe('the group video screen', () => {
     const network = new FakeVideoNetwork();
     network.admits = () => false;
     const { screen, client } = screenOf(network, 'alex');
+    await network.settle();
     screen.joinCall();
     await network.settle();
     expect([screen.loading, screen.inCall]).toEqual([false, false]);
@@ -63,6 +71,7 @@ describe('the group video screen', () => {
   it('leaves the conference when the screen is left and stops following its events', async () => {
     const network = new FakeVideoNetwork();
     const [sam, lee] = ['sam', 'lee'].map((uid) => screenOf(network, uid));
+    await network.settle();
     sam.screen.joinCall();
     lee.screen.joinCall();
     await network.settle();

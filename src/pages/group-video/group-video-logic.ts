@@ -5,8 +5,8 @@ import { MuteControls } from '../../providers/video/mute-controls';
 
 export interface GroupVideoDeps {
   video: Pick<VideoService, 'addEventListener' | 'createWebRTCClient'>;
-  /** Whether the call service is connected, so the conference can use its connection. */
-  callsStarted(): boolean;
+  /** Starts the call service for the signed-in account unless it runs; resolves once it is connected. */
+  startCalls(): Promise<void>;
 }
 
 /** Every participant sends one stream to each other, so the conference's video stays modest. */
@@ -23,18 +23,21 @@ export class GroupVideoLogic extends MuteControls {
   private readonly roomCalls = new Set<string>();
   private ownSession: string | null = null;
   private readonly releases: Array<() => void> = [];
+  private left = false;
 
   constructor(
     private readonly deps: GroupVideoDeps,
     readonly groupId: string,
   ) {
     super();
-    if (deps.callsStarted()) this.sessionReadyHandler();
+    // The conference uses the call service's connection, so the screen starts the service when
+    // it is opened (by its link) before anything else did.
+    void deps.startCalls().then(() => this.sessionReadyHandler());
   }
 
   /** Listens to the conference's events and prepares its own call client. */
   sessionReadyHandler(): void {
-    if (this.webRTCClient) return;
+    if (this.webRTCClient || this.left) return;
     this.on('joinMCUSessionAnswer', ({ detail }) => {
       if (detail.roomId !== this.groupId) return;
       this.ownSession = detail.sessionId;
@@ -89,6 +92,7 @@ export class GroupVideoLogic extends MuteControls {
 
   /** Leaving the screen leaves the conference. */
   leave(): void {
+    this.left = true;
     this.hangUp();
     this.releases.splice(0).forEach((release) => release());
   }

@@ -3,7 +3,9 @@ import { Component, ViewEncapsulation, Inject, OnDestroy } from '@angular/core';
 import { NavParams } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { VIDEO, VideoService } from '../../platform/video/video';
+import { firstValueFrom } from 'rxjs';
 import { AccountsService } from '../../providers/data/accounts';
+import { VideoProvider } from '../../providers/video/video';
 import { GroupVideoLogic } from './group-video-logic';
 
 @Component({
@@ -14,8 +16,12 @@ import { GroupVideoLogic } from './group-video-logic';
   encapsulation: ViewEncapsulation.None,
 })
 export class GroupVideoPage extends GroupVideoLogic implements OnDestroy {
-  constructor(navParams: NavParams, @Inject(VIDEO) video: VideoService, calls: AccountsService) {
-    super({ video, callsStarted: () => calls.getwebRTCClient() !== null }, navParams.get<string>('groupId'));
+  constructor(navParams: NavParams, @Inject(VIDEO) video: VideoService, accounts: AccountsService, calls: VideoProvider) {
+    const startCalls = async () => {
+      if (!calls.isStarted) calls.InitializingRTC(await firstValueFrom(accounts.observableUser));
+      await calls.ready;
+    };
+    super({ video, startCalls }, navParams.get<string>('groupId'));
   }
 
   ngOnDestroy(): void {

@@ -104,6 +104,7 @@ export const HANGUP_REASONS: Record<EndReason, string> = {
   'answered-elsewhere': 'The call was answered on another device.',
   'connection-lost': 'The call was cut off.',
   'no-media': 'The camera or microphone could not be used.',
+  'room-full': 'The conference is full.',
 };
 
 export const VIDEO = new InjectionToken<VideoService>('video');

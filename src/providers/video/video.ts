@@ -42,6 +42,9 @@ export class VideoProvider {
   /** The call view now shown, and the call it shows. */
   private view: Overlay | null = null;
   private viewCall: string | null = null;
+  private markReady!: () => void;
+  /** Resolves once the call service is connected and its client is prepared. */
+  readonly ready = new Promise<void>((resolve) => (this.markReady = resolve));
 
   constructor(
     @Inject(VIDEO) private readonly video: VideoService,
@@ -52,6 +55,10 @@ export class VideoProvider {
     @Inject(AlertProvider) private readonly alert: Pick<AlertProvider, 'showToast'>,
     private readonly modals: ModalController,
   ) {}
+
+  get isStarted(): boolean {
+    return this.started;
+  }
 
   /** Starts the call service for the signed-in account; later starts change nothing. */
   InitializingRTC(account: CallIdentity): void {
@@ -64,6 +71,7 @@ export class VideoProvider {
       onReady: () => {
         this.AddEventListeners();
         this.sessionReadyHandler();
+        this.markReady();
       },
     });
   }

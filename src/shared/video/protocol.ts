@@ -18,6 +18,11 @@ export const SIGNALLING_PATH = '/video';
 /** Frames above this size are refused: a description with its candidates stays well below. */
 export const MAX_SIGNAL_BYTES = 64 * 1024;
 export const CALL_ID = /^[A-Za-z0-9_-]{8,64}$/;
+/**
+ * Participants of one group conference at most: each sends its stream to every other one, so
+ * the upload and the encoding work grow with every participant.
+ */
+export const MAX_ROOM_SIZE = 6;
 
 /** Why a call ended, as the server and the app's own layer name it. */
 export type EndReason =
@@ -29,7 +34,8 @@ export type EndReason =
   | 'not-allowed'
   | 'answered-elsewhere'
   | 'connection-lost'
-  | 'no-media';
+  | 'no-media'
+  | 'room-full';
 
 export interface SessionDescriptionText {
   type: 'offer' | 'answer';
