@@ -1,10 +1,15 @@
 // The Home tab's root. It is opened with the church id as `userId` and carries the menu button
-// of the side menu; it moves to the Feed, Media and Events tabs through their fixed button ids.
+// of the side menu; it moves to the Feed, Media and Events tabs through the tab bar.
 import { Component, Inject } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
-import { NavParams } from '../../platform/ui/nav-controller';
+import { Navigation, NavParams } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { setRunValue } from '../../providers/device-keys';
+
+/** The places of the tabs Home moves to, the same in both tab sets (buttons tab-t0-1 to tab-t0-3). */
+const FEED_TAB = 1;
+const MEDIA_TAB = 2;
+const EVENTS_TAB = 3;
 
 @Component({
   selector: 'page-home',
@@ -18,6 +23,7 @@ export class HomePage {
   constructor(
     navParams: NavParams,
     @Inject(DEVICE) private readonly device: Device,
+    private readonly navigation: Navigation,
   ) {
     this.userId = navParams.get<string>('userId');
   }
@@ -25,18 +31,18 @@ export class HomePage {
   /** Opens the Feed tab, with the filter it should open on. */
   openFeed(filter: 'Community' | 'Announcement'): void {
     setRunValue(this.device.runStore, 'feedTab', filter);
-    activateTab('tab-t0-1');
+    this.selectTab(FEED_TAB);
   }
 
   openMedia(): void {
-    activateTab('tab-t0-2');
+    this.selectTab(MEDIA_TAB);
   }
 
   openEvents(): void {
-    activateTab('tab-t0-3');
+    this.selectTab(EVENTS_TAB);
   }
-}
 
-function activateTab(buttonId: string): void {
-  document.getElementById(buttonId)?.click();
+  private selectTab(place: number): void {
+    void this.navigation.getTabs()?.select(place);
+  }
 }
