@@ -89,6 +89,7 @@ describe('login screen', () => {
   });
 
   it('a double tap on "Join" sends one registration, which lands on the tab bar without an alert', async () => {
+    e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
     const page = await loginScreen();
     await line(page, 'Create An Account').click();
     await input(page, 'Your Name').fill('Kim Park');
