@@ -39,6 +39,8 @@ export const SCREENS = {
   PodcastPage: (() => import('../pages/podcast/podcast.module').then((m) => m.PodcastPageModule)) as ScreenLoader,
   InvitePage: (() => import('../pages/invite/invite.module').then((m) => m.InvitePageModule)) as ScreenLoader,
   TrialPage: (() => import('../pages/trial/trial.module').then((m) => m.TrialPageModule)) as ScreenLoader,
+  UserPage: (() => import('../pages/user-info/user-info.module').then((m) => m.UserPageModule)) as ScreenLoader,
+  UserTagsPage: (() => import('../pages/user-tags/user-tags.module').then((m) => m.UserTagsPageModule)) as ScreenLoader,
   ...TEST_SCREENS,
 } satisfies Record<string, ScreenLoader>;
 

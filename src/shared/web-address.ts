@@ -10,3 +10,14 @@ export function isWebAddress(link: unknown): link is string {
     return false;
   }
 }
+
+/**
+ * The address a typed website opens: the text itself when it is an http or https address, with
+ * "http://" in front when it names no scheme at all, and none when it names any other scheme.
+ */
+export function websiteLink(text: unknown): string | null {
+  if (typeof text !== 'string' || text.trim() === '') return null;
+  const typed = text.trim();
+  const link = /^[a-z][a-z0-9+.-]*:/i.test(typed) ? typed : `http://${typed}`;
+  return isWebAddress(link) ? link : null;
+}

@@ -39,8 +39,7 @@ export const GIVING_CONFIG = new InjectionToken<GivingConfig>('giving config', {
 
 const STATUSES: readonly CheckoutStatus[] = ['paid', 'open', 'expired'];
 
-/** What the giving screens show for any failed request or write. */
-export const SOMETHING_WRONG = 'Something went wrong. Please try again.';
+export { SOMETHING_WRONG } from '../alert/alert';
 
 @Injectable({ providedIn: 'root' })
 export class GivingService {

@@ -44,3 +44,4 @@ export const churchFeaturesPath = (cid: string) => fill(CHURCH_FEATURES, { cid }
 export const churchDirectoryEntryPath = (cid: string) => fill(CHURCH_DIRECTORY_ENTRY, { cid });
 export const tagsPath = (cid: string) => fill(TAGS, { cid });
 export const tagPath = (cid: string, tagId: string) => fill(TAG, { cid, tagId });
+export const tagMemberPath = (cid: string, tagId: string, uid: string) => fill(TAG_MEMBER, { cid, tagId, uid });
