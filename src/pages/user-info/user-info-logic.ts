@@ -12,12 +12,10 @@ import type { MemberManagementService, TagRecord } from '../../providers/data/me
 import type { RequestsService } from '../../providers/data/requests';
 import type { Account } from '../../shared/records';
 import { websiteLink } from '../../shared/web-address';
-import { isAdministrative, manages, offersMessage, pictureOf, quotedDescription, SheetEntry, sheetEntries } from './user-info-rules';
+import { manages, offersMessage, pictureOf, quotedDescription, SheetEntry, sheetEntries } from './user-info-rules';
 
 export const SETTINGS_SAVED = 'User Settings Saved';
 export const ACCESS_RESTRICTED = 'Community access resticted for user.';
-/** The approval block's question, a translation key with the shown account's name. */
-export const APPROVAL_QUESTION = '{{name}} has not been added to the community. Would you like to give {{name}} access to the community?';
 
 export interface UserInfoDeps {
   userId: string;
@@ -39,7 +37,6 @@ export class UserInfoLogic {
   church: Account | undefined;
   /** The tags on the shown member, for an administrator of the member's church. */
   userTags: TagRecord[] = [];
-  readonly approvalQuestion = APPROVAL_QUESTION;
   protected readonly subscriptions = new SubscriptionList();
 
   constructor(protected readonly deps: UserInfoDeps) {}
@@ -109,8 +106,9 @@ export class UserInfoLogic {
     return !!this.user && this.user.approved !== true && this.managing;
   }
 
-  get isAdministrativeViewer(): boolean {
-    return isAdministrative(this.currentUser);
+  get approvalQuestion(): string {
+    const name = this.user?.name ?? '';
+    return `${name} has not been added to the community. Would you like to give ${name} access to the community?`;
   }
 
   sendMessage(): void {
