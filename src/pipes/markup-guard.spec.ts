@@ -1,7 +1,8 @@
 // The guard over every layout: member text reaches the page as markup only through the pipes that
 // escape it first (`linky`, `address`) or build it from a checked video id (`youtubeFilter`), and
-// Angular's sanitizer is bypassed only by the video player's pipe. A new screen is covered by
-// this test without a test of its own.
+// Angular's sanitizer is bypassed only by the video player's pipe. Layouts also use the built-in
+// control flow (@if, @for, @switch) only. A new screen is covered by this test without a test of
+// its own.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -16,6 +17,8 @@ const MARKUP_BINDING = /(?:\[(?:inner|outer)HTML\]|bind-(?:inner|outer)HTML)\s*=
 // The same property written with an interpolation: innerHTML="{{ … }}".
 const MARKUP_INTERPOLATION = /(?<![\w[-])(?:inner|outer)HTML\s*=\s*["'][^"']*\{\{/gi;
 const BYPASS = /bypassSecurityTrust\w*/g;
+// The structural directives the built-in control flow replaces.
+const OLD_CONTROL_FLOW = /\*ng(?:If|For|Switch\w*)\b|\[ngSwitch\]/g;
 
 /** The name of the last pipe of a binding's expression, or null without a pipe. */
 function lastPipe(expression: string): string | null {
@@ -32,6 +35,7 @@ function markupProblems(file: string, text: string): string[] {
     if (!pipe || !MARKUP_PIPES.includes(pipe)) problems.push(`${file}: ${binding} must end in one of the pipes ${MARKUP_PIPES.join(', ')}`);
   }
   for (const [binding] of text.matchAll(MARKUP_INTERPOLATION)) problems.push(`${file}: ${binding}… writes markup by interpolation`);
+  for (const [directive] of text.matchAll(OLD_CONTROL_FLOW)) problems.push(`${file}: ${directive} where @if, @for or @switch belongs`);
   if (file !== BYPASS_ALLOWED_IN) {
     for (const [call] of text.matchAll(BYPASS)) problems.push(`${file}: ${call} outside the video player's pipe`);
   }
@@ -60,6 +64,8 @@ describe('the markup guard', () => {
     ['outerHTML', '<p [outerHTML]="x | truncate"></p>', ['[outerHTML]']],
     ['an interpolated innerHTML', '<p innerHTML="{{ post.postText | linky }}"></p>', ['innerHTML="{{']],
     ['a trust bypass', 'this.sanitizer.bypassSecurityTrustUrl(link)', ['bypassSecurityTrustUrl outside']],
+    ['the built-in control flow', '@if (user) { <p>{{ user.name }}</p> } @for (x of xs; track x.key) {}', []],
+    ['old structural directives', '<p *ngIf="user"></p><li *ngFor="let x of xs"></li><div [ngSwitch]="a"><p *ngSwitchCase="1"></p></div>', ['*ngIf', '*ngFor', '[ngSwitch]', '*ngSwitchCase']],
   ])('%s', (_, text, expected) => {
     const problems = markupProblems('src/pages/x/x.html', text);
     expect(problems).toHaveLength(expected.length);

@@ -1,8 +1,9 @@
 // The giving screen's behaviour apart from drawing: the amount and fee, the checkout request, and
 // the watch over the checkout window that closes it and thanks the giver only for a paid gift.
-import { Subscription, take } from 'rxjs';
+import { take } from 'rxjs';
 import type { Device, InAppBrowserRef } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
+import { SubscriptionList } from '../../platform/ui/subscriptions';
 import { SOMETHING_WRONG, type GivingService } from '../../providers/giving/giving';
 import type { GivingAccount } from '../../shared/records/giving';
 import { centsToSend, checkoutStep, giftAmount, processingFee } from './give-rules';
@@ -24,20 +25,20 @@ export class GiveLogic {
   coverFee = false;
   /** A checkout request is out: the spinner shows and "Next" waits. */
   busy = false;
-  protected readonly subscriptions: Subscription[] = [];
+  protected readonly subscriptions = new SubscriptionList();
 
   constructor(protected readonly deps: GiveDeps) {}
 
   /** Each entry reads the account and the church record once. */
   load(): void {
-    this.subscriptions.push(
+    this.subscriptions.add(
       this.deps.giving.account.pipe(take(1)).subscribe((account) => (this.account = account)),
       this.deps.giving.church.pipe(take(1)).subscribe((church) => (this.church = church)),
     );
   }
 
   release(): void {
-    this.subscriptions.splice(0).forEach((subscription) => subscription.unsubscribe());
+    this.subscriptions.release();
   }
 
   get amount(): number | null {

@@ -1,8 +1,8 @@
 // The giving settings' behaviour apart from drawing: the church's giving page, kept as typed
 // until saved, and the connection of a payment account through the payment service's window,
 // accepted only from the web API's return page with the state this window sent.
-import { Subscription } from 'rxjs';
 import type { Device } from '../../platform/device/device';
+import { SubscriptionList } from '../../platform/ui/subscriptions';
 import { SOMETHING_WRONG, type GivingService } from '../../providers/giving/giving';
 import type { GivingAccount } from '../../shared/records/giving';
 import { connectionCode, givingLinkToStore, GivingView, viewFor } from './giving-settings-rules';
@@ -25,16 +25,16 @@ export class GivingSettingsLogic {
   saving = false;
   /** The field holds typing not yet saved, which a new account value must not replace. */
   private edited = false;
-  protected readonly subscriptions: Subscription[] = [];
+  protected readonly subscriptions = new SubscriptionList();
 
   constructor(protected readonly deps: GivingSettingsDeps) {}
 
   load(): void {
-    this.subscriptions.push(this.deps.giving.account.subscribe((account) => this.take(account)));
+    this.subscriptions.add(this.deps.giving.account.subscribe((account) => this.take(account)));
   }
 
   release(): void {
-    this.subscriptions.splice(0).forEach((subscription) => subscription.unsubscribe());
+    this.subscriptions.release();
   }
 
   /** The screen serves the church's own account only. */

@@ -166,7 +166,7 @@ describe('badges', () => {
     data.observableConversationsInfo.next([]);
     data.observableRequestsCount.next(0);
     expect([tabs.getUnreadMessagesCount(), tabs.membershipRequestCount]).toEqual([2, undefined]);
-    tabs.updateInbox({ key: 'p', unreadMessagesCount: 5 });
+    tabs.updateInbox({ key: 'p', conversationId: 'c-p', unreadMessagesCount: 5 });
     tabs.updateGroupMessages({ key: 'g', unreadMessagesCount: 1 });
     tabs.removeGroup('g');
     expect([tabs.getUnreadMessagesCount(), tabs.getUnreadGroupMessagesCount()]).toEqual([5, undefined]);

@@ -5,9 +5,10 @@ import type { Device } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import { readStored, removeStored, setRunValue } from '../../providers/device-keys';
+import type { Badge } from '../../providers/data/church-media';
+import type { GroupListEntry, InboxEntry } from '../../providers/data/inbox';
+import type { Account } from '../../shared/records';
 import { TabDef, TabSetName, giveAction, giveShown, shownTabSet, sumUnread, tabsOf } from './tab-sets';
-
-type Record_ = Record<string, any>;
 
 /** What the tab bar uses of the data service. */
 export interface TabsData {
@@ -20,15 +21,15 @@ export interface TabsData {
   loadInbox(): void;
   loadGroups(): void;
   loadRequests(): void;
-  readonly observableUser: Observable<Record_>;
-  readonly observableChurch: Observable<Record_>;
-  readonly observableConversationsInfo: Observable<any[]>;
-  readonly observableConversations: Observable<any[]>;
-  readonly observableMyGroups: Observable<any[]>;
+  readonly observableUser: Observable<Account>;
+  readonly observableChurch: Observable<Account>;
+  readonly observableConversationsInfo: Observable<InboxEntry[]>;
+  readonly observableConversations: Observable<InboxEntry[]>;
+  readonly observableMyGroups: Observable<GroupListEntry[]>;
   readonly observableRequestsCount: Observable<number>;
-  readonly observableNewEvents: Observable<string | undefined | null>;
-  readonly observableNewVideos: Observable<string | undefined | null>;
-  readonly observableNewPodcasts: Observable<string | undefined | null>;
+  readonly observableNewEvents: Observable<Badge>;
+  readonly observableNewVideos: Observable<Badge>;
+  readonly observableNewPodcasts: Observable<Badge>;
 }
 
 export interface TabsDeps {
@@ -45,15 +46,15 @@ export interface ShownTab extends TabDef {
 const NO_ANIMATION = { animate: false };
 
 export class TabsLogic {
-  user: Record_ | null = null;
-  myChurch: Record_ | null = null;
+  user: Account | null = null;
+  myChurch: Account | null = null;
   readonly cid: string;
   gve = false;
-  unseenMedia: string | null | undefined = undefined;
-  unseenEvents: string | null | undefined = undefined;
-  groupList: any[] = [];
+  unseenMedia: Badge = undefined;
+  unseenEvents: Badge = undefined;
+  groupList: GroupListEntry[] = [];
   unreadGroupMessagesCount = 0;
-  conversationList: any[] = [];
+  conversationList: InboxEntry[] = [];
   unreadMessagesCount = 0;
   membershipRequestCount: number | undefined = undefined;
   readonly subscriptions = new SubscriptionList();
@@ -65,7 +66,7 @@ export class TabsLogic {
 
   /** Creation: the device copy of the account stands until the live one arrives. */
   async create(): Promise<void> {
-    const cached: Record_ | null = await readStored(this.deps.device.store, 'currentUser');
+    const cached: Account | null = await readStored(this.deps.device.store, 'currentUser');
     if (cached && !this.user) this.user = cached;
   }
 
@@ -104,7 +105,7 @@ export class TabsLogic {
   }
 
   /** The account rule, on every value of the signed-in account. */
-  onAccount(account: Record_): void {
+  onAccount(account: Account): void {
     this.user = account;
     this.gve = giveShown(this.gve, account, this.myChurch);
     if (account.approved) setRunValue(this.deps.device.runStore, 'feedTab', 'Community');
@@ -148,12 +149,12 @@ export class TabsLogic {
     return this.unreadMessagesCount > 0 ? this.unreadMessagesCount : undefined;
   }
 
-  updateInbox(entry: Record_): void {
+  updateInbox(entry: InboxEntry): void {
     this.replaceOrAppend(this.conversationList, entry);
     this.computeUnreadMessagesCount();
   }
 
-  updateGroupMessages(entry: Record_): void {
+  updateGroupMessages(entry: GroupListEntry): void {
     this.replaceOrAppend(this.groupList, entry);
     this.computeUnreadGroupMessagesCount();
   }
@@ -163,8 +164,8 @@ export class TabsLogic {
     this.computeUnreadGroupMessagesCount();
   }
 
-  private replaceOrAppend(list: any[], entry: Record_): void {
-    const index = list.findIndex((item) => item?.key === entry['key']);
+  private replaceOrAppend<T extends { key: string }>(list: T[], entry: T): void {
+    const index = list.findIndex((item) => item?.key === entry.key);
     if (index >= 0) list[index] = entry;
     else list.push(entry);
   }
