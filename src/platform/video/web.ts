@@ -18,7 +18,10 @@ export interface WebVideoOptions {
   iceServers?: RTCIceServer[];
   /** Reconnect delays grow from this to 30 s. */
   reconnectMs?: number;
+  WebSocket?: typeof WebSocket;
 }
+
+const OPEN = 1;
 
 interface Call {
   id: string;
@@ -57,9 +60,11 @@ export class WebVideo implements VideoService {
   init(start: VideoStart): void {
     if (this.start) return;
     this.start = start;
-    // A new session (or a sign-out) needs a new signed-in connection.
-    this.options.session.onSessionTokenChanged(() => this.socket?.close());
-    this.connect();
+    // A new session needs a new signed-in connection; signed out, there is none.
+    this.options.session.onSessionTokenChanged((token) => {
+      if (this.socket) this.socket.close();
+      else if (token) this.connect();
+    });
   }
 
   addEventListener<K extends CallEventName>(name: K, handler: (event: CallEvent<K>) => void): () => void {
@@ -80,7 +85,7 @@ export class WebVideo implements VideoService {
   }
 
   send(signal: ClientSignal): boolean {
-    if (!this.ready || this.socket?.readyState !== WebSocket.OPEN) return false;
+    if (!this.ready || this.socket?.readyState !== OPEN) return false;
     this.socket.send(JSON.stringify(signal));
     return true;
   }
@@ -174,11 +179,13 @@ export class WebVideo implements VideoService {
 
   private connect(): void {
     const origin = this.options.baseUrl || globalThis.location.origin;
-    const socket = new WebSocket(origin.replace(/^http/, 'ws') + SIGNALLING_PATH);
+    const Socket = this.options.WebSocket ?? globalThis.WebSocket;
+    const socket = new Socket(origin.replace(/^http/, 'ws') + SIGNALLING_PATH);
     this.socket = socket;
     socket.onopen = () => {
       const token = this.options.session.getSessionToken();
       if (token) socket.send(JSON.stringify({ type: 'hello', token }));
+      else socket.close();
     };
     socket.onmessage = (event) => {
       let signal: ServerSignal;
@@ -195,8 +202,11 @@ export class WebVideo implements VideoService {
       this.ready = false;
       // Calls cannot go on without their signalling: each ends as cut off.
       for (const call of [...this.calls.values()]) this.ended(call, 'connection-lost');
+      if (!this.options.session.getSessionToken()) return;
       const delay = Math.min(30_000, (this.options.reconnectMs ?? 1000) * 2 ** this.retries++);
-      setTimeout(() => this.connect(), delay);
+      setTimeout(() => {
+        if (!this.socket && this.options.session.getSessionToken()) this.connect();
+      }, delay);
     };
   }
 
