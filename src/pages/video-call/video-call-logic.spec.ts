@@ -54,6 +54,14 @@ describe('the call view', () => {
     expect([samClient.isVideoMuted(), samClient.isAudioMuted()]).toEqual([true, false]);
   });
 
+  it('leaves the camera on for the next call, as a new view shows it', async () => {
+    const { network, samClient, view } = await callView();
+    view.toggleVideoMute();
+    view.HangUp();
+    await network.settle();
+    expect(samClient.isVideoMuted()).toBe(false);
+  });
+
   it.each<[string, (world: Awaited<ReturnType<typeof callView>>) => void]>([
     ['its own hang-up button', ({ view }) => view.HangUp()],
     ['the partner hanging up', ({ leeClient, callId }) => leeClient.hangUp(callId)],

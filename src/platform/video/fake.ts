@@ -278,6 +278,8 @@ export class FakeCallClient implements CallClient {
   ended(callId: string, reason: EndReason): void {
     this.ringing.delete(callId);
     this.local.delete(callId);
+    const busy = [...this.video.network.calls.values()].some((call) => call.caller === this || call.callee === this);
+    if (!busy && this.joined.size === 0) this.videoMuted = this.audioMuted = false;
     this.video.emit('hangup', { callId, reason: HANGUP_REASONS[reason] });
   }
 

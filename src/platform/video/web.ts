@@ -109,6 +109,7 @@ export class WebVideo implements VideoService {
     this.calls.delete(call.id);
     call.pc?.close();
     if (!call.room) call.local?.getTracks().forEach((track) => track.stop());
+    call.client.callDropped();
   }
 
   /** Ends the call here and says why. */
@@ -364,6 +365,7 @@ class WebCallClient implements CallClient {
     if (!publication) return;
     this.publications.delete(roomId);
     publication.stream?.getTracks().forEach((track) => track.stop());
+    this.callDropped();
     this.video.emit('hangup', { callId: publication.sessionId, reason: HANGUP_REASONS['hung-up'] });
   }
 
@@ -391,6 +393,11 @@ class WebCallClient implements CallClient {
   }
 
   // --- told by the layer ---
+
+  /** With no call left, the next call starts with camera and microphone on, as its view shows them. */
+  callDropped(): void {
+    if (this.video.callsOf(this).length === 0 && this.publications.size === 0) this.videoMuted = this.audioMuted = false;
+  }
 
   takesAnotherCall(): boolean {
     return this.allowMultiple || this.video.callsOf(this).filter((call) => !call.room).length === 0;
