@@ -5,26 +5,15 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { connectClient } from '../server/db/process';
 import { GIFT_LOG } from '../server/stand-ins/payments';
-import type { DatabaseClient } from '../src/platform/database/client';
-import { type DemoSignIn, demoSignIn } from './demo-accounts';
+import type { DemoSignIn } from './demo-accounts';
 import { useE2e } from './harness';
 
 const e2e = useE2e();
-const demo = (role: string, index = 0) => demoSignIn(e2e.config.dataDir, role, index);
-
-async function databaseAs(account: DemoSignIn): Promise<DatabaseClient> {
-  const reply = await fetch(`${e2e.url}/auth/v1/signIn`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  return connectClient(`${e2e.url.replace(/^http/, 'ws')}/db`, (await reply.json()).token);
-}
+const { demo } = e2e;
 
 async function churchValue(field: string): Promise<unknown> {
-  const db = await databaseAs(demo('church'));
+  const { db } = await e2e.databaseAs(demo('church'));
   const value = (await db.ref(`premiumAccounts/${e2e.config.churchId}/${field}`).once()).val();
   db.close();
   return value;
@@ -94,7 +83,7 @@ describe('giving', () => {
   });
 
   it("refuses a member's database write of the giving link and the payment account", async () => {
-    const db = await databaseAs(demo('person', 0));
+    const { db } = await e2e.databaseAs(demo('person', 0));
     await expect(db.ref(`premiumAccounts/${e2e.config.churchId}/givingLink`).set('https://evil.example.org')).rejects.toBeDefined();
     await expect(db.ref(`premiumAccounts/${e2e.config.churchId}/stripeAccountId`).set('acct_demo_evil')).rejects.toBeDefined();
     db.close();
@@ -103,7 +92,7 @@ describe('giving', () => {
 
   it('a church without an account connects the stand-in account from giving settings, and Give works', async () => {
     // Give is offered for a giving link that is then emptied while the tab bar lives.
-    const db = await databaseAs(demo('church'));
+    const { db } = await e2e.databaseAs(demo('church'));
     const church = `premiumAccounts/${e2e.config.churchId}`;
     await db.ref(church).update({ stripeAccountId: null, givingLink: 'https://give.example.org/grace' });
     const churchPage = await e2e.openSignedIn(demo('church'));
