@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Account } from './data-base';
-import { account, CID, Device, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
+import { account, CID, Device, eventually, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
 
 describe('membership requests', () => {
   let world: World;
@@ -43,7 +43,6 @@ describe('membership requests', () => {
     expect(people.find((p) => p.userId === 'ned')).toBeUndefined();
 
     await expect(admin.data.acceptMembershipRequest(ned, { userId: 'admin', name: 'Ada' })).resolves.toBe(true);
-    await settle();
     expect(await world.read(`premiumAccounts/${CID}/friends/ned`)).toBe('ned');
     expect(await world.read('premiumAccounts/ned/approved')).toBe(true);
     expect(await world.read(`premiumAccounts/${CID}/communityRequests`)).toBeNull();
@@ -72,8 +71,7 @@ describe('membership requests', () => {
     await pending('ned', 'logged-out');
     const admin = await signedInWithMembers('admin');
     await admin.data.acceptMembershipRequest({ ...ned, playerId: 'logged-out' }, { name: 'Ada' });
-    await settle();
-    expect(admin.push.posted.map((n) => n.contents.en)).toEqual(['Ada accepted Ned into the community.']);
+    await eventually(() => expect(admin.push.posted.map((n) => n.contents.en)).toEqual(['Ada accepted Ned into the community.']));
   });
 
   it('a rejection removes both markers and tells nobody; the person may ask again', async () => {
@@ -205,12 +203,12 @@ describe('older join requests count', () => {
     await world.seed('premiumAccounts/ned', account('ned'));
     const church = await world.signIn(CID);
     await church.data.loadRequests();
-    await settle();
     expect(await firstValueFrom(church.data.observableRequestsCount)).toBe(0);
     await world.seed(`requests/${CID}/friendRequests/k1`, 'ned');
-    await settle();
-    expect(church.data.requestsCount).toBe(1);
-    const [requester] = await firstValueFrom(church.data.observableRequests);
-    expect(requester).toMatchObject({ userId: 'ned', requestKey: 'k1' });
+    await eventually(() => expect(church.data.requestsCount).toBe(1));
+    await eventually(async () => {
+      const [requester] = await firstValueFrom(church.data.observableRequests);
+      expect(requester).toMatchObject({ userId: 'ned', requestKey: 'k1' });
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Account } from './data-base';
-import { account, Device, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
+import { account, Device, eventually, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
 import type { GroupMessage } from '../../shared/records';
 
 const ICONS = { small_icon: 'drawable-mdpi-icon', large_icon: 'drawable-xxxhdpi-icon' };
@@ -23,25 +23,23 @@ describe('message senders', () => {
   describe('direct', () => {
     it('stores the text by the signed-in account and notifies the partner', async () => {
       await expect(me.data.sendDirectMessage('c1', 'bob', 'Hello https://x.example', 'device-bob', currentUser)).resolves.toBe(true);
-      await settle();
       const [[key, stored]] = await storedMessages('conversations/c1/messages');
       expect(stored).toEqual({ date: expect.stringMatching(DATE_TEXT), sender: 'ann', type: 'text', message: 'Hello https://x.example' });
-      expect(me.push.posted).toEqual([{
+      await eventually(() => expect(me.push.posted).toEqual([{
         ...PUSH_IDS,
         headings: { en: 'Ann messaged you' },
         contents: { en: 'Hello https://x.example' },
         include_player_ids: ['device-bob'],
         collapse_id: 'c1',
         data: { page: 'message', id: 'ann', messageKey: key },
-      }]);
+      }]));
     });
 
     it('stores a photo and notifies with its own text and icons', async () => {
       await me.data.sendDirectPhotoMessage('c1', 'bob', 'https://files/p.jpg', 'device-bob', currentUser);
-      await settle();
       const [[key, stored]] = await storedMessages('conversations/c1/messages');
       expect(stored).toEqual({ date: expect.stringMatching(DATE_TEXT), sender: 'ann', type: 'image', url: 'https://files/p.jpg' });
-      expect(me.push.posted).toEqual([{
+      await eventually(() => expect(me.push.posted).toEqual([{
         ...PUSH_IDS,
         ...ICONS,
         headings: { en: 'Ann messaged you' },
@@ -49,7 +47,7 @@ describe('message senders', () => {
         include_player_ids: ['device-bob'],
         collapse_id: 'c1',
         data: { page: 'message', id: 'ann', messageKey: key },
-      }]);
+      }]));
     });
 
     it.each([
@@ -83,12 +81,11 @@ describe('message senders', () => {
       await me.device.store.set('messageToSend_g1', 'Practice at 7');
       await me.device.store.set('messageToSendHeight_g1', 80);
       await expect(me.data.sendGroupMessage(group, 'g1', msg, members(), ids(), currentUser)).resolves.toBe(true);
-      await settle();
       const [[key, stored]] = await storedMessages('groups/g1/messages');
       expect(stored).toEqual({ ...msg, sender: 'ann' });
       expect(await me.device.store.get('messageToSend_g1')).toBeNull();
       expect(await me.device.store.get('messageToSendHeight_g1')).toBe(80);
-      expect(me.push.posted).toEqual([{
+      await eventually(() => expect(me.push.posted).toEqual([{
         ...PUSH_IDS,
         ...ICONS,
         headings: { en: 'Choir' },
@@ -96,23 +93,22 @@ describe('message senders', () => {
         include_player_ids: ['device-bob', 'device-cat', 'device-dan'],
         collapse_id: 'g1ann',
         data: { page: 'group', id: 'g1', messageKey: key },
-      }]);
+      }]));
     });
 
     it('a photo keeps its reply, carries the given address and notifies without icons', async () => {
       const photo: GroupMessage = { date: 'd', sender: 'ann', type: 'image', url: 'old', replyMessage: { message: 'look' } };
       await me.data.sendGroupPhotoMessage('https://files/p.jpg', group, 'g1', photo, members(), ids(), currentUser);
-      await settle();
       const [[key, stored]] = await storedMessages('groups/g1/messages');
       expect(stored).toEqual({ ...photo, url: 'https://files/p.jpg' });
-      expect(me.push.posted).toEqual([{
+      await eventually(() => expect(me.push.posted).toEqual([{
         ...PUSH_IDS,
         headings: { en: 'Choir' },
         contents: { en: 'Ann: sent a picture' },
         include_player_ids: ['device-bob', 'device-cat', 'device-dan'],
         collapse_id: 'g1ann',
         data: { page: 'group', id: 'g1', messageKey: key },
-      }]);
+      }]));
     });
 
     it('leaves out members who have the group chat open, and sends nothing when nobody is left', async () => {
@@ -135,8 +131,7 @@ describe('message senders', () => {
       await me.data.sendGroupMessage(group, 'g1', msg, members().slice(1), ids().slice(1), currentUser);
       await bob.data.sendGroupMessage(group, 'g1', msg, members().slice(1), ids().slice(1), { name: 'Bob' });
       await me.data.sendGroupMessage(group, 'g1', msg, members().slice(1), ids().slice(1), currentUser);
-      await settle();
-      expect([...me.push.posted, ...bob.push.posted].map((n) => n.collapse_id)).toEqual(['g1ann', 'g1ann', 'g1bob']);
+      await eventually(() => expect([...me.push.posted, ...bob.push.posted].map((n) => n.collapse_id)).toEqual(['g1ann', 'g1ann', 'g1bob']));
     });
 
     it('a refused write gives false, keeps the draft and sends nothing', async () => {
@@ -149,10 +144,9 @@ describe('message senders', () => {
     });
 
     it('a like is stored under the signed-in account and tells the author, opening the liked message', async () => {
-      me.data.likeGroupMessage(group, 'm1', 'device-bob', currentUser);
-      await settle();
+      await expect(me.data.likeGroupMessage(group, 'm1', 'device-bob', currentUser)).resolves.toBe(true);
       expect(await world.read('groups/g1/messages/m1/likes')).toEqual({ ann: true });
-      expect(me.push.posted).toEqual([{
+      await eventually(() => expect(me.push.posted).toEqual([{
         ...PUSH_IDS,
         ...ICONS,
         headings: { en: 'Choir' },
@@ -160,7 +154,7 @@ describe('message senders', () => {
         include_player_ids: ['device-bob'],
         collapse_id: 'g1ann',
         data: { page: 'group', id: 'g1', messageKey: 'm1' },
-      }]);
+      }]));
     });
 
     it('builds the recipients without the sender, muted members and unreachable push ids', () => {
