@@ -12,11 +12,17 @@ import { FakeDialogs } from '../../platform/ui/fake-dialogs';
 import { AlertProvider } from '../alert/alert';
 import { LoadingProvider } from '../loading/loading';
 import { PushProvider } from '../push/push';
+import { AccountsService } from './accounts';
 import { DataProvider } from './data';
+import { FeedService } from './feed';
+import { InboxService } from './inbox';
+import { MembersService } from './members';
+import { RequestsService } from './requests';
+import { DataSession } from './session';
 import { DATA_CONFIG } from './data-base';
 
 describe('injection of the data, alert, loading and push services', () => {
-  it("is built by the app's injector through the chain's inherited constructor, with the build's settings", () => {
+  it("is built by the app's injector over the domain services, with the build's settings", () => {
     const device = new FakeDevice();
     const db = { ref: () => ({}) };
     const injector = Injector.create({
@@ -36,6 +42,13 @@ describe('injection of the data, alert, loading and push services', () => {
     expect(data.cid).toBe(injector.get(DATA_CONFIG).cid);
     expect(data.app_id).toBe(injector.get(DATA_CONFIG).appId);
     expect(injector.get(DataProvider)).toBe(data);
+    // The front and a screen that injects a domain service share the one instance of it.
+    for (const [area, service] of [['accounts', AccountsService], ['members', MembersService], ['feed', FeedService], ['inbox', InboxService], ['requests', RequestsService]] as const) {
+      expect(data.service(area)).toBe(injector.get(service));
+    }
+    data.playerId = 'player-9';
+    expect(injector.get(DataSession).playerId).toBe('player-9');
+    expect(data.observablePeople).toBe(injector.get(MembersService).observablePeople);
     for (const service of [AlertProvider, LoadingProvider, PushProvider]) expect(injector.get(service)).toBe(injector.get(service));
   });
 });
