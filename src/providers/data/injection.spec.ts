@@ -43,9 +43,11 @@ describe('injection of the data, alert, loading and push services', () => {
     expect(data.app_id).toBe(injector.get(DATA_CONFIG).appId);
     expect(injector.get(DataProvider)).toBe(data);
     // The front and a screen that injects a domain service share the one instance of it.
-    for (const [area, service] of [['accounts', AccountsService], ['members', MembersService], ['feed', FeedService], ['inbox', InboxService], ['requests', RequestsService]] as const) {
-      expect(data.service(area)).toBe(injector.get(service));
-    }
+    expect(data.service('accounts')).toBe(injector.get(AccountsService));
+    expect(data.service('members')).toBe(injector.get(MembersService));
+    expect(data.service('feed')).toBe(injector.get(FeedService));
+    expect(data.service('inbox')).toBe(injector.get(InboxService));
+    expect(data.service('requests')).toBe(injector.get(RequestsService));
     data.playerId = 'player-9';
     expect(injector.get(DataSession).playerId).toBe('player-9');
     expect(data.observablePeople).toBe(injector.get(MembersService).observablePeople);
