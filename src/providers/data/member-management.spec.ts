@@ -1,3 +1,4 @@
+import type { Account } from '../../shared/records';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
 import { account, CID, openWorld, SignedInWorld, UID } from '../testing/world';
@@ -38,7 +39,7 @@ describe('administrator rights', () => {
     ['the church itself is left alone', CID, false, false, 'church'],
   ])('%s', async (_what, uid, administrator, result, type) => {
     const management = await open();
-    const user = (await stored(uid)) as Record<string, unknown>;
+    const user = (await stored(uid)) as Account;
     expect(await management.setAdministrator(user, administrator)).toBe(result);
     expect((await stored(uid)).type).toBe(type);
   });
