@@ -2,7 +2,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDataProvider, DataProvider } from './data';
 import type { FeedItem } from './feed';
-import { account, CID, TEST_CONFIG, Device, settle, World } from '../testing/world';
+import { account, CID, TEST_CONFIG, Device, settle, World, eventually } from '../testing/world';
 
 const key = (n: number) => `p${String(n).padStart(2, '0')}`;
 const post = (n: number, fields: Record<string, unknown> = {}) => ({
@@ -104,9 +104,10 @@ describe('feed', () => {
     expect(item.likers!.map((liker) => liker.userId)).toEqual(['bob', 'ann']);
 
     await bob.firebase.delikePost('p01');
-    await settle();
-    expect(item).toMatchObject({ likes: 1 });
-    expect(item.likers!.map((liker) => liker.userId)).toEqual(['ann']);
+    await eventually(() => {
+      expect(item).toMatchObject({ likes: 1 });
+      expect(item.likers!.map((liker) => liker.userId)).toEqual(['ann']);
+    });
   });
 
   describe('likers', () => {
@@ -129,9 +130,10 @@ describe('feed', () => {
       const [item] = me.data.feed;
       expect(item.likers).toHaveLength(3);
       await world.seed('likes/p01', ['ann']);
-      await settle();
-      expect(item.likers!.map((liker) => liker.userId)).toEqual(['ann']);
-      expect(item.likedByCurrentUser).toBe(true);
+      await eventually(() => {
+        expect(item.likers!.map((liker) => liker.userId)).toEqual(['ann']);
+        expect(item.likedByCurrentUser).toBe(true);
+      });
     });
   });
 

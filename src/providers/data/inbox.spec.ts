@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GroupListEntry, InboxEntry } from './inbox';
-import { account, CID, Device, settle, World } from '../testing/world';
+import { account, CID, Device, settle, World, eventually } from '../testing/world';
 
 const at = (day: number) => new Date(2026, 0, day).toString();
 const text = (day: number, sender: string, message = `m${day}`) => ({ date: at(day), sender, type: 'text', message });
@@ -161,11 +161,9 @@ describe('group lists', () => {
   it('an empty church index publishes an empty list', async () => {
     await world.seed(`premiumAccounts/${CID}/groups`, { g1: { name: 'Choir' } });
     await me.data.loadGroups();
-    await settle();
     expect(await firstValueFrom(me.data.observableGroups)).toHaveLength(1);
     await world.backend.admin.ref(`premiumAccounts/${CID}/groups`).remove();
-    await settle();
-    expect(await firstValueFrom(me.data.observableGroups)).toEqual([]);
+    await eventually(async () => expect(await firstValueFrom(me.data.observableGroups)).toEqual([]));
   });
 
   it('pages group messages and mutes and unmutes a member', async () => {
