@@ -3,7 +3,6 @@
 // refused; two members of a group meet in its conference, and a member outside it is kept out.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { demoSignIn } from './demo-accounts';
 import { FAKE_MEDIA } from './fake-media';
 import { useE2e } from './harness';
 
@@ -14,7 +13,7 @@ const answered = new Set<number>();
 
 /** A demo member signed in, past the attendance question. */
 async function signIn(index: number, browser: number): Promise<Page> {
-  const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person', index), '/', { browser });
+  const page = await e2e.openSignedIn(e2e.demo('person', index), '/', { browser });
   if (!answered.has(index)) {
     await page.locator('.checkin-yes').click();
     await page.locator('.checkin-card').waitFor({ state: 'detached' });

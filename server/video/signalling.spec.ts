@@ -200,6 +200,14 @@ describe('a call between two members', () => {
     expect(await call[told].next('ended', { callId: call.callId })).toMatchObject({ reason });
   });
 
+  it('lets one connection ring only a few people at once', async () => {
+    const [sam, lee] = [await connect('sam'), await connect('lee')];
+    const ids = Array.from({ length: 2 * MAX_ROOM_SIZE + 1 }, () => newCallId());
+    for (const callId of ids) sam.send({ type: 'invite', callId, to: uids['lee'] });
+    expect(await sam.next('ended', { callId: ids.at(-1) })).toMatchObject({ reason: 'not-allowed' });
+    await lee.next('invite', { callId: ids.at(-2) });
+  });
+
   it('tells the caller when the callee is not connected', async () => {
     const sam = await connect('sam');
     const callId = newCallId();

@@ -25,6 +25,8 @@ export interface SwitchboardOptions {
 
 export const RING_TIMEOUT_MS = 45_000;
 const MAX_SDP = 48 * 1024;
+/** Calls one connection may have ringing or running at once: enough for a conference, not for ringing the whole church. */
+const MAX_CALLS_PER_LINE = 2 * MAX_ROOM_SIZE;
 const MAX_CANDIDATE = 1024;
 
 /** One open WebSocket: unsigned until its hello names a live session. */
@@ -171,7 +173,7 @@ export class Switchboard {
   }
 
   private invite(line: Line, callId: string, to: string | number): void {
-    if (this.calls.has(callId)) return line.peer.send({ type: 'ended', callId, reason: 'not-allowed' });
+    if (this.calls.has(callId) || this.callsOf(line) >= MAX_CALLS_PER_LINE) return line.peer.send({ type: 'ended', callId, reason: 'not-allowed' });
     const { directory, churchId } = this.options;
     const calleeUid = typeof to === 'number' ? directory.holderOfVideoId(to) : to;
     const caller = directory.party(line.uid!);
@@ -280,6 +282,10 @@ export class Switchboard {
     for (const side of [call.caller, ...call.callees]) {
       if (side !== by) side.peer.send({ type: 'ended', callId: call.id, reason });
     }
+  }
+
+  private callsOf(line: Line): number {
+    return [...this.calls.values()].filter((call) => this.sideOf(call, line)).length;
   }
 
   private sideOf(call: Call, line: Line): 'caller' | 'callee' | null {

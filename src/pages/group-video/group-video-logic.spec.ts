@@ -23,6 +23,18 @@ describe('the group video screen', () => {
     expect([screen.loading, screen.inCall]).toEqual([false, false]);
   });
 
+  it('prepares nothing when the screen is left before the call service connects', async () => {
+    const network = new FakeVideoNetwork();
+    const video = network.endpoint('sam', 'Sam');
+    let connected!: () => void;
+    const screen = new GroupVideoLogic({ video, startCalls: () => new Promise<void>((done) => (connected = done)) }, GROUP);
+    screen.leave();
+    connected();
+    await network.settle();
+    expect(screen.webRTCClient).toBeNull();
+    expect(video.current).toBeNull();
+  });
+
   it('changes nothing on "Join Call" without a call service', async () => {
     const network = new FakeVideoNetwork();
     const { screen } = screenOf(network, 'sam', false);

@@ -170,7 +170,7 @@ export class VideoProvider {
 
   private async showView(callId: string): Promise<void> {
     this.closeView();
-    const view = this.modals.create('VideoCallPage', {}, { enableBackdropDismiss: false, cssClass: 'video-call' });
+    const view = this.modals.create('VideoCallPage', {}, { enableBackdropDismiss: false });
     this.view = view;
     this.viewCall = callId;
     await view.present();
