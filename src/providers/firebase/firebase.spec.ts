@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Reference } from '../../platform/database/database';
-import { account, CID, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
+import { account, CID, PUSH_IDS, refuseWrites, settle, World, eventually } from '../testing/world';
 
 const comment = (text: string, commentBy = 'someone-else') => ({ dateCreated: 'Fri Jan 01 2027', commentBy, commentText: text });
 
@@ -94,12 +94,10 @@ describe('the author\'s post list', () => {
     const world = new World();
     const [one, two] = await Promise.all([world.signIn('ann'), world.signIn('ann')]);
     one.firebase.timeline('p1');
-    await settle();
-    expect(await world.read('premiumAccounts/ann/timeline')).toEqual(['p1']);
+    await eventually(async () => expect(await world.read('premiumAccounts/ann/timeline')).toEqual(['p1']));
     one.firebase.timeline('p2');
     two.firebase.timeline('p3');
-    await settle();
-    expect((await world.read('premiumAccounts/ann/timeline')).slice(1).sort()).toEqual(['p2', 'p3']);
+    await eventually(async () => expect((await world.read('premiumAccounts/ann/timeline')).slice(1).sort()).toEqual(['p2', 'p3']));
   });
 
   it('a failed write hides the overlay and leaves the list as it was', async () => {
