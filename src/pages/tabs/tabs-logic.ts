@@ -8,7 +8,7 @@ import { readStored, removeStored, setRunValue } from '../../providers/device-ke
 import type { Badge } from '../../providers/data/church-media';
 import type { GroupListEntry, InboxEntry } from '../../providers/data/inbox';
 import type { Account } from '../../shared/records';
-import { TabDef, TabSetName, giveAction, giveShown, shownTabSet, sumUnread, tabsOf } from './tab-sets';
+import { TabDef, TabSetName, giveAction, giveShown, shownTabSet, sumUnread, tabsOf } from './tabs-rules';
 
 /** What the tab bar uses of the data service. */
 export interface TabsData {

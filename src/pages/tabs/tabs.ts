@@ -8,7 +8,7 @@ import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { TabDef as UiTabDef, UiTabs } from '../../platform/ui/tabs';
 import { Translation } from '../../platform/ui/translation';
 import { DataProvider } from '../../providers/data/data';
-import { OPENING_PLACE } from './tab-sets';
+import { OPENING_PLACE } from './tabs-rules';
 import { TabsLogic } from './tabs-logic';
 
 @Component({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { giveAction, giveShown, shownTabSet, sumUnread, tabsOf } from './tab-sets';
+import { giveAction, giveShown, shownTabSet, sumUnread, tabsOf } from './tabs-rules';
 import { isWebAddress } from '../../shared/web-address';
 
 describe('tab sets', () => {
