@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { appPath, matchDeepLink } from '../platform/ui/deep-links';
+import type { ScreenName } from '../platform/ui/screens';
 import { configureBuild, Login } from '../login';
 import { DEEP_LINK_TABLE } from './deep-links';
 import { SCREENS } from './screens';
@@ -40,6 +41,15 @@ describe('language files', () => {
     const extra = Object.entries(translations('por')).slice(56);
     expect(extra).toHaveLength(35);
     expect(extra.every(([key, text]) => !keys.includes(key) && text === '')).toBe(true);
+  });
+});
+
+describe('screen names', () => {
+  it('are the keys of the registry: a name it lacks does not compile', () => {
+    const registered: ScreenName[] = ['TabsPage', 'PostPage', 'InvitePage'];
+    // @ts-expect-error a misspelt screen name is refused by the type check
+    const misspelt: ScreenName = 'PostPag';
+    expect([...registered, misspelt].map((name) => name in SCREENS)).toEqual([true, true, true, false]);
   });
 });
 
