@@ -119,6 +119,18 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
   for (const memberUid of groupMembers.filter((uid) => uid !== church.uid)) {
     (premiumAccounts[memberUid] as Record<string, unknown>)['groups'] = { [groupId]: groupInfo };
   }
+  // The church's tags, each written on both sides: on the tag and on every member it is on.
+  const tags: Record<string, { name: string; members: Record<string, string> }> = {};
+  const tag = (name: string, tagged: DemoAccount[]) => {
+    const tagId = key();
+    tags[tagId] = { name, members: Object.fromEntries(tagged.map((m) => [m.uid, m.uid])) };
+    for (const member of tagged) {
+      const record = premiumAccounts[member.uid] as Record<string, unknown>;
+      record['tags'] = { ...(record['tags'] as Record<string, string> | undefined), [tagId]: tagId };
+    }
+  };
+  tag('Choir', members.slice(0, 2));
+  tag('New Members', [members[2]]);
   for (const assignee of [admin, members[0]]) {
     (premiumAccounts[assignee.uid] as Record<string, unknown>)['schedules'] = { [scheduleId]: scheduleId };
   }
@@ -144,6 +156,9 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
       [welcomeId]: [members[2].uid],
     },
     groups: { [groupId]: group },
+    // A member outside the group asked to join it.
+    groupRequests: { [groupId]: { requests: { [members[2].uid]: true } } },
+    tags: { [churchId]: tags },
     schedules: { [churchId]: { [scheduleId]: schedule } },
     customapps: { props: { androidVersion: '0.2.2', androidNextVersion: '0.2.3', iosVersion: '0.2.2', iosNextVersion: '0.2.3' } },
     discover: {

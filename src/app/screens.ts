@@ -41,6 +41,9 @@ export const SCREENS = {
   TrialPage: (() => import('../pages/trial/trial.module').then((m) => m.TrialPageModule)) as ScreenLoader,
   UserPage: (() => import('../pages/user-info/user-info.module').then((m) => m.UserPageModule)) as ScreenLoader,
   UserTagsPage: (() => import('../pages/user-tags/user-tags.module').then((m) => m.UserTagsPageModule)) as ScreenLoader,
+  TagsPage: (() => import('../pages/tags/tags.module').then((m) => m.TagsPageModule)) as ScreenLoader,
+  TagMembersPage: (() => import('../pages/tag-members/tag-members.module').then((m) => m.TagMembersPageModule)) as ScreenLoader,
+  SearchPeoplePage: (() => import('../pages/search-people/search-people.module').then((m) => m.SearchPeoplePageModule)) as ScreenLoader,
   ...TEST_SCREENS,
 } satisfies Record<string, ScreenLoader>;
 

@@ -48,6 +48,8 @@ export interface Device {
   share(options: { title?: string; text?: string; url?: string }): Promise<void>;
   /** Native toast: bottom of the screen, 5000 ms unless told otherwise. */
   showToast(message: string, durationMs?: number): Promise<void>;
+  /** The web view's plain blocking message box: the text and the system's own button. */
+  messageBox(text: string): void;
 
   /** JPEG, quality 75, orientation corrected, as Base64 text (no data: prefix). */
   getPicture(source: PictureSource, options?: { width?: number; height?: number; allowEdit?: boolean }): Promise<string>;

@@ -58,6 +58,8 @@ export class FakeDevice implements Device {
   platforms = new Set<PlatformName>(['web']);
 
   readonly toasts: Array<{ message: string; durationMs: number }> = [];
+  /** The texts shown in the blocking message box, in order. */
+  readonly messageBoxes: string[] = [];
   readonly sounds: SoundName[] = [];
   /** Sounds repeating now. */
   readonly looping = new Set<LoopSoundName>();
@@ -116,6 +118,10 @@ export class FakeDevice implements Device {
   }
   async showToast(message: string, durationMs = 5000): Promise<void> {
     this.toasts.push({ message, durationMs });
+  }
+
+  messageBox(text: string): void {
+    this.messageBoxes.push(text);
   }
 
   async getPicture(source: PictureSource, options?: { width?: number; height?: number; allowEdit?: boolean }): Promise<string> {

@@ -182,6 +182,10 @@ export class WebDevice implements Device {
     await toast.present();
   }
 
+  messageBox(text: string): void {
+    window.alert(text);
+  }
+
   getPicture(source: PictureSource, options: { width?: number; height?: number; allowEdit?: boolean } = {}): Promise<string> {
     return choosePicture(source, options);
   }

@@ -27,6 +27,7 @@ export class MembersService {
   readonly observablePeople = new ReplaySubject<MemberEntry[]>(1);
   /** Administrators and the church among the members that have a push id. */
   readonly observableAdmins = new ReplaySubject<MemberEntry[]>(1);
+  private membersStarted = false;
 
   constructor(
     @Inject(DATABASE) private readonly db: Database,
@@ -70,8 +71,14 @@ export class MembersService {
     return admins;
   }
 
+  /** Starts the member list unless it was started in this run (each start opens one more listener). */
+  loadMembersOnce(): void {
+    if (!this.membersStarted) this.loadMembers();
+  }
+
   /** Starts the member list: the device copy first, then the live membership node. */
   loadMembers(): void {
+    this.membersStarted = true;
     void (async () => {
       const cached = await readStored(this.device.store, 'people');
       if (cached) this.observablePeople.next(cached);

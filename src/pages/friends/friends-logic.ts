@@ -1,0 +1,76 @@
+// The church's member directory: every account of the membership list with the church first,
+// searchable by name; the church and its administrators also reach the tags and the pending
+// membership requests, badged "New" while some are unseen.
+import { combineLatest, startWith, take } from 'rxjs';
+import type { NavController } from '../../platform/ui/nav-controller';
+import { reportFailure } from '../../platform/report';
+import { SubscriptionList } from '../../platform/ui/subscriptions';
+import type { AccountsService } from '../../providers/data/accounts';
+import { isAdminType } from '../../providers/data/data-base';
+import type { MembersService } from '../../providers/data/members';
+import type { RequestsService } from '../../providers/data/requests';
+import type { Account } from '../../shared/records';
+import { directoryRows, requestsBadge } from './friends-rules';
+
+export interface FriendsDeps {
+  churchId: string;
+  accounts: Pick<AccountsService, 'observableUser' | 'observableChurch'>;
+  members: Pick<MembersService, 'observablePeople' | 'loadMembersOnce'>;
+  requests: Pick<RequestsService, 'getCommunityRequests'>;
+  /** The root stack: what the directory opens covers the tab bar. */
+  rootNav: Pick<NavController, 'push'>;
+}
+
+export class FriendsLogic {
+  user: Account | undefined;
+  /** The rows; undefined until a list has arrived. */
+  people: Account[] | undefined;
+  searchperson = '';
+  friendRequestCount: string | undefined;
+  protected readonly subscriptions = new SubscriptionList();
+
+  constructor(protected readonly deps: FriendsDeps) {}
+
+  enter(): void {
+    this.subscriptions.release();
+    const { accounts, members, requests } = this.deps;
+    members.loadMembersOnce();
+    this.subscriptions.add(
+      combineLatest([members.observablePeople, accounts.observableChurch.pipe(startWith(undefined))]).subscribe(
+        ([list, church]) => (this.people = directoryRows(list ?? [], church, this.deps.churchId)),
+      ),
+      accounts.observableUser.pipe(take(1)).subscribe((user) => {
+        this.user = user;
+        if (!this.isManager) return;
+        this.subscriptions.add(
+          requests.getCommunityRequests().subscribe({
+            next: (pending) => (this.friendRequestCount = requestsBadge(pending.length, user.seenRequests)),
+            error: (error: unknown) => reportFailure('membership requests', error),
+          }),
+        );
+      }),
+    );
+  }
+
+  leave(): void {
+    this.subscriptions.release();
+  }
+
+  /** The church or one of its administrators. */
+  get isManager(): boolean {
+    return isAdminType(this.user?.type);
+  }
+
+  manageTags(): void {
+    void this.deps.rootNav.push('TagsPage', {});
+  }
+
+  manageRequests(): void {
+    void this.deps.rootNav.push('RequestsPage', { type: 'membership' });
+  }
+
+  viewUser(person: Account): void {
+    if (!person.userId) return;
+    void this.deps.rootNav.push('UserPage', { userId: person.userId, storageKey: person.storageKey });
+  }
+}
