@@ -201,7 +201,14 @@ for (const [area, { fields, methods }] of Object.entries(FORWARDED) as [Area, { 
 }
 
 /** The data services and their front over the given layers, as the app's injector would make them. */
-export function createDataServices(db: Database, auth: Auth, device: Device, http: HttpClientLayer, push: PushService, config: DataConfig): DataServices & { data: DataProvider } {
+export function createDataServices(
+  db: Database,
+  auth: Auth,
+  device: Device,
+  http: HttpClientLayer,
+  push: PushService,
+  config: DataConfig,
+): DataServices & { notifier: PushNotifier; data: DataProvider } {
   const session = new DataSession(auth, device, config);
   const accounts = new AccountsService(db, device, session);
   const members = new MembersService(db, device, session, accounts);
@@ -213,7 +220,7 @@ export function createDataServices(db: Database, auth: Auth, device: Device, htt
   const senders = new MessageSenders(db, device, session, notifier);
   const requests = new RequestsService(db, session, accounts, members, notifier);
   const data = new DataProvider(session, accounts, members, outside, media, feed, inbox, senders, requests);
-  return { session, accounts, members, outside, media, feed, inbox, senders, requests, data };
+  return { session, accounts, members, outside, media, feed, inbox, senders, requests, notifier, data };
 }
 
 /** The front alone over the given layers (tests and tools that build the data layer by hand). */

@@ -58,8 +58,8 @@ describe('likes', () => {
   ])('a failed %s write hides the overlay, logs and rejects with false', async (_name, run) => {
     const { me } = await signedIn();
     const refused = { transaction: () => Promise.reject(new Error('permission-denied')) } as unknown as Reference;
-    vi.spyOn(me.data, 'postLike').mockReturnValue(refused);
-    vi.spyOn(me.data, 'postComments').mockReturnValue(refused);
+    vi.spyOn(me.services.feed, 'postLike').mockReturnValue(refused);
+    vi.spyOn(me.services.feed, 'postComments').mockReturnValue(refused);
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     me.loading.show();
     await expect(run(me.firebase)).rejects.toBe(false);

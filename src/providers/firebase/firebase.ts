@@ -4,12 +4,12 @@
 import { Inject, Injectable } from '@angular/core';
 import { AUTH, Auth } from '../../platform/auth/auth';
 import { DATABASE, Database, DataSnapshot, Reference } from '../../platform/database/database';
-import { PUSH, PushService } from '../../platform/push/push';
 import { reportFailure } from '../../platform/report';
 import { accountPath, authorPostsPath, churchMembersPath, olderFriendRequestsPath, olderRequestsSentPath } from '../../shared/paths';
 import type { AccountRecord, PostComment as StoredComment } from '../../shared/records';
 import { AlertProvider } from '../alert/alert';
-import { DataProvider } from '../data/data';
+import { FeedService } from '../data/feed';
+import { PushNotifier } from '../data/notifier';
 import { LoadingProvider } from '../loading/loading';
 import { appended, withoutFirst } from './stored-list';
 
@@ -31,27 +31,27 @@ export class FirebaseProvider {
     @Inject(DATABASE) private readonly db: Database,
     private readonly loading: LoadingProvider,
     private readonly alert: AlertProvider,
-    private readonly data: DataProvider,
-    @Inject(PUSH) private readonly push: PushService,
+    @Inject(FeedService) private readonly feed: FeedService,
+    @Inject(PushNotifier) private readonly notifier: PushNotifier,
     @Inject(AUTH) private readonly auth: Auth,
   ) {}
 
   /** Adds the signed-in account to the post's likes; resolves true once stored, rejects with false. */
   likePost(key: string): Promise<boolean> {
-    return this.addToList(this.data.postLike(key));
+    return this.addToList(this.feed.postLike(key));
   }
 
   /** Takes the first occurrence of the signed-in account out of the post's likes. */
   delikePost(key: string): Promise<boolean> {
-    return this.removeFromList(this.data.postLike(key));
+    return this.removeFromList(this.feed.postLike(key));
   }
 
   dislikePost(key: string): Promise<boolean> {
-    return this.addToList(this.data.postdisLike(key));
+    return this.addToList(this.feed.postdisLike(key));
   }
 
   dedislikePost(key: string): Promise<boolean> {
-    return this.removeFromList(this.data.postdisLike(key));
+    return this.removeFromList(this.feed.postdisLike(key));
   }
 
   /**
@@ -62,7 +62,7 @@ export class FirebaseProvider {
     const uid = this.signedInId();
     if (!uid) return this.failedWrite(new Error(NOT_SIGNED_IN));
     const record = { ...comment, commentBy: uid };
-    return this.transact(this.data.postComments(key), (current) => appended(current, record));
+    return this.transact(this.feed.postComments(key), (current) => appended(current, record));
   }
 
   /** Appends a post just created to the signed-in account's own post list; nobody waits. */
@@ -96,12 +96,10 @@ export class FirebaseProvider {
       return;
     }
     if (account.playerId) {
-      await this.push.postNotification({
-        app_id: this.data.app_id,
-        android_channel_id: this.data.android_channel_id,
+      this.notifier.notify({
         contents: { en: `${requestingUser.name} is requesting to join ${account.name}` },
         include_player_ids: [account.playerId],
-      }).catch((error: unknown) => reportFailure('push notification', error));
+      });
     }
   }
 

@@ -18,7 +18,7 @@ import type { PushService } from '../../platform/push/push';
 import { RecordingPush } from '../../platform/push/fake';
 import { FakeDialogs } from '../../platform/ui/fake-dialogs';
 import { AlertProvider } from '../alert/alert';
-import { createDataServices, DataProvider, DataServices } from '../data/data';
+import { createDataServices, DataProvider } from '../data/data';
 import { DataConfig, dataConfigFromLogin } from '../data/data-base';
 import { FirebaseProvider } from '../firebase/firebase';
 import { LoadingProvider } from '../loading/loading';
@@ -108,6 +108,9 @@ export class Probe {
   }
 }
 
+/** Every data service of one device, the front included. */
+export type Services = ReturnType<typeof createDataServices>;
+
 export interface WorldOptions {
   /** Paths the signed-in clients may not read or write. */
   refuse?: string[];
@@ -131,7 +134,7 @@ async function signedInDevice(uid: string): Promise<FakeDevice> {
 export interface SignedInWorld {
   backend: TestBackend;
   data: DataProvider;
-  services: DataServices;
+  services: Services;
   device: FakeDevice;
   http: FakeHttp;
   probe: Probe;
@@ -186,7 +189,7 @@ export interface Device {
   dialogs: FakeDialogs;
   loading: LoadingProvider;
   data: DataProvider;
-  services: DataServices;
+  services: Services;
   firebase: FirebaseProvider;
 }
 
@@ -220,7 +223,7 @@ export class World {
     const loading = new LoadingProvider(dialogs);
     const alert = new AlertProvider(dialogs, device);
     const services = createDataServices(db, auth, device, http, push, TEST_CONFIG);
-    const firebase = new FirebaseProvider(db, loading, alert, services.data, push, auth);
+    const firebase = new FirebaseProvider(db, loading, alert, services.feed, services.notifier, auth);
     return { uid, db, auth, device, http, push, dialogs, loading, data: services.data, services, firebase };
   }
 
