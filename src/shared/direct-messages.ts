@@ -42,3 +42,15 @@ export function mayCall(caller: MessagingParty, callee: MessagingParty, churchId
     mayMessage(caller, callee, churchId, dmsOn)
   );
 }
+
+/** The account ids of a stored conversation's `users` node, a list or a map from "0" and "1". */
+export function userIds(users: unknown): string[] {
+  if (users === null || typeof users !== 'object') return [];
+  return Object.values(users as Record<string, unknown>).filter((id): id is string => typeof id === 'string');
+}
+
+/** Whether a stored `users` node names exactly these two different accounts. */
+export function isBetween(users: unknown, a: string, b: string): boolean {
+  const ids = userIds(users);
+  return ids.length === 2 && a !== b && ids.includes(a) && ids.includes(b);
+}

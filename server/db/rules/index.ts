@@ -3,6 +3,7 @@
 import type { Rule } from './engine';
 import { nobody, RulesSettings, signedIn } from './checks';
 import { givingRules } from './giving';
+import { messagingRules } from './messaging';
 
 export * from './engine';
 export * from './checks';
@@ -19,6 +20,7 @@ export function appRules(settings: RulesSettings): Rule[] {
   return [
     ...platformRules(),
     ...givingRules(settings),
+    ...messagingRules(settings),
     // Until every area has its own table, what a signed-in account reads and writes elsewhere is open.
     { pattern: '**', read: signedIn, write: signedIn },
   ];

@@ -22,7 +22,7 @@ describe('inbox', () => {
 
   const conversation = async (partner: string, conversationId: string, list: object[] | null, messagesRead?: number) => {
     await world.seed(`premiumAccounts/ann/conversations/${partner}`, messagesRead === undefined ? { conversationId } : { conversationId, messagesRead });
-    if (list) await world.seed(`conversations/${conversationId}`, { dateCreated: at(1), messages: messages(...list) });
+    if (list) await world.seed(`conversations/${conversationId}`, { dateCreated: at(1), users: ['ann', partner], messages: messages(...list) });
   };
   const inbox = async () => {
     await settle();

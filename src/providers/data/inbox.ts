@@ -81,6 +81,11 @@ export function previewText(message: ChatMessage, uid: string | null): string {
   return mine ? 'You sent a photo.' : 'sent you a photo.';
 }
 
+function dropEntry(kept: InboxEntry[], entry: InboxEntry): void {
+  const at = kept.indexOf(entry);
+  if (at >= 0) kept.splice(at, 1);
+}
+
 /** Replaces the entry with the same key or appends, then orders newest first. */
 function upsertNewestFirst<T extends { key?: string; date?: string }>(list: T[], entry: T): void {
   const index = list.findIndex((item) => item.key === entry.key);
@@ -281,11 +286,7 @@ export class InboxService {
       reads.add(this.getConversation(entry.conversationId).subscribe({
         next: (conversation) => {
           const summary = lastAndUnread(conversation?.messages, entry.messagesRead);
-          if (!summary) {
-            const at = kept.indexOf(entry);
-            if (at >= 0) kept.splice(at, 1);
-            return;
-          }
+          if (!summary) return void dropEntry(kept, entry);
           entry.date = summary.last.date;
           entry.sender = summary.last.sender;
           entry.unreadMessagesCount = summary.unread;
@@ -293,7 +294,12 @@ export class InboxService {
           this.updateInbox(entry);
           this.observableConversationsInfo.next(kept);
         },
-        error: (error: unknown) => reportFailure('inbox conversation', error),
+        // Only its two accounts read a conversation: an entry naming one of others lists nothing.
+        error: (error: unknown) => {
+          dropEntry(kept, entry);
+          this.observableConversationsInfo.next(kept);
+          reportFailure('inbox conversation', error);
+        },
       }));
     });
   }

@@ -4,6 +4,8 @@ import { account, Device, eventually, PUSH_IDS, refuseWrites, settle, World } fr
 import type { GroupMessage } from '../../shared/records';
 
 const ICONS = { small_icon: 'drawable-mdpi-icon', large_icon: 'drawable-xxxhdpi-icon' };
+/** A download address of the conversation's own folder, the only kind of photo it takes. */
+const PHOTO = `https://files.test/v0/b/bucket/o/${encodeURIComponent('images/c1/p.jpg')}?alt=media&token=t`;
 const DATE_TEXT = /^\w{3} \w{3} \d{2} \d{4} \d{2}:\d{2}:\d{2} GMT[+-]\d{4} \(.+\)$/;
 
 describe('message senders', () => {
@@ -15,6 +17,7 @@ describe('message senders', () => {
   beforeEach(async () => {
     world = new World();
     for (const uid of ['ann', 'bob', 'cat', 'dan']) await world.seed(`premiumAccounts/${uid}`, account(uid, { playerId: `device-${uid}` }));
+    await world.seed('conversations/c1/users', ['ann', 'bob']);
     me = await world.signIn('ann');
   });
 
@@ -36,9 +39,9 @@ describe('message senders', () => {
     });
 
     it('stores a photo and notifies with its own text and icons', async () => {
-      await me.data.sendDirectPhotoMessage('c1', 'bob', 'https://files/p.jpg', 'device-bob', currentUser);
+      await me.data.sendDirectPhotoMessage('c1', 'bob', PHOTO, 'device-bob', currentUser);
       const [[key, stored]] = await storedMessages('conversations/c1/messages');
-      expect(stored).toEqual({ date: expect.stringMatching(DATE_TEXT), sender: 'ann', type: 'image', url: 'https://files/p.jpg' });
+      expect(stored).toEqual({ date: expect.stringMatching(DATE_TEXT), sender: 'ann', type: 'image', url: PHOTO });
       await eventually(() => expect(me.push.posted).toEqual([{
         ...PUSH_IDS,
         ...ICONS,

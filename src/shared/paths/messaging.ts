@@ -5,9 +5,13 @@ import { fill } from './path';
 export const CONVERSATION = 'conversations/$conversationId';
 export const CONVERSATION_MESSAGES = 'conversations/$conversationId/messages';
 export const CONVERSATION_MESSAGE = 'conversations/$conversationId/messages/$messageId';
+/** The two account ids of a conversation, the opener's first. */
+export const CONVERSATION_USERS = 'conversations/$conversationId/users';
 /** An account's entry of the conversation with one partner, keyed by the partner's id. */
 export const INBOX_ENTRY = 'premiumAccounts/$uid/conversations/$partnerId';
 export const INBOX = 'premiumAccounts/$uid/conversations';
+/** The conversation open on the account's device, or "": its partner is not notified meanwhile. */
+export const MESSAGE_OPEN = 'premiumAccounts/$uid/messageOpen';
 
 export const GROUP = 'groups/$groupId';
 export const GROUP_MEMBERS = 'groups/$groupId/members';
@@ -26,7 +30,10 @@ export const ACCOUNT_GROUP_READ = 'premiumAccounts/$uid/groups/$groupId/messages
 
 export const conversationPath = (conversationId: string) => fill(CONVERSATION, { conversationId });
 export const conversationMessagesPath = (conversationId: string) => fill(CONVERSATION_MESSAGES, { conversationId });
+export const conversationMessagePath = (conversationId: string, messageId: string) => fill(CONVERSATION_MESSAGE, { conversationId, messageId });
+export const conversationUsersPath = (conversationId: string) => fill(CONVERSATION_USERS, { conversationId });
 export const inboxPath = (uid: string) => fill(INBOX, { uid });
+export const messageOpenPath = (uid: string) => fill(MESSAGE_OPEN, { uid });
 export const inboxEntryPath = (uid: string, partnerId: string) => fill(INBOX_ENTRY, { uid, partnerId });
 export const groupPath = (groupId: string) => fill(GROUP, { groupId });
 export const groupMembersPath = (groupId: string) => fill(GROUP_MEMBERS, { groupId });
