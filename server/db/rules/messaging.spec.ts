@@ -9,7 +9,7 @@ const CID = 'c1';
 const rules = createRules(appRules({ churchId: CID }));
 const photo = (conversationId: string) => `http://127.0.0.1:8100/v0/b/bucket/o/${encodeURIComponent(`images/${conversationId}/p.jpg`)}?alt=media&token=t`;
 
-function treeWith(dmsOn: boolean | undefined) {
+function treeWith(dmsOn: boolean | undefined): Record<string, any> {
   return {
     premiumAccounts: {
       c1: { type: 'church', churchId: CID, ...(dmsOn === undefined ? {} : { appFeatures: { dmsOn } }) },
@@ -35,8 +35,8 @@ function treeWith(dmsOn: boolean | undefined) {
   };
 }
 const tree = treeWith(true);
-const allowed = (uid: string | null, changes: Change[], at = tree) => rules.refusedWrite(uid, changes, at) === undefined;
-const set = (uid: string | null, path: string, value: unknown, at = tree) => allowed(uid, [setChange(path, value)], at);
+const allowed = (uid: string | null, changes: Change[], at: Record<string, any> = tree) => rules.refusedWrite(uid, changes, at) === undefined;
+const set = (uid: string | null, path: string, value: unknown, at: Record<string, any> = tree) => allowed(uid, [setChange(path, value)], at);
 
 /** The one update that opens a conversation: the record and both inbox entries. */
 function creation(opener: string, partner: string, id = 'new', messages?: unknown): Change[] {
