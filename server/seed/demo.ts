@@ -1,6 +1,6 @@
 // The demo church seeded into an empty data folder on first start: the church's own account,
 // an administrator, approved members and one waiting for admission, posts with comments and
-// likes, a featured update, a group with messages, a schedule item, the supported versions and
+// likes, a featured update, a group with messages, conversations between members, a schedule item, the supported versions and
 // a few discover entries. Passwords are drawn at random; the demo sign-ins are written to
 // <dataDir>/demo-accounts.txt (and printed once by the caller).
 import { writeFileSync } from 'node:fs';
@@ -135,6 +135,24 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
     (premiumAccounts[assignee.uid] as Record<string, unknown>)['schedules'] = { [scheduleId]: scheduleId };
   }
 
+  // Conversations as the conversation screen makes them, with both inbox entries; Dana and Sam's
+  // holds more than one page, and Sam has not read Dana's last message.
+  const conversations: Record<string, unknown> = {};
+  const converse = (a: DemoAccount, b: DemoAccount, lines: string[], unreadForB: number) => {
+    const conversationId = key();
+    const messages = Object.fromEntries(lines.map((message, i) => [key(), { date: at(40 - i), sender: i % 2 ? b.uid : a.uid, type: 'text', message }]));
+    conversations[conversationId] = { dateCreated: at(41), users: [a.uid, b.uid], messages };
+    const entry = (owner: DemoAccount, partner: DemoAccount, messagesRead: number) => {
+      const record = premiumAccounts[owner.uid] as Record<string, unknown>;
+      record['conversations'] = { ...(record['conversations'] as object), [partner.uid]: { conversationId, messagesRead } };
+    };
+    entry(a, b, lines.length);
+    entry(b, a, lines.length - unreadForB);
+  };
+  const chat = Array.from({ length: 7 }, (_, i) => [`Hi Sam, how was week ${i + 1} of the course?`, `Going well, thanks Dana! Lesson ${i + 1} was great.`]).flat();
+  converse(admin, members[0], [...chat, 'Could you help with the coffee on Sunday? The rota: https://example.org/rota'], 1);
+  converse(admin, members[1], ['Welcome to the app, Lee!', 'Thank you, Dana!', 'Let me know if you have any questions.'], 0);
+
   const discoverItem = (name: string, title: string, description: string, link: string) => [key(), { name, img: DEFAULT_IMG, title, description, link }];
 
   return {
@@ -159,6 +177,7 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
     // A member outside the group asked to join it.
     groupRequests: { [groupId]: { requests: { [members[2].uid]: true } } },
     tags: { [churchId]: tags },
+    conversations,
     schedules: { [churchId]: { [scheduleId]: schedule } },
     customapps: { props: { androidVersion: '0.2.2', androidNextVersion: '0.2.3', iosVersion: '0.2.2', iosNextVersion: '0.2.3' } },
     discover: {

@@ -64,3 +64,6 @@ export const memberKey = (uid: string): string => uid;
 export const linkPreviewKey = (url: string): string => url;
 /** The unsent text of a group chat. */
 export const groupDraftKey = (groupId: string): string => `messageToSend_${groupId}`;
+/** The unsent text of a conversation, and the height its text box had grown to. */
+export const directDraftKey = (uid: string, partnerId: string): string => `messageToSend_${uid}_${partnerId}`;
+export const directDraftHeightKey = (uid: string, partnerId: string): string => `messageToSendHeight_${uid}_${partnerId}`;

@@ -1,9 +1,116 @@
-import { Component } from '@angular/core';
-import { PlaceholderComponent } from '../placeholder/placeholder';
+// The conversation between the signed-in account and one partner, opened with {userId}.
+import { Component, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
+import { IonContent } from '@ionic/angular';
+import { AutoGrowDirective } from '../../directives/auto-grow';
+import { DEVICE, Device, PictureSource } from '../../platform/device/device';
+import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
+import { ModalController, NavParams } from '../../platform/ui/nav-controller';
+import { ScreenHeader } from '../../platform/ui/screen-header';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe } from '../../pipes/pipes';
+import { AlertProvider } from '../../providers/alert/alert';
+import { AccountsService } from '../../providers/data/accounts';
+import { ConversationsService } from '../../providers/data/conversations';
+import { InboxService } from '../../providers/data/inbox';
+import { OutsideContentService } from '../../providers/data/outside-content';
+import { MessageSenders } from '../../providers/data/senders';
+import { DataSession } from '../../providers/data/session';
+import { ImageProvider } from '../../providers/image/image';
+import { isWebAddress } from '../../shared/web-address';
+import { MessageLogic } from './message-logic';
+import { askDelete, askPictureSource } from './message-dialogs';
 
 @Component({
   selector: 'page-message',
   templateUrl: 'message.html',
-  imports: [PlaceholderComponent],
+  styleUrl: 'message.scss',
+  imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective, LinkyPipe, ScripturePipe, AddressPipe, TruncatePipe, DateFormatPipe],
 })
-export class MessagePage {}
+export class MessagePage extends MessageLogic implements OnDestroy {
+  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild('box', { read: ElementRef }) box?: ElementRef<HTMLElement>;
+  @ViewChild(AutoGrowDirective) grow?: AutoGrowDirective;
+
+  constructor(
+    navParams: NavParams,
+    session: DataSession,
+    conversations: ConversationsService,
+    inbox: InboxService,
+    senders: MessageSenders,
+    outside: OutsideContentService,
+    accounts: AccountsService,
+    image: ImageProvider,
+    alert: AlertProvider,
+    private readonly modals: ModalController,
+    @Inject(DIALOGS) dialogs: Dialogs,
+    @Inject(DEVICE) private readonly device: Device,
+  ) {
+    // The content is there only once the layout is built, long after the logic's first call.
+    let page: MessagePage | undefined;
+    super({
+      conversations,
+      inbox,
+      senders,
+      outside,
+      currentUser: accounts.observableUser,
+      accountOf: (userId) => accounts.accountOf(userId),
+      uploadPhoto: (conversationId: string, source: PictureSource) => image.uploadPhotoMessage(conversationId, source),
+      device,
+      toast: (message) => alert.showToast(message),
+      choosePictureSource: () => askPictureSource(dialogs),
+      confirmDelete: () => askDelete(dialogs),
+      scrollToBottom: (delayMs) => setTimeout(() => void page?.content?.scrollToBottom(5), delayMs),
+    });
+    page = this;
+    const partnerId = navParams.get<string>('userId') ?? '';
+    void session.storedUid().then((uid) => {
+      if (uid) void this.start(partnerId, uid).then(() => this.restoreDraftHeight());
+    });
+  }
+
+  ionViewDidEnter(): void {
+    this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.destroy();
+  }
+
+  onKeyUp(): void {
+    const inner = this.textBox();
+    this.keepDraft(inner?.style.height ?? '');
+    if (this.text.length < 15) this.grow?.reset();
+  }
+
+  inputFocus(): void {
+    this.deps.scrollToBottom(300);
+  }
+
+  async sendText(): Promise<void> {
+    this.textBox()?.focus();
+    await this.send();
+    if (this.text === '') this.grow?.reset();
+  }
+
+  enlargeImage(url: string | undefined): void {
+    if (url) void this.modals.create('ImageModalPage', { img: url }).present();
+  }
+
+  openLink(url: string | undefined): void {
+    if (isWebAddress(url)) this.device.openSystemBrowser(url);
+  }
+
+  private async restoreDraftHeight(): Promise<void> {
+    const height = this.text ? await this.storedDraftHeight() : null;
+    const inner = this.textBox();
+    if (height && inner) inner.style.height = height;
+  }
+
+  private textBox(): HTMLTextAreaElement | null {
+    return this.box?.nativeElement.querySelector('textarea') ?? null;
+  }
+}

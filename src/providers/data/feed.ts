@@ -3,7 +3,7 @@
 // are read once per load; each item then stays live: its link preview, its author and, in the
 // feed, its likes and comments arrive later and change the item in place.
 import { Inject, Injectable } from '@angular/core';
-import { firstValueFrom, from, Observable, ReplaySubject } from 'rxjs';
+import { firstValueFrom, Observable, ReplaySubject } from 'rxjs';
 import { DATABASE, Database, Reference } from '../../platform/database/database';
 import { liveList, liveObject } from '../../platform/database/rx';
 import { DEVICE, Device } from '../../platform/device/device';
@@ -25,8 +25,7 @@ import {
 import type { LikeEntry, LinkPreview, PostComment, TimelinePost } from '../../shared/records';
 import { readStored, writeStored } from '../device-keys';
 import { AccountsService } from './accounts';
-import { Account, asRecord, Keyed, KeyedValue, onceList, onceObject, parseBody } from './data-base';
-import { getURL } from './date-filters';
+import { Account, Keyed, KeyedValue, onceList, onceObject } from './data-base';
 import { OutsideContentService } from './outside-content';
 import { DataSession } from './session';
 
@@ -60,14 +59,6 @@ export function newestFirst<T>(dateOf: (item: T) => string | undefined): (a: T, 
     const difference = Date.parse(dateOf(b) ?? '') - Date.parse(dateOf(a) ?? '');
     return Number.isNaN(difference) ? 0 : difference;
   };
-}
-
-/** The link-preview endpoint's answer. */
-interface PreviewReply {
-  title?: string;
-  image_src?: string;
-  body?: string;
-  thumbnail?: string;
 }
 
 /** A timeline id is a church id, or a church id and a post id joined by "/". */
@@ -263,16 +254,8 @@ export class FeedService {
    * empty, not JSON or not a record means no preview; a failed request too.
    */
   private attachPreview(item: FeedItem): void {
-    const url = getURL(item.postText);
-    if (!url) return;
-    from(this.outside.getPrev(url)).subscribe({
-      next: (reply) => {
-        if (reply?._body === 'lol') return;
-        const preview = asRecord(parseBody(reply?._body)) as PreviewReply | undefined;
-        if (!preview) return;
-        item.linkAttached = { title: preview.title, images: preview.image_src, linkText: preview.body, url, thumbnail: preview.thumbnail };
-      },
-      error: (error: unknown) => reportFailure('link preview', error),
+    void this.outside.linkPreviewOf(item.postText).then((preview) => {
+      if (preview) item.linkAttached = preview;
     });
   }
 

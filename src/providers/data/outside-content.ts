@@ -7,12 +7,21 @@ import { Observable } from 'rxjs';
 import { DATABASE, Database } from '../../platform/database/database';
 import { liveList } from '../../platform/database/rx';
 import { DEVICE, Device } from '../../platform/device/device';
-import { HTTP, HttpClientLayer, HttpReply } from '../../platform/http/http';
+import { HTTP, HttpClientLayer, HttpError, HttpReply } from '../../platform/http/http';
 import { reportFailure } from '../../platform/report';
 import { discoverPath } from '../../shared/paths';
-import type { DiscoverItem } from '../../shared/records';
+import type { DiscoverItem, LinkPreview } from '../../shared/records';
 import { linkPreviewKey } from '../device-keys';
-import { DATA_CONFIG, DataConfig, Keyed, parseBody } from './data-base';
+import { asRecord, DATA_CONFIG, DataConfig, Keyed, parseBody } from './data-base';
+import { getURL } from './date-filters';
+
+/** The link-preview endpoint's answer. */
+interface PreviewReply {
+  title?: string;
+  image_src?: string;
+  body?: string;
+  thumbnail?: string;
+}
 
 @Injectable({ providedIn: 'root' })
 export class OutsideContentService {
@@ -31,6 +40,27 @@ export class OutsideContentService {
     // A store that refuses the entry costs only a repeated request later.
     await this.device.store.set(linkPreviewKey(url), reply).catch((error: unknown) => reportFailure('link preview store', error));
     return reply;
+  }
+
+  /**
+   * The preview of the text's first web address; undefined when the text has none, or the reply
+   * is "lol", empty, not JSON or not a record, or the request fails. The endpoint answers a page
+   * it could not reach with an error status: that is no preview, not a failure of the app's.
+   */
+  async linkPreviewOf(text: string | null | undefined): Promise<LinkPreview | undefined> {
+    const url = getURL(text);
+    if (!url) return undefined;
+    let reply: HttpReply;
+    try {
+      reply = await this.getPrev(url);
+    } catch (error) {
+      if (!(error instanceof HttpError)) reportFailure('link preview', error);
+      return undefined;
+    }
+    if (reply?._body === 'lol') return undefined;
+    const preview = asRecord(parseBody(reply?._body)) as PreviewReply | undefined;
+    if (!preview) return undefined;
+    return { title: preview.title, images: preview.image_src, linkText: preview.body, url, thumbnail: preview.thumbnail };
   }
 
   getChurchChannel(channelId: string, youtubeApiKey: string): Promise<HttpReply> {

@@ -1,0 +1,215 @@
+import { describe, expect, it, beforeEach } from 'vitest';
+import { MessageLogic, NO_INTERNET, TRY_AGAIN } from './message-logic';
+import { mayDelete, showsCallButton } from './message-rules';
+import type { Account } from '../../providers/data/data-base';
+import { ConversationsService } from '../../providers/data/conversations';
+import { PushNotifier } from '../../providers/data/notifier';
+import { account, CID, Device, eventually, settle, World } from '../../providers/testing/world';
+
+const PREVIEWS = 'https://api.test/api/prev.php';
+const text = (sender: string, message: string) => ({ date: new Date(2026, 0, 1).toString(), sender, type: 'text', message });
+/** Keys of earlier messages: they sort before the push keys of messages sent in the test. */
+const key = (i: number) => `-0${String(i).padStart(3, '0')}`;
+
+function screenOf(device: Device) {
+  const toasts: string[] = [];
+  const { services } = device;
+  const conversations = new ConversationsService(device.db, services.session, services.senders, new PushNotifier(device.push, services.session));
+  const answers = { source: 'camera' as 'camera' | 'library' | undefined, confirm: true };
+  const uploads: string[] = [];
+  const logic = new MessageLogic({
+    conversations,
+    inbox: services.inbox,
+    senders: services.senders,
+    outside: services.outside,
+    currentUser: services.accounts.observableUser,
+    accountOf: (userId) => services.accounts.accountOf(userId),
+    uploadPhoto: async (conversationId) => {
+      uploads.push(conversationId);
+      return `https://files.test/v0/b/bucket/o/${encodeURIComponent(`images/${conversationId}/p.jpg`)}?alt=media&token=t`;
+    },
+    device: device.device,
+    toast: (message) => toasts.push(message),
+    choosePictureSource: async () => answers.source,
+    confirmDelete: async () => answers.confirm,
+    scrollToBottom: () => undefined,
+  });
+  return { logic, toasts, answers, uploads };
+}
+
+describe('conversation screen', () => {
+  let world: World;
+  let ann: Device;
+  let bob: Device;
+
+  beforeEach(async () => {
+    world = new World();
+    await world.seed(`premiumAccounts/${CID}`, account(CID, { type: 'church', appFeatures: { dmsOn: true } }));
+    for (const uid of ['ann', 'bob']) await world.seed(`premiumAccounts/${uid}`, account(uid, { approved: true, playerId: `device-${uid}` }));
+    await world.seed('premiumAccounts/eve', account('eve', { churchId: 'elsewhere', approved: true }));
+    ann = await world.signIn('ann');
+    bob = await world.signIn('bob');
+    for (const device of [ann, bob]) device.data.loadCurrentUser();
+  });
+
+  async function open(device: Device, partner: string) {
+    const screen = screenOf(device);
+    await screen.logic.start(partner, device.uid);
+    screen.logic.enter();
+    await eventually(() => expect(screen.logic.loading).toBe(false));
+    return screen;
+  }
+
+  const seedHistory = async (count: number) => {
+    const messages = Object.fromEntries(Array.from({ length: count }, (_, i) => [key(i + 1), text(i % 2 ? 'bob' : 'ann', `no ${i + 1}`)]));
+    await world.seed('conversations/x', { dateCreated: 'then', users: ['ann', 'bob'], messages });
+    await world.seed('premiumAccounts/ann/conversations/bob', { conversationId: 'x', messagesRead: 0 });
+    await world.seed('premiumAccounts/bob/conversations/ann', { conversationId: 'x', messagesRead: 0 });
+  };
+
+  it('first contact: makes the conversation, then shows each new message once, with the sound, counted as read', async () => {
+    const { logic } = await open(ann, 'bob');
+    expect(logic.messagesToShow).toEqual([]);
+    const conversationId = logic.conversationId!;
+    expect(await world.read(`premiumAccounts/ann/messageOpen`)).toBe(conversationId);
+    await bob.data.sendDirectMessage(conversationId, 'ann', 'Hello', 'device-ann', { name: 'BOB' });
+    await eventually(() => expect(logic.messagesToShow?.map((m) => m.message)).toEqual(['Hello']));
+    logic.text = 'Hi back';
+    await logic.send();
+    await eventually(() => expect(logic.messagesToShow?.map((m) => m.message)).toEqual(['Hello', 'Hi back']));
+    await settle();
+    expect(logic.messagesToShow).toHaveLength(2);
+    expect(ann.device.sounds).toEqual(['message', 'message']);
+    expect(await world.read('premiumAccounts/ann/conversations/bob/messagesRead')).toBe(2);
+    // Ann has the conversation open: Bob's message did not notify her.
+    expect(bob.push.posted).toEqual([]);
+  });
+
+  it('pages back 9 at a time, keeps the line while 10 or more show, and counts all as read', async () => {
+    await seedHistory(25);
+    const { logic } = await open(ann, 'bob');
+    expect(logic.messagesToShow?.map((m) => m.message)).toEqual(Array.from({ length: 10 }, (_, i) => `no ${i + 16}`));
+    const shownAfter = async () => {
+      logic.loadMore();
+      await settle();
+      return logic.messagesToShow?.length;
+    };
+    expect([await shownAfter(), await shownAfter(), await shownAfter()]).toEqual([19, 25, 25]);
+    expect(logic.messagesToShow?.[0].message).toBe('no 1');
+    expect(logic.showsLoadMore).toBe(true);
+    await eventually(async () => expect(await world.read('premiumAccounts/ann/conversations/bob/messagesRead')).toBe(25));
+  });
+
+  it('renews the live feed and the open marker when uncovered, with what arrived meanwhile', async () => {
+    await seedHistory(3);
+    const { logic } = await open(ann, 'bob');
+    logic.leave();
+    await eventually(async () => expect(await world.read('premiumAccounts/ann/messageOpen')).toBe(''));
+    await bob.data.sendDirectMessage('x', 'ann', 'while away 1', 'device-ann', { name: 'BOB' });
+    await bob.data.sendDirectMessage('x', 'ann', 'while away 2', 'device-ann', { name: 'BOB' });
+    logic.enter();
+    await eventually(() => expect(logic.messagesToShow?.slice(-2).map((m) => m.message)).toEqual(['while away 1', 'while away 2']));
+    expect(await world.read('premiumAccounts/ann/messageOpen')).toBe('x');
+    await bob.data.sendDirectMessage('x', 'ann', 'back', 'device-ann', { name: 'BOB' });
+    await eventually(() => expect(logic.messagesToShow?.at(-1)?.message).toBe('back'));
+    expect(logic.messagesToShow).toHaveLength(6);
+  });
+
+  it('clears the open marker when the app goes to the background and sets it again on return', async () => {
+    await seedHistory(1);
+    await open(ann, 'bob');
+    ann.device.emit('pause');
+    await eventually(async () => expect(await world.read('premiumAccounts/ann/messageOpen')).toBe(''));
+    ann.device.emit('resume');
+    await eventually(async () => expect(await world.read('premiumAccounts/ann/messageOpen')).toBe('x'));
+  });
+
+  it.each([['eve', "another church's member"], ['ghost', 'an id without an account']])('opens nothing with %s (%s)', async (partner) => {
+    const { logic, toasts } = screenOf(ann);
+    await logic.start(partner, 'ann');
+    expect([logic.refused, logic.loading, toasts]).toEqual([true, false, [TRY_AGAIN]]);
+    expect(await world.read('conversations')).toBeNull();
+    expect(await world.read(`premiumAccounts/${partner}/conversations`)).toBeNull();
+  });
+
+  it('offline, keeps the text and says so; an empty box sends nothing', async () => {
+    const { logic, toasts } = await open(ann, 'bob');
+    ann.device.setOnline(false);
+    logic.text = 'later';
+    await logic.send();
+    expect([logic.text, toasts]).toEqual(['later', [NO_INTERNET]]);
+    ann.device.setOnline(true);
+    logic.text = '';
+    await logic.send();
+    await settle();
+    expect(await world.read(`conversations/${logic.conversationId}/messages`)).toBeNull();
+  });
+
+  it('keeps the draft for the next opening and removes it once sent', async () => {
+    const first = await open(ann, 'bob');
+    first.logic.text = 'half written';
+    first.logic.keepDraft('60px');
+    await settle();
+    const again = await open(ann, 'bob');
+    expect(again.logic.text).toBe('half written');
+    await expect(again.logic.storedDraftHeight()).resolves.toBe('60px');
+    await again.logic.send();
+    expect(await ann.device.store.get('messageToSend_ann_bob')).toBeNull();
+  });
+
+  it('previews the first address of a text; a "lol" answer keeps the placeholder', async () => {
+    ann.http.reply(PREVIEWS, { title: 'First', thumbnail: 'https://a.example/t.png', body: 'b' });
+    ann.http.reply(PREVIEWS, 'lol');
+    await world.seed('conversations/x', {
+      dateCreated: 'then',
+      users: ['ann', 'bob'],
+      messages: { m1: text('bob', 'see https://a.example/one and https://b.example/two'), m2: text('bob', 'and https://c.example') },
+    });
+    await world.seed('premiumAccounts/ann/conversations/bob', { conversationId: 'x', messagesRead: 0 });
+    const { logic } = await open(ann, 'bob');
+    await eventually(() => expect(logic.messagesToShow?.[0].linkAttached).toMatchObject({ title: 'First', url: 'https://a.example/one' }));
+    await settle();
+    expect(logic.messagesToShow?.[1]).toMatchObject({ linkLoading: true });
+    expect(logic.messagesToShow?.[1].linkAttached).toBeUndefined();
+    expect(ann.http.requests.map((request) => request.url)).toEqual([`${PREVIEWS}?url=${encodeURIComponent('https://a.example/one')}`, `${PREVIEWS}?url=${encodeURIComponent('https://c.example')}`]);
+  });
+
+  it('sends a photo into the conversation folder; deletes an own message from the list and the database', async () => {
+    const { logic, uploads } = await open(ann, 'bob');
+    await logic.sendPhoto();
+    expect(uploads).toEqual([logic.conversationId]);
+    await eventually(() => expect(logic.messagesToShow?.map((m) => m.type)).toEqual(['image']));
+    await logic.deleteMessage(logic.messagesToShow![0]);
+    expect(logic.messagesToShow).toEqual([]);
+    await eventually(async () => expect(await world.read(`conversations/${logic.conversationId}/messages`)).toBeNull());
+  });
+
+  it('takes no picture before the conversation is known', async () => {
+    const { logic, toasts, uploads } = screenOf(ann);
+    await logic.sendPhoto();
+    expect([toasts, uploads]).toEqual([[TRY_AGAIN], []]);
+  });
+});
+
+describe('conversation controls', () => {
+  it.each<[string, { sender: string; type: 'text' | 'image' }, 'church' | 'churchAdmin' | 'person' | undefined, boolean]>([
+    ['own text', { sender: 'me', type: 'text' }, undefined, true],
+    ['own photo', { sender: 'me', type: 'image' }, 'person', true],
+    ["partner's photo, member", { sender: 'you', type: 'image' }, undefined, false],
+    ["partner's photo, administrator", { sender: 'you', type: 'image' }, 'churchAdmin', true],
+    ["partner's photo, church", { sender: 'you', type: 'image' }, 'church', true],
+    ["partner's text, church", { sender: 'you', type: 'text' }, 'church', false],
+  ])('trash beside %s', (_case, message, viewerType, expected) => {
+    expect(mayDelete(message, 'me', viewerType)).toBe(expected);
+  });
+
+  it.each<[string, Account | undefined, boolean]>([
+    ['an administrator with a number', { type: 'churchAdmin', phone: '555' } as Account, true],
+    ['the church without a number', { type: 'church', phone: '' }, false],
+    ['a person with a number', { type: 'person', phone: '555' }, false],
+    ['a member without type', { phone: '555' }, false],
+    ['nobody yet', undefined, false],
+  ])('call button for %s', (_case, partner, expected) => {
+    expect(showsCallButton(partner)).toBe(expected);
+  });
+});
