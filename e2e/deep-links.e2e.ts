@@ -9,13 +9,19 @@ const e2e = useE2e();
 describe('deep links', () => {
   it.each([
     ['/post/abc', 'PostPage', 'postId', 'abc'],
-    ['/message/u-42', 'MessagePage', 'userId', 'u-42'],
     ['/group/g%201', 'GroupPage', 'groupId', 'g 1'],
   ])('%s opens %s with %s = %s', async (path, screen, param, value) => {
     const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person'));
     await page.goto(e2e.url + path);
     await page.locator('ion-title').filter({ visible: true, hasText: new RegExp(`^${screen}$`) }).waitFor();
     expect(await page.locator(`[data-param="${param}"]`).filter({ visible: true }).textContent()).toBe(value);
+  });
+
+  it('/message/<id> opens the conversation with that member', async () => {
+    const lee = await e2e.sessionOf(demoSignIn(e2e.config.dataDir, 'person', 1));
+    const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person'));
+    await page.goto(`${e2e.url}/message/${lee.uid}`);
+    await page.locator('page-message ion-title').filter({ visible: true, hasText: /^Lee Wong$/ }).waitFor();
   });
 
   it('/group-video/g7 opens the group video screen, out of the conference', async () => {
