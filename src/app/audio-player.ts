@@ -1,6 +1,7 @@
 // The floating audio player: one item at a time, handed over by the media screens, shown in a
 // small draggable box above every screen that can be enlarged to full screen.
 import { Injectable } from '@angular/core';
+import { reportFailure } from '../platform/report';
 
 /** What the player needs of the audio element. */
 export interface AudioOutput {
@@ -40,7 +41,9 @@ export class AudioPlayer {
 
   playAudio(tap?: Tap): void {
     tap?.stopPropagation();
-    if (this.output) void Promise.resolve(this.output.play()).catch(() => undefined);
+    // A refused start (the page has had no tap yet, or the address cannot be played) leaves the
+    // player shown with its play button; the member taps it again.
+    if (this.output) void Promise.resolve(this.output.play()).catch((error: unknown) => reportFailure('audio playback', error));
     this.playing = true;
   }
 
