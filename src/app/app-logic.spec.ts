@@ -14,6 +14,7 @@ import { AttendanceService } from '../providers/data/attendance';
 import { dataConfigFromLogin } from '../providers/data/data-base';
 import { DataSession } from '../providers/data/session';
 import type { VersionGate } from '../shared/records';
+import { eventually } from '../providers/testing/world';
 import { AppLogic, ShellAccount } from './app-logic';
 
 /** A root stack call as the tests compare it: method, screen and, for a push, its animation. */
@@ -88,7 +89,6 @@ function setUp(options: { platforms?: PlatformName[]; uid?: string; restoreAs?: 
   return { shell, device, auth, push, db, nav, navCalls: () => nav.calls.map(described), data, props, toasts, languages };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('start-up', () => {
   it('makes the tab bar the root and stamps the account when the stored id has its session', async () => {
@@ -209,8 +209,7 @@ describe('start-up', () => {
     t.device.setOnline(true);
     expect(t.toasts).toEqual(['No internet connection.']);
     t.device.emit('unload');
-    await settle();
-    expect(t.db.updates.at(-1)).toEqual({ path: 'premiumAccounts/u1', values: { messageOpen: '', groupOpen: '' } });
+    await eventually(() => expect(t.db.updates.at(-1)).toEqual({ path: 'premiumAccounts/u1', values: { messageOpen: '', groupOpen: '' } }));
   });
 
   it('sends the push tags on every account value', async () => {
@@ -344,8 +343,7 @@ describe('opened notifications', () => {
     const t = setUp({ platforms: ['ios'], uid: 'u1', restoreAs: 'u1' });
     await t.shell.onPlatformReady();
     t.push.open({ page: 'events' });
-    await settle();
-    expect(t.nav.stack.at(-1)).toEqual({ page: 'EventsPage', params: {} });
+    await eventually(() => expect(t.nav.stack.at(-1)).toEqual({ page: 'EventsPage', params: {} }));
   });
 });
 
@@ -360,8 +358,7 @@ describe('side menu navigation', () => {
   ])('%s pushes %s without parameters or animation', async (word, screen) => {
     const t = setUp();
     t.shell.openPage(word);
-    await settle();
-    expect(t.nav.stack).toEqual([{ page: screen, params: {} }]);
+    await eventually(() => expect(t.nav.stack).toEqual([{ page: screen, params: {} }]));
     expect(t.navCalls()).toEqual([`push ${screen} animate=false`]);
   });
 

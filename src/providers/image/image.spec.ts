@@ -7,6 +7,7 @@ import { FakeDialogs } from '../../platform/ui/fake-dialogs';
 import { AlertProvider } from '../alert/alert';
 import { LoadingProvider } from '../loading/loading';
 import { ImageProvider } from './image';
+import { eventually, settle } from '../testing/world';
 
 const PICTURE = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]).toString('base64');
 const GENERATED = /^[A-Za-z0-9]{8}\.jpg$/;
@@ -26,11 +27,6 @@ class WriteLog {
   paths(): string[] {
     return this.updates.map((u) => u.path);
   }
-}
-
-/** Lets every pending callback run; a promise that has not settled by then is left unanswered. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 async function outcome(promise: Promise<unknown>): Promise<'resolved' | 'rejected' | 'pending'> {
@@ -272,8 +268,7 @@ describe('ImageProvider', () => {
     ])('%s', async (_name, run, path) => {
       await storage.put(path, new Uint8Array([1]), 'image/jpeg');
       run(images);
-      await settle();
-      expect(storage.deleted).toEqual([path]);
+      await eventually(() => expect(storage.deleted).toEqual([path]));
     });
 
     it.each([
