@@ -83,16 +83,14 @@ it('a member calls another, who answers; both see the other; a hang-up closes bo
 });
 
 it('two members of a group see each other in its conference; one leaving leaves the other alone; an outsider is kept out', async () => {
-  const sam = await callLab(0, 0);
-  const groupId = (await sam.locator('button.open-conference').first().textContent()) ?? '';
-  await sam.locator('button.open-conference').first().click();
-  // Lee and Maria open the conference by its link, before anything started their call service.
-  const byLink = async (index: number) => {
-    const page = await signIn(index, 1);
+  const groupId = (await (await callLab(0, 0)).locator('.group-id').first().textContent()) ?? '';
+  // The members open the conference by its link, before anything started their call service.
+  const byLink = async (index: number, browser: number) => {
+    const page = await signIn(index, browser);
     await page.goto(`${e2e.url}/group-video/${groupId}`);
     return page;
   };
-  const lee = await byLink(1);
+  const [sam, lee] = [await byLink(0, 0), await byLink(1, 1)];
   for (const page of [sam, lee]) {
     await page.locator('ion-title', { hasText: 'Video Conferencing' }).waitFor();
     await page.locator('ion-button.join-call').click();
@@ -106,11 +104,12 @@ it('two members of a group see each other in its conference; one leaving leaves 
   await sam.locator('page-group-video #remote video').waitFor({ state: 'detached' });
   expect(await sam.locator('page-group-video .hangup-button').isVisible()).toBe(true);
 
-  // Maria belongs to no group: the conference lets her not in, and no camera starts.
-  const maria = await byLink(2);
-  await maria.locator('ion-button.join-call').click();
-  await maria.locator('ion-toast', { hasText: 'This call is not allowed.' }).waitFor();
+  // Maria belongs to no group: once her call service is connected, "Join Call" stays closed to her.
+  const maria = await byLink(2, 1);
+  const join = maria.locator('ion-button.join-call.connected');
+  await join.waitFor();
+  expect(await join.getAttribute('class')).not.toContain('open-to-me');
+  expect(await join.evaluate((button: HTMLIonButtonElement) => button.disabled)).toBe(true);
   expect(await maria.locator('page-group-video #mini video').count()).toBe(0);
-  expect(await maria.locator('ion-button.join-call').isVisible()).toBe(true);
   expect(e2e.pageErrors).toEqual([]);
 });

@@ -5,12 +5,12 @@ import { CONFERENCE_KBPS, GroupVideoLogic } from './group-video-logic';
 
 const GROUP = 'worship';
 
-function screenOf(network: FakeVideoNetwork, uid: string, started = true) {
+function screenOf(network: FakeVideoNetwork, uid: string, started = true, member = true) {
   const video = network.endpoint(uid, uid.toUpperCase());
   // A call service that never connects leaves the screen without a client.
   const startCalls = () => (started ? Promise.resolve() : new Promise<void>(() => undefined));
   if (started) video.init({ apiKey: '', nickname: uid, onReady: () => video.createWebRTCClient() });
-  const screen = new GroupVideoLogic({ video, startCalls }, GROUP);
+  const screen = new GroupVideoLogic({ video, startCalls, mayJoin: async () => member }, GROUP);
   return { video, screen, client: () => screen.webRTCClient as FakeCallClient };
 }
 
@@ -27,7 +27,7 @@ describe('the group video screen', () => {
     const network = new FakeVideoNetwork();
     const video = network.endpoint('sam', 'Sam');
     let connected!: () => void;
-    const screen = new GroupVideoLogic({ video, startCalls: () => new Promise<void>((done) => (connected = done)) }, GROUP);
+    const screen = new GroupVideoLogic({ video, startCalls: () => new Promise<void>((done) => (connected = done)), mayJoin: async () => true }, GROUP);
     screen.leave();
     connected();
     await network.settle();
@@ -69,7 +69,17 @@ describe('the group video screen', () => {
     }
   });
 
-  it('is refused a room the member does not belong to and takes no stream', async () => {
+  it('offers "Join Call" only to the group\'s members, and joins nothing for anyone else', async () => {
+    const network = new FakeVideoNetwork();
+    const { screen, client } = screenOf(network, 'lee', true, false);
+    await network.settle();
+    expect(screen.allowed).toBe(false);
+    screen.joinCall();
+    await network.settle();
+    expect([screen.loading, screen.inCall, client().joined.size]).toEqual([false, false, 0]);
+  });
+
+  it('is refused by the server a room the member does not belong to and takes no stream', async () => {
     const network = new FakeVideoNetwork();
     network.admits = () => false;
     const { screen, client } = screenOf(network, 'alex');

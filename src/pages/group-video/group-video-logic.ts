@@ -7,6 +7,8 @@ export interface GroupVideoDeps {
   video: Pick<VideoService, 'addEventListener' | 'createWebRTCClient'>;
   /** Starts the call service for the signed-in account unless it runs; resolves once it is connected. */
   startCalls(): Promise<void>;
+  /** Whether the signed-in account belongs to the group (or manages the church). */
+  mayJoin(): Promise<boolean>;
 }
 
 /** Every participant sends one stream to each other, so the conference's video stays modest. */
@@ -19,6 +21,8 @@ export class GroupVideoLogic extends MuteControls {
   override isVideoMute = false;
   override isAudioMute = false;
   webRTCClient: CallClient | null = null;
+  /** "Join Call" is offered to the group's members and the church's managers only. */
+  allowed = false;
   /** This side's own stream in the room and its connections to the others. */
   private readonly roomCalls = new Set<string>();
   private ownSession: string | null = null;
@@ -33,6 +37,7 @@ export class GroupVideoLogic extends MuteControls {
     // The conference uses the call service's connection, so the screen starts the service when
     // it is opened (by its link) before anything else did.
     void deps.startCalls().then(() => this.sessionReadyHandler());
+    void deps.mayJoin().then((allowed) => (this.allowed = allowed));
   }
 
   /** Listens to the conference's events and prepares its own call client. */
@@ -79,7 +84,7 @@ export class GroupVideoLogic extends MuteControls {
   }
 
   joinCall(): void {
-    if (!this.webRTCClient) return;
+    if (!this.webRTCClient || !this.allowed) return;
     this.webRTCClient.joinMCUSession(this.groupId);
     this.loading = true;
   }

@@ -7,6 +7,8 @@ import { firstValueFrom } from 'rxjs';
 import { AccountsService } from '../../providers/data/accounts';
 import { VideoProvider } from '../../providers/video/video';
 import { GroupVideoLogic } from './group-video-logic';
+import { mayJoinConference } from './group-video-rules';
+import { Login } from '../../login';
 
 @Component({
   selector: 'page-group-video',
@@ -17,11 +19,13 @@ import { GroupVideoLogic } from './group-video-logic';
 })
 export class GroupVideoPage extends GroupVideoLogic implements OnDestroy {
   constructor(navParams: NavParams, @Inject(VIDEO) video: VideoService, accounts: AccountsService, calls: VideoProvider) {
+    const groupId = navParams.get<string>('groupId');
+    const account = firstValueFrom(accounts.observableUser);
     const startCalls = async () => {
-      if (!calls.isStarted) calls.InitializingRTC(await firstValueFrom(accounts.observableUser));
+      if (!calls.isStarted) calls.InitializingRTC(await account);
       await calls.ready;
     };
-    super({ video, startCalls }, navParams.get<string>('groupId'));
+    super({ video, startCalls, mayJoin: async () => mayJoinConference(await account, groupId, Login.churchId) }, groupId);
   }
 
   ngOnDestroy(): void {
