@@ -1,6 +1,6 @@
-// Direct messages between demo members in two browsers: a conversation opened and answered live,
-// with a link preview and a photo, older messages paged in, a message deleted from both views,
-// and the conversation closed to a third member's database connection.
+// Direct messages between demo members in two browsers: a conversation started from the picker
+// arrives live in the partner's inbox and is answered with a photo, older messages page in, a
+// message deleted leaves both views, and the conversation is closed to a third member.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
@@ -24,38 +24,62 @@ async function signedIn(role: string, index: number, path: string, browser = 0):
 }
 
 const uidOf = async (role: string, index: number) => (await e2e.sessionOf(e2e.demo(role, index))).uid;
-const shownTexts = (page: Page) => page.locator('page-message li.message .text').allTextContents();
+const shownTexts = async (page: Page) => (await page.locator('page-message li.message .text').allTextContents()).map((text) => text.trim());
 
-it('two members converse live: a text with its link preview, a photo answer, and a deletion that leaves both views', async () => {
+it('a member starts a conversation from the picker; the partner sees it arrive in the inbox and answers; a deletion leaves both views', async () => {
   const [samId, leeId] = [await uidOf('person', 0), await uidOf('person', 1)];
-  const sam = await signedIn('person', 0, `/message/${leeId}`);
+  const lee = await signedIn('person', 1, '/messages', 1);
+  const leeRows = lee.locator('page-messages ion-item.conversation');
+  await leeRows.first().waitFor();
+
+  const sam = await signedIn('person', 0, '/messages');
+  await sam.locator('page-messages ion-fab-button.new-message').click();
+  await sam.locator('page-new-message ion-item.person').first().waitFor();
+  // Direct messages are on in the demo church: every admitted member but Sam himself, the administrator labelled.
+  await expect.poll(() => sam.locator('page-new-message ion-item.person .name').allTextContents()).toEqual(['Dana Miller', 'Lee Wong', 'Maria Santos']);
+  expect(await sam.locator('page-new-message ion-item.person', { hasText: 'Dana Miller' }).locator('.admin-label').textContent()).toBe('Admin');
+  await sam.locator('page-new-message ion-item.person', { hasText: 'Lee Wong' }).click();
   await sam.locator('page-message ion-title', { hasText: 'Lee Wong' }).waitFor();
-  const lee = await signedIn('person', 1, `/message/${samId}`, 1);
-  await lee.locator('page-message ion-title', { hasText: 'Sam Carter' }).waitFor();
 
   const link = `${e2e.url}/`;
   await sam.locator('page-message ion-textarea textarea').fill(`Hello Lee, look: ${link}`);
   await sam.locator('page-message ion-button.send').click();
-  await lee.locator('page-message li.message.theirs .text', { hasText: 'Hello Lee' }).waitFor();
+
+  const samRow = lee.locator(`page-messages ion-item.conversation[data-partner="${samId}"]`);
+  await samRow.locator('.unread', { hasText: '1' }).waitFor();
+  expect(await leeRows.first().getAttribute('data-partner')).toBe(samId);
+  expect(await samRow.getAttribute('class')).toContain('bold');
+  expect(await samRow.locator('.preview').textContent()).toBe(`Hello Lee, look: ${link}`);
+
+  await samRow.click();
   await lee.locator('page-message li.message.theirs .preview .preview-title', { hasText: 'Church Community' }).waitFor();
   await expect.poll(() => lee.locator('page-message li.message.theirs .text a').getAttribute('href')).toBe(link);
-
   await lee.locator('page-message ion-button.camera').click();
   const chooser = lee.waitForEvent('filechooser');
   await lee.locator('ion-alert button', { hasText: 'Choose from Gallery' }).click();
   await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: readFileSync(new URL('../src/assets/icon.png', import.meta.url)) });
   await sam.locator('page-message li.message.theirs img.photo').waitFor();
   await lee.locator('page-message li.message.mine img.photo').waitFor();
+  expect(await shownTexts(sam)).toEqual([expect.stringMatching(/^Hello Lee, look:\s+http:\/\/127\.0\.0\.1:\d+\/$/)]);
+
+  await lee.locator('page-message ion-button.back').click();
+  await samRow.locator('.preview', { hasText: 'You sent a photo.' }).waitFor();
+  expect(await samRow.locator('.unread').count()).toBe(0);
+  expect(await samRow.getAttribute('class')).not.toContain('bold');
 
   // Only one's own messages carry a trash icon for a member.
   await expect.poll(() => sam.locator('page-message li.message.theirs .trash').count()).toBe(0);
   await sam.locator('page-message li.message.mine .trash').click();
   await sam.locator('ion-alert button', { hasText: 'Yes' }).click();
   await sam.locator('page-message li.message.mine').waitFor({ state: 'detached' });
-  // Lee's open screen follows only new messages; on the next opening the deleted one is gone.
-  await lee.reload();
+  await samRow.click();
   await lee.locator('page-message li.message.mine img.photo').waitFor();
   expect(await shownTexts(lee)).toEqual([]);
+
+  // Back leads to the picker, and back again to the inbox.
+  await sam.locator('page-message ion-button.back').click();
+  await sam.locator('page-new-message ion-button.back').click();
+  await sam.locator('page-messages ion-item.conversation').first().waitFor();
 
   const { db: samDb } = await e2e.databaseAs(e2e.demo('person', 0));
   const conversationId = (await samDb.ref(`premiumAccounts/${samId}/conversations/${leeId}/conversationId`).once()).val();

@@ -19,6 +19,7 @@ export const SCREENS = {
   MassMessagePage: (() => import('../pages/mass-message/mass-message.module').then((m) => m.MassMessagePageModule)) as ScreenLoader,
   MessagePage: (() => import('../pages/message/message.module').then((m) => m.MessagePageModule)) as ScreenLoader,
   MessagesPage: (() => import('../pages/messages/messages.module').then((m) => m.MessagesPageModule)) as ScreenLoader,
+  NewMessagePage: (() => import('../pages/new-message/new-message.module').then((m) => m.NewMessagePageModule)) as ScreenLoader,
   PostPage: (() => import('../pages/post/post.module').then((m) => m.PostPageModule)) as ScreenLoader,
   TimelinePage: (() => import('../pages/timeline/timeline.module').then((m) => m.TimelinePageModule)) as ScreenLoader,
   UserListPage: (() => import('../pages/user-list/user-list.module').then((m) => m.UserListPageModule)) as ScreenLoader,
