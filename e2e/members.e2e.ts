@@ -9,11 +9,28 @@ import { type SignIn, useE2e } from './harness';
 
 const e2e = useE2e();
 
-/** Signed in, past this week's attendance question when it is asked, on the member directory. */
-async function directoryAs(account: SignIn, options: { browser?: number; answers?: boolean } = {}): Promise<Page> {
+/**
+ * Signed in, past this week's attendance question when it is asked, then at an app path. A screen
+ * opened by its address shows the device's copy of the signed-in account, so that is waited for.
+ */
+async function openAs(account: SignIn, path: string, options: { browser?: number; answers?: boolean } = {}): Promise<Page> {
   const page = await e2e.openSignedIn(account, '/', { browser: options.browser });
   if (options.answers !== false) await page.locator('.checkin-yes').click();
-  await page.goto(`${e2e.url}/people`);
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.currentUser') !== null);
+  await page.goto(e2e.url + path);
+  return page;
+}
+
+/** Signed in, then on a member screen opened through the member lab, as the screens that will open it do. */
+async function labAs(account: SignIn, screen: string, params: Record<string, string>, options: { browser?: number; answers?: boolean } = {}): Promise<Page> {
+  const page = await openAs(account, '/member-lab', options);
+  await page.locator('.member-lab-ready').waitFor();
+  await page.evaluate(([name, values]) => (window as unknown as { memberLab: { open(n: unknown, p: unknown): Promise<boolean> } }).memberLab.open(name, values), [screen, params] as const);
+  return page;
+}
+
+async function directoryAs(account: SignIn, options: { browser?: number; answers?: boolean } = {}): Promise<Page> {
+  const page = await openAs(account, '/people', options);
   await shown(page, 'page-friends ion-item.person').first().waitFor();
   return page;
 }
@@ -129,6 +146,45 @@ describe('member management', () => {
     expect(await shown(page, '[data-param="title"]').innerText()).toBe('Greeters');
     const people = JSON.parse(await shown(page, '[data-param="people"]').innerText());
     expect(people.map((person: { name: string }) => person.name)).toEqual(['Maria Santos']);
+  });
+
+  it('member search lists the admitted members to a member and only the administrators to a waiting account', async () => {
+    e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
+    const page = await labAs(e2e.demo('person', 1), 'SearchPeoplePage', {});
+    await shown(page, 'page-search-people ion-title', 'All Members (4)').waitFor();
+    expect(await rowNames(page, 'page-search-people ion-item.person')).toEqual(['Dana Miller', 'Lee Wong', 'Maria Santos', 'Sam Carter']);
+    await shown(page, 'page-search-people ion-searchbar input').fill('ma');
+    await expect.poll(() => rowNames(page, 'page-search-people ion-item.person')).toEqual(['Maria Santos']);
+    await shown(page, 'page-search-people ion-searchbar input').fill('xyz');
+    await expect.poll(() => rowNames(page, 'page-search-people ion-item.person')).toEqual([]);
+    expect(await shown(page, 'page-search-people ion-searchbar').count()).toBe(1);
+
+    const waiting = await labAs(e2e.demo('waiting'), 'SearchPeoplePage', {}, { browser: 1, answers: false });
+    await shown(waiting, 'page-search-people ion-title', 'All Members (1)').waitFor();
+    expect(await rowNames(waiting, 'page-search-people ion-item.person')).toEqual(['Dana Miller']);
+  });
+
+  it("an administrator accepts a member's request to join a group", async () => {
+    const maria = e2e.demo('person', 2);
+    const mariaId = (await e2e.sessionOf(maria)).uid;
+    const requests = (await storedField('groupRequests')) as Record<string, { requests: Record<string, boolean> }>;
+    const [groupId] = Object.keys(requests);
+    expect(requests[groupId].requests[mariaId]).toBe(true);
+
+    const page = await labAs(e2e.demo('churchAdmin'), 'RequestsPage', { type: 'group', groupId }, { answers: false });
+    await shown(page, 'page-requests ion-title', 'Group Requests').waitFor();
+    const row = shown(page, 'page-requests ion-item.request', 'Maria Santos');
+    await row.locator('p', { hasText: 'wants to join the group.' }).waitFor();
+    await row.locator('ion-button.decide').click();
+    expect(await answerAlert(page, 'Maria Santos', 'Accept')).toBe('Do you want to accept Maria Santos into the group?');
+    await shown(page, 'page-requests p', 'Nothing to show.').waitFor();
+
+    expect(await storedField(`premiumAccounts/${mariaId}/groups/${groupId}/messagesRead`)).toBe(0);
+    expect(Object.values(await storedField(`groups/${groupId}/members`))).toContain(mariaId);
+    expect(await storedField(`groupRequests/${groupId}/requests/${mariaId}`)).toBeNull();
+    await expect
+      .poll(async () => Object.values((await storedField(`groups/${groupId}/messages`)) as Record<string, { message?: string }>).map((m) => m.message))
+      .toContain('Dana Miller has added Maria Santos to the group.');
   });
 
   it('the church admits the waiting account from the pending requests, and its next load shows the admitted tabs', async () => {
