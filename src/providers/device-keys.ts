@@ -22,6 +22,10 @@ export interface StoredValues {
   featuredUpdates: FeedItem[];
   /** The interface language code, written by the translation layer. */
   lang: string;
+  /** The composer's unsent text. */
+  draftPost: string;
+  /** The composer's text box height for that draft, as "<n>px". */
+  postPixelSize: string;
   /** A notice a session that ended left for the restarted app to show once. */
   noticeAfterRestart: string;
 }
@@ -67,3 +71,5 @@ export const groupDraftKey = (groupId: string): string => `messageToSend_${group
 /** The unsent text of a conversation, and the height its text box had grown to. */
 export const directDraftKey = (uid: string, partnerId: string): string => `messageToSend_${uid}_${partnerId}`;
 export const directDraftHeightKey = (uid: string, partnerId: string): string => `messageToSendHeight_${uid}_${partnerId}`;
+/** The unsent comment of a post. */
+export const commentDraftKey = (postId: string): string => `comment_${postId}`;

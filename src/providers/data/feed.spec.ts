@@ -111,7 +111,7 @@ describe('feed', () => {
   });
 
   describe('likers', () => {
-    it('start from the stored list: those who left go, missing likers come, nobody is listed twice', async () => {
+    it('take their order from the stored list and their names from their own accounts: those who left go, missing likers come, nobody is listed twice', async () => {
       const stored = [{ userId: 'bob', name: 'stored bob' }, { userId: 'zed' }, { userId: 'bob', name: 'again' }, { userId: 'yan' }];
       await world.seed(`timeline/${CID}`, { p01: post(1, { likers: stored }) });
       await world.seed('likes/p01', ['bob', 'cat', 'cat']);
@@ -119,7 +119,7 @@ describe('feed', () => {
       await settle();
       const [item] = me.data.feed;
       expect(item.likes).toBe(3);
-      expect(item.likers!.map((liker) => [liker.userId, liker.name])).toEqual([['bob', 'stored bob'], ['cat', 'CAT']]);
+      expect(item.likers!.map((liker) => [liker.userId, liker.name])).toEqual([['bob', 'BOB'], ['cat', 'CAT']]);
     });
 
     it('lose both of two likers who leave between two values', async () => {
@@ -135,6 +135,17 @@ describe('feed', () => {
         expect(item.likedByCurrentUser).toBe(true);
       });
     });
+  });
+
+  it('a new load ends the live subscriptions of the list it replaces: one set per post, however often the feed loads', async () => {
+    await world.seed(`timeline/${CID}`, timeline(3));
+    const live = () => world.backend.engine.listeners;
+    await me.data.loadFeed();
+    await settle();
+    const afterOne = live();
+    for (let i = 0; i < 3; i++) await me.data.loadFeed();
+    await settle();
+    expect(live()).toBe(afterOne);
   });
 
   describe('link previews', () => {

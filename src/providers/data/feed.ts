@@ -3,7 +3,7 @@
 // are read once per load; each item then stays live: its link preview, its author and, in the
 // feed, its likes and comments arrive later and change the item in place.
 import { Inject, Injectable } from '@angular/core';
-import { firstValueFrom, Observable, ReplaySubject } from 'rxjs';
+import { firstValueFrom, Observable, ReplaySubject, Subscription } from 'rxjs';
 import { DATABASE, Database, Reference } from '../../platform/database/database';
 import { liveList, liveObject } from '../../platform/database/rx';
 import { DEVICE, Device } from '../../platform/device/device';
@@ -80,6 +80,11 @@ export class FeedService {
   /** Paging counter of the feed screen: grows by n - 1 for every load that finds n >= 1 posts. */
   feedlastIndex = 0;
   feedTemp: FeedItem[] = [];
+  /** The live likes, comments and author of each post of the published feed, by post id. */
+  private readonly followed = new Map<string, Subscription>();
+  private feedAuthors = new Subscription();
+  /** The live authors of the published featured updates. */
+  private followedFeatured = new Subscription();
 
   constructor(
     @Inject(DATABASE) private readonly db: Database,
@@ -104,13 +109,58 @@ export class FeedService {
       this.observableFeed.next(this.feed);
       return;
     }
-    const items = await this.readPosts(children.map((child) => child.key));
-    for (const item of items) {
-      this.followLikes(item, uid);
-      this.followComments(item, uid);
-    }
+    const authors = new Subscription();
+    const items = await this.readPosts(children.map((child) => child.key), authors);
+    // One set of live subscriptions per post of the list: those of the list it replaces go.
+    this.releaseFollowed();
+    this.feedAuthors = authors;
+    for (const item of items) this.followed.set(item.key, this.followItem(item, uid));
     this.feed = items.reverse();
     this.observableFeed.next(this.feed);
+  }
+
+  private releaseFollowed(): void {
+    this.feedAuthors.unsubscribe();
+    for (const subscription of this.followed.values()) subscription.unsubscribe();
+    this.followed.clear();
+  }
+
+  /**
+   * Keeps an item's like count, own like, likers and comment count live until the subscription
+   * it returns is ended: the feed's own items, and the older ones a screen pages in.
+   */
+  followItem(item: FeedItem, uid: string | null): Subscription {
+    const subscription = new Subscription();
+    subscription.add(this.followLikes(item, uid));
+    subscription.add(this.followComments(item, uid));
+    return subscription;
+  }
+
+  /** Page records as items: their key, their link preview and their author kept live. */
+  itemsOf(records: Keyed<TimelinePost>[], followed: Subscription): FeedItem[] {
+    return records.map((record) => {
+      const item = { ...record } as FeedItem;
+      this.attachPreview(item);
+      followed.add(this.followAuthor(item));
+      return item;
+    });
+  }
+
+  /** Takes a deleted post out of the feed and the featured updates held here, and publishes both. */
+  dropPost(postId: string): void {
+    this.followed.get(postId)?.unsubscribe();
+    this.followed.delete(postId);
+    this.feed = this.feed.filter((item) => item.key !== postId);
+    this.observableFeed.next(this.feed);
+    this.featuredUpdates = this.featuredUpdates.filter((item) => item.key !== postId);
+    this.observableFeaturedUpdates.next(this.featuredUpdates);
+  }
+
+  /** Gives the entries of an edited post, in the feed and the featured updates, the edited fields. */
+  patchPost(postId: string, fields: Partial<TimelinePost>): void {
+    for (const item of [...this.feed, ...this.featuredUpdates]) if (item.key === postId) Object.assign(item, fields);
+    this.observableFeed.next(this.feed);
+    this.observableFeaturedUpdates.next(this.featuredUpdates);
   }
 
   /**
@@ -131,7 +181,10 @@ export class FeedService {
       this.observableFeaturedUpdates.next(this.featuredUpdates);
       return;
     }
-    const items = await this.readPosts(keys);
+    const followed = new Subscription();
+    const items = await this.readPosts(keys, followed);
+    this.followedFeatured.unsubscribe();
+    this.followedFeatured = followed;
     this.featuredUpdates = items.reverse();
     this.observableFeaturedUpdates.next(this.featuredUpdates);
     await writeStored(this.device.store, 'featuredUpdates', this.featuredUpdates);
@@ -139,17 +192,13 @@ export class FeedService {
 
   /**
    * Reads the church's posts of the keys once, in key order, leaving out those that are gone;
-   * each keeps its link preview and author live. Counts the page on the paging counter.
+   * each keeps its link preview and author live while `followed` lasts. Counts the page on the
+   * paging counter.
    */
-  private async readPosts(keys: string[]): Promise<FeedItem[]> {
+  private async readPosts(keys: string[], followed: Subscription): Promise<FeedItem[]> {
     this.feedlastIndex += keys.length - 1;
     const posts = await Promise.all(keys.map((key) => firstValueFrom(this.readPost(key))));
-    const items: FeedItem[] = posts.filter((post): post is Keyed<TimelinePost> => post !== null && typeof post === 'object') as FeedItem[];
-    for (const item of items) {
-      this.attachPreview(item);
-      this.followAuthor(item);
-    }
-    return items;
+    return this.itemsOf(posts.filter((post): post is Keyed<TimelinePost> => post !== null && typeof post === 'object'), followed);
   }
 
   /** Merges one item into `feedTemp` by key and orders it newest first. */
@@ -260,9 +309,9 @@ export class FeedService {
   }
 
   /** The author's name, picture, id and online state, on every value of the author's stream. */
-  private followAuthor(item: FeedItem): void {
-    if (!item.postBy) return;
-    this.accounts.accountOf(item.postBy).subscribe((author) => {
+  private followAuthor(item: FeedItem): Subscription {
+    if (!item.postBy) return Subscription.EMPTY;
+    return this.accounts.accountOf(item.postBy).subscribe((author) => {
       item.avatar = author.img;
       item.name = author.name;
       item.userId = author.userId;
@@ -271,36 +320,43 @@ export class FeedService {
   }
 
   /**
-   * Like count, own like and likers, on every value of the like list. `likers` starts from the
-   * post's stored list; each account is listed once, and only while it is among the likes.
+   * Like count, own like and likers, on every value of the like list. The likers are the liking
+   * accounts' own records, in the order of the post's stored list and then of the likes; what a
+   * member stored there stands only for the order, never for a name or a picture.
    */
-  private followLikes(item: FeedItem, uid: string | null): void {
-    const requested = new Set<string>();
+  private followLikes(item: FeedItem, uid: string | null): Subscription {
+    const order = storedLikerIds(item.likers);
+    const accounts = new Map<string, Account>();
+    const followed = new Subscription();
     let ids: string[] = [];
-    const likers = (): Account[] => (Array.isArray(item.likers) ? item.likers : (item.likers = []));
-    const listed = (id: string) => likers().some((liker) => liker?.userId === id);
-    this.getLike(item.key).subscribe({
+    const publish = () => {
+      const listed = [...new Set([...order.filter((id) => ids.includes(id)), ...ids])];
+      item.likers = listed.flatMap((id) => accounts.get(id) ?? []);
+    };
+    item.likers = [];
+    followed.add(this.getLike(item.key).subscribe({
       next: (entries) => {
         ids = entries.map((entry) => entry.value);
         item.likes = ids.length;
         item.likedByCurrentUser = uid !== null && ids.includes(uid);
-        keepOncePerLiker(likers(), ids);
         for (const id of new Set(ids)) {
-          if (listed(id) || requested.has(id)) continue;
-          requested.add(id);
-          void firstValueFrom(this.accounts.accountOf(id)).then((account) => {
-            requested.delete(id);
-            if (ids.includes(id) && account.userId === id && !listed(id)) likers().push(account);
-          });
+          if (accounts.has(id)) continue;
+          accounts.set(id, { userId: id });
+          followed.add(this.accounts.accountOf(id).subscribe((account) => {
+            accounts.set(id, { ...account, userId: id });
+            publish();
+          }));
         }
+        publish();
       },
       error: (error: unknown) => reportFailure('post likes', error),
-    });
+    }));
+    return followed;
   }
 
   /** Comment count and whether the signed-in account is among the commenters. */
-  private followComments(item: FeedItem, uid: string | null): void {
-    this.getComments(item.key).subscribe({
+  private followComments(item: FeedItem, uid: string | null): Subscription {
+    return this.getComments(item.key).subscribe({
       next: (comments) => {
         item.comments = comments.length;
         item.isComment = uid !== null && comments.some((comment) => comment?.commentBy === uid);
@@ -310,12 +366,9 @@ export class FeedService {
   }
 }
 
-/** In place: keeps the first account of each liker still among `ids`, drops the rest. */
-function keepOncePerLiker(likers: Account[], ids: string[]): void {
-  const seen = new Set<string>();
-  for (let i = 0; i < likers.length; i++) {
-    const id = likers[i]?.userId;
-    if (id && ids.includes(id) && !seen.has(id)) seen.add(id);
-    else likers.splice(i--, 1);
-  }
+/** The liker ids of a post's stored list, in its order, each once. */
+function storedLikerIds(likers: unknown): string[] {
+  if (!Array.isArray(likers)) return [];
+  const ids = likers.map((liker) => (liker && typeof liker === 'object' ? (liker as { userId?: unknown }).userId : undefined));
+  return [...new Set(ids.filter((id): id is string => typeof id === 'string'))];
 }

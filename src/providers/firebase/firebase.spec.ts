@@ -11,12 +11,27 @@ async function signedIn(uid = 'ann') {
 }
 
 describe('likes', () => {
-  it('a first like creates the list with the signed-in id at "0"; a second like of the same post stores it twice', async () => {
+  it('a first like creates the list with the signed-in id at "0"; a second like of the same post, also a double tap, stores nothing', async () => {
     const { world, me } = await signedIn();
     await expect(me.firebase.likePost('p1')).resolves.toBe(true);
     expect(await world.read('likes/p1')).toEqual(['ann']);
-    await me.firebase.likePost('p1');
-    expect(await world.read('likes/p1')).toEqual(['ann', 'ann']);
+    await expect(me.firebase.likePost('p1')).resolves.toBe(false);
+    expect(await world.read('likes/p1')).toEqual(['ann']);
+    const taps = await Promise.all([me.firebase.likePost('p2'), me.firebase.likePost('p2')]);
+    expect(taps.sort()).toEqual([false, true]);
+    expect(await world.read('likes/p2')).toEqual(['ann']);
+  });
+
+  it.each([
+    ['the second of three', 1, [0, 2]],
+    ['a comment no longer stored', 9, [0, 1, 2]],
+  ])('deleting %s takes out that comment whatever its position, keeps the rest from "0" onward', async (_which, index, kept) => {
+    const { world, me } = await signedIn();
+    const all = [comment('a', 'ann'), comment('b', 'bob'), comment('c', 'ann')];
+    await world.seed('comments/p1', [comment('new', 'cat'), ...all]);
+    const tapped = index < all.length ? all[index] : comment('gone', 'ann');
+    await expect(me.firebase.deleteComment('p1', tapped)).resolves.toBe(index < all.length);
+    expect(await world.read('comments/p1')).toEqual([comment('new', 'cat'), ...kept.map((i) => all[i])]);
   });
 
   it.each([

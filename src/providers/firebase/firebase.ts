@@ -11,7 +11,7 @@ import { AlertProvider } from '../alert/alert';
 import { FeedService } from '../data/feed';
 import { PushNotifier } from '../data/notifier';
 import { LoadingProvider } from '../loading/loading';
-import { appended, withoutFirst } from './stored-list';
+import { appended, listEntries, withoutFirst } from './stored-list';
 
 /** A comment as the post screen hands it over; its author is set here. */
 export type PostComment = StoredComment;
@@ -36,9 +36,15 @@ export class FirebaseProvider {
     @Inject(AUTH) private readonly auth: Auth,
   ) {}
 
-  /** Adds the signed-in account to the post's likes; resolves true once stored, rejects with false. */
+  /**
+   * Adds the signed-in account to the post's likes unless it is there already: resolves true
+   * once the like is stored, false when the account already liked the post (nothing is
+   * written, so a second tap or a stale heart never counts twice); rejects with false.
+   */
   likePost(key: string): Promise<boolean> {
-    return this.addToList(this.feed.postLike(key));
+    const uid = this.signedInId();
+    if (!uid) return this.failedWrite(new Error(NOT_SIGNED_IN));
+    return this.transact(this.feed.postLike(key), (current) => (listEntries(current).includes(uid) ? undefined : appended(current, uid)));
   }
 
   /** Takes the first occurrence of the signed-in account out of the post's likes. */
@@ -63,6 +69,24 @@ export class FirebaseProvider {
     if (!uid) return this.failedWrite(new Error(NOT_SIGNED_IN));
     const record = { ...comment, commentBy: uid };
     return this.transact(this.feed.postComments(key), (current) => appended(current, record));
+  }
+
+  /**
+   * Takes one comment out of the post's comments: the first stored entry equal to it in all
+   * three fields, whatever its position now, so a comment that arrived or went meanwhile is
+   * kept. The rest are written back with their three fields only. Resolves false when no entry
+   * matched any more.
+   */
+  deleteComment(key: string, comment: PostComment): Promise<boolean> {
+    const same = (entry: PostComment) =>
+      entry?.commentBy === comment.commentBy && entry.dateCreated === comment.dateCreated && entry.commentText === comment.commentText;
+    return this.transact(this.feed.postComments(key), (current) => {
+      const entries = listEntries<PostComment>(current);
+      const index = entries.findIndex(same);
+      if (index < 0) return undefined;
+      const rest = entries.filter((_, i) => i !== index).map(({ dateCreated, commentBy, commentText }) => ({ dateCreated, commentBy, commentText }));
+      return rest.length ? rest : null;
+    });
   }
 
   /** Appends a post just created to the signed-in account's own post list; nobody waits. */
@@ -154,13 +178,14 @@ export class FirebaseProvider {
   private removeFromList(ref: Reference): Promise<boolean> {
     const uid = this.signedInId();
     if (!uid) return this.failedWrite(new Error(NOT_SIGNED_IN));
-    return this.transact(ref, (current) => (current === null ? null : withoutFirst(current, uid)));
+    // Not among the entries is what the caller asked for: that resolves true as well.
+    return this.transact(ref, (current) => (current === null ? null : withoutFirst(current, uid))).then(() => true);
   }
 
+  /** True when the update was stored, false when it chose to write nothing; rejects on failure. */
   private async transact(ref: Reference, update: (current: unknown) => unknown): Promise<boolean> {
     try {
-      await ref.transaction(update);
-      return true;
+      return (await ref.transaction(update)).committed;
     } catch (error) {
       return this.failedWrite(error);
     }
