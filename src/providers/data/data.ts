@@ -18,6 +18,7 @@ import { InboxService } from './inbox';
 import { MembersService } from './members';
 import { PushNotifier } from './notifier';
 import { OutsideContentService } from './outside-content';
+import { PostsService } from './posts';
 import { RequestsService } from './requests';
 import { MessageSenders } from './senders';
 import { DataSession } from './session';
@@ -208,7 +209,7 @@ export function createDataServices(
   http: HttpClientLayer,
   push: PushService,
   config: DataConfig,
-): DataServices & { notifier: PushNotifier; data: DataProvider } {
+): DataServices & { notifier: PushNotifier; data: DataProvider; posts: PostsService } {
   const session = new DataSession(auth, device, config);
   const accounts = new AccountsService(db, device, session);
   const members = new MembersService(db, device, session, accounts);
@@ -217,10 +218,11 @@ export function createDataServices(
   const feed = new FeedService(db, device, session, accounts, outside);
   const inbox = new InboxService(db, session, accounts);
   const notifier = new PushNotifier(push, session);
+  const posts = new PostsService(db, session, feed, notifier);
   const senders = new MessageSenders(db, device, session, notifier);
   const requests = new RequestsService(db, session, accounts, members, notifier);
   const data = new DataProvider(session, accounts, members, outside, media, feed, inbox, senders, requests);
-  return { session, accounts, members, outside, media, feed, inbox, senders, requests, notifier, data };
+  return { session, accounts, members, outside, media, feed, posts, inbox, senders, requests, notifier, data };
 }
 
 /** The front alone over the given layers (tests and tools that build the data layer by hand). */

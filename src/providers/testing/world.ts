@@ -22,6 +22,7 @@ import { createDataServices, DataProvider } from '../data/data';
 import { DataConfig, dataConfigFromLogin } from '../data/data-base';
 import { FirebaseProvider } from '../firebase/firebase';
 import { LoadingProvider } from '../loading/loading';
+import type { PostsService } from '../data/posts';
 
 /** The build's church: the access rules are built for it. */
 export const CID = 'demo-church';
@@ -190,6 +191,7 @@ export interface Device {
   loading: LoadingProvider;
   data: DataProvider;
   services: Services;
+  posts: PostsService;
   firebase: FirebaseProvider;
 }
 
@@ -224,7 +226,7 @@ export class World {
     const alert = new AlertProvider(dialogs, device);
     const services = createDataServices(db, auth, device, http, push, TEST_CONFIG);
     const firebase = new FirebaseProvider(db, loading, alert, services.feed, services.notifier, auth);
-    return { uid, db, auth, device, http, push, dialogs, loading, data: services.data, services, firebase };
+    return { uid, db, auth, device, http, push, dialogs, loading, data: services.data, services, posts: services.posts, firebase };
   }
 
   close(): void {

@@ -1,0 +1,208 @@
+// The writes of the church's feed: new posts and their featured copies, edits, deletions, the
+// likers list the post screen keeps, reports and blocks, and the notifications of new posts,
+// likes and comments. A change to a post is made only while the post exists: an edit or a likers
+// update of a post deleted meanwhile writes nothing and says so, so no partial post ever appears.
+import { Inject, Injectable } from '@angular/core';
+import { DATABASE, Database } from '../../platform/database/database';
+import { reportFailure } from '../../platform/report';
+import {
+  authorPostsPath,
+  blockedAuthorPath,
+  featuredPostPath,
+  reportedPath,
+  timelinePath,
+  timelinePostPath,
+} from '../../shared/paths';
+import type { TimelinePost } from '../../shared/records';
+import { listEntries } from '../firebase/stored-list';
+import { Account, isReachable } from './data-base';
+import { FeedService } from './feed';
+import { PushNotifier } from './notifier';
+import { localDateText } from './senders';
+import { DataSession } from './session';
+
+/** What the composer hands over. */
+export interface PostDraft {
+  postText: string;
+  postType: string;
+  pinToHome: boolean;
+  /** The download address of the attached photo. */
+  image?: string;
+}
+
+/** The three fields an edit changes; `image` is "" for a post without a picture. */
+export interface PostEdit {
+  postText: string;
+  postType: string;
+  image: string;
+}
+
+/** What a deletion needs to know of the post. */
+export type DeletedPost = Pick<TimelinePost, 'postBy' | 'pinToHome'> & { key: string };
+
+/** A liker as the post stores it: the display fields of the account. */
+export interface StoredLiker {
+  userId: string;
+  name?: string;
+  img?: string;
+  storageKey?: string;
+}
+
+/** The heading's text after the author's name, by the post's photo and type. */
+export function newPostHeading(name: string | undefined, postType: string, hasImage: boolean): string {
+  const tail = (() => {
+    if (hasImage) return ' shared an Image.';
+    if (['Testimony', 'Scripture', 'Prayer Request', 'Song', 'Bible Study', 'Praise Break!'].includes(postType)) return ` shared a ${postType}`;
+    if (postType === 'Question') return ` asked a ${postType}`;
+    if (postType === 'Event' || postType === 'Inspiration') return ` shared an ${postType}`;
+    if (postType === 'Funny') return ` shared something ${postType}`;
+    if (['Family', 'News', 'Worship', 'Outreach'].includes(postType)) return ` posted about ${postType}`;
+    return ' shared a post.';
+  })();
+  return `${name ?? ''}${tail}`;
+}
+
+/** The recipients of a new post's notification: every other reachable member who is approved or typed. */
+export function newPostRecipients(people: readonly Account[], uid: string | undefined): string[] {
+  return people
+    .filter((person) => person.userId !== uid && isReachable(person.playerId) && (person.approved === true || !!person.type))
+    .map((person) => person.playerId as string);
+}
+
+@Injectable({ providedIn: 'root' })
+export class PostsService {
+  constructor(
+    @Inject(DATABASE) private readonly db: Database,
+    @Inject(DataSession) private readonly session: DataSession,
+    @Inject(FeedService) private readonly feed: FeedService,
+    @Inject(PushNotifier) private readonly notifier: PushNotifier,
+  ) {}
+
+  /**
+   * Stores a new post by the signed-in account under the church's timeline and resolves its
+   * key; a featured post is then copied and the featured updates reloaded once the copy is in.
+   */
+  async createPost(draft: PostDraft, author: Account): Promise<string> {
+    const uid = this.session.signedInUid();
+    if (!uid) throw new Error('feed/not-signed-in');
+    const record: TimelinePost = {
+      dateCreated: localDateText(),
+      postBy: uid,
+      postApproved: author.type !== 'person',
+      postByPlayerId: author.playerId ?? 'not-registered',
+      postText: draft.postText,
+      postType: draft.postType,
+      pinToHome: draft.pinToHome,
+      ...(draft.image ? { image: draft.image } : {}),
+    };
+    const written = this.db.ref(timelinePath(this.session.cid)).push(record);
+    await written;
+    const postId = written.key as string;
+    if (record.pinToHome) void this.feature(postId, record);
+    return postId;
+  }
+
+  private async feature(postId: string, record: TimelinePost): Promise<void> {
+    try {
+      await this.db.ref(featuredPostPath(this.session.cid, postId)).set(record);
+    } catch (error) {
+      return reportFailure('featured copy', error);
+    }
+    await this.feed.loadFeaturedUpdates();
+  }
+
+  /**
+   * Changes the three fields of an existing post, and of its featured copy when it has one.
+   * Resolves false when the post is gone (nothing is written); the feed and the featured
+   * updates held in memory show the edit at once.
+   */
+  async editPost(postId: string, fields: PostEdit): Promise<boolean> {
+    const edited = await this.changeExisting(timelinePostPath(this.session.cid, postId), fields);
+    if (!edited) return false;
+    await this.changeExisting(featuredPostPath(this.session.cid, postId), fields);
+    this.feed.patchPost(postId, fields);
+    return true;
+  }
+
+  /** The post's likers as the post screen keeps them; resolves false when the post is gone. */
+  saveLikers(postId: string, likers: readonly StoredLiker[]): Promise<boolean> {
+    const records = likers.map(({ userId, name, img, storageKey }) => ({ userId, name, img, storageKey }));
+    return this.changeExisting(timelinePostPath(this.session.cid, postId), { likers: records.length ? records : null });
+  }
+
+  private async changeExisting(path: string, fields: object): Promise<boolean> {
+    const result = await this.db.ref(path).transaction((current) => (current === null ? undefined : { ...current, ...fields }));
+    return result.committed;
+  }
+
+  /**
+   * Deletes a post in one request: the post, its featured copy and its id in the author's list,
+   * whoever deletes it (the author or the church side); then the feed and the featured updates
+   * held in memory lose it.
+   */
+  async deletePost(post: DeletedPost): Promise<void> {
+    const cid = this.session.cid;
+    const changes: Record<string, unknown> = { [timelinePostPath(cid, post.key)]: null };
+    if (post.pinToHome) changes[featuredPostPath(cid, post.key)] = null;
+    if (post.postBy) {
+      const authorPosts = authorPostsPath(post.postBy);
+      const ids = listEntries<string>((await this.db.ref(authorPosts).once()).val());
+      if (ids.includes(post.key)) {
+        const rest = ids.filter((id) => id !== post.key);
+        changes[authorPosts] = rest.length ? rest : null;
+      }
+    }
+    await this.db.ref().update(changes);
+    this.feed.dropPost(post.key);
+  }
+
+  /** Whether the post is still stored. */
+  async postExists(postId: string): Promise<boolean> {
+    return (await this.db.ref(timelinePostPath(this.session.cid, postId)).once()).exists();
+  }
+
+  /** One more report of the post: the time of the report. */
+  async report(postId: string): Promise<void> {
+    await this.db.ref(reportedPath(postId)).push(Date.now());
+  }
+
+  /** One more block of the author by the signed-in account: the time of the block. */
+  async block(authorId: string): Promise<void> {
+    const uid = this.session.signedInUid();
+    if (!uid) throw new Error('feed/not-signed-in');
+    await this.db.ref(blockedAuthorPath(uid, authorId)).push(Date.now());
+  }
+
+  // Notifications: each opens the post screen for the post.
+
+  notifyNewPost(author: Account, draft: PostDraft, postId: string, playerIds: string[]): void {
+    if (playerIds.length === 0) return;
+    this.notifier.notify({
+      headings: { en: newPostHeading(author.name, draft.postType, !!draft.image) },
+      contents: { en: draft.postText },
+      include_player_ids: playerIds,
+      data: { page: 'post', churchId: this.session.cid, postId },
+    });
+  }
+
+  /** Tells the author of a like by someone else, when the author has a device. */
+  notifyLike(author: Account, liker: Account, church: Account | undefined, postId: string): void {
+    if (author.userId === liker.userId || !isReachable(author.playerId)) return;
+    this.notifier.notify({
+      headings: { en: church?.name ?? '' },
+      contents: { en: `${liker.name ?? ''} liked your post` },
+      include_player_ids: [author.playerId],
+      data: { page: 'post', churchId: this.session.cid, postId },
+    });
+  }
+
+  notifyComment(commenter: Account, text: string, postId: string, playerIds: string[]): void {
+    if (playerIds.length === 0) return;
+    this.notifier.notify({
+      headings: { en: `${commenter.name ?? ''} left a comment` },
+      contents: { en: text },
+      include_player_ids: playerIds,
+      data: { page: 'post', postId, churchId: this.session.cid },
+    });
+  }
+}
