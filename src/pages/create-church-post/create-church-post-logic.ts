@@ -1,0 +1,122 @@
+// The composer's behaviour apart from drawing: the type list and the featured mark by the writer's
+// role, the kept draft, the photo, and posting with its notification. One post at a time: a second
+// tap while one is out sends nothing, and the overlay goes on every outcome.
+import { combineLatest, Observable, Subscription, take } from 'rxjs';
+import type { Device } from '../../platform/device/device';
+import type { NavController } from '../../platform/ui/nav-controller';
+import { SOMETHING_WRONG } from '../../providers/giving/giving';
+import type { Account } from '../../providers/data/data-base';
+import { newPostRecipients, type PostDraft, type PostsService } from '../../providers/data/posts';
+import { readStored, removeStored, writeStored } from '../../providers/device-keys';
+import type { ImageProvider } from '../../providers/image/image';
+import { COMPOSER_TYPES, initialPostType, isManagerType, PostTypeChoice, postTypesFor } from './create-church-post-rules';
+
+export const POST_ADDED = 'Post Added!';
+export const OFFLINE = 'No internet connection.';
+
+export interface CreateChurchPostDeps {
+  user: Observable<Account>;
+  people: Observable<Account[]>;
+  posts: Pick<PostsService, 'createPost' | 'notifyNewPost'>;
+  /** Appends the new post's id to the author's own list. */
+  recordAuthorPost(postId: string): void;
+  images: Pick<ImageProvider, 'setImage' | 'uploadPostImage'>;
+  device: Pick<Device, 'isOnline' | 'playSound' | 'store'>;
+  loading: { show(): void; hide(): void };
+  toast(message: string): void;
+  nav: Pick<NavController, 'pop'>;
+}
+
+export class CreateChurchPostLogic {
+  postType = 'General';
+  postText = '';
+  /** The chosen photo as a data address. */
+  image: string | null = null;
+  pinToHome = false;
+  user: Account | null = null;
+  playerIds: string[] = [];
+  /** The text box height of the restored draft, as "<n>px". */
+  draftHeight: string | null = null;
+  /** A post is out: further taps on "Post" send nothing. */
+  posting = false;
+  private readonly subscriptions = new Subscription();
+
+  constructor(protected readonly deps: CreateChurchPostDeps) {}
+
+  async load(postType: unknown): Promise<void> {
+    this.postType = initialPostType(postType);
+    this.subscriptions.add(this.deps.user.subscribe((user) => (this.user = user)));
+    // The recipients are taken once, when the screen opens.
+    this.subscriptions.add(
+      combineLatest([this.deps.people, this.deps.user]).pipe(take(1)).subscribe(([people, user]) => (this.playerIds = newPostRecipients(people, user.userId))),
+    );
+    const draft = await readStored(this.deps.device.store, 'draftPost');
+    if (draft) {
+      this.postText = draft;
+      this.draftHeight = await readStored(this.deps.device.store, 'postPixelSize');
+    }
+  }
+
+  release(): void {
+    this.subscriptions.unsubscribe();
+  }
+
+  get types(): PostTypeChoice[] {
+    return postTypesFor(COMPOSER_TYPES, this.user?.type);
+  }
+
+  /** The "Featured Update" box: the church and its administrators, as the live account says. */
+  get offersFeatured(): boolean {
+    return isManagerType(this.user?.type);
+  }
+
+  get canPost(): boolean {
+    return (this.postText !== '' || this.image !== null) && !this.posting;
+  }
+
+  async choosePhoto(): Promise<void> {
+    this.image = await this.deps.images.setImage();
+  }
+
+  /** Every key release: the text and the box height are kept for the next opening. */
+  keepDraft(boxHeight: number): void {
+    void writeStored(this.deps.device.store, 'draftPost', this.postText);
+    void writeStored(this.deps.device.store, 'postPixelSize', `${boxHeight}px`);
+  }
+
+  async post(): Promise<void> {
+    const author = this.user;
+    if (!this.canPost || !author) return;
+    if (!this.deps.device.isOnline()) return this.deps.toast(OFFLINE);
+    this.posting = true;
+    this.deps.loading.show();
+    let image: string | undefined;
+    try {
+      if (this.image) image = await this.deps.images.uploadPostImage(this.image);
+    } catch {
+      // The upload's own alert has told the member; text, photo and draft stay for another try.
+      return this.failed();
+    }
+    const draft: PostDraft = { postText: this.postText, postType: this.postType, pinToHome: this.offersFeatured && this.pinToHome, ...(image ? { image } : {}) };
+    let postId: string;
+    try {
+      postId = await this.deps.posts.createPost(draft, author);
+    } catch {
+      this.deps.toast(SOMETHING_WRONG);
+      return this.failed();
+    }
+    this.postText = '';
+    void removeStored(this.deps.device.store, 'draftPost');
+    this.deps.recordAuthorPost(postId);
+    this.deps.posts.notifyNewPost(author, draft, postId, this.playerIds);
+    void this.deps.nav.pop({ animate: false });
+    this.deps.device.playSound('post');
+    this.deps.loading.hide();
+    this.deps.toast(POST_ADDED);
+  }
+
+  private failed(): void {
+    this.deps.loading.hide();
+    this.posting = false;
+  }
+}

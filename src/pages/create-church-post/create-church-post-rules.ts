@@ -1,0 +1,38 @@
+// Which post types a writer may pick, and who marks a post as a featured update. The composer
+// and the editor offer the same list, the editor with "Encouragement" in place of "Inspiration".
+
+export interface PostTypeChoice {
+  value: string;
+  label: string;
+}
+
+interface PostTypeEntry extends PostTypeChoice {
+  /** Offered only to the church and its administrators. */
+  managersOnly: boolean;
+}
+
+const entry = (value: string, managersOnly = false, label = value): PostTypeEntry => ({ value, label, managersOnly });
+
+const TYPES_BEFORE = [entry('General'), entry('Announcement', true), entry('Event', true), entry('Testimony')];
+const TYPES_AFTER = [
+  entry('Scripture'), entry('Devotional', true), entry('Prayer Request'), entry('Song'), entry('Resource', false, 'Helpful Resource'), entry('Question'),
+];
+
+export const COMPOSER_TYPES: readonly PostTypeEntry[] = [...TYPES_BEFORE, entry('Inspiration'), ...TYPES_AFTER];
+export const EDITOR_TYPES: readonly PostTypeEntry[] = [...TYPES_BEFORE, entry('Encouragement'), ...TYPES_AFTER];
+
+/** The church and its administrators: an account whose `type` is set and is not "person". */
+export function isManagerType(type: string | undefined): boolean {
+  return !!type && type !== 'person';
+}
+
+/** The choices of the list for an account of this `type`. */
+export function postTypesFor(list: readonly PostTypeEntry[], type: string | undefined): PostTypeChoice[] {
+  const manager = isManagerType(type);
+  return list.filter((choice) => manager || !choice.managersOnly).map(({ value, label }) => ({ value, label }));
+}
+
+/** The type the composer opens with: the opener's, or "General". */
+export function initialPostType(postType: unknown): string {
+  return typeof postType === 'string' && postType !== '' ? postType : 'General';
+}

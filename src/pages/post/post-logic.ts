@@ -1,0 +1,278 @@
+// The post screen's behaviour apart from drawing: one post with its live likes and comments, the
+// like, the comment composer with its kept draft, comment deletion and the post's menu. A post
+// that is not in the feed list is read at once; a post that is gone shows nothing to act on.
+import { firstValueFrom, Observable, Subscription, take } from 'rxjs';
+import type { Device } from '../../platform/device/device';
+import type { NavController } from '../../platform/ui/nav-controller';
+import { Account, isAdminType, isReachable } from '../../providers/data/data-base';
+import type { FeedItem, FeedService } from '../../providers/data/feed';
+import type { PostsService } from '../../providers/data/posts';
+import { localDateText } from '../../providers/data/senders';
+import { commentDraftKey } from '../../providers/device-keys';
+import type { FirebaseProvider } from '../../providers/firebase/firebase';
+import type { PostComment } from '../../shared/records';
+import { MenuChoice, POST_GONE, PostMenu, postScreenMenu } from './post-menu';
+import { commentsHeader, likersLine, LikersLine, takesPart } from './post-rules';
+
+/** A comment as its row shows it: the stored fields and the commenter's account fields. */
+export interface CommentRow extends PostComment {
+  key: string;
+  avatar?: string;
+  name?: string;
+  onlineNow?: boolean;
+}
+
+export interface PostDeps {
+  user: Observable<Account>;
+  church: Observable<Account>;
+  accountOf(userId: string): Observable<Account>;
+  feed: Pick<FeedService, 'observableFeed' | 'getTimelineObj' | 'getComments' | 'itemsOf' | 'followItem'>;
+  social: Pick<FirebaseProvider, 'likePost' | 'delikePost' | 'commentPost' | 'deleteComment'>;
+  posts: Pick<PostsService, 'saveLikers' | 'notifyLike' | 'notifyComment' | 'postExists'>;
+  menu: PostMenu;
+  device: Pick<Device, 'store' | 'playSound' | 'openSystemBrowser'>;
+  churchId: string;
+  /** The screen's own stack, and the root stack that covers the tab bar. */
+  nav: Pick<NavController, 'push' | 'pop'>;
+  rootNav: Pick<NavController, 'push'>;
+  showImage(img: string): void;
+  scrollToBottom(): void;
+  toast(message: string): void;
+}
+
+export class PostLogic {
+  postId = '';
+  post: FeedItem | null = null;
+  /** The post is being read from the database. */
+  reading = false;
+  /** Neither the feed nor the database has the post. */
+  gone = false;
+  currentUser: Account | null = null;
+  myChurch: Account | null = null;
+  postUser: Account | null = null;
+  comments: CommentRow[] | null = null;
+  commentText = '';
+  sending = false;
+  /** A like or unlike is out: the heart takes no further tap until it is stored. */
+  liking = false;
+  readonly playerIds = new Set<string>();
+  private firstLoad = true;
+  private live = new Subscription();
+
+  constructor(protected readonly deps: PostDeps) {}
+
+  get uid(): string | undefined {
+    return this.currentUser?.userId;
+  }
+
+  get takesPart(): boolean {
+    return takesPart(this.currentUser);
+  }
+
+  get showsMenu(): boolean {
+    return this.currentUser?.approved === true;
+  }
+
+  get likersLine(): LikersLine | null {
+    return likersLine(this.post?.likes, this.post?.likers);
+  }
+
+  get commentsHeader(): string {
+    return commentsHeader(this.comments?.length ?? 0);
+  }
+
+  get canSend(): boolean {
+    return this.commentText !== '' && !this.sending && this.post !== null;
+  }
+
+  canDeleteComment(row: CommentRow): boolean {
+    return row.commentBy === this.uid || isAdminType(this.currentUser?.type);
+  }
+
+  /** Every entry: the accounts, the draft and the post anew, with fresh live likes and comments. */
+  async enter(postId: string): Promise<void> {
+    this.postId = postId;
+    [this.currentUser, this.myChurch] = await Promise.all([firstValueFrom(this.deps.user), firstValueFrom(this.deps.church)]);
+    const draft = await this.deps.device.store.get<string>(commentDraftKey(postId));
+    this.commentText = draft || '';
+    const found = this.fromFeed(postId);
+    if (found) return this.show(found);
+    this.post = null;
+    this.reading = true;
+    const record = await firstValueFrom(this.deps.feed.getTimelineObj(`${this.deps.churchId}/${postId}`)).catch(() => null);
+    this.reading = false;
+    if (!record) {
+      this.gone = true;
+      return;
+    }
+    this.show(record);
+  }
+
+  leave(): void {
+    this.live.unsubscribe();
+    this.live = new Subscription();
+  }
+
+  /** The feed list's item, when the feed has published one already; the screen never waits for it. */
+  private fromFeed(postId: string): FeedItem | undefined {
+    let found: FeedItem | undefined;
+    this.deps.feed.observableFeed.pipe(take(1)).subscribe((feed) => (found = feed.find((item) => item.key === postId))).unsubscribe();
+    return found;
+  }
+
+  private show(record: FeedItem | (Parameters<FeedService['itemsOf']>[0][number])): void {
+    const [post] = this.deps.feed.itemsOf([record], this.live);
+    this.post = post;
+    this.gone = false;
+    this.live.add(this.deps.feed.followItem(post, this.uid ?? null));
+    if (post.postBy) {
+      this.live.add(this.deps.accountOf(post.postBy).pipe(take(1)).subscribe((author) => {
+        this.postUser = author;
+        this.addRecipient(author);
+      }));
+    }
+    this.live.add(this.deps.feed.getComments(post.key).subscribe((comments) => void this.showComments(comments)));
+  }
+
+  private async showComments(comments: Array<PostComment & { key: string }>): Promise<void> {
+    const rows = await Promise.all(comments.map(async (comment): Promise<CommentRow> => {
+      if (!comment?.commentBy) return { ...comment };
+      const commenter = await firstValueFrom(this.deps.accountOf(comment.commentBy));
+      this.addRecipient(commenter);
+      return { ...comment, avatar: commenter.img, name: commenter.name, onlineNow: commenter.onlineNow };
+    }));
+    this.comments = rows;
+    this.afterComments();
+  }
+
+  private afterComments(): void {
+    this.deps.scrollToBottom();
+    if (this.firstLoad) this.firstLoad = false;
+    else this.deps.device.playSound('post');
+  }
+
+  private addRecipient(account: Account): void {
+    if (isReachable(account.playerId) && account.userId !== this.uid) this.playerIds.add(account.playerId);
+  }
+
+  async like(): Promise<void> {
+    const post = this.post;
+    if (!post || this.liking || !this.currentUser) return;
+    this.liking = true;
+    let added: boolean;
+    try {
+      added = await this.deps.social.likePost(post.key);
+    } catch {
+      return this.likeFailed(post.key);
+    } finally {
+      this.liking = false;
+    }
+    if (!added) return;
+    this.deps.device.playSound('blop');
+    if (!post.postBy || post.postBy === this.uid) return;
+    const author = await firstValueFrom(this.deps.accountOf(post.postBy));
+    this.deps.posts.notifyLike(author, this.currentUser, this.myChurch ?? undefined, post.key);
+  }
+
+  async unlike(): Promise<void> {
+    const post = this.post;
+    if (!post || this.liking) return;
+    this.liking = true;
+    try {
+      await this.deps.social.delikePost(post.key);
+      const likers = post.likers;
+      if (!likers) return;
+      const index = likers.findIndex((liker) => liker.userId === this.uid);
+      if (index >= 0) likers.splice(index, 1);
+      const saved = await this.deps.posts.saveLikers(post.key, likers.map((liker) => ({ ...liker, userId: liker.userId as string })));
+      if (!saved) this.deps.toast(POST_GONE);
+    } catch {
+      await this.likeFailed(post.key);
+    } finally {
+      this.liking = false;
+    }
+  }
+
+  /** A refused like or unlike: said when the post is gone meanwhile. */
+  private async likeFailed(postId: string): Promise<void> {
+    if (!(await this.deps.posts.postExists(postId).catch(() => true))) this.deps.toast(POST_GONE);
+  }
+
+  /** Every key release keeps the composer's text for this post. */
+  keepDraft(): void {
+    void this.deps.device.store.set(commentDraftKey(this.postId), this.commentText);
+  }
+
+  async sendComment(): Promise<void> {
+    const post = this.post;
+    if (!post || !this.canSend || !this.currentUser) return;
+    this.sending = true;
+    const text = this.commentText;
+    const comment: PostComment = { dateCreated: localDateText(), commentBy: this.uid ?? '', commentText: text };
+    try {
+      await this.deps.social.commentPost(post.key, post.postBy, comment);
+    } catch {
+      this.commentText = (await this.deps.device.store.get<string>(commentDraftKey(this.postId))) ?? '';
+      this.sending = false;
+      if (!(await this.deps.posts.postExists(post.key).catch(() => true))) this.deps.toast(POST_GONE);
+      return;
+    }
+    this.deps.scrollToBottom();
+    this.sending = false;
+    this.deps.posts.notifyComment(this.currentUser, text, post.key, [...this.playerIds]);
+    this.commentText = '';
+    await this.deps.device.store.remove(commentDraftKey(this.postId));
+  }
+
+  async deleteComment(row: CommentRow): Promise<void> {
+    const post = this.post;
+    if (!post || !(await this.deps.menu.confirm('Delete Comment', 'Are you sure you want delete this comment?'))) return;
+    const { dateCreated, commentBy, commentText } = row;
+    await this.deps.social.deleteComment(post.key, { dateCreated, commentBy, commentText }).catch(() => this.deps.toast(POST_GONE));
+  }
+
+  async openMenu(): Promise<void> {
+    const post = this.post;
+    if (!post) return;
+    const own = post.postBy === this.uid;
+    const choice: MenuChoice | undefined = await this.deps.menu.choose(postScreenMenu(own));
+    if (choice === 'Edit Post') return this.edit(post);
+    if (choice === 'Delete Post') {
+      if (await this.deps.menu.delete(post)) void this.deps.nav.pop({ animate: false });
+      return;
+    }
+    if (choice === 'Report') return this.deps.menu.report(post.key);
+    if (choice === 'Block User' && post.postBy) return this.deps.menu.block(post.postBy, this.postUser?.name, '?');
+  }
+
+  private edit(post: FeedItem): void {
+    void this.deps.nav.push('EditPostPage', {
+      post: JSON.stringify({ key: post.key, pinToHome: post.pinToHome }),
+      postId: post.key,
+      postType: post.postType,
+      postText: post.postText,
+      ...(post.image ? { image: post.image } : {}),
+    }, { animate: false });
+  }
+
+  /** An author or commenter: their profile, unless it is the signed-in account. */
+  viewUser(userId: string | undefined): void {
+    if (!userId || userId === this.uid) return;
+    void this.deps.nav.push('UserPage', { userId }, { animate: false });
+  }
+
+  viewLikes(): void {
+    const likers = this.post?.likers;
+    if (!likers) return;
+    const users = likers.map(({ userId, name, img, storageKey }) => ({ userId, name, img, storageKey }));
+    void this.deps.rootNav.push('UserListPage', { type: 'Likes', users: JSON.stringify(users) }, { animate: false });
+  }
+
+  openLink(url: string | undefined): void {
+    if (url) this.deps.device.openSystemBrowser(url);
+  }
+
+  enlargeImage(img: string | undefined): void {
+    if (img) this.deps.showImage(img);
+  }
+}
