@@ -11,8 +11,9 @@ import { localDateText } from '../../providers/data/senders';
 import { commentDraftKey } from '../../providers/device-keys';
 import type { FirebaseProvider } from '../../providers/firebase/firebase';
 import type { PostComment } from '../../shared/records';
+import { PostLikes } from './post-likes';
 import { MenuChoice, POST_GONE, PostMenu, postScreenMenu } from './post-menu';
-import { commentsHeader, likersLine, LikersLine, takesPart } from './post-rules';
+import { commentsHeader, editParams, likersLine, LikersLine, likersParams, takesPart } from './post-rules';
 
 /** A comment as its row shows it: the stored fields and the commenter's account fields. */
 export interface CommentRow extends PostComment {
@@ -53,13 +54,14 @@ export class PostLogic {
   comments: CommentRow[] | null = null;
   commentText = '';
   sending = false;
-  /** A like or unlike is out: the heart takes no further tap until it is stored. */
-  liking = false;
   readonly playerIds = new Set<string>();
   private firstLoad = true;
   private live = new Subscription();
+  private readonly likes: PostLikes;
 
-  constructor(protected readonly deps: PostDeps) {}
+  constructor(protected readonly deps: PostDeps) {
+    this.likes = new PostLikes(deps);
+  }
 
   get uid(): string | undefined {
     return this.currentUser?.userId;
@@ -155,47 +157,25 @@ export class PostLogic {
     if (isReachable(account.playerId) && account.userId !== this.uid) this.playerIds.add(account.playerId);
   }
 
-  async like(): Promise<void> {
-    const post = this.post;
-    if (!post || this.liking || !this.currentUser) return;
-    this.liking = true;
-    let added: boolean;
-    try {
-      added = await this.deps.social.likePost(post.key);
-    } catch {
-      return this.likeFailed(post.key);
-    } finally {
-      this.liking = false;
-    }
-    if (!added) return;
-    this.deps.device.playSound('blop');
-    if (!post.postBy || post.postBy === this.uid) return;
-    const author = await firstValueFrom(this.deps.accountOf(post.postBy));
-    this.deps.posts.notifyLike(author, this.currentUser, this.myChurch ?? undefined, post.key);
+  get liking(): boolean {
+    return !!this.post && this.likes.busy(this.post.key);
   }
 
+  async like(): Promise<void> {
+    if (this.post && this.currentUser) await this.likes.like(this.post, this.currentUser, this.myChurch);
+  }
+
+  /** The unliker leaves the post's stored likers too, while the post is still stored. */
   async unlike(): Promise<void> {
     const post = this.post;
-    if (!post || this.liking) return;
-    this.liking = true;
-    try {
-      await this.deps.social.delikePost(post.key);
+    if (!post) return;
+    await this.likes.unlike(post, async () => {
       const likers = post.likers;
       if (!likers) return;
       const index = likers.findIndex((liker) => liker.userId === this.uid);
       if (index >= 0) likers.splice(index, 1);
-      const saved = await this.deps.posts.saveLikers(post.key, likers.map((liker) => ({ ...liker, userId: liker.userId as string })));
-      if (!saved) this.deps.toast(POST_GONE);
-    } catch {
-      await this.likeFailed(post.key);
-    } finally {
-      this.liking = false;
-    }
-  }
-
-  /** A refused like or unlike: said when the post is gone meanwhile. */
-  private async likeFailed(postId: string): Promise<void> {
-    if (!(await this.deps.posts.postExists(postId).catch(() => true))) this.deps.toast(POST_GONE);
+      if (!(await this.deps.posts.saveLikers(post.key, likers.map((liker) => ({ ...liker, userId: liker.userId as string }))))) this.deps.toast(POST_GONE);
+    });
   }
 
   /** Every key release keeps the composer's text for this post. */
@@ -236,23 +216,13 @@ export class PostLogic {
     if (!post) return;
     const own = post.postBy === this.uid;
     const choice: MenuChoice | undefined = await this.deps.menu.choose(postScreenMenu(own));
-    if (choice === 'Edit Post') return this.edit(post);
+    if (choice === 'Edit Post') return void this.deps.nav.push('EditPostPage', editParams(post), { animate: false });
     if (choice === 'Delete Post') {
       if (await this.deps.menu.delete(post)) void this.deps.nav.pop({ animate: false });
       return;
     }
     if (choice === 'Report') return this.deps.menu.report(post.key);
     if (choice === 'Block User' && post.postBy) return this.deps.menu.block(post.postBy, this.postUser?.name, '?');
-  }
-
-  private edit(post: FeedItem): void {
-    void this.deps.nav.push('EditPostPage', {
-      post: JSON.stringify({ key: post.key, pinToHome: post.pinToHome }),
-      postId: post.key,
-      postType: post.postType,
-      postText: post.postText,
-      ...(post.image ? { image: post.image } : {}),
-    }, { animate: false });
   }
 
   /** An author or commenter: their profile, unless it is the signed-in account. */
@@ -263,9 +233,7 @@ export class PostLogic {
 
   viewLikes(): void {
     const likers = this.post?.likers;
-    if (!likers) return;
-    const users = likers.map(({ userId, name, img, storageKey }) => ({ userId, name, img, storageKey }));
-    void this.deps.rootNav.push('UserListPage', { type: 'Likes', users: JSON.stringify(users) }, { animate: false });
+    if (likers) void this.deps.rootNav.push('UserListPage', likersParams(likers), { animate: false });
   }
 
   openLink(url: string | undefined): void {

@@ -1,5 +1,7 @@
 // Wording and visibility of a post's social parts, shared by the feed's cards and the post screen.
 import type { Account } from '../../providers/data/data-base';
+import type { FeedItem } from '../../providers/data/feed';
+import type { NavParamsData } from '../../platform/ui/nav-controller';
 
 /** "Liked by <first>" and, with more likes, "and <n> other(s)". */
 export interface LikersLine {
@@ -23,4 +25,21 @@ export function commentsHeader(count: number): string {
 /** Likes, comments and the composer: for approved accounts and accounts with any type. */
 export function takesPart(account: Account | null | undefined): boolean {
   return account?.approved === true || !!account?.type;
+}
+
+/** The likers list's parameters: the title and the likers' display fields as JSON text. */
+export function likersParams(likers: readonly Account[]): NavParamsData {
+  const users = likers.map(({ userId, name, img, storageKey }) => ({ userId, name, img, storageKey }));
+  return { type: 'Likes', users: JSON.stringify(users) };
+}
+
+/** The editor's parameters for a post; of the post itself it needs only whether it is featured. */
+export function editParams(post: FeedItem): NavParamsData {
+  return {
+    post: JSON.stringify({ key: post.key, pinToHome: post.pinToHome }),
+    postId: post.key,
+    postType: post.postType,
+    postText: post.postText,
+    ...(post.image ? { image: post.image } : {}),
+  };
 }
