@@ -1,9 +1,17 @@
+// A list screen left unfinished, reachable only by its link: its header alone. The title's
+// options row stays empty, as the screen has no church record to show in it.
 import { Component } from '@angular/core';
-import { PlaceholderComponent } from '../placeholder/placeholder';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 
 @Component({
   selector: 'page-feed',
   templateUrl: 'feed.html',
-  imports: [PlaceholderComponent],
+  imports: [...SCREEN_IMPORTS],
 })
-export class FeedPage {}
+export class FeedPage {
+  switchOptions = false;
+
+  toggleOptions(): void {
+    this.switchOptions = !this.switchOptions;
+  }
+}
