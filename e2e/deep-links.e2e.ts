@@ -7,8 +7,18 @@ import { useE2e } from './harness';
 const e2e = useE2e();
 
 describe('deep links', () => {
+  it('/post/<id> opens the post screen on that post; an id no post has shows nothing to act on', async () => {
+    const { db } = await e2e.databaseAs(e2e.demo('person'));
+    const [postId] = Object.keys((await db.ref(`timeline/${e2e.config.churchId}`).limitToLast(1).once()).val());
+    const page = await e2e.openSignedIn(e2e.demo('person'));
+    await page.goto(`${e2e.url}/post/${postId}`);
+    await page.locator(`page-post ion-card[data-post="${postId}"]`).waitFor();
+    await page.goto(`${e2e.url}/post/abc`);
+    await page.locator('page-post .post-gone').waitFor({ state: 'attached' });
+    expect(await page.locator('page-post ion-card, page-post .comment-input').count()).toBe(0);
+  });
+
   it.each([
-    ['/post/abc', 'PostPage', 'postId', 'abc'],
     ['/group/g%201', 'GroupPage', 'groupId', 'g 1'],
   ])('%s opens %s with %s = %s', async (path, screen, param, value) => {
     const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person'));
@@ -37,7 +47,7 @@ describe('deep links', () => {
     await email.waitFor({ state: 'attached' });
     // Every screen the start-up asked for has loaded by now.
     await page.waitForLoadState('networkidle');
-    expect(await page.locator('ion-title').filter({ hasText: /^PostPage$/ }).count()).toBe(0);
+    expect(await page.locator('page-post').count()).toBe(0);
     expect(await email.isVisible()).toBe(true);
   });
 });

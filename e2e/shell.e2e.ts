@@ -145,8 +145,10 @@ describe('opened notifications', () => {
 
     await send({ page: 'message', id: adminUid, messageKey: 'm1' });
     await page.locator('page-message').waitFor();
-    await send({ page: 'post', postId: 'post-1', churchId: e2e.config.churchId });
-    await page.locator('page-post [data-param="postId"]', { hasText: 'post-1' }).waitFor();
+    const { db } = await databaseAs(member);
+    const [postId] = Object.keys((await db.ref(`timeline/${e2e.config.churchId}`).limitToLast(1).once()).val());
+    await send({ page: 'post', postId, churchId: e2e.config.churchId });
+    await page.locator(`page-post ion-card[data-post="${postId}"]`).waitFor();
     expect(await page.locator('page-message').count()).toBe(0);
     const rootStack = await page.locator('#main-content > ion-nav > *').evaluateAll((all) => all.map((e) => e.tagName.toLowerCase()));
     expect(rootStack.filter((tag) => tag.startsWith('page-'))).toEqual(['page-tabs', 'page-post']);
