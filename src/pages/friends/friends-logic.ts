@@ -1,12 +1,12 @@
 // The church's member directory: every account of the membership list with the church first,
 // searchable by name; the church and its administrators also reach the tags and the pending
 // membership requests, badged "New" while some are unseen.
-import { combineLatest, startWith, take } from 'rxjs';
+import { combineLatest, startWith } from 'rxjs';
 import type { NavController } from '../../platform/ui/nav-controller';
-import { reportFailure } from '../../platform/report';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { AccountsService } from '../../providers/data/accounts';
 import { isAdminType } from '../../providers/data/data-base';
+import { forManagers } from '../../providers/data/member-management';
 import type { MembersService } from '../../providers/data/members';
 import type { RequestsService } from '../../providers/data/requests';
 import type { Account } from '../../shared/records';
@@ -39,15 +39,9 @@ export class FriendsLogic {
       combineLatest([members.observablePeople, accounts.observableChurch.pipe(startWith(undefined))]).subscribe(
         ([list, church]) => (this.people = directoryRows(list ?? [], church, this.deps.churchId)),
       ),
-      accounts.observableUser.pipe(take(1)).subscribe((user) => {
+      forManagers(accounts.observableUser, () => requests.getCommunityRequests(), 'membership requests').subscribe(([user, pending]) => {
         this.user = user;
-        if (!this.isManager) return;
-        this.subscriptions.add(
-          requests.getCommunityRequests().subscribe({
-            next: (pending) => (this.friendRequestCount = requestsBadge(pending.length, user.seenRequests)),
-            error: (error: unknown) => reportFailure('membership requests', error),
-          }),
-        );
+        this.friendRequestCount = pending && requestsBadge(pending.length, user.seenRequests);
       }),
     );
   }

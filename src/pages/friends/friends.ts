@@ -4,6 +4,7 @@ import { Navigation } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { FriendPipe } from '../../pipes/pipes';
+import { MemberItem } from './member-item';
 import { AccountsService } from '../../providers/data/accounts';
 import { MembersService } from '../../providers/data/members';
 import { RequestsService } from '../../providers/data/requests';
@@ -14,7 +15,7 @@ import { FriendsLogic } from './friends-logic';
   selector: 'page-friends',
   templateUrl: 'friends.html',
   styleUrl: 'friends.scss',
-  imports: [...SCREEN_IMPORTS, ScreenHeader, FriendPipe],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, FriendPipe, MemberItem],
 })
 export class FriendsPage extends FriendsLogic implements OnDestroy {
   constructor(session: DataSession, accounts: AccountsService, members: MembersService, requests: RequestsService, navigation: Navigation) {

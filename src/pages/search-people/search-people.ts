@@ -3,6 +3,7 @@ import { Component, OnDestroy } from '@angular/core';
 import { NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { FriendPipe } from '../../pipes/pipes';
+import { MemberItem } from '../friends/member-item';
 import { AccountsService } from '../../providers/data/accounts';
 import { MembersService } from '../../providers/data/members';
 import { SearchPeopleLogic } from './search-people-logic';
@@ -11,7 +12,7 @@ import { SearchPeopleLogic } from './search-people-logic';
   selector: 'page-search-people',
   templateUrl: 'search-people.html',
   styleUrl: 'search-people.scss',
-  imports: [...SCREEN_IMPORTS, FriendPipe],
+  imports: [...SCREEN_IMPORTS, FriendPipe, MemberItem],
 })
 export class SearchPeoplePage extends SearchPeopleLogic implements OnDestroy {
   constructor(accounts: AccountsService, members: MembersService, nav: NavController) {

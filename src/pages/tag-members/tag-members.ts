@@ -4,6 +4,7 @@ import { DEVICE, Device } from '../../platform/device/device';
 import { Navigation, NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { PresenceDot } from '../user-info/presence-dot';
 import { AccountsService } from '../../providers/data/accounts';
 import { TagMembersLogic } from './tag-members-logic';
 
@@ -11,7 +12,7 @@ import { TagMembersLogic } from './tag-members-logic';
   selector: 'page-tag-members',
   templateUrl: 'tag-members.html',
   styleUrl: 'tag-members.scss',
-  imports: [...SCREEN_IMPORTS, ScreenHeader],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, PresenceDot],
 })
 export class TagMembersPage extends TagMembersLogic {
   constructor(params: NavParams, accounts: AccountsService, @Inject(DEVICE) device: Device, nav: NavController, navigation: Navigation) {

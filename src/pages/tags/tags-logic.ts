@@ -1,14 +1,12 @@
 // The church's tags: listed with their member counts, created, renamed and deleted by the church
 // and its administrators; a tag with members opens their list.
-import { take } from 'rxjs';
 import type { Device } from '../../platform/device/device';
-import { reportFailure } from '../../platform/report';
 import type { Dialogs } from '../../platform/ui/dialogs';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { AccountsService } from '../../providers/data/accounts';
 import { isAdminType } from '../../providers/data/data-base';
-import type { MemberManagementService } from '../../providers/data/member-management';
+import { forManagers, type MemberManagementService } from '../../providers/data/member-management';
 import type { Account } from '../../shared/records';
 import { countLine, ListedTag, withCounts } from './tags-rules';
 
@@ -36,15 +34,9 @@ export class TagsLogic {
 
   load(): void {
     this.subscriptions.add(
-      this.deps.accounts.observableUser.pipe(take(1)).subscribe((user) => {
+      forManagers(this.deps.accounts.observableUser, () => this.deps.management.churchTags(), 'church tags').subscribe(([user, tags]) => {
         this.user = user;
-        if (!this.isManager) return;
-        this.subscriptions.add(
-          this.deps.management.churchTags().subscribe({
-            next: (tags) => (this.tags = withCounts(tags)),
-            error: (error: unknown) => reportFailure('church tags', error),
-          }),
-        );
+        if (tags) this.tags = withCounts(tags);
       }),
     );
   }

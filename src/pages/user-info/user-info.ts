@@ -6,6 +6,7 @@ import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { PresenceDot } from './presence-dot';
 import { AddressPipe } from '../../pipes/pipes';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';
@@ -17,7 +18,7 @@ import { UserInfoLogic } from './user-info-logic';
   selector: 'page-user-info',
   templateUrl: 'user-info.html',
   styleUrl: 'user-info.scss',
-  imports: [...SCREEN_IMPORTS, ScreenHeader, AddressPipe],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, PresenceDot, AddressPipe],
 })
 export class UserPage extends UserInfoLogic implements OnDestroy {
   constructor(

@@ -3,7 +3,7 @@
 // `members/<uid>` and the member's `tags/<tagId>`), always written together in one update so
 // that neither side can hold what the other lacks.
 import { Inject, Injectable } from '@angular/core';
-import { catchError, combineLatest, map, Observable, of, take } from 'rxjs';
+import { catchError, combineLatest, map, Observable, of, startWith, switchMap, take } from 'rxjs';
 import { DATABASE, Database } from '../../platform/database/database';
 import { liveList, liveObject } from '../../platform/database/rx';
 import {
@@ -17,7 +17,8 @@ import {
   tagsPath,
 } from '../../shared/paths';
 import type { AccountType, ChurchTag } from '../../shared/records';
-import { Account, Keyed, onceObject } from './data-base';
+import { Account, isAdminType, Keyed, onceObject } from './data-base';
+import { reportFailure } from '../../platform/report';
 import { MembersService } from './members';
 import { DataSession } from './session';
 
@@ -27,6 +28,28 @@ export type TagRecord = Keyed<ChurchTag>;
 /** The ids a tag holds under `members`. */
 export function tagMemberIds(tag: ChurchTag | null | undefined): string[] {
   return Object.values(tag?.members ?? {}).filter((id): id is string => typeof id === 'string' && id !== '');
+}
+
+/**
+ * The viewer's first value, and for the church or one of its administrators what `read` follows
+ * for them, live (undefined until it delivers, and for anyone else). A refused read is reported
+ * and leaves the viewer shown.
+ */
+export function forManagers<T>(viewer: Observable<Account>, read: () => Observable<T>, what: string): Observable<[Account, T | undefined]> {
+  return viewer.pipe(
+    take(1),
+    switchMap((account) => {
+      if (!isAdminType(account.type)) return of<[Account, T | undefined]>([account, undefined]);
+      return read().pipe(
+        map((value): [Account, T | undefined] => [account, value]),
+        catchError((error: unknown) => {
+          reportFailure(what, error);
+          return of<[Account, T | undefined]>([account, undefined]);
+        }),
+        startWith<[Account, T | undefined]>([account, undefined]),
+      );
+    }),
+  );
 }
 
 @Injectable({ providedIn: 'root' })

@@ -1,0 +1,27 @@
+// One member in a list of members: picture, name and, for the church and its administrators,
+// the grey "Admin" label.
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import type { Account } from '../../shared/records';
+
+@Component({
+  selector: 'member-item',
+  imports: [SCREEN_IMPORTS],
+  host: { style: 'display: block' },
+  styles: ['.admin { color: var(--ion-color-medium); font-size: 12px; }'],
+  template: `
+    <ion-item class="person" button (click)="open.emit()">
+      <ion-avatar slot="start"><img [src]="person.img" alt="" /></ion-avatar>
+      <ion-label>
+        <h2 class="name">{{ person.name }}</h2>
+        @if (person.type && person.type !== 'person') {
+          <p class="admin">{{ 'Admin' | translate }}</p>
+        }
+      </ion-label>
+    </ion-item>
+  `,
+})
+export class MemberItem {
+  @Input({ required: true }) person!: Account;
+  @Output() readonly open = new EventEmitter<void>();
+}
