@@ -14,7 +14,8 @@ const answered = new Set<string>();
 async function signedIn(role: string, index: number, path: string, browser = 0): Promise<Page> {
   const account = e2e.demo(role, index);
   const page = await e2e.openSignedIn(account, '/', { browser });
-  if (!answered.has(account.email)) {
+  // The weekly attendance question is asked of members, not of the church itself.
+  if (role !== 'church' && !answered.has(account.email)) {
     await page.locator('.checkin-yes').click();
     await page.locator('.checkin-card').waitFor({ state: 'detached' });
     answered.add(account.email);
@@ -109,4 +110,41 @@ it('a deep link to an account of another church opens nothing and writes nothing
   const { db: samDb, uid: samId } = await e2e.databaseAs(e2e.demo('person', 0));
   expect((await samDb.ref(`premiumAccounts/stranger/conversations/${samId}`).once()).val()).toBeNull();
   expect((await samDb.ref(`premiumAccounts/${samId}/conversations/stranger`).once()).val()).toBeNull();
+});
+
+it("the church messages a tag's members: each finds it in their own conversation, live in the inbox", async () => {
+  const churchId = e2e.config.churchId;
+  const lee = await signedIn('person', 1, '/messages', 1);
+  await lee.locator('page-messages ion-item.conversation').first().waitFor();
+
+  const church = await signedIn('church', 0, '/people');
+  const visible = (selector: string, hasText?: string) => church.locator(selector, hasText ? { hasText } : {}).filter({ visible: true });
+  await visible('page-friends ion-button.tags').click();
+  await visible('page-tags ion-card.tag', 'Choir').click();
+  await visible('page-tag-members ion-button.message-all').click();
+  await visible('page-mass-message ion-title', 'Sending To: Choir').waitFor();
+  expect(await visible('page-mass-message ion-textarea textarea').getAttribute('placeholder')).toBe('You can use this to send a mass message to everyone tagged as "Choir" individually');
+  await visible('page-mass-message ion-textarea textarea').fill('Choir practice moves to 6 pm.');
+  await visible('page-mass-message ion-button.send').click();
+  await expect.poll(() => church.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message))).toContain('Message sent!');
+  await visible('page-tag-members ion-title').waitFor();
+
+  const churchRow = lee.locator(`page-messages ion-item.conversation[data-partner="${churchId}"]`);
+  await churchRow.locator('.preview', { hasText: 'Choir practice moves to 6 pm.' }).waitFor();
+  expect(await churchRow.locator('.unread').textContent()).toBe('1');
+
+  const { db } = await e2e.databaseAs(e2e.demo('church'));
+  for (const member of [await uidOf('person', 0), await uidOf('person', 1)]) {
+    const entry = (await db.ref(`premiumAccounts/${churchId}/conversations/${member}`).once()).val();
+    expect(entry.messagesRead).toBe(1);
+    const messages = Object.values((await db.ref(`conversations/${entry.conversationId}/messages`).once()).val());
+    expect(messages).toEqual([expect.objectContaining({ sender: churchId, type: 'text', message: 'Choir practice moves to 6 pm.' })]);
+  }
+});
+
+it('the list message opened by an ordinary member shows nothing to send', async () => {
+  const sam = await signedIn('person', 0, '/mass-message');
+  await sam.locator('page-mass-message ion-title').filter({ visible: true }).waitFor();
+  expect(await sam.locator('page-mass-message ion-textarea').count()).toBe(0);
+  expect(await sam.locator('page-mass-message ion-button.send').count()).toBe(0);
 });

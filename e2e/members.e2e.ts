@@ -142,10 +142,8 @@ describe('member management', () => {
     await shown(page, 'page-tag-members ion-title', 'Greeters\u00a0(1)').waitFor();
     expect(await rowNames(page, 'page-tag-members ion-item.member')).toEqual(['Maria Santos']);
     await shown(page, 'page-tag-members ion-button.message-all').click();
-    await shown(page, 'ion-title', 'MassMessagePage').waitFor();
-    expect(await shown(page, '[data-param="title"]').innerText()).toBe('Greeters');
-    const people = JSON.parse(await shown(page, '[data-param="people"]').innerText());
-    expect(people.map((person: { name: string }) => person.name)).toEqual(['Maria Santos']);
+    await shown(page, 'page-mass-message ion-title', 'Sending To: Greeters').waitFor();
+    expect(await shown(page, 'page-mass-message ion-textarea textarea').getAttribute('placeholder')).toContain('"Greeters"');
   });
 
   it('member search lists the admitted members to a member and only the administrators to a waiting account', async () => {

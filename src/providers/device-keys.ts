@@ -73,3 +73,6 @@ export const directDraftKey = (uid: string, partnerId: string): string => `messa
 export const directDraftHeightKey = (uid: string, partnerId: string): string => `messageToSendHeight_${uid}_${partnerId}`;
 /** The unsent comment of a post. */
 export const commentDraftKey = (postId: string): string => `comment_${postId}`;
+/** The unsent text of a list message, per list title, and the height its box had grown to (one for all lists). */
+export const listMessageDraftKey = (title: string): string => `draftMassMessage${title}`;
+export const LIST_MESSAGE_HEIGHT_KEY = 'massMessagePixelSize';
