@@ -1,6 +1,7 @@
 // Video calls between two members, each in a Chromium of their own with a stand-in camera: a call
-// rings, is answered and shows both videos playing, is hung up on both sides, and a second call is
-// refused; two members of a group meet in its conference, and a member outside it is kept out.
+// placed from their conversation rings, is answered and shows both videos playing, is hung up on
+// both sides, and a second call is refused; two members of a group meet in its conference, and a
+// member outside it is kept out.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FAKE_MEDIA } from './fake-media';
@@ -39,11 +40,13 @@ async function expectPlaying(page: Page, selector: string): Promise<void> {
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(start);
 }
 
-it('a member calls another, who answers; both see the other; a hang-up closes both views; a second call is refused', async () => {
-  const sam = await callLab(0, 0);
+it('a member calls another from their conversation, who answers; both see the other; a hang-up closes both views; a second call is refused', async () => {
+  // Lee waits on the call lab, which shows the ring tone; Sam opens their conversation.
   const lee = await callLab(1, 1);
-  await sam.locator('input.callee').fill((await lee.locator('.own-id').textContent()) ?? '');
-  await sam.locator('button.place-call').click();
+  const sam = await signIn(0, 0);
+  await sam.goto(`${e2e.url}/message/${await lee.locator('.own-id').textContent()}`);
+  const callButton = sam.locator('page-message ion-button.video-call');
+  await callButton.click();
 
   const outgoing = sam.locator('ion-alert', { hasText: 'OUTGOING CALL' });
   await outgoing.waitFor();
@@ -71,7 +74,7 @@ it('a member calls another, who answers; both see the other; a hang-up closes bo
   for (const page of [sam, lee]) await page.locator('page-video-call').waitFor({ state: 'detached' });
   await lee.locator('ion-toast', { hasText: 'The call has ended.' }).waitFor();
 
-  await sam.locator('button.place-call').click();
+  await callButton.click();
   const second = lee.locator('ion-alert', { hasText: 'INCOMING CALL' });
   await second.waitFor();
   await second.locator('button', { hasText: 'Reject' }).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it, beforeEach } from 'vitest';
 import { MessageLogic, NO_INTERNET, TRY_AGAIN } from './message-logic';
-import { mayDelete, showsCallButton } from './message-rules';
+import { mayDelete, showsCallButton, showsVideoCallButton } from './message-rules';
 import type { Account } from '../../providers/data/data-base';
 import { ConversationsService } from '../../providers/data/conversations';
 import { PushNotifier } from '../../providers/data/notifier';
@@ -15,8 +15,9 @@ function screenOf(device: Device) {
   const toasts: string[] = [];
   const { services } = device;
   const conversations = new ConversationsService(device.db, services.session, services.senders, new PushNotifier(device.push, services.session));
-  const answers = { source: 'camera' as 'camera' | 'library' | undefined, confirm: true };
+  const answers = { source: 'camera' as 'camera' | 'library' | undefined, confirm: true, callPlaced: true };
   const uploads: string[] = [];
+  const calls: string[] = [];
   const logic = new MessageLogic({
     conversations,
     inbox: services.inbox,
@@ -33,8 +34,14 @@ function screenOf(device: Device) {
     choosePictureSource: async () => answers.source,
     confirmDelete: async () => answers.confirm,
     scrollToBottom: () => undefined,
+    church: services.accounts.observableChurch,
+    churchId: CID,
+    placeCall: async (partnerId) => {
+      calls.push(partnerId);
+      return answers.callPlaced;
+    },
   });
-  return { logic, toasts, answers, uploads };
+  return { logic, toasts, answers, uploads, calls };
 }
 
 describe('conversation screen', () => {
@@ -189,9 +196,23 @@ describe('conversation screen', () => {
     await logic.sendPhoto();
     expect([toasts, uploads]).toEqual([[TRY_AGAIN], []]);
   });
+
+  it('places a video call to the partner, and asks to try again while the call service is not connected', async () => {
+    const screen = await open(ann, 'bob');
+    await screen.logic.videoCall();
+    expect([screen.calls, screen.toasts]).toEqual([['bob'], []]);
+    screen.answers.callPlaced = false;
+    await screen.logic.videoCall();
+    expect(screen.toasts).toEqual(['Please try again.']);
+  });
 });
 
 describe('conversation controls', () => {
+  const sam: Account = { userId: 'sam', churchId: CID, approved: true };
+  const lee: Account = { userId: 'lee', churchId: CID, approved: true };
+  const dana: Account = { userId: 'dana', churchId: CID, approved: true, type: 'churchAdmin' };
+  const dmsOn = (on: boolean) => ({ userId: CID, type: 'church', appFeatures: { dmsOn: on } }) as Account;
+
   it.each<[string, { sender: string; type: 'text' | 'image' }, 'church' | 'churchAdmin' | 'person' | undefined, boolean]>([
     ['own text', { sender: 'me', type: 'text' }, undefined, true],
     ['own photo', { sender: 'me', type: 'image' }, 'person', true],
@@ -211,5 +232,16 @@ describe('conversation controls', () => {
     ['nobody yet', undefined, false],
   ])('call button for %s', (_case, partner, expected) => {
     expect(showsCallButton(partner)).toBe(expected);
+  });
+
+  it.each<[string, Account | undefined, Account | undefined, Account | undefined, boolean]>([
+    ['two members while direct messages are on', sam, lee, dmsOn(true), true],
+    ['two members while they are off', sam, lee, dmsOn(false), false],
+    ['two members before the church record arrives', sam, lee, undefined, false],
+    ['a member and an administrator while they are off', sam, dana, dmsOn(false), true],
+    ['an administrator and a waiting member', dana, { userId: 'alex', churchId: CID }, dmsOn(true), false],
+    ['before the partner arrives', sam, undefined, dmsOn(true), false],
+  ])('video-call button between %s: %s', (_case, me, partner, church, expected) => {
+    expect(showsVideoCallButton(me, partner, church, CID)).toBe(expected);
   });
 });

@@ -15,7 +15,7 @@ import type { MessageSenders } from '../../providers/data/senders';
 import { directDraftHeightKey, directDraftKey } from '../../providers/device-keys';
 import { compareKeys } from '../../shared/database/order';
 import type { DirectMessage, LinkPreview } from '../../shared/records';
-import { mayDelete, showsCallButton } from './message-rules';
+import { mayDelete, showsCallButton, showsVideoCallButton } from './message-rules';
 
 export const NO_INTERNET = 'No internet connection.';
 export const TRY_AGAIN = 'Please try again.';
@@ -44,12 +44,18 @@ export interface MessageDeps {
   confirmDelete(): Promise<boolean>;
   /** Scrolls the list to its bottom after the given delay. */
   scrollToBottom(delayMs: number): void;
+  /** The church's record (its direct-message switch) and its id. */
+  church: Observable<Account>;
+  churchId: string;
+  /** Places a video call to the account; false when the call service is not connected. */
+  placeCall(partnerId: string): Promise<boolean>;
 }
 
 export class MessageLogic {
   partnerId = '';
   partner: Account | undefined;
   me: Account | undefined;
+  church: Account | undefined;
   conversationId: string | undefined;
   /** The conversation cannot be opened with this account: nothing is shown. */
   refused = false;
@@ -80,6 +86,15 @@ export class MessageLogic {
     return this.me && showsCallButton(this.partner) ? this.partner!.phone : undefined;
   }
 
+  get showsVideoCall(): boolean {
+    return showsVideoCallButton(this.me, this.partner, this.church, this.deps.churchId);
+  }
+
+  /** The video-call button: calls the partner; a call service not yet connected asks to try again. */
+  async videoCall(): Promise<void> {
+    if (!(await this.deps.placeCall(this.partnerId))) this.deps.toast(TRY_AGAIN);
+  }
+
   isMine(message: ShownMessage): boolean {
     return message.sender === this.uid;
   }
@@ -97,7 +112,10 @@ export class MessageLogic {
   async start(partnerId: string, uid: string): Promise<void> {
     this.partnerId = partnerId;
     this.uid = uid;
-    this.held.add(this.deps.accountOf(partnerId).subscribe((partner) => (this.partner = partner)));
+    this.held.add(
+      this.deps.accountOf(partnerId).subscribe((partner) => (this.partner = partner)),
+      this.deps.church.subscribe((church) => (this.church = church)),
+    );
     this.me = await firstValueFrom(this.deps.currentUser);
     this.text = (await this.deps.device.store.get<string>(directDraftKey(uid, partnerId))) ?? '';
     this.releaseDevice.push(

@@ -16,6 +16,7 @@ import { OutsideContentService } from '../../providers/data/outside-content';
 import { MessageSenders } from '../../providers/data/senders';
 import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
+import { VideoProvider } from '../../providers/video/video';
 import { isWebAddress } from '../../shared/web-address';
 import { MessageLogic } from './message-logic';
 import { askDelete, askPictureSource } from './message-dialogs';
@@ -44,6 +45,7 @@ export class MessagePage extends MessageLogic implements OnDestroy {
     private readonly modals: ModalController,
     @Inject(DIALOGS) dialogs: Dialogs,
     @Inject(DEVICE) private readonly device: Device,
+    calls: VideoProvider,
   ) {
     // The content is there only once the layout is built, long after the logic's first call.
     let page: MessagePage | undefined;
@@ -60,6 +62,9 @@ export class MessagePage extends MessageLogic implements OnDestroy {
       choosePictureSource: () => askPictureSource(dialogs),
       confirmDelete: () => askDelete(dialogs),
       scrollToBottom: (delayMs) => setTimeout(() => void page?.content?.scrollToBottom(5), delayMs),
+      church: accounts.observableChurch,
+      churchId: session.cid,
+      placeCall: (partnerId) => calls.MakeCall(partnerId),
     });
     page = this;
     const partnerId = navParams.get<string>('userId') ?? '';
