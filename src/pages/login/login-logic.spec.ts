@@ -91,8 +91,9 @@ describe('login screen', () => {
     finish();
     await first.catch(() => undefined);
     expect(page.registering).toBe(false);
-    void page.register();
+    const again = page.register();
     expect(provider.calls.map(([name]) => name)).toEqual(['register', 'register']);
+    await again.catch(() => undefined);
   });
 
   it('"Reset Password" asks for the mail and empties the field at once, disabling the button', () => {
