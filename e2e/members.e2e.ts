@@ -2,73 +2,16 @@
 // church gives and takes back administrator rights while the member watches the directory, an
 // administrator tags a member and messages everyone with the tag, and the church admits the
 // waiting account, whose next load shows the admitted tab set.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PODCAST_REFUSED_TO_WAITING } from './demo-accounts';
-import { type SignIn, useE2e } from './harness';
+import { useE2e } from './harness';
+import { answerAlert, chooseFromSheet, memberPages, rowNames, shown } from './member-pages';
 
 const e2e = useE2e();
+const { directoryAs, labAs, idOf, storedField } = memberPages(e2e);
 
-/**
- * Signed in, past this week's attendance question when it is asked, then at an app path. A screen
- * opened by its address shows the device's copy of the signed-in account, so that is waited for.
- */
-async function openAs(account: SignIn, path: string, options: { browser?: number; answers?: boolean } = {}): Promise<Page> {
-  const page = await e2e.openSignedIn(account, '/', { browser: options.browser });
-  if (options.answers !== false) await page.locator('.checkin-yes').click();
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.currentUser') !== null);
-  await page.goto(e2e.url + path);
-  return page;
-}
-
-/** Signed in, then on a member screen opened through the member lab, as the screens that will open it do. */
-async function labAs(account: SignIn, screen: string, params: Record<string, string>, options: { browser?: number; answers?: boolean } = {}): Promise<Page> {
-  const page = await openAs(account, '/member-lab', options);
-  await page.locator('.member-lab-ready').waitFor();
-  await page.evaluate(([name, values]) => (window as unknown as { memberLab: { open(n: unknown, p: unknown): Promise<boolean> } }).memberLab.open(name, values), [screen, params] as const);
-  return page;
-}
-
-async function directoryAs(account: SignIn, options: { browser?: number; answers?: boolean } = {}): Promise<Page> {
-  const page = await openAs(account, '/people', options);
-  await shown(page, 'page-friends ion-item.person').first().waitFor();
-  return page;
-}
-
-/** Only what is on screen: screens below the top of a stack stay in the page. */
-const shown = (page: Page, selector: string, hasText?: string | RegExp): Locator =>
-  page.locator(selector, hasText === undefined ? {} : { hasText }).filter({ visible: true });
-
-const rowNames = (page: Page, selector: string) => shown(page, `${selector} .name`).allInnerTexts();
-
-async function openRow(page: Page, selector: string, name: string): Promise<void> {
-  await shown(page, selector, name).click();
-}
-
-/** Chooses an entry of the action sheet on screen; resolves with every entry it offered. */
-async function chooseFromSheet(page: Page, entry: string): Promise<string[]> {
-  const buttons = page.locator('ion-action-sheet button.action-sheet-button');
-  await buttons.first().waitFor();
-  const offered = await buttons.allInnerTexts();
-  await page.locator('ion-action-sheet button.action-sheet-button', { hasText: entry }).click();
-  await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
-  return offered.map((text) => text.trim());
-}
-
-/** Presses a button of the alert titled so; resolves with the alert's message. */
-async function answerAlert(page: Page, title: string, button: string): Promise<string> {
-  const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
-  await alert.waitFor();
-  const message = await alert.locator('.alert-message').innerText();
-  await alert.locator('button.alert-button', { hasText: button }).click();
-  await alert.waitFor({ state: 'detached' });
-  return message;
-}
-
-const storedField = async (path: string) => {
-  const { db } = await e2e.databaseAs(e2e.demo('church'));
-  return (await db.ref(path).once()).val();
-};
+const openRow = (page: Page, selector: string, name: string) => shown(page, selector, name).click();
 
 describe('member management', () => {
   it('a member searches the directory and opens a profile without administrator buttons', async () => {
@@ -88,7 +31,7 @@ describe('member management', () => {
 
   it('the church gives a member administrator rights and takes them back, and the member sees the role live', async () => {
     const sam = e2e.demo('person', 0);
-    const samId = (await e2e.sessionOf(sam)).uid;
+    const samId = await idOf('person', 0);
     const watching = await directoryAs(sam, { browser: 1, answers: false });
     const samRow = shown(watching, 'page-friends ion-item.person', 'Sam Carter');
     expect(await samRow.locator('.admin').count()).toBe(0);
@@ -163,8 +106,7 @@ describe('member management', () => {
   });
 
   it("an administrator accepts a member's request to join a group", async () => {
-    const maria = e2e.demo('person', 2);
-    const mariaId = (await e2e.sessionOf(maria)).uid;
+    const mariaId = await idOf('person', 2);
     const requests = (await storedField('groupRequests')) as Record<string, { requests: Record<string, boolean> }>;
     const [groupId] = Object.keys(requests);
     expect(requests[groupId].requests[mariaId]).toBe(true);
@@ -178,7 +120,7 @@ describe('member management', () => {
     await shown(page, 'page-requests p', 'Nothing to show.').waitFor();
 
     expect(await storedField(`premiumAccounts/${mariaId}/groups/${groupId}/messagesRead`)).toBe(0);
-    expect(Object.values(await storedField(`groups/${groupId}/members`))).toContain(mariaId);
+    expect(Object.values((await storedField(`groups/${groupId}/members`)) as Record<string, string>)).toContain(mariaId);
     expect(await storedField(`groupRequests/${groupId}/requests/${mariaId}`)).toBeNull();
     await expect
       .poll(async () => Object.values((await storedField(`groups/${groupId}/messages`)) as Record<string, { message?: string }>).map((m) => m.message))
@@ -188,7 +130,7 @@ describe('member management', () => {
   it('the church admits the waiting account from the pending requests, and its next load shows the admitted tabs', async () => {
     e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
     const alex = e2e.demo('waiting');
-    const alexId = (await e2e.sessionOf(alex)).uid;
+    const alexId = await idOf('waiting');
     const waiting = await e2e.openSignedIn(alex, '/', { browser: 1 });
     await waiting.locator('ui-tabs.tabs-unapproved').waitFor();
 
