@@ -11,6 +11,8 @@ import { answerAlert, chooseFromSheet, memberPages, rowNames, shown } from './me
 const e2e = useE2e();
 const { directoryAs, labAs, idOf, storedField } = memberPages(e2e);
 
+const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message));
+
 const openRow = (page: Page, selector: string, name: string) => shown(page, selector, name).click();
 
 describe('member management', () => {
@@ -125,6 +127,24 @@ describe('member management', () => {
     await expect
       .poll(async () => Object.values((await storedField(`groups/${groupId}/messages`)) as Record<string, { message?: string }>).map((m) => m.message))
       .toContain('Dana Miller has added Maria Santos to the group.');
+  });
+
+  it("an administrator restricts a member's community access: the member leaves the directory and waits for admission again", async () => {
+    const mariaId = await idOf('person', 2);
+    const page = await directoryAs(e2e.demo('churchAdmin'), { answers: false });
+    await openRow(page, 'page-friends ion-item.person', 'Maria Santos');
+    await shown(page, 'page-user-info ion-button.more').click();
+    await chooseFromSheet(page, 'Restrict Community Access');
+    expect(await answerAlert(page, 'Restrict Community Access', 'Yes')).toBe('Are you sure you want to restrict community access for Maria Santos ?');
+    await expect.poll(() => toasts(page)).toContain('Community access resticted for user.');
+    await shown(page, 'page-user-info .approval').waitFor();
+
+    const membership = (await storedField(`premiumAccounts/${e2e.config.churchId}/friends`)) as Record<string, string>;
+    expect(Object.values(membership)).not.toContain(mariaId);
+    expect(await storedField(`premiumAccounts/${mariaId}/approved`)).toBeNull();
+    expect(await storedField(`premiumAccounts/${mariaId}/groups`)).toBeNull();
+    await shown(page, 'page-user-info ion-button.back').click();
+    await expect.poll(() => rowNames(page, 'page-friends ion-item.person')).not.toContain('Maria Santos');
   });
 
   it('the church admits the waiting account from the pending requests, and its next load shows the admitted tabs', async () => {
