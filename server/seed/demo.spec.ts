@@ -82,6 +82,18 @@ describe('demo church', () => {
     expect(tree['premiumAccounts']['demo-church'].groups[groupId].description).toBe(group.description);
   });
 
+  it('has tags written on both sides and a member asking to join the group', () => {
+    const tags = Object.entries<any>(tree['tags']['demo-church']);
+    expect(tags.map(([, tag]) => tag.name)).toEqual(['Choir', 'New Members']);
+    for (const [tagId, tag] of tags) {
+      for (const uid of Object.values<string>(tag.members)) expect(tree['premiumAccounts'][uid].tags[tagId]).toBe(tagId);
+    }
+    const [[groupId, group]] = Object.entries<any>(tree['groups']);
+    const [asking] = Object.keys(tree['groupRequests'][groupId].requests);
+    expect(group.members).not.toContain(asking);
+    expect(tree['premiumAccounts'][asking].approved).toBe(true);
+  });
+
   it('has a schedule item made from the group, linked under its own id from the group and each assignee', () => {
     const [[groupId, group]] = Object.entries<any>(tree['groups']);
     const [[scheduleId, schedule]] = Object.entries<any>(tree['schedules']['demo-church']);
