@@ -27,6 +27,25 @@ async function signedIn(role: string, index: number, path: string, browser = 0):
 const uidOf = async (role: string, index: number) => (await e2e.sessionOf(e2e.demo(role, index))).uid;
 const shownTexts = async (page: Page) => (await page.locator('page-message li.message .text').allTextContents()).map((text) => text.trim());
 
+it("the home tab's people and message buttons carry their badges and open their screens on the home tab", async () => {
+  // Sam has not read Dana's last message; Dana sees the waiting account's join request.
+  const sam = await signedIn('person', 0, '/');
+  await sam.locator('#tab-t0-0').click();
+  await sam.locator('page-home ion-title.church-name', { hasText: 'Grace Community Church' }).waitFor();
+  await sam.locator('page-home ion-button.messages .messages-badge', { hasText: '1' }).waitFor();
+  expect(await sam.locator('page-home ion-button.people .requests-badge').count()).toBe(0);
+  await sam.locator('page-home ion-button.messages').click();
+  await sam.locator('page-messages ion-item.conversation', { hasText: 'Dana Miller' }).waitFor();
+  // The inbox opens on the home tab's own stack: the tab bar stays.
+  expect(await sam.locator('ui-tabs ion-tab-bar').isVisible()).toBe(true);
+
+  const dana = await signedIn('churchAdmin', 0, '/', 1);
+  await dana.locator('#tab-t0-0').click();
+  await dana.locator('page-home ion-button.people .requests-badge', { hasText: 'New' }).waitFor();
+  await dana.locator('page-home ion-button.people').click();
+  await dana.locator('page-friends').filter({ visible: true }).waitFor();
+});
+
 it('a member starts a conversation from the picker; the partner sees it arrive in the inbox and answers; a deletion leaves both views', async () => {
   const [samId, leeId] = [await uidOf('person', 0), await uidOf('person', 1)];
   const lee = await signedIn('person', 1, '/messages', 1);

@@ -41,14 +41,14 @@ describe('tab bar', () => {
 });
 
 describe('home tab', () => {
-  it('moves to the Feed and Media tabs from its entries', async () => {
+  it('moves to the Feed tab from "See All" and to the Media tab from a video', async () => {
     // The church's own account is never asked the attendance question, which would cover the tabs.
     const page = await e2e.openSignedIn(demo('church'));
     const selected = () => page.locator('ui-tabs.tabs-approved ion-tab-button.tab-selected [id]').getAttribute('id');
-    for (const [entry, tab] of [['Community Feed', 'tab-t0-1'], ['Latest Videos', 'tab-t0-2']]) {
+    for (const [control, tab] of [['page-home ion-button.see-all', 'tab-t0-1'], ['page-home .video-slide', 'tab-t0-2']]) {
       await page.locator('#tab-t0-0').click();
       await expect.poll(selected).toBe('tab-t0-0');
-      await page.locator('page-home ion-item', { hasText: entry }).click();
+      await page.locator(control).first().click();
       await expect.poll(selected).toBe(tab);
     }
   });

@@ -1,48 +1,77 @@
-// The Home tab's root. It is opened with the church id as `userId` and carries the menu button
-// of the side menu; it moves to the Feed, Media and Events tabs through the tab bar.
-import { Component, Inject } from '@angular/core';
+// The Home tab's root: the church's front page. It is opened with the church id as `userId`,
+// carries the side menu's button and hands over to the Feed and Media tabs through the tab bar.
+import { Component, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
-import { Navigation, NavParams } from '../../platform/ui/nav-controller';
+import { PUSH, PushService } from '../../platform/push/push';
+import { reportFailure } from '../../platform/report';
+import { Navigation, NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import { setRunValue } from '../../providers/device-keys';
-
-/** The places of the tabs Home moves to, the same in both tab sets (buttons tab-t0-1 to tab-t0-3). */
-const FEED_TAB = 1;
-const MEDIA_TAB = 2;
-const EVENTS_TAB = 3;
+import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncateHomePipe } from '../../pipes/pipes';
+import { AlertProvider } from '../../providers/alert/alert';
+import { AccountsService } from '../../providers/data/accounts';
+import { ChurchMediaService } from '../../providers/data/church-media';
+import { FeedService } from '../../providers/data/feed';
+import { InboxService } from '../../providers/data/inbox';
+import { RequestsService } from '../../providers/data/requests';
+import { DataSession } from '../../providers/data/session';
+import { readStored } from '../../providers/device-keys';
+import { DEFAULT_PICTURE, HomeLogic } from './home-logic';
 
 @Component({
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [...SCREEN_IMPORTS],
+  imports: [...SCREEN_IMPORTS, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncateHomePipe],
 })
-export class HomePage {
-  readonly userId: string | undefined;
+export class HomePage extends HomeLogic implements OnDestroy {
+  readonly defaultPicture = DEFAULT_PICTURE;
 
   constructor(
-    navParams: NavParams,
-    @Inject(DEVICE) private readonly device: Device,
-    private readonly navigation: Navigation,
+    accounts: AccountsService,
+    feed: FeedService,
+    media: ChurchMediaService,
+    inbox: InboxService,
+    requests: RequestsService,
+    session: DataSession,
+    alert: AlertProvider,
+    nav: NavController,
+    navigation: Navigation,
+    @Inject(PUSH) push: PushService,
+    @Inject(DEVICE) device: Device,
   ) {
-    this.userId = navParams.get<string>('userId');
+    super({
+      cachedChurch: () => readStored(device.store, 'church'),
+      church: accounts.observableChurch,
+      currentUser: accounts.observableUser,
+      featured: feed.observableFeaturedUpdates,
+      videos: media.observableVideos,
+      conversations: inbox.observableConversations,
+      conversationsInfo: inbox.observableConversationsInfo,
+      communityRequests: () => requests.getCommunityRequests(),
+      sendMembershipRequest: (account) => requests.sendMembershipRequest(account),
+      markPresence: (uid, fields) => accounts.markPresence(uid, fields),
+      storedUid: () => session.storedUid(),
+      storedCid: () => session.storedCid(),
+      devicePushId: () => push.getPlayerId(),
+      device,
+      nav,
+      selectTab: (place) => void navigation.getTabs()?.select(place),
+      toast: (message) => alert.showToast(message),
+      now: () => Date.now(),
+    });
+    void device.ready().then(() => this.create()).catch((error: unknown) => reportFailure('home tab start', error));
   }
 
-  /** Opens the Feed tab, with the filter it should open on. */
-  openFeed(filter: 'Community' | 'Announcement'): void {
-    setRunValue(this.device.runStore, 'feedTab', filter);
-    this.selectTab(FEED_TAB);
+  ionViewWillEnter(): void {
+    this.leave();
+    this.enter();
   }
 
-  openMedia(): void {
-    this.selectTab(MEDIA_TAB);
+  ionViewWillLeave(): void {
+    this.leave();
   }
 
-  openEvents(): void {
-    this.selectTab(EVENTS_TAB);
-  }
-
-  private selectTab(place: number): void {
-    void this.navigation.getTabs()?.select(place);
+  ngOnDestroy(): void {
+    this.destroy();
   }
 }

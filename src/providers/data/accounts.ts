@@ -110,8 +110,8 @@ function isReady(record: Account, fields: readonly FieldRead[]): boolean {
   return fields.every((field) => !field.gated || (record as Record<string, unknown>)[field.flag] === true);
 }
 
-/** The presence fields the shell stamps at start and at unload. */
-export type PresenceStamp = Pick<AccountRecord, 'lastActive' | 'messageOpen' | 'groupOpen' | 'appVersion' | 'onlineNow'>;
+/** The presence fields the shell stamps at start and at unload, and the device's push id. */
+export type PresenceStamp = Pick<AccountRecord, 'lastActive' | 'messageOpen' | 'groupOpen' | 'appVersion' | 'onlineNow' | 'playerId'>;
 
 /** Finds the member list's entry for an account id, where the member list is kept. */
 export type MemberEntryLookup = (userId: string) => Account | undefined;
