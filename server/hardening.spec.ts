@@ -182,16 +182,16 @@ describe('web API stand-ins', () => {
   });
 });
 
-describe('database limits', () => {
-  const dbUrl = () => `${host.url.replace(/^http/, 'ws')}/db`;
-  const clients: DatabaseClient[] = [];
-  const connect = async (token: string) => {
-    const db = await connectClient(dbUrl(), token);
-    clients.push(db);
-    return db;
-  };
-  afterAll(() => clients.splice(0).forEach((db) => db.close()));
+const clients: DatabaseClient[] = [];
+/** A database connection signed in with the session. */
+async function connect(token: string): Promise<DatabaseClient> {
+  const db = await connectClient(`${host.url.replace(/^http/, 'ws')}/db`, token);
+  clients.push(db);
+  return db;
+}
+afterAll(() => clients.splice(0).forEach((db) => db.close()));
 
+describe('database limits', () => {
   /** Starts `count` listeners and gives the error codes of those the server refused. */
   async function listen(db: DatabaseClient, count: number): Promise<string[]> {
     const refusals: string[] = [];
@@ -251,5 +251,41 @@ describe('storage and push relay', () => {
     };
     const sent = await fetch(`${host.url}/push/v1/notifications`, { method: 'POST', headers: bearer(token), body: JSON.stringify(notice) });
     expect(sent.status).toBe(status);
+  });
+});
+
+describe('listener leaks', () => {
+  /** The session and account id of a demo sign-in. */
+  async function signedIn(role: string, index = 0): Promise<{ token: string; uid: string }> {
+    const reply = await auth(40, 'signIn', { email: demo(role, index).email, password: demo(role, index).password });
+    return { token: reply.body.token, uid: reply.body.user.uid };
+  }
+
+  it("a member listening to another member's record ends before it carries the inbox that member starts later; the member's own listeners go on", async () => {
+    const reader = await signedIn('person', 1);
+    const maria = await signedIn('person', 2);
+    const dana = await signedIn('churchAdmin');
+    const watcher = await connect(reader.token);
+    const seen: unknown[] = [];
+    let refusal: string | null = null;
+    watcher.ref(`premiumAccounts/${maria.uid}`).onValue((snapshot) => seen.push(snapshot.val()), (error: DatabaseError) => (refusal = error.code));
+    const names: unknown[] = [];
+    watcher.ref(`premiumAccounts/${maria.uid}/name`).onValue((snapshot) => names.push(snapshot.val()));
+    await expect.poll(() => seen.length).toBe(1);
+
+    // Maria opens a conversation with Dana, as the conversation screen does: her inbox appears in her record.
+    const own = await connect(maria.token);
+    const conversationId = 'hardening-conversation';
+    await own.ref().update({
+      [`conversations/${conversationId}`]: { dateCreated: new Date().toISOString(), users: [maria.uid, dana.uid] },
+      [`premiumAccounts/${maria.uid}/conversations/${dana.uid}`]: { conversationId, messagesRead: 0 },
+    });
+    await expect.poll(() => refusal).toBe('permission-denied');
+    expect(JSON.stringify(seen)).not.toContain(conversationId);
+
+    // What the reader may read still arrives; Maria reads her own inbox.
+    await own.ref(`premiumAccounts/${maria.uid}/name`).set('Maria S.');
+    await expect.poll(() => names.at(-1)).toBe('Maria S.');
+    expect((await own.ref(`premiumAccounts/${maria.uid}/conversations/${dana.uid}`).once()).val()).toEqual({ conversationId, messagesRead: 0 });
   });
 });
