@@ -167,7 +167,7 @@ const roles: Array<[string, () => Promise<string | null>, number]> = [
 ];
 
 describe('web API stand-ins', () => {
-  it.each(roles)('%s asking for a preview and a feed gets %s', async (_role, session, status) => {
+  it.each(roles.map(([role, session, status]) => [role, status, session] as const))('%s asking for a preview and a feed gets %i', async (_role, status, session) => {
     const token = await session();
     // A private address: the server answers without fetching anything, so no outside host is needed.
     const target = encodeURIComponent('http://10.0.0.1/page');
