@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { PODCAST_REFUSED_TO_WAITING } from './demo-accounts';
 import { useE2e } from './harness';
 
 // The link preview fetches the app's own page, which lives on the loopback address.
@@ -14,8 +15,8 @@ const answered = new Set<string>();
 async function signedIn(role: string, index: number, path: string, browser = 0): Promise<Page> {
   const account = e2e.demo(role, index);
   const page = await e2e.openSignedIn(account, '/', { browser });
-  // The weekly attendance question is asked of members, not of the church itself.
-  if (role !== 'church' && !answered.has(account.email)) {
+  // The weekly attendance question is asked of admitted members, not of the church itself.
+  if (role !== 'church' && role !== 'waiting' && !answered.has(account.email)) {
     await page.locator('.checkin-yes').click();
     await page.locator('.checkin-card').waitFor({ state: 'detached' });
     answered.add(account.email);
@@ -166,4 +167,25 @@ it('the list message opened by an ordinary member shows nothing to send', async 
   await sam.locator('page-mass-message ion-title').filter({ visible: true }).waitFor();
   expect(await sam.locator('page-mass-message ion-textarea').count()).toBe(0);
   expect(await sam.locator('page-mass-message ion-button.send').count()).toBe(0);
+});
+
+it("the church switches direct messages off while a member's picker is open: the members' rows leave at once, the administrator stays", async () => {
+  const sam = await signedIn('person', 0, '/messages');
+  await sam.locator('page-messages ion-fab-button.new-message').click();
+  const names = () => sam.locator('page-new-message ion-item.person .name').allTextContents();
+  await expect.poll(names).toEqual(['Dana Miller', 'Lee Wong', 'Maria Santos']);
+  const { db } = await e2e.databaseAs(e2e.demo('church'));
+  const dmsOn = db.ref(`premiumAccounts/${e2e.config.churchId}/appFeatures/dmsOn`);
+  await dmsOn.set(false);
+  await expect.poll(names).toEqual(['Dana Miller']);
+  await dmsOn.set(true);
+  await expect.poll(names).toEqual(['Dana Miller', 'Lee Wong', 'Maria Santos']);
+});
+
+it('a member not yet admitted, without conversations, sees "You have no messages." and no compose button', async () => {
+  e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
+  const alex = await signedIn('waiting', 0, '/messages');
+  await alex.locator('page-messages .no-messages', { hasText: 'You have no messages.' }).waitFor();
+  expect(await alex.locator('page-messages ion-spinner').count()).toBe(0);
+  expect(await alex.locator('page-messages ion-fab-button.new-message').count()).toBe(0);
 });

@@ -18,6 +18,7 @@ function screenOf(device: Device) {
   const answers = { source: 'camera' as 'camera' | 'library' | undefined, confirm: true, callPlaced: true };
   const uploads: string[] = [];
   const calls: string[] = [];
+  const pushed: Array<[string, unknown]> = [];
   const logic = new MessageLogic({
     conversations,
     inbox: services.inbox,
@@ -40,8 +41,9 @@ function screenOf(device: Device) {
       calls.push(partnerId);
       return answers.callPlaced;
     },
+    nav: { push: async (page, params) => (pushed.push([page as string, params]), true) },
   });
-  return { logic, toasts, answers, uploads, calls };
+  return { logic, toasts, answers, uploads, calls, pushed };
 }
 
 describe('conversation screen', () => {
@@ -189,6 +191,13 @@ describe('conversation screen', () => {
     await logic.deleteMessage(logic.messagesToShow![0]);
     expect(logic.messagesToShow).toEqual([]);
     await eventually(async () => expect(await world.read(`conversations/${logic.conversationId}/messages`)).toBeNull());
+  });
+
+  it("opens the partner's profile from their picture, and nothing from one's own", async () => {
+    const { logic, pushed } = await open(ann, 'bob');
+    logic.viewUser({ key: 'm1', sender: 'ann' });
+    logic.viewUser({ key: 'm2', sender: 'bob' });
+    expect(pushed).toEqual([['UserPage', { userId: 'bob' }]]);
   });
 
   it('takes no picture before the conversation is known', async () => {

@@ -5,6 +5,7 @@
 import { firstValueFrom, Observable, take } from 'rxjs';
 import type { Device, PictureSource } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
+import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { ConversationsService } from '../../providers/data/conversations';
 import type { Account, Keyed } from '../../providers/data/data-base';
@@ -49,6 +50,7 @@ export interface MessageDeps {
   churchId: string;
   /** Places a video call to the account; false when the call service is not connected. */
   placeCall(partnerId: string): Promise<boolean>;
+  nav: Pick<NavController, 'push'>;
 }
 
 export class MessageLogic {
@@ -102,6 +104,11 @@ export class MessageLogic {
   /** The sender's picture: one of the two accounts of the conversation. */
   avatarOf(message: ShownMessage): string | undefined {
     return (this.isMine(message) ? this.me : this.partner)?.img;
+  }
+
+  /** The partner's picture beside their messages opens their profile; one's own does nothing. */
+  viewUser(message: ShownMessage): void {
+    if (!this.isMine(message) && message.sender) void this.deps.nav.push('UserPage', { userId: message.sender }, { animate: false });
   }
 
   canDelete(message: ShownMessage): boolean {

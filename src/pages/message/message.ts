@@ -4,7 +4,7 @@ import { IonContent } from '@ionic/angular';
 import { AutoGrowDirective } from '../../directives/auto-grow';
 import { DEVICE, Device, PictureSource } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
-import { ModalController, NavParams } from '../../platform/ui/nav-controller';
+import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe } from '../../pipes/pipes';
@@ -46,6 +46,7 @@ export class MessagePage extends MessageLogic implements OnDestroy {
     @Inject(DIALOGS) dialogs: Dialogs,
     @Inject(DEVICE) private readonly device: Device,
     calls: VideoProvider,
+    nav: NavController,
   ) {
     // The content is there only once the layout is built, long after the logic's first call.
     let page: MessagePage | undefined;
@@ -65,6 +66,7 @@ export class MessagePage extends MessageLogic implements OnDestroy {
       church: accounts.observableChurch,
       churchId: session.cid,
       placeCall: (partnerId) => calls.MakeCall(partnerId),
+      nav,
     });
     page = this;
     const partnerId = navParams.get<string>('userId') ?? '';
