@@ -2,7 +2,7 @@
 // writes the fixed keys only through `readStored`/`writeStored`/`removeStored`, so a misspelt key
 // or a value of the wrong shape fails the build.
 import type { PersistentStore, RunStore } from '../platform/device/device';
-import type { Account, ChannelVideo, MemberEntry } from '../shared/records';
+import type { Account, ChannelVideo, MemberEntry, ScheduleItem } from '../shared/records';
 import type { FeedItem } from './data/feed';
 
 /** What the persistent store holds under each fixed key. */
@@ -20,6 +20,8 @@ export interface StoredValues {
   /** The last built member list. */
   people: MemberEntry[];
   featuredUpdates: FeedItem[];
+  /** The schedule list last shown on this device, each item with its id. */
+  schedules: Array<ScheduleItem & { key: string }>;
   /** The interface language code, written by the translation layer. */
   lang: string;
   /** The composer's unsent text. */

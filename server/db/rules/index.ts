@@ -2,8 +2,11 @@
 // A path no pattern names is refused.
 import type { Rule } from './engine';
 import { nobody, RulesSettings, signedIn } from './checks';
+import { attendanceRules } from './attendance';
+import { eventRules } from './events';
 import { givingRules } from './giving';
 import { messagingRules } from './messaging';
+import { scheduleRules } from './schedules';
 
 export * from './engine';
 export * from './checks';
@@ -21,6 +24,9 @@ export function appRules(settings: RulesSettings): Rule[] {
     ...platformRules(),
     ...givingRules(settings),
     ...messagingRules(settings),
+    ...scheduleRules(settings),
+    ...attendanceRules(settings),
+    ...eventRules(settings),
     // Until every area has its own table, what a signed-in account reads and writes elsewhere is open.
     { pattern: '**', read: signedIn, write: signedIn },
   ];

@@ -11,3 +11,7 @@ export const memberCheckinPath = (uid: string, answer: string, sunday: string, k
   fill(MEMBER_CHECKIN, { uid, answer, sunday, key });
 export const churchCheckinPath = (cid: string, sunday: string, answer: string, key: string) =>
   fill(CHURCH_CHECKIN, { cid, sunday, answer, key });
+
+/** The church's answers of one Sunday (or of any day picked on the calendar: most have none). */
+export const ATTENDANCE_DAY = 'premiumAccounts/$cid/checkins/$sunday';
+export const attendanceDayPath = (cid: string, sunday: string) => fill(ATTENDANCE_DAY, { cid, sunday });

@@ -8,3 +8,4 @@ export * from './feed';
 export * from './messaging';
 export * from './schedules';
 export * from './giving';
+export * from './events';

@@ -39,6 +39,7 @@ export const groupPath = (groupId: string) => fill(GROUP, { groupId });
 export const groupMembersPath = (groupId: string) => fill(GROUP_MEMBERS, { groupId });
 export const groupMemberPath = (groupId: string, key: string) => fill(GROUP_MEMBER, { groupId, key });
 export const groupMessagesPath = (groupId: string) => fill(GROUP_MESSAGES, { groupId });
+export const groupMessagePath = (groupId: string, messageId: string) => fill(GROUP_MESSAGE, { groupId, messageId });
 export const groupMessageLikePath = (groupId: string, messageId: string, liker: string) => fill(GROUP_MESSAGE_LIKE, { groupId, messageId, liker });
 export const groupMutePath = (groupId: string, uid: string) => fill(GROUP_MUTE, { groupId, uid });
 export const groupSchedulesPath = (groupId: string) => fill(GROUP_SCHEDULES, { groupId });
