@@ -1,6 +1,7 @@
 // The demo church seeded into an empty data folder on first start: the church's own account,
 // an administrator, approved members and one waiting for admission, posts with comments and
-// likes, a featured update, a group with messages, conversations between members, a schedule item, the supported versions and
+// likes, a featured update, a group with messages, conversations between members, schedule items of today, weeks ahead and
+// weeks ago, attendance answers of past Sundays, the supported versions and
 // a few discover entries. Passwords are drawn at random; the demo sign-ins are written to
 // <dataDir>/demo-accounts.txt (and printed once by the caller).
 import { writeFileSync } from 'node:fs';
@@ -100,7 +101,7 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
     [questionId]: post(members[1], 6, 'Does anyone have a ride to the youth camp on Saturday?'),
   };
 
-  const churchAccount = {
+  const churchAccount: Record<string, unknown> = {
     userId: church.uid, name: church.name, username: church.name, email: church.email, phone: PEOPLE[0].phone,
     description: 'A friendly community in the heart of town.', img: DEFAULT_IMG, dateCreated: at(72), churchId, type: 'church', approved: true,
     address: '12 Main Street, Springfield', website: 'https://example.org', playerId: 'logged-out',
@@ -134,6 +135,41 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
   for (const assignee of [admin, members[0]]) {
     (premiumAccounts[assignee.uid] as Record<string, unknown>)['schedules'] = { [scheduleId]: scheduleId };
   }
+  // Church items of today, of weeks ahead and of weeks ago, with roles in every state; a role's
+  // assignee holds the item's link unless they declined it.
+  const schedules: Record<string, unknown> = { [scheduleId]: schedule };
+  const [lee, maria] = members.slice(1, 3);
+  const daysFromNow = (days: number) => ymd(new Date(now.getTime() + days * 24 * 3600_000));
+  const churchItem = (name: string, days: number, roles: Array<[string, DemoAccount, string]>) => {
+    const id = key();
+    schedules[id] = { name, date: daysFromNow(days), roles: Object.fromEntries(roles.map(([roleName, assignee, status]) => role(roleName, assignee, status))) };
+    for (const [, assignee, status] of roles) {
+      if (status === 'Declined') continue;
+      const record = premiumAccounts[assignee.uid] as Record<string, unknown>;
+      record['schedules'] = { ...(record['schedules'] as object), [id]: id };
+    }
+  };
+  churchItem('Coffee Team', 0, [['Barista', lee, 'Accepted'], ['Clean-up', maria, "Hasn't Accepted"]]);
+  churchItem('Youth Night', 21, [['Games', maria, "Hasn't Accepted"]]);
+  churchItem('Christmas Eve Service', -8, [['Greeter', lee, 'Accepted'], ['Readings', maria, 'Declined']]);
+
+  // Answers to the weekly question for the Sundays before the last one (the last one is still to
+  // be asked): on each member's side and in the church's count, each under a key of its own.
+  const checkins: Record<string, Record<string, Record<string, string>>> = {};
+  const lastSunday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - now.getDay());
+  for (let week = 1; week <= 10; week++) {
+    const sunday = new Date(lastSunday.getFullYear(), lastSunday.getMonth(), lastSunday.getDate() - 7 * week);
+    const sundayKey = `${sunday.getMonth()}-${sunday.getDate()}-${sunday.getFullYear()}`;
+    approved.forEach((member, i) => {
+      if ((week + i) % 5 === 0) return;
+      const answer = (week + i) % 3 === 0 ? 'absent' : 'present';
+      const day = (checkins[sundayKey] ??= {});
+      (day[answer] ??= {})[key()] = member.uid;
+      const record = premiumAccounts[member.uid] as { checkins?: Record<string, Record<string, Record<string, string>>> };
+      (((record.checkins ??= {})[answer] ??= {})[sundayKey] ??= {})[key()] = answer;
+    });
+  }
+  churchAccount['checkins'] = checkins;
 
   // Conversations as the conversation screen makes them, with both inbox entries; Dana and Sam's
   // holds more than one page, and Sam has not read Dana's last message.
@@ -178,7 +214,7 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
     groupRequests: { [groupId]: { requests: { [members[2].uid]: true } } },
     tags: { [churchId]: tags },
     conversations,
-    schedules: { [churchId]: { [scheduleId]: schedule } },
+    schedules: { [churchId]: schedules },
     customapps: { props: { androidVersion: '0.2.2', androidNextVersion: '0.2.3', iosVersion: '0.2.2', iosNextVersion: '0.2.3' } },
     discover: {
       featured: Object.fromEntries([

@@ -1,18 +1,36 @@
 // One schedule item with its roles, opened with `scheduleId`.
-import { Component } from '@angular/core';
+import { Component, Inject, OnDestroy } from '@angular/core';
+import { DEVICE, Device } from '../../platform/device/device';
+import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { NavParams } from '../../platform/ui/nav-controller';
-import { PlaceholderComponent } from '../placeholder/placeholder';
+import { ScreenHeader } from '../../platform/ui/screen-header';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { FriendPipe } from '../../pipes/pipes';
+import { AccountsService } from '../../providers/data/accounts';
+import { MembersService } from '../../providers/data/members';
+import { SchedulesService } from '../../providers/data/schedules';
+import { ScheduleLogic } from './schedule-logic';
 
 @Component({
   selector: 'page-schedule',
   templateUrl: 'schedule.html',
   styleUrl: 'schedule.scss',
-  imports: [PlaceholderComponent],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, FriendPipe],
 })
-export class SchedulePage {
-  readonly scheduleId: string | undefined;
+export class SchedulePage extends ScheduleLogic implements OnDestroy {
+  constructor(
+    accounts: AccountsService,
+    members: MembersService,
+    schedules: SchedulesService,
+    @Inject(DIALOGS) dialogs: Dialogs,
+    @Inject(DEVICE) device: Device,
+    navParams: NavParams,
+  ) {
+    super({ accounts, members, schedules, dialogs, device }, navParams.get<string>('scheduleId'));
+    this.load();
+  }
 
-  constructor(navParams: NavParams) {
-    this.scheduleId = navParams.get<string>('scheduleId');
+  ngOnDestroy(): void {
+    this.release();
   }
 }
