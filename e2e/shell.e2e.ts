@@ -82,7 +82,9 @@ describe('weekly attendance question', () => {
     const { db, uid } = await databaseAs(member);
     const answers = async (path: string) => Object.values((await db.ref(path).once()).val() ?? {});
     await expect.poll(() => answers(`premiumAccounts/${uid}/checkins/present/${sunday}`)).toEqual(['present']);
-    const present = await answers(`premiumAccounts/${e2e.config.churchId}/checkins/${sunday}/present`);
+    // The church's side is the church's to read.
+    const churchDb = (await databaseAs(demo('church'))).db;
+    const present = Object.values((await churchDb.ref(`premiumAccounts/${e2e.config.churchId}/checkins/${sunday}/present`).once()).val() ?? {});
     expect(present.filter((id) => id === uid)).toEqual([uid]);
 
     // The root component sees every value of the account before its device copy is written, so
