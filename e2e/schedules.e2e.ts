@@ -74,7 +74,10 @@ it('the church creates a group item and gives its roles; the assignees answer li
   // The group's task list, opened with the group's push ids as the group's screens hand them on.
   const manager = await e2e.openSignedIn(church, '/');
   const fromChurch = notificationsOf(manager);
-  await manager.goto(`${e2e.url}/schedule-lab/${groupId}/Worship%20Team/${sam.playerId}`);
+  await manager.goto(`${e2e.url}/member-lab`);
+  await manager.locator('.member-lab-ready').waitFor();
+  const params = { groupId, groupName: 'Worship Team', playerIds: JSON.stringify([sam.playerId]) };
+  await manager.evaluate((values) => (window as unknown as { memberLab: { open(n: string, p: unknown): Promise<boolean> } }).memberLab.open('GroupTasksPage', values), params);
   await shown(manager, 'page-group-tasks ion-segment').waitFor();
   await shown(manager, 'page-group-tasks ion-fab-button.create').click();
   const tomorrow = ymd(new Date(Date.now() + 24 * 3600_000));
