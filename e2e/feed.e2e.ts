@@ -1,0 +1,160 @@
+// The community feed against the demo church, with two members in two browsers: one posts with
+// a photo, the other pulls the feed, likes and comments while the author's post screen follows
+// live and the author's device is told; the author edits and deletes the post; a member reports
+// a post and blocks its author; an administrator's featured update leaves the feed and the
+// featured list together when deleted.
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useE2e } from './harness';
+
+const e2e = useE2e();
+const { demo, databaseAs } = e2e;
+const PHOTO = readFileSync(new URL('../src/assets/icon.png', import.meta.url));
+
+const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message));
+
+/** A member signed in, past this week's question (asked once a week), on the Feed tab. */
+async function onFeed(role: string, index: number, options: { browser?: number; answered?: boolean } = {}): Promise<Page> {
+  const page = await e2e.openSignedIn(demo(role, index), '/?platform=android', { browser: options.browser ?? 0 });
+  if (!options.answered) await page.locator('.checkin-yes').click();
+  await page.locator('#tab-t0-1').click();
+  await page.locator('page-timeline ion-card').first().waitFor();
+  return page;
+}
+
+/** The account's push id becomes this browser's, as the Home tab stores it. */
+async function reachable(page: Page, role: string, index: number): Promise<void> {
+  const playerId = await page.evaluate(() => JSON.parse(localStorage.getItem('push.device') ?? 'null')?.playerId);
+  expect(playerId).toBeTruthy();
+  const { db, uid } = await databaseAs(demo(role, index));
+  await db.ref(`premiumAccounts/${uid}/playerId`).set(playerId);
+}
+
+const cardOf = (page: Page, screen: string, text: string): Locator => page.locator(`${screen} ion-card`, { hasText: text });
+
+async function pull(page: Page): Promise<void> {
+  await page.locator('page-timeline ion-refresher').dispatchEvent('ionRefresh');
+}
+
+/** Chooses an action of the open action sheet, then answers "Yes" when a confirmation follows. */
+async function choose(page: Page, action: string, confirm = true): Promise<void> {
+  await page.locator('ion-action-sheet button', { hasText: action }).click();
+  if (confirm) await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+}
+
+async function post(page: Page, text: string, options: { photo?: boolean; featured?: boolean } = {}): Promise<string> {
+  await page.locator('page-timeline .create-post').click();
+  const composer = page.locator('page-create-church-post');
+  await composer.locator('.post-text textarea').fill(text);
+  if (options.photo) {
+    await composer.locator('.choose-photo').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('ion-alert button', { hasText: 'Choose from Gallery' }).click();
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: PHOTO });
+    await composer.locator('img.photo').waitFor();
+  }
+  if (options.featured) await composer.locator('ion-checkbox.featured').click();
+  await composer.locator('ion-button.post').click();
+  await expect.poll(() => toasts(page)).toContain('Post Added!');
+  await composer.waitFor({ state: 'detached' });
+  const { db } = await databaseAs(demo('person'));
+  const posts = (await db.ref(`timeline/${e2e.config.churchId}`).limitToLast(1).once()).val();
+  const [postId] = Object.keys(posts);
+  expect(posts[postId].postText).toBe(text);
+  return postId;
+}
+
+describe('community feed', () => {
+  it('a post with a photo reaches the other member, who likes and comments live; its author edits and deletes it', async () => {
+    const author = await onFeed('person', 0);
+    await reachable(author, 'person', 0);
+    const reader = await onFeed('person', 1, { browser: 1 });
+    const text = 'Who is coming to the picnic?';
+    const postId = await post(author, text, { photo: true });
+    const { db, uid: readerId } = await databaseAs(demo('person', 1));
+    const stored = (await db.ref(`timeline/${e2e.config.churchId}/${postId}`).once()).val();
+    expect(stored.image).toContain('images%2Fpost%2F');
+
+    await pull(reader);
+    await expect.poll(() => reader.locator('page-timeline ion-card').first().getAttribute('data-post')).toBe(postId);
+
+    await cardOf(author, 'page-timeline', text).locator('.post-text').click();
+    const shown = cardOf(author, 'page-post', text);
+    await shown.locator('img.post-photo').waitFor();
+
+    await cardOf(reader, 'page-timeline', text).locator('ion-button.like').click();
+    await cardOf(reader, 'page-timeline', text).locator('ion-button.unlike .like-count', { hasText: '1' }).waitFor();
+    await shown.locator('ion-button.like .like-count', { hasText: '1' }).waitFor();
+    await shown.locator('.likers-line', { hasText: 'Liked by Lee Wong' }).waitFor();
+    await author.locator('.push-banner', { hasText: 'Lee Wong liked your post' }).waitFor();
+
+    await cardOf(reader, 'page-timeline', text).locator('.comment-count').click();
+    await reader.locator('page-post .comment-input textarea').fill('Count me in!');
+    await reader.locator('page-post ion-button.send-comment').click();
+    await author.locator('page-post .comment', { hasText: 'Count me in!' }).waitFor();
+    await author.locator('.push-banner', { hasText: 'Count me in!' }).waitFor();
+    await expect.poll(async () => (await db.ref(`comments/${postId}`).once()).val()).toEqual([
+      { dateCreated: expect.any(String), commentBy: readerId, commentText: 'Count me in!' },
+    ]);
+
+    await author.locator('page-post ion-button.post-menu').click();
+    await choose(author, 'Edit Post', false);
+    await author.locator('page-edit-post .post-text textarea').fill('The picnic moves to Sunday.');
+    await author.locator('page-edit-post ion-button.save').click();
+    await expect.poll(() => toasts(author)).toContain('Post updated.');
+    await cardOf(author, 'page-post', 'The picnic moves to Sunday.').waitFor();
+    await reader.locator('page-post screen-header ion-button.back').click();
+    await pull(reader);
+    await cardOf(reader, 'page-timeline', 'The picnic moves to Sunday.').waitFor();
+    expect((await db.ref(`timeline/${e2e.config.churchId}/${postId}`).once()).val()).toEqual({ ...stored, postText: 'The picnic moves to Sunday.' });
+
+    await author.locator('page-post ion-button.post-menu').click();
+    await choose(author, 'Delete Post');
+    await author.locator('page-post').waitFor({ state: 'detached' });
+    await pull(reader);
+    await expect.poll(() => reader.locator(`page-timeline ion-card[data-post="${postId}"]`).count()).toBe(0);
+    expect((await db.ref(`timeline/${e2e.config.churchId}/${postId}`).once()).val()).toBeNull();
+  });
+
+  it('a member reports a post and blocks its author; the menu offers them nothing else', async () => {
+    const page = await onFeed('person', 2);
+    const { db, uid } = await databaseAs(demo('person', 2));
+    const card = page.locator('page-timeline ion-card', { hasText: 'Does anyone have a ride' });
+    const postId = (await card.getAttribute('data-post')) as string;
+    const authorId = (await db.ref(`timeline/${e2e.config.churchId}/${postId}/postBy`).once()).val();
+
+    await card.locator('ion-button.post-menu').click();
+    expect(await page.locator('ion-action-sheet button').allTextContents()).toEqual(['Report', 'Block User', 'Cancel']);
+    await choose(page, 'Report');
+    await expect.poll(() => toasts(page)).toContain('Thank you for reporting this post.');
+    await card.locator('ion-button.post-menu').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Block User' }).click();
+    await page.locator('ion-alert', { hasText: 'Are you sure you want to block Lee Wong' }).waitFor();
+    await page.locator('ion-alert button', { hasText: 'Yes' }).click();
+    await expect.poll(() => toasts(page)).toContain('User blocked.');
+    expect(Object.values((await db.ref(`premiumAccounts/${uid}/blocked/${authorId}`).once()).val())).toEqual([expect.any(Number)]);
+  });
+
+  it("an administrator's featured update shows under Featured Updates and leaves the feed and the featured list when deleted", async () => {
+    const admin = await onFeed('churchAdmin', 0);
+    const postId = await post(admin, 'Choir practice moves to Friday.', { featured: true });
+    const { db } = await databaseAs(demo('churchAdmin'));
+    expect((await db.ref(`featuredUpdates/${e2e.config.churchId}/${postId}`).once()).val()).toEqual(
+      (await db.ref(`timeline/${e2e.config.churchId}/${postId}`).once()).val(),
+    );
+    // Lee answered this week's question in the first test.
+    const member = await onFeed('person', 1, { browser: 1, answered: true });
+    await member.locator('.filter-featured').click();
+    await cardOf(member, 'page-timeline', 'Choir practice moves to Friday.').waitFor();
+
+    await admin.locator('.filter-featured').click();
+    await cardOf(admin, 'page-timeline', 'Choir practice moves to Friday.').locator('ion-button.post-menu').click();
+    await choose(admin, 'Delete Post');
+    await expect.poll(() => admin.locator(`page-timeline ion-card[data-post="${postId}"]`).count()).toBe(0);
+    expect((await db.ref(`featuredUpdates/${e2e.config.churchId}/${postId}`).once()).val()).toBeNull();
+    expect((await db.ref(`timeline/${e2e.config.churchId}/${postId}`).once()).val()).toBeNull();
+    await pull(member);
+    await expect.poll(() => member.locator(`page-timeline ion-card[data-post="${postId}"]`).count()).toBe(0);
+  });
+});
