@@ -61,12 +61,16 @@ describe('demo church', () => {
     expect(tree['premiumAccounts'][waiting.uid].approved).toBeUndefined();
   });
 
-  it('has posts with comment and like arrays, and one featured update copied field for field', () => {
+  it('has posts with pictures, comment and like arrays, and featured updates copied field for field', () => {
     const posts = tree['timeline']['demo-church'];
     const featured = tree['featuredUpdates']['demo-church'];
     const [featuredId] = Object.keys(featured);
-    expect(featured[featuredId]).toEqual(posts[featuredId]);
-    expect(posts[featuredId].pinToHome).toBe(true);
+    expect(Object.keys(featured).length).toBeGreaterThan(1);
+    for (const id of Object.keys(featured)) {
+      expect(featured[id]).toEqual(posts[id]);
+      expect(posts[id].pinToHome).toBe(true);
+    }
+    expect(Object.values<any>(posts).filter((post) => post.image?.startsWith('/stand-ins/media/pictures/')).length).toBeGreaterThan(1);
     for (const id of Object.keys(posts)) expect(id).toMatch(/^[-0-9A-Za-z_]{20}$/);
     expect(Array.isArray(tree['comments'][featuredId])).toBe(true);
     expect(tree['likes'][featuredId].every((uid: string) => uid in tree['premiumAccounts'])).toBe(true);

@@ -89,16 +89,21 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
   };
   group.messages[key()] = { date: at(27), sender: admin.uid, type: 'schedule', scheduleName: schedule.name, scheduleDate: schedule.date, scheduleId, message: '' };
 
-  const post = (by: DemoAccount, hoursAgo: number, postText: string, pinToHome = false) => ({
-    dateCreated: at(hoursAgo), postBy: by.uid, postApproved: true, postByPlayerId: 'not-registered', postText, postType: 'General', pinToHome,
+  // Post pictures are the stand-ins' generated pictures, as the demo's videos and news are.
+  const post = (by: DemoAccount, hoursAgo: number, postText: string, options: { pinToHome?: boolean; postType?: string; picture?: string } = {}) => ({
+    dateCreated: at(hoursAgo), postBy: by.uid, postApproved: true, postByPlayerId: 'not-registered', postText,
+    postType: options.postType ?? 'General', pinToHome: options.pinToHome ?? false,
+    ...(options.picture ? { image: `/stand-ins/media/pictures/${options.picture}.svg` } : {}),
   });
   const featuredId = key();
   const welcomeId = key();
   const questionId = key();
+  const rehearsalId = key();
   const timeline = {
-    [featuredId]: post(church, 48, 'Welcome to our new church app! Service times: Sundays at 10 am.', true),
-    [welcomeId]: post(members[0], 20, 'What a great service last Sunday. Thank you everyone!'),
-    [questionId]: post(members[1], 6, 'Does anyone have a ride to the youth camp on Saturday?'),
+    [featuredId]: post(church, 48, 'Welcome to our new church app! Service times: Sundays at 10 am.', { pinToHome: true }),
+    [welcomeId]: post(members[0], 20, 'What a great service last Sunday. Thank you everyone!', { picture: 'choir' }),
+    [questionId]: post(members[1], 6, 'Does anyone have a ride to the youth camp on Saturday?', { postType: 'Question', picture: 'camp' }),
+    [rehearsalId]: post(admin, 3, 'Choir rehearsal moves to Thursday at 7 pm this week.', { pinToHome: true, postType: 'Announcement', picture: 'hymnal' }),
   };
 
   const churchAccount: Record<string, unknown> = {
@@ -197,17 +202,20 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
       [church.uid]: { name: church.name, username: church.name, description: churchAccount.description, phone: churchAccount.phone, website: churchAccount.website, address: churchAccount.address, img: DEFAULT_IMG },
     },
     timeline: { [churchId]: timeline },
-    featuredUpdates: { [churchId]: { [featuredId]: timeline[featuredId] } },
+    featuredUpdates: { [churchId]: { [featuredId]: timeline[featuredId], [rehearsalId]: timeline[rehearsalId] } },
     comments: {
       [featuredId]: [
         { dateCreated: at(47), commentBy: members[0].uid, commentText: 'So happy to have this!' },
         { dateCreated: at(46), commentBy: admin.uid, commentText: 'Invite your friends too.' },
       ],
       [welcomeId]: [{ dateCreated: at(19), commentBy: members[2].uid, commentText: 'Amen!' }],
+      [questionId]: [{ dateCreated: at(5), commentBy: members[0].uid, commentText: 'I can take two people.' }],
     },
     likes: {
       [featuredId]: [members[0].uid, members[1].uid, admin.uid],
       [welcomeId]: [members[2].uid],
+      [questionId]: [members[0].uid, admin.uid],
+      [rehearsalId]: [members[1].uid],
     },
     groups: { [groupId]: group },
     // A member outside the group asked to join it.
