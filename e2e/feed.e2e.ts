@@ -1,6 +1,7 @@
 // The community feed against the demo church, with two members in two browsers: one posts with
 // a photo, the other pulls the feed, likes and comments while the author's post screen follows
-// live and the author's device is told; the author edits and deletes the post; a member reports
+// live and the author's device is told; the author edits and deletes the post, which another
+// member's own database connection can do neither of; a member reports
 // a post and blocks its author; an administrator's featured update leaves the feed and the
 // featured list together when deleted.
 import { readFileSync } from 'node:fs';
@@ -108,6 +109,10 @@ describe('community feed', () => {
     await pull(reader);
     await cardOf(reader, 'page-timeline', 'The picnic moves to Sunday.').waitFor();
     expect((await db.ref(`timeline/${e2e.config.churchId}/${postId}`).once()).val()).toEqual({ ...stored, postText: 'The picnic moves to Sunday.' });
+    // Another member's own connection may not change the post, nor take it away.
+    await expect(db.ref(`timeline/${e2e.config.churchId}/${postId}/postText`).set('Hacked')).rejects.toThrow();
+    await expect(db.ref(`timeline/${e2e.config.churchId}/${postId}`).remove()).rejects.toThrow();
+    expect((await db.ref(`timeline/${e2e.config.churchId}/${postId}/postText`).once()).val()).toBe('The picnic moves to Sunday.');
 
     await author.locator('page-post ion-button.post-menu').click();
     await choose(author, 'Delete Post');

@@ -158,23 +158,23 @@ describe('arrays', () => {
   });
 
   it('an array is stored by position and written position by position', async () => {
-    await db.ref('likes/post').set(['u1', 'u2']);
-    expect(backend.engine.node(['likes', 'post'])).toEqual({ 0: 'u1', 1: 'u2' });
-    await db.ref('likes/post').update({ 2: 'u3' });
-    expect((await db.ref('likes/post').once()).val()).toEqual(['u1', 'u2', 'u3']);
+    await db.ref('lists/post').set(['u1', 'u2']);
+    expect(backend.engine.node(['lists', 'post'])).toEqual({ 0: 'u1', 1: 'u2' });
+    await db.ref('lists/post').update({ 2: 'u3' });
+    expect((await db.ref('lists/post').once()).val()).toEqual(['u1', 'u2', 'u3']);
     // an unlike from the middle: remove the node, then write the rest back from position "0"
-    const live = record(db.ref('likes/post'));
+    const live = record(db.ref('lists/post'));
     await backend.settle();
-    void db.ref('likes/post').remove();
-    await db.ref('likes/post').update({ 0: 'u1', 1: 'u3' });
+    void db.ref('lists/post').remove();
+    await db.ref('lists/post').update({ 0: 'u1', 1: 'u3' });
     expect(live.values.map((s) => s.val())).toEqual([['u1', 'u2', 'u3'], null, ['u1', 'u3']]);
-    expect(keys(await db.ref('likes/post').once())).toEqual(['0', '1']);
+    expect(keys(await db.ref('lists/post').once())).toEqual(['0', '1']);
   });
 
   it('the children of an array list in position order, also past 9', async () => {
     const eleven = Array.from({ length: 11 }, (_, i) => `c${i}`);
-    await db.ref('comments/p').set(eleven);
-    expect(keys(await db.ref('comments/p').once())).toEqual(eleven.map((_, i) => String(i)));
+    await db.ref('lists/p').set(eleven);
+    expect(keys(await db.ref('lists/p').once())).toEqual(eleven.map((_, i) => String(i)));
   });
 });
 
@@ -243,9 +243,9 @@ describe('writes', () => {
 describe('two clients', () => {
   it('a write on one reaches a live query on the other', async () => {
     const other = backend.connect('u2');
-    const live = record(other.ref('timeline/c').limitToLast(2));
+    const live = record(other.ref('items/c').limitToLast(2));
     await backend.settle();
-    await db.ref('timeline/c').push({ text: 'hello' });
+    await db.ref('items/c').push({ text: 'hello' });
     await backend.settle();
     expect(live.values.map((s) => s.forEach((c) => c.val().text === 'hello'))).toEqual([false, true]);
   });
@@ -265,8 +265,8 @@ describe('two clients', () => {
   it('concurrent transactions on one node lose nothing', async () => {
     const clients = [db, backend.connect('u2'), backend.connect('u3')];
     await Promise.all(clients.flatMap((client) =>
-      Array.from({ length: 10 }, () => client.ref('likes/count').transaction((n) => (n ?? 0) + 1))));
-    expect(backend.engine.read('likes/count')).toBe(30);
+      Array.from({ length: 10 }, () => client.ref('counters/count').transaction((n) => (n ?? 0) + 1))));
+    expect(backend.engine.read('counters/count')).toBe(30);
   });
 
   it("every listener update a write causes arrives before that write's acknowledgement", async () => {

@@ -58,10 +58,15 @@ export class DbEngine {
     this.notify(changes);
   }
 
-  /** Sets the node only while it still equals `expected`; gives the node as it now stands. */
-  compareAndSet(change: Change, expected: Node | null): { committed: boolean; node: Node | null } {
+  /**
+   * Sets the node only while it still equals `expected`; gives the node as it now stands.
+   * `check` (which may throw) judges the change only then, so a guess made from a stale value
+   * is answered with the current one instead of being refused.
+   */
+  compareAndSet(change: Change, expected: Node | null, check: () => void = () => undefined): { committed: boolean; node: Node | null } {
     const current = this.node(change.keys);
     if (!deepEqual(current, expected)) return { committed: false, node: current };
+    check();
     this.apply([change]);
     return { committed: true, node: change.node };
   }

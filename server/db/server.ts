@@ -161,8 +161,7 @@ export class ServerConnection {
         const change = setChange(frame['path'], frame['value']);
         const expected = storedForm(change.keys, frame['expected'], 'expected value');
         if (!rules.canRead(this.uid, change.keys, engine.node([]))) throw refused('read', change.keys);
-        this.checkWrites([change]);
-        const result = engine.compareAndSet(change, expected);
+        const result = engine.compareAndSet(change, expected, () => this.checkWrites([change]));
         if (result.committed) this.send(`{"t":"ok","id":${frame.id},"value":${JSON.stringify(result.node)}}`);
         else this.send(`{"t":"stale","id":${frame.id},"current":${JSON.stringify(result.node)}}`);
         return;

@@ -84,14 +84,14 @@ describe('database over WebSocket', () => {
   it('acknowledged writes are there after a restart on the same data folder', async () => {
     const db = client();
     await db.setSessionToken('token-ann');
-    await db.ref('timeline/c').set({ p1: { text: 'one' }, p2: { text: 'two' } });
-    await db.ref('timeline/c/p1').remove();
-    await db.ref('likes/p2').set(['ann', 'bob']);
-    await db.ref().update({ 'likes/p2/2': 'cy', 'timeline/c/p2/text': 'edited' });
+    await db.ref('items/c').set({ p1: { text: 'one' }, p2: { text: 'two' } });
+    await db.ref('items/c/p1').remove();
+    await db.ref('lists/p2').set(['ann', 'bob']);
+    await db.ref().update({ 'lists/p2/2': 'cy', 'items/c/p2/text': 'edited' });
     db.close();
     await host.close();
     await start();
-    expect(part.engine.read('')).toEqual({ timeline: { c: { p2: { text: 'edited' } } }, likes: { p2: ['ann', 'bob', 'cy'] } });
+    expect(part.engine.read('')).toEqual({ items: { c: { p2: { text: 'edited' } } }, lists: { p2: ['ann', 'bob', 'cy'] } });
   });
 
   it('an oversized frame gets an error and the connection goes on', async () => {

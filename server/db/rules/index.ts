@@ -4,6 +4,7 @@ import type { Rule } from './engine';
 import { nobody, RulesSettings, signedIn } from './checks';
 import { attendanceRules } from './attendance';
 import { eventRules } from './events';
+import { feedRules } from './feed';
 import { givingRules } from './giving';
 import { messagingRules } from './messaging';
 import { scheduleRules } from './schedules';
@@ -27,6 +28,7 @@ export function appRules(settings: RulesSettings): Rule[] {
     ...scheduleRules(settings),
     ...attendanceRules(settings),
     ...eventRules(settings),
+    ...feedRules(settings),
     // Until every area has its own table, what a signed-in account reads and writes elsewhere is open.
     { pattern: '**', read: signedIn, write: signedIn },
   ];

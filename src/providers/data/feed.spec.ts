@@ -30,9 +30,9 @@ describe('feed', () => {
 
   beforeEach(async () => {
     world = new World();
-    await world.seed('premiumAccounts/ann', account('ann'));
-    await world.seed('premiumAccounts/bob', account('bob'));
-    await world.seed('premiumAccounts/cat', account('cat'));
+    await world.seed('premiumAccounts/ann', account('ann', { approved: true }));
+    await world.seed('premiumAccounts/bob', account('bob', { approved: true }));
+    await world.seed('premiumAccounts/cat', account('cat', { approved: true }));
     me = await world.signIn('ann');
   });
 

@@ -4,8 +4,18 @@ import { account, CID, PUSH_IDS, refuseWrites, settle, World, eventually } from 
 
 const comment = (text: string, commentBy = 'someone-else') => ({ dateCreated: 'Fri Jan 01 2027', commentBy, commentText: text });
 
-async function signedIn(uid = 'ann') {
+/** Admitted members and the church's posts they like and comment on, each by ann. */
+async function feedWorld(): Promise<World> {
   const world = new World();
+  for (const uid of ['ann', 'bob', 'cat']) await world.seed(`premiumAccounts/${uid}`, account(uid, { approved: true }));
+  for (const postId of ['p1', 'p2', 'p3']) {
+    await world.seed(`timeline/${CID}/${postId}`, { dateCreated: 'd', postBy: 'ann', postApproved: true, postByPlayerId: 'x', postText: postId, postType: 'General', pinToHome: false });
+  }
+  return world;
+}
+
+async function signedIn(uid = 'ann') {
+  const world = await feedWorld();
   const me = await world.signIn(uid);
   return { world, me };
 }
@@ -27,7 +37,7 @@ describe('likes', () => {
     ['a comment no longer stored', 9, [0, 1, 2]],
   ])('deleting %s takes out that comment whatever its position, keeps the rest from "0" onward', async (_which, index, kept) => {
     const { world, me } = await signedIn();
-    const all = [comment('a', 'ann'), comment('b', 'bob'), comment('c', 'ann')];
+    const all = [comment('a', 'ann'), comment('b', 'ann'), comment('c', 'bob')];
     await world.seed('comments/p1', [comment('new', 'cat'), ...all]);
     const tapped = index < all.length ? all[index] : comment('gone', 'ann');
     await expect(me.firebase.deleteComment('p1', tapped)).resolves.toBe(index < all.length);
@@ -50,7 +60,7 @@ describe('likes', () => {
   });
 
   it('two devices liking at once keep both likes; an unlike during a like keeps the like', async () => {
-    const world = new World();
+    const world = await feedWorld();
     const [ann, bob, cat] = await Promise.all(['ann', 'bob', 'cat'].map((uid) => world.signIn(uid)));
     await world.seed('likes/p1', ['cat']);
     await Promise.all([ann.firebase.likePost('p1'), bob.firebase.likePost('p1'), cat.firebase.delikePost('p1')]);
@@ -96,7 +106,7 @@ describe('comments', () => {
   });
 
   it('two comments sent at once from two devices are both kept', async () => {
-    const world = new World();
+    const world = await feedWorld();
     const [ann, bob] = await Promise.all([world.signIn('ann'), world.signIn('bob')]);
     await Promise.all([ann.firebase.commentPost('p1', 'x', comment('a')), bob.firebase.commentPost('p1', 'x', comment('b'))]);
     const stored: Array<{ commentBy: string; commentText: string }> = await world.read('comments/p1');
@@ -106,7 +116,7 @@ describe('comments', () => {
 
 describe('the author\'s post list', () => {
   it('starts with the first post and appends later ones, also from two devices at once', async () => {
-    const world = new World();
+    const world = await feedWorld();
     const [one, two] = await Promise.all([world.signIn('ann'), world.signIn('ann')]);
     one.firebase.timeline('p1');
     await eventually(async () => expect(await world.read('premiumAccounts/ann/timeline')).toEqual(['p1']));
