@@ -23,7 +23,9 @@ export interface Subscription {
 interface Listener extends Subscription {
   /** Names what the listener sees (path and query): listeners with equal views get equal texts. */
   view: string;
-  deliver(text: string, changes?: readonly Change[]): void;
+  deliver(text: string): void;
+  /** Judges every change under or above the listened node, delivered or not; false stops the delivery. */
+  admits?(changes: readonly Change[]): boolean;
   last?: string;
 }
 
@@ -73,9 +75,15 @@ export class DbEngine {
 
   /**
    * Live listener: `deliver` gets the JSON text of the (query) value now and after each change
-   * that alters it, with the changes that altered it.
+   * that alters it. `admits` is asked first about every change that touches the node, also one
+   * that leaves the value the same (a child outside a query's window), and may stop the delivery.
    */
-  listen(keys: string[], query: QuerySpec | undefined, deliver: (text: string, changes?: readonly Change[]) => void): Subscription {
+  listen(
+    keys: string[],
+    query: QuerySpec | undefined,
+    deliver: (text: string) => void,
+    admits?: (changes: readonly Change[]) => boolean,
+  ): Subscription {
     let place = this.listenerRoot;
     for (const key of keys) {
       let next = place.children.get(key);
@@ -89,6 +97,7 @@ export class DbEngine {
       query: filter,
       view: JSON.stringify([keys, filter ?? null]),
       deliver,
+      admits,
       release: () => {
         if (owner.listeners.delete(listener)) {
           this.listenerCount--;
@@ -177,6 +186,7 @@ export class DbEngine {
   }
 
   private refresh(listener: Listener, texts?: Map<string, string>, changes?: readonly Change[]): void {
+    if (changes && listener.admits && !listener.admits(changes)) return;
     let text = texts?.get(listener.view);
     if (text === undefined) {
       text = this.resultText(listener.keys, listener.query);
@@ -184,7 +194,7 @@ export class DbEngine {
     }
     if (text === listener.last) return;
     listener.last = text;
-    listener.deliver(text, changes);
+    listener.deliver(text);
   }
 
   private prune(keys: string[]): void {

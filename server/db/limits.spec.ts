@@ -142,6 +142,17 @@ describe('what a listener carries', () => {
     expect(ann.frames.filter((frame) => frame['t'] === 'data').at(-1)).toEqual({ t: 'data', id: 1, value: { title: 'Notices', private: { ann: 'mine' } } });
   });
 
+  it("ends a query's listener when such a child is written outside its window, before the window can move onto it", () => {
+    const { link } = start();
+    const ann = link('token-ann');
+    ann.send({ t: 'set', path: 'boards/b1/private/ann', value: 'mine' });
+    ann.send({ t: 'listen', id: 1, path: 'boards/b1/private', query: { orderBy: 'key', limitToFirst: 1 } });
+    link('token-bob').send({ t: 'set', path: 'boards/b1/private/bob', value: 'for bob only' });
+    expect(ann.frames.at(-1)).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
+    ann.send({ t: 'set', path: 'boards/b1/private/ann', value: null });
+    expect(JSON.stringify(ann.frames)).not.toContain('for bob only');
+  });
+
   it('a listener below the private child it may not read is refused at the start', () => {
     const { engine, link } = start();
     engine.write('boards/b1/private/bob/note', 'x');

@@ -128,13 +128,14 @@ export class ServerConnection {
         this.listeners.admit();
         if (!rules.canRead(this.uid, keys, engine.node([]))) throw refused('read', keys);
         const prefix = `{"t":"data","id":${frame.id},"value":`;
-        // Every delivery a change causes is checked again: a child written later under the
-        // listened node may have a narrower read rule than the node had when the listener started.
-        const deliver = (text: string, changes?: readonly Change[]) => {
-          if (!changes || rules.canReadAfter(this.uid, keys, changes, engine.node([]))) this.send(prefix + text + '}');
-          else this.revoke(frame.id, keys);
+        // Every change under the listened node is checked again: a child written later may have a
+        // narrower read rule than the node had when the listener started.
+        const admits = (changes: readonly Change[]) => {
+          if (rules.canReadAfter(this.uid, keys, changes, engine.node([]))) return true;
+          this.revoke(frame.id, keys);
+          return false;
         };
-        this.listeners.add(frame.id, engine.listen(keys, query, deliver));
+        this.listeners.add(frame.id, engine.listen(keys, query, (text) => this.send(prefix + text + '}'), admits));
         return;
       }
       case 'unlisten':
