@@ -24,6 +24,8 @@ import type { DatabaseError } from '../src/platform/database/database';
 let config: ServerConfig;
 let host: HttpHost;
 const OUTSIDER = { email: 'outsider@other-church.example.org', password: 'outsider-pass-1' };
+/** A member just admitted: nothing but a profile in the account record yet. */
+const NEWCOMER = { email: 'newcomer@demo-church.example.org', password: 'newcomer-pass-1' };
 
 beforeAll(async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'hardening-'));
@@ -32,9 +34,11 @@ beforeAll(async () => {
   await (await startBackend(config)).close();
   const auth = new AuthService({ dataDir, sessionTtlHours: 1, mailer: new RecordingMailer(), publicOrigin: () => '' });
   const uid = await auth.createAccount(OUTSIDER.email, OUTSIDER.password, { displayName: 'Outsider' });
+  const newcomer = await auth.createAccount(NEWCOMER.email, NEWCOMER.password, { displayName: 'Pat Newcomer' });
   auth.close();
   const engine = new DbEngine(openSqliteStore(join(dataDir, 'db.sqlite')));
   engine.write(`premiumAccounts/${uid}`, { userId: uid, name: 'Outsider', churchId: 'other-church', approved: true });
+  engine.write(`premiumAccounts/${newcomer}`, { userId: newcomer, name: 'Pat Newcomer', churchId: config.churchId, approved: true });
   engine.close();
   host = await startBackend(config);
 });
@@ -255,37 +259,38 @@ describe('storage and push relay', () => {
 });
 
 describe('listener leaks', () => {
-  /** The session and account id of a demo sign-in. */
-  async function signedIn(role: string, index = 0): Promise<{ token: string; uid: string }> {
-    const reply = await auth(40, 'signIn', { email: demo(role, index).email, password: demo(role, index).password });
+  /** The session and account id of a sign-in. */
+  async function signedIn(account: { email: string; password: string }): Promise<{ token: string; uid: string }> {
+    const reply = await auth(40, 'signIn', { email: account.email, password: account.password });
     return { token: reply.body.token, uid: reply.body.user.uid };
   }
 
-  it("a member listening to another member's record ends before it carries the inbox that member starts later; the member's own listeners go on", async () => {
-    const reader = await signedIn('person', 1);
-    const maria = await signedIn('person', 2);
-    const dana = await signedIn('churchAdmin');
+  it("a member listening to another member's record ends before it carries the inbox that member starts later; what stays readable goes on", async () => {
+    const reader = await signedIn(demo('person', 1));
+    const pat = await signedIn(NEWCOMER);
+    const dana = await signedIn(demo('churchAdmin'));
     const watcher = await connect(reader.token);
     const seen: unknown[] = [];
     let refusal: string | null = null;
-    watcher.ref(`premiumAccounts/${maria.uid}`).onValue((snapshot) => seen.push(snapshot.val()), (error: DatabaseError) => (refusal = error.code));
+    watcher.ref(`premiumAccounts/${pat.uid}`).onValue((snapshot) => seen.push(snapshot.val()), (error: DatabaseError) => (refusal = error.code));
     const names: unknown[] = [];
-    watcher.ref(`premiumAccounts/${maria.uid}/name`).onValue((snapshot) => names.push(snapshot.val()));
+    watcher.ref(`premiumAccounts/${pat.uid}/name`).onValue((snapshot) => names.push(snapshot.val()));
     await expect.poll(() => seen.length).toBe(1);
+    expect(refusal).toBeNull();
 
-    // Maria opens a conversation with Dana, as the conversation screen does: her inbox appears in her record.
-    const own = await connect(maria.token);
+    // Pat opens a conversation with Dana, as the conversation screen does: an inbox appears in Pat's record.
+    const own = await connect(pat.token);
     const conversationId = 'hardening-conversation';
     await own.ref().update({
-      [`conversations/${conversationId}`]: { dateCreated: new Date().toISOString(), users: [maria.uid, dana.uid] },
-      [`premiumAccounts/${maria.uid}/conversations/${dana.uid}`]: { conversationId, messagesRead: 0 },
+      [`conversations/${conversationId}`]: { dateCreated: new Date().toISOString(), users: [pat.uid, dana.uid] },
+      [`premiumAccounts/${pat.uid}/conversations/${dana.uid}`]: { conversationId, messagesRead: 0 },
     });
     await expect.poll(() => refusal).toBe('permission-denied');
     expect(JSON.stringify(seen)).not.toContain(conversationId);
 
-    // What the reader may read still arrives; Maria reads her own inbox.
-    await own.ref(`premiumAccounts/${maria.uid}/name`).set('Maria S.');
-    await expect.poll(() => names.at(-1)).toBe('Maria S.');
-    expect((await own.ref(`premiumAccounts/${maria.uid}/conversations/${dana.uid}`).once()).val()).toEqual({ conversationId, messagesRead: 0 });
+    // What the reader may read still arrives; Pat reads the own inbox.
+    await own.ref(`premiumAccounts/${pat.uid}/name`).set('Pat N.');
+    await expect.poll(() => names.at(-1)).toBe('Pat N.');
+    expect((await own.ref(`premiumAccounts/${pat.uid}/conversations/${dana.uid}`).once()).val()).toEqual({ conversationId, messagesRead: 0 });
   });
 });
