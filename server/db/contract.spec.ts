@@ -482,20 +482,20 @@ describe('rx helpers', () => {
   });
 
   it('live list gives the children in query order, each with its key', async () => {
-    await db.ref('groups').set({ g2: { name: 'B' }, g1: { name: 'C' }, g3: 'plain' });
-    expect(await listOnce(db.ref('groups'))).toEqual([{ name: 'C', key: 'g1' }, { name: 'B', key: 'g2' }, { key: 'g3', value: 'plain' }]);
-    expect((await listOnce(db.ref('groups').orderByChild('name'))).map((g) => g.key)).toEqual(['g3', 'g2', 'g1']);
+    await db.ref('teams').set({ g2: { name: 'B' }, g1: { name: 'C' }, g3: 'plain' });
+    expect(await listOnce(db.ref('teams'))).toEqual([{ name: 'C', key: 'g1' }, { name: 'B', key: 'g2' }, { key: 'g3', value: 'plain' }]);
+    expect((await listOnce(db.ref('teams').orderByChild('name'))).map((g) => g.key)).toEqual(['g3', 'g2', 'g1']);
     expect(await listOnce(db.ref('nothing'))).toEqual([]);
   });
 
   it('a refused read errors the stream', async () => {
-    const error = await listOnce(backend.connect(null).ref('groups')).catch((e) => e);
+    const error = await listOnce(backend.connect(null).ref('teams')).catch((e) => e);
     expect(error).toBeInstanceOf(DatabaseError);
     expect(error.code).toBe('permission-denied');
   });
 
   it('unsubscribing releases the listener', async () => {
-    const subscription = liveList(db.ref('groups')).subscribe();
+    const subscription = liveList(db.ref('teams')).subscribe();
     await backend.settle();
     expect(backend.engine.listeners).toBe(1);
     subscription.unsubscribe();

@@ -54,9 +54,9 @@ describe('database over WebSocket', () => {
     const bob = client();
     await Promise.all([ann.setSessionToken('token-ann'), bob.setSessionToken('token-bob')]);
     const seen: DataSnapshot[] = [];
-    bob.ref('groups/g1/messages').limitToLast(1).onValue((s) => seen.push(s));
+    bob.ref('rooms/r1/messages').limitToLast(1).onValue((s) => seen.push(s));
     await next(seen, 1);
-    await ann.ref('groups/g1/messages').push({ sender: 'ann', message: 'hi' });
+    await ann.ref('rooms/r1/messages').push({ sender: 'ann', message: 'hi' });
     await next(seen, 2);
     expect(seen.map((s) => s.exists())).toEqual([false, true]);
     expect(Object.values(seen[1].val())).toEqual([{ sender: 'ann', message: 'hi' }]);

@@ -6,6 +6,7 @@ import { attendanceRules } from './attendance';
 import { eventRules } from './events';
 import { feedRules } from './feed';
 import { givingRules } from './giving';
+import { groupRules } from './groups';
 import { messagingRules } from './messaging';
 import { scheduleRules } from './schedules';
 
@@ -29,6 +30,7 @@ export function appRules(settings: RulesSettings): Rule[] {
     ...attendanceRules(settings),
     ...eventRules(settings),
     ...feedRules(settings),
+    ...groupRules(settings),
     // Until every area has its own table, what a signed-in account reads and writes elsewhere is open.
     { pattern: '**', read: signedIn, write: signedIn },
   ];

@@ -146,11 +146,11 @@ function entryFieldWrite(settings: RulesSettings): Check {
 }
 
 /** An account of the church, admitted or not: may read whether a partner has their conversation open. */
-function inChurch(settings: RulesSettings): Check {
+export function inChurch(settings: RulesSettings): Check {
   return (context) => context.uid !== null && (context.uid === settings.churchId || accountField(context, context.uid, 'churchId') === settings.churchId);
 }
 
-const ownOpenMarker: Check = (context) => {
+export const ownOpenMarker: Check = (context) => {
   const value = exportValue(context.newData);
   return context.uid === context.params['uid'] && typeof value === 'string' && value.length <= MAX_OPEN_LENGTH;
 };

@@ -127,7 +127,7 @@ describe('group requests', () => {
   });
 
   const requested = async () => {
-    await world.seed('premiumAccounts/ned', account('ned', { name: 'Ned', groups: { g1: { messagesRead: 7, pinned: true } } }));
+    await world.seed('premiumAccounts/ned', account('ned', { name: 'Ned', approved: true, groups: { g1: { messagesRead: 7, pinned: true } } }));
     const ned = await world.signIn('ned');
     await ned.data.requestToJoinGroup('g1');
     expect(await world.read('groupRequests/g1/requests')).toEqual({ ned: true });

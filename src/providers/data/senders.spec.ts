@@ -79,6 +79,10 @@ describe('message senders', () => {
     const members = () => ['bob', 'cat', 'dan'].map((uid) => ({ userId: uid, playerId: `device-${uid}` }));
     const ids = () => members().map((m) => m.playerId);
     const msg: GroupMessage = { date: 'Fri Jan 01 2027', sender: 'mallory', type: 'text', message: 'Practice at 7', replyMessage: { message: 'When?' } };
+    /** A download address of the group's own folder, the only kind of photo it takes. */
+    const GROUP_PHOTO = `https://files.test/v0/b/bucket/o/${encodeURIComponent('images/g1/p.jpg')}?alt=media&token=t`;
+
+    beforeEach(() => world.seed('groups/g1/members', ['ann', 'bob', 'cat', 'dan']));
 
     it('stores the record handed over with the signed-in sender, drops the draft and notifies the members', async () => {
       await me.device.store.set('messageToSend_g1', 'Practice at 7');
@@ -101,9 +105,9 @@ describe('message senders', () => {
 
     it('a photo keeps its reply, carries the given address and notifies without icons', async () => {
       const photo: GroupMessage = { date: 'd', sender: 'ann', type: 'image', url: 'old', replyMessage: { message: 'look' } };
-      await me.data.sendGroupPhotoMessage('https://files/p.jpg', group, 'g1', photo, members(), ids(), currentUser);
+      await me.data.sendGroupPhotoMessage(GROUP_PHOTO, group, 'g1', photo, members(), ids(), currentUser);
       const [[key, stored]] = await storedMessages('groups/g1/messages');
-      expect(stored).toEqual({ ...photo, url: 'https://files/p.jpg' });
+      expect(stored).toEqual({ ...photo, url: GROUP_PHOTO });
       await eventually(() => expect(me.push.posted).toEqual([{
         ...PUSH_IDS,
         headings: { en: 'Choir' },
@@ -147,6 +151,7 @@ describe('message senders', () => {
     });
 
     it('a like is stored under the signed-in account and tells the author, opening the liked message', async () => {
+      await world.seed('groups/g1/messages/m1', { sender: 'bob', type: 'text', message: 'hi' });
       await expect(me.data.likeGroupMessage(group, 'm1', 'device-bob', currentUser)).resolves.toBe(true);
       expect(await world.read('groups/g1/messages/m1/likes')).toEqual({ ann: true });
       await eventually(() => expect(me.push.posted).toEqual([{

@@ -12,6 +12,8 @@ export const INBOX_ENTRY = 'premiumAccounts/$uid/conversations/$partnerId';
 export const INBOX = 'premiumAccounts/$uid/conversations';
 /** The conversation open on the account's device, or "": its partner is not notified meanwhile. */
 export const MESSAGE_OPEN = 'premiumAccounts/$uid/messageOpen';
+/** The group chat open on the account's device, or "": its messages do not notify the account meanwhile. */
+export const GROUP_OPEN = 'premiumAccounts/$uid/groupOpen';
 
 export const GROUP = 'groups/$groupId';
 export const GROUP_MEMBERS = 'groups/$groupId/members';
@@ -34,6 +36,7 @@ export const conversationMessagePath = (conversationId: string, messageId: strin
 export const conversationUsersPath = (conversationId: string) => fill(CONVERSATION_USERS, { conversationId });
 export const inboxPath = (uid: string) => fill(INBOX, { uid });
 export const messageOpenPath = (uid: string) => fill(MESSAGE_OPEN, { uid });
+export const groupOpenPath = (uid: string) => fill(GROUP_OPEN, { uid });
 export const inboxEntryPath = (uid: string, partnerId: string) => fill(INBOX_ENTRY, { uid, partnerId });
 export const groupPath = (groupId: string) => fill(GROUP, { groupId });
 export const groupMembersPath = (groupId: string) => fill(GROUP_MEMBERS, { groupId });
