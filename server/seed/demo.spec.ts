@@ -98,6 +98,18 @@ describe('demo church', () => {
     expect(tree['premiumAccounts'][asking].approved).toBe(true);
   });
 
+  it('has a chat of more than a page with a photo, a second group for the others to find, and a pending request', () => {
+    const groups = Object.entries<any>(tree['groups']);
+    const [[groupId, group], [prayerId, prayer]] = groups;
+    const messages = Object.values<any>(group.messages);
+    expect(messages.length).toBeGreaterThan(10);
+    expect(messages.some((m) => m.type === 'image' && m.url)).toBe(true);
+    expect(Object.keys(tree['groupRequests'][groupId].requests)).toHaveLength(1);
+    expect(prayer.members).toContain('demo-church');
+    expect(tree['premiumAccounts']['demo-church'].groups[prayerId].name).toBe('Prayer Team');
+    for (const uid of prayer.members.filter((id: string) => id !== 'demo-church')) expect(tree['premiumAccounts'][uid].groups[prayerId]).toBeDefined();
+  });
+
   it('has a schedule item made from the group, linked under its own id from the group and each assignee', () => {
     const [[groupId, group]] = Object.entries<any>(tree['groups']);
     const [[scheduleId, schedule]] = Object.entries<any>(tree['schedules']['demo-church']);

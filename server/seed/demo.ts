@@ -1,7 +1,7 @@
 // The demo church seeded into an empty data folder on first start: the church's own account,
 // an administrator, approved members and one waiting for admission, posts with comments and
-// likes, a featured update, a group with messages, conversations between members, schedule items of today, weeks ahead and
-// weeks ago, attendance answers of past Sundays, the supported versions and
+// likes, a featured update, two groups with messages (one of more than a page, with a photo), conversations between
+// members, schedule items of today, weeks ahead and weeks ago, attendance answers of past Sundays, the supported versions and
 // a few discover entries. Passwords are drawn at random; the demo sign-ins are written to
 // <dataDir>/demo-accounts.txt (and printed once by the caller).
 import { writeFileSync } from 'node:fs';
@@ -74,6 +74,14 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
     schedules: {} as Record<string, string>,
   };
   const groupInfo = { name: group.name, members: groupMembers, img: group.img, messagesRead: 0 };
+  // A second group, of the church and one member, that the others find under "All Groups".
+  const prayerId = key();
+  const prayerMembers = [church.uid, members[2].uid];
+  const prayer = {
+    name: 'Prayer Team', description: 'We pray for the requests of the week.', img: DEFAULT_IMG, dateCreated: at(50), churchId, members: prayerMembers,
+    messages: { '0': { date: at(50), sender: church.uid, type: 'system', message: 'This group has been created.', icon: 'md-chatbubbles' } },
+  };
+  const prayerInfo = { name: prayer.name, members: prayerMembers, img: prayer.img, messagesRead: 0 };
 
   // A schedule item made from the group: its roles under their own keys, and the links from the
   // group and from each assignee kept under the item's id.
@@ -88,6 +96,21 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
     roles: Object.fromEntries([role('Worship Leader', admin, 'Accepted'), role('Guitar', members[0], "Hasn't Accepted")]),
   };
   group.messages[key()] = { date: at(27), sender: admin.uid, type: 'schedule', scheduleName: schedule.name, scheduleDate: schedule.date, scheduleId, message: '' };
+  // More than one page of chat, with a photo and a liked answer.
+  const rehearsal = [
+    [admin, 'Thanks for coming to rehearsal, everyone!'], [members[0], 'The new song sounds great.'],
+    [members[1], 'Who brings the sheet music on Sunday?'], [admin, 'I will print copies.'],
+    [members[0], 'Can someone tune the piano before the service?'], [church, 'The tuner comes on Saturday morning.'],
+    [members[1], 'Perfect, thank you!'], [admin, 'Please be there by 9:15 on Sunday.'],
+  ] as const;
+  rehearsal.forEach(([by, message], i) => (group.messages[key()] = { date: at(26 - i), sender: by.uid, type: 'text', message }));
+  group.messages[key()] = { date: at(17), sender: members[0].uid, type: 'image', url: '/stand-ins/media/pictures/choir.svg' };
+  const answered = Object.keys(group.messages).at(-2)!;
+  group.messages[key()] = {
+    date: at(16), sender: members[1].uid, type: 'text', message: 'See you all there!',
+    replyMessage: { key: answered, sender: admin.uid, type: 'text', name: admin.name, message: 'Please be there by 9:15 on Sunday.' },
+    likes: { [admin.uid]: true, [members[0].uid]: true },
+  };
 
   // Post pictures are the stand-ins' generated pictures, as the demo's videos and news are.
   const post = (by: DemoAccount, hoursAgo: number, postText: string, options: { pinToHome?: boolean; postType?: string; picture?: string } = {}) => ({
@@ -115,7 +138,7 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
     admins: { [admin.uid]: admin.uid },
     communityRequests: { [waiting.uid]: waiting.uid },
     appFeatures: { dmsOn: true, attendanceOn: true, communityFeedOn: true, bibleOn: true },
-    groups: { [groupId]: { ...groupInfo, description: group.description } },
+    groups: { [groupId]: { ...groupInfo, description: group.description }, [prayerId]: { ...prayerInfo, description: prayer.description } },
     ...demoOutsideServices(standInApiKey),
   };
 
@@ -125,6 +148,7 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
   for (const memberUid of groupMembers.filter((uid) => uid !== church.uid)) {
     (premiumAccounts[memberUid] as Record<string, unknown>)['groups'] = { [groupId]: groupInfo };
   }
+  (premiumAccounts[members[2].uid] as Record<string, unknown>)['groups'] = { [prayerId]: { ...prayerInfo, messagesRead: 1 } };
   // The church's tags, each written on both sides: on the tag and on every member it is on.
   const tags: Record<string, { name: string; members: Record<string, string> }> = {};
   const tag = (name: string, tagged: DemoAccount[]) => {
@@ -217,7 +241,7 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
       [questionId]: [members[0].uid, admin.uid],
       [rehearsalId]: [members[1].uid],
     },
-    groups: { [groupId]: group },
+    groups: { [groupId]: group, [prayerId]: prayer },
     // A member outside the group asked to join it.
     groupRequests: { [groupId]: { requests: { [members[2].uid]: true } } },
     tags: { [churchId]: tags },

@@ -70,6 +70,10 @@ export const memberKey = (uid: string): string => uid;
 export const linkPreviewKey = (url: string): string => url;
 /** The unsent text of a group chat. */
 export const groupDraftKey = (groupId: string): string => `messageToSend_${groupId}`;
+/** The height a group chat's text box had grown to with its unsent text. */
+export const groupDraftHeightKey = (groupId: string): string => `messageToSendHeight_${groupId}`;
+/** The group record as the chat last read it: the header shows it before the database answers. */
+export const groupCacheKey = (groupId: string): string => `group_${groupId}`;
 /** The unsent text of a conversation, and the height its text box had grown to. */
 export const directDraftKey = (uid: string, partnerId: string): string => `messageToSend_${uid}_${partnerId}`;
 export const directDraftHeightKey = (uid: string, partnerId: string): string => `messageToSendHeight_${uid}_${partnerId}`;

@@ -1,9 +1,154 @@
-import { Component } from '@angular/core';
-import { PlaceholderComponent } from '../placeholder/placeholder';
+// One group's chat room, opened with {groupId} (and a notification's {messageKey}, not used).
+import { Component, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
+import { DatePipe } from '@angular/common';
+import { IonContent } from '@ionic/angular';
+import { AutoGrowDirective } from '../../directives/auto-grow';
+import { DEVICE, Device, PictureSource } from '../../platform/device/device';
+import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
+import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
+import { ScreenHeader } from '../../platform/ui/screen-header';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe } from '../../pipes/pipes';
+import { AlertProvider } from '../../providers/alert/alert';
+import { AccountsService } from '../../providers/data/accounts';
+import { GroupChatService } from '../../providers/data/group-chat';
+import { InboxService } from '../../providers/data/inbox';
+import { OutsideContentService } from '../../providers/data/outside-content';
+import { RequestsService } from '../../providers/data/requests';
+import { MessageSenders } from '../../providers/data/senders';
+import { DataSession } from '../../providers/data/session';
+import { ImageProvider } from '../../providers/image/image';
+import { isWebAddress } from '../../shared/web-address';
+import { askDelete, askPictureSource } from '../message/message-dialogs';
+import { GroupLogic, GroupRow } from './group-logic';
+
+const NO_ANIMATION = { animate: false };
 
 @Component({
   selector: 'page-group',
   templateUrl: 'group.html',
-  imports: [PlaceholderComponent],
+  styleUrl: 'group.scss',
+  imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective, LinkyPipe, ScripturePipe, AddressPipe, TruncatePipe, DateFormatPipe, DatePipe],
 })
-export class GroupPage {}
+export class GroupPage extends GroupLogic implements OnDestroy {
+  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild('box', { read: ElementRef }) box?: ElementRef<HTMLElement>;
+  @ViewChild(AutoGrowDirective) grow?: AutoGrowDirective;
+
+  constructor(
+    navParams: NavParams,
+    session: DataSession,
+    chat: GroupChatService,
+    inbox: InboxService,
+    requests: RequestsService,
+    senders: MessageSenders,
+    outside: OutsideContentService,
+    accounts: AccountsService,
+    image: ImageProvider,
+    alert: AlertProvider,
+    private readonly nav: NavController,
+    private readonly modals: ModalController,
+    @Inject(DIALOGS) dialogs: Dialogs,
+    @Inject(DEVICE) private readonly device: Device,
+  ) {
+    // The content is there only once the layout is built, long after the logic's first call.
+    let page: GroupPage | undefined;
+    super({
+      chat,
+      inbox,
+      requests,
+      senders,
+      outside,
+      currentUser: accounts.observableUser,
+      accountOf: (userId) => accounts.accountOf(userId),
+      uploadPhoto: (groupId: string, source: PictureSource) => image.uploadGroupPhotoMessage(groupId, source),
+      device,
+      toast: (message) => alert.showToast(message),
+      choosePictureSource: () => askPictureSource(dialogs),
+      confirmDelete: () => askDelete(dialogs),
+      scrollToBottom: (delayMs) => setTimeout(() => void page?.content?.scrollToBottom(5), delayMs),
+    });
+    page = this;
+    const groupId = navParams.get<string>('groupId') ?? '';
+    void session.storedUid().then((uid) => {
+      if (uid && groupId) void this.start(groupId, uid).then(() => this.restoreDraftHeight());
+    });
+  }
+
+  get title(): string {
+    return this.group?.name ?? this.card?.name ?? '';
+  }
+
+  /** The header's picture: the group's own, the default one for "", none when the record has none. */
+  get picture(): string | undefined {
+    const img = this.group?.img ?? this.card?.img;
+    return img === '' ? 'assets/images/default.png' : img;
+  }
+
+  ionViewDidEnter(): void {
+    this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.destroy();
+  }
+
+  onKeyUp(): void {
+    this.keepDraft(this.textBox()?.style.height ?? '');
+    if (this.text.length < 15) this.grow?.reset();
+  }
+
+  inputFocus(): void {
+    this.deps.scrollToBottom(300);
+  }
+
+  async sendText(): Promise<void> {
+    this.textBox()?.focus();
+    await this.send();
+    if (this.text === '') this.grow?.reset();
+  }
+
+  groupInfo(): void {
+    if (this.standing !== 'member') return;
+    void this.nav.push('GroupInfoPage', { groupId: this.groupId, groupName: this.group?.name ?? '', playerIds: JSON.stringify(this.playerIds) }, NO_ANIMATION);
+  }
+
+  manageRequests(): void {
+    void this.nav.push('RequestsPage', { type: 'group', groupId: this.groupId }, NO_ANIMATION);
+  }
+
+  newSchedule(): void {
+    this.attachmentOptions = false;
+    void this.nav.push('NewSchedulePage', { groupId: this.groupId, groupName: this.group?.name ?? '', playerIds: JSON.stringify(this.playerIds) }, NO_ANIMATION);
+  }
+
+  viewUser(row: GroupRow): void {
+    if (this.mayViewUsers && row.sender) void this.nav.push('UserPage', { userId: row.sender }, NO_ANIMATION);
+  }
+
+  openSchedule(row: GroupRow): void {
+    if (row.scheduleId) void this.nav.push('SchedulePage', { scheduleId: row.scheduleId }, NO_ANIMATION);
+  }
+
+  enlargeImage(url: string | undefined): void {
+    if (url) void this.modals.create('ImageModalPage', { img: url }).present();
+  }
+
+  openLink(url: string | undefined): void {
+    if (isWebAddress(url)) this.device.openSystemBrowser(url);
+  }
+
+  private async restoreDraftHeight(): Promise<void> {
+    const height = this.text ? await this.storedDraftHeight() : null;
+    const inner = this.textBox();
+    if (height && inner) inner.style.height = height;
+  }
+
+  private textBox(): HTMLTextAreaElement | null {
+    return this.box?.nativeElement.querySelector('textarea') ?? null;
+  }
+}

@@ -101,6 +101,8 @@ export class MessageSenders {
     } catch {
       return false;
     }
+    // A heart on one's own message (handed no push id) or for a signed-out author tells nobody.
+    if (!isReachable(playerId)) return true;
     this.notifier.notify({
       headings: { en: group.name ?? '' },
       contents: { en: `${currentUser.name} liked your message` },

@@ -24,13 +24,24 @@ export interface Conversation {
   messages?: Record<string, DirectMessage>;
 }
 
+/** What an answer keeps of the message it answers: the fields its readers show, no likes or push ids. */
+export interface GroupReply {
+  key?: string;
+  sender?: string;
+  type?: GroupMessage['type'];
+  /** The answered sender's name when it was sent; readers prefer the sender's account. */
+  name?: string;
+  message?: string;
+  url?: string;
+}
+
 /** One message of a group chat, `groups/<groupId>/messages/<pushKey>`. */
 export interface GroupMessage {
   date?: string;
   sender?: string;
   type?: 'text' | 'image' | 'system' | 'schedule';
   message?: string;
-  replyMessage?: unknown;
+  replyMessage?: GroupReply;
   url?: string;
   icon?: string;
   scheduleName?: string;
@@ -47,8 +58,8 @@ export interface Group {
   img?: string;
   dateCreated?: string;
   churchId?: string;
-  /** Entry key to member id. */
-  members?: Record<string, string>;
+  /** Member ids: a list when the group is made, entry key to member id once members are added. */
+  members?: Record<string, string> | string[];
   messages?: Record<string, GroupMessage>;
   /** Members who muted the group: member id to true. */
   notifyNot?: Record<string, boolean>;
@@ -64,5 +75,5 @@ export interface GroupInfo {
   name?: string;
   description?: string;
   img?: string;
-  members?: Record<string, string>;
+  members?: Record<string, string> | string[];
 }
