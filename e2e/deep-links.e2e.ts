@@ -18,20 +18,21 @@ describe('deep links', () => {
     expect(await page.locator('page-post ion-card, page-post .comment-input').count()).toBe(0);
   });
 
-  it.each([
-    ['/group/g%201', 'GroupPage', 'groupId', 'g 1'],
-  ])('%s opens %s with %s = %s', async (path, screen, param, value) => {
-    const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person'));
-    await page.goto(e2e.url + path);
-    await page.locator('ion-title').filter({ visible: true, hasText: new RegExp(`^${screen}$`) }).waitFor();
-    expect(await page.locator(`[data-param="${param}"]`).filter({ visible: true }).textContent()).toBe(value);
-  });
-
   it('/message/<id> opens the conversation with that member', async () => {
     const lee = await e2e.sessionOf(demoSignIn(e2e.config.dataDir, 'person', 1));
     const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person'));
     await page.goto(`${e2e.url}/message/${lee.uid}`);
     await page.locator('page-message ion-title').filter({ visible: true, hasText: /^Lee Wong$/ }).waitFor();
+  });
+
+  it('/group/<id> opens the chat of that group for its member', async () => {
+    const { db } = await e2e.databaseAs(demoSignIn(e2e.config.dataDir, 'person'));
+    const index = (await db.ref('premiumAccounts/demo-church/groups').once()).val() as Record<string, { name: string }>;
+    const worship = Object.keys(index).find((key) => index[key].name === 'Worship Team');
+    const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person'));
+    await page.goto(`${e2e.url}/group/${worship}`);
+    await page.locator('page-group ion-title').filter({ visible: true, hasText: /^Worship Team$/ }).waitFor();
+    await page.locator('page-group li.message').first().waitFor();
   });
 
   it('/group-video/g7 opens the group video screen, out of the conference', async () => {

@@ -35,4 +35,19 @@ export class AutoGrowDirective {
   reset(): void {
     resetTextBox(this.host.nativeElement);
   }
+
+  /** The height the box has grown to, as a draft keeps it ("" before it grew). */
+  height(): string {
+    return textBox(this.host.nativeElement)?.style.height ?? '';
+  }
+
+  /** Gives the box a height a draft kept. */
+  setHeight(height: string): void {
+    const box = textBox(this.host.nativeElement);
+    if (box && height) box.style.height = height;
+  }
+
+  focus(): void {
+    textBox(this.host.nativeElement)?.focus();
+  }
 }

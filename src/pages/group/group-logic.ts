@@ -3,21 +3,21 @@
 // message live, earlier pages on request, likes kept live per row, link previews, answers, texts
 // and photos with a kept draft, deletions by the church side, the read counter and the open-chat
 // marker while the member has the chat before them.
-import { firstValueFrom, Observable, take } from 'rxjs';
-import type { Device, PictureSource } from '../../platform/device/device';
+import { firstValueFrom, take } from 'rxjs';
+import type { PictureSource } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { Account, Keyed } from '../../providers/data/data-base';
 import { hasLink } from '../../providers/data/date-filters';
 import type { GroupChatService } from '../../providers/data/group-chat';
 import type { GroupIndexEntry, InboxService } from '../../providers/data/inbox';
-import type { OutsideContentService } from '../../providers/data/outside-content';
 import type { RequestsService } from '../../providers/data/requests';
 import { localDateText } from '../../providers/data/senders';
 import type { MessageSenders } from '../../providers/data/senders';
 import { groupCacheKey, groupDraftHeightKey, groupDraftKey } from '../../providers/device-keys';
 import { compareKeys } from '../../shared/database/order';
 import type { Group, GroupMessage, GroupReply, LinkPreview } from '../../shared/records';
+import type { ChatDeps } from '../message/chat-deps';
 import { managesGroups, mayDelete, mayLikeAndReply, memberIds, replyCopy } from './group-rules';
 
 export const NO_INTERNET = 'No internet connection.';
@@ -39,20 +39,12 @@ export interface GroupRow extends Keyed<Omit<GroupMessage, 'likes'>> {
 /** Who the signed-in account is in this group: undecided, in it (or the church side), outside it, or the group is gone. */
 export type Standing = 'unknown' | 'member' | 'outsider' | 'gone';
 
-export interface GroupDeps {
+export interface GroupDeps extends ChatDeps {
   chat: Pick<GroupChatService, 'setGroupOpen' | 'updateGroupInfo' | 'followMessage' | 'unlike' | 'deleteMessage' | 'followOwnRequest'>;
   inbox: Pick<InboxService, 'getGroup' | 'getGroups' | 'getLatestGroupMessage' | 'getGroupMessagesList' | 'getAllGroupMessages' | 'getGroupMessagesListMore'>;
   requests: Pick<RequestsService, 'getGroupRequests' | 'requestToJoinGroup' | 'cancelGroupRequest'>;
   senders: Pick<MessageSenders, 'sendGroupMessage' | 'sendGroupPhotoMessage' | 'likeGroupMessage' | 'groupRecipients'>;
-  outside: Pick<OutsideContentService, 'linkPreviewOf'>;
-  currentUser: Observable<Account>;
-  accountOf(userId: string): Observable<Account>;
   uploadPhoto(groupId: string, source: PictureSource): Promise<string>;
-  device: Pick<Device, 'isOnline' | 'playSound' | 'store' | 'onPause' | 'onResume'>;
-  toast(message: string): void;
-  choosePictureSource(): Promise<PictureSource | undefined>;
-  confirmDelete(): Promise<boolean>;
-  scrollToBottom(delayMs: number): void;
 }
 
 export class GroupLogic {

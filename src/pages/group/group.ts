@@ -1,5 +1,5 @@
 // One group's chat room, opened with {groupId} (and a notification's {messageKey}, not used).
-import { Component, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
+import { Component, Inject, OnDestroy, ViewChild } from '@angular/core';
 import { DatePipe } from '@angular/common';
 import { IonContent } from '@ionic/angular';
 import { AutoGrowDirective } from '../../directives/auto-grow';
@@ -19,7 +19,7 @@ import { MessageSenders } from '../../providers/data/senders';
 import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
 import { isWebAddress } from '../../shared/web-address';
-import { askDelete, askPictureSource } from '../message/message-dialogs';
+import { chatDeps } from '../message/chat-deps';
 import { GroupLogic, GroupRow } from './group-logic';
 
 const NO_ANIMATION = { animate: false };
@@ -32,7 +32,6 @@ const NO_ANIMATION = { animate: false };
 })
 export class GroupPage extends GroupLogic implements OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
-  @ViewChild('box', { read: ElementRef }) box?: ElementRef<HTMLElement>;
   @ViewChild(AutoGrowDirective) grow?: AutoGrowDirective;
 
   constructor(
@@ -54,19 +53,12 @@ export class GroupPage extends GroupLogic implements OnDestroy {
     // The content is there only once the layout is built, long after the logic's first call.
     let page: GroupPage | undefined;
     super({
+      ...chatDeps({ outside, accounts, alert, dialogs, device }, (durationMs) => void page?.content?.scrollToBottom(durationMs)),
       chat,
       inbox,
       requests,
       senders,
-      outside,
-      currentUser: accounts.observableUser,
-      accountOf: (userId) => accounts.accountOf(userId),
       uploadPhoto: (groupId: string, source: PictureSource) => image.uploadGroupPhotoMessage(groupId, source),
-      device,
-      toast: (message) => alert.showToast(message),
-      choosePictureSource: () => askPictureSource(dialogs),
-      confirmDelete: () => askDelete(dialogs),
-      scrollToBottom: (delayMs) => setTimeout(() => void page?.content?.scrollToBottom(5), delayMs),
     });
     page = this;
     const groupId = navParams.get<string>('groupId') ?? '';
@@ -98,7 +90,7 @@ export class GroupPage extends GroupLogic implements OnDestroy {
   }
 
   onKeyUp(): void {
-    this.keepDraft(this.textBox()?.style.height ?? '');
+    this.keepDraft(this.grow?.height() ?? '');
     if (this.text.length < 15) this.grow?.reset();
   }
 
@@ -107,7 +99,7 @@ export class GroupPage extends GroupLogic implements OnDestroy {
   }
 
   async sendText(): Promise<void> {
-    this.textBox()?.focus();
+    this.grow?.focus();
     await this.send();
     if (this.text === '') this.grow?.reset();
   }
@@ -144,11 +136,6 @@ export class GroupPage extends GroupLogic implements OnDestroy {
 
   private async restoreDraftHeight(): Promise<void> {
     const height = this.text ? await this.storedDraftHeight() : null;
-    const inner = this.textBox();
-    if (height && inner) inner.style.height = height;
-  }
-
-  private textBox(): HTMLTextAreaElement | null {
-    return this.box?.nativeElement.querySelector('textarea') ?? null;
+    if (height) this.grow?.setHeight(height);
   }
 }

@@ -3,7 +3,7 @@
 // page and every later message live, earlier pages on request, texts with link previews, photos,
 // deletions, drafts, and the open-conversation marker while the member has it before them.
 import { firstValueFrom, Observable, take } from 'rxjs';
-import type { Device, PictureSource } from '../../platform/device/device';
+import type { PictureSource } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
@@ -11,11 +11,11 @@ import type { ConversationsService } from '../../providers/data/conversations';
 import type { Account, Keyed } from '../../providers/data/data-base';
 import { hasLink } from '../../providers/data/date-filters';
 import type { InboxService } from '../../providers/data/inbox';
-import type { OutsideContentService } from '../../providers/data/outside-content';
 import type { MessageSenders } from '../../providers/data/senders';
 import { directDraftHeightKey, directDraftKey } from '../../providers/device-keys';
 import { compareKeys } from '../../shared/database/order';
 import type { DirectMessage, LinkPreview } from '../../shared/records';
+import type { ChatDeps } from './chat-deps';
 import { mayDelete, showsCallButton, showsVideoCallButton } from './message-rules';
 
 export const NO_INTERNET = 'No internet connection.';
@@ -29,22 +29,11 @@ export interface ShownMessage extends Keyed<DirectMessage> {
   linkAttached?: LinkPreview;
 }
 
-export interface MessageDeps {
+export interface MessageDeps extends ChatDeps {
   conversations: Pick<ConversationsService, 'openConversation' | 'setMessageOpen' | 'deleteMessage'>;
   inbox: Pick<InboxService, 'getLatestConversationMessage' | 'getConversationMessagesList' | 'getAllConversationMessagesList' | 'getConversationMessagesListMore' | 'setMessagesRead'>;
   senders: Pick<MessageSenders, 'sendDirectMessage' | 'sendDirectPhotoMessage'>;
-  outside: Pick<OutsideContentService, 'linkPreviewOf'>;
-  /** The signed-in account and any account's stream. */
-  currentUser: Observable<Account>;
-  accountOf(userId: string): Observable<Account>;
   uploadPhoto(conversationId: string, source: PictureSource): Promise<string>;
-  device: Pick<Device, 'isOnline' | 'playSound' | 'store' | 'onPause' | 'onResume'>;
-  toast(message: string): void;
-  /** Asks which picture source to use; resolves nothing when the member taps beside the dialog. */
-  choosePictureSource(): Promise<PictureSource | undefined>;
-  confirmDelete(): Promise<boolean>;
-  /** Scrolls the list to its bottom after the given delay. */
-  scrollToBottom(delayMs: number): void;
   /** The church's record (its direct-message switch) and its id. */
   church: Observable<Account>;
   churchId: string;

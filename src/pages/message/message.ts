@@ -1,5 +1,5 @@
 // The conversation between the signed-in account and one partner, opened with {userId}.
-import { Component, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
+import { Component, Inject, OnDestroy, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { AutoGrowDirective } from '../../directives/auto-grow';
 import { DEVICE, Device, PictureSource } from '../../platform/device/device';
@@ -19,7 +19,7 @@ import { ImageProvider } from '../../providers/image/image';
 import { VideoProvider } from '../../providers/video/video';
 import { isWebAddress } from '../../shared/web-address';
 import { MessageLogic } from './message-logic';
-import { askDelete, askPictureSource } from './message-dialogs';
+import { chatDeps } from './chat-deps';
 
 @Component({
   selector: 'page-message',
@@ -29,7 +29,6 @@ import { askDelete, askPictureSource } from './message-dialogs';
 })
 export class MessagePage extends MessageLogic implements OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
-  @ViewChild('box', { read: ElementRef }) box?: ElementRef<HTMLElement>;
   @ViewChild(AutoGrowDirective) grow?: AutoGrowDirective;
 
   constructor(
@@ -51,18 +50,11 @@ export class MessagePage extends MessageLogic implements OnDestroy {
     // The content is there only once the layout is built, long after the logic's first call.
     let page: MessagePage | undefined;
     super({
+      ...chatDeps({ outside, accounts, alert, dialogs, device }, (durationMs) => void page?.content?.scrollToBottom(durationMs)),
       conversations,
       inbox,
       senders,
-      outside,
-      currentUser: accounts.observableUser,
-      accountOf: (userId) => accounts.accountOf(userId),
       uploadPhoto: (conversationId: string, source: PictureSource) => image.uploadPhotoMessage(conversationId, source),
-      device,
-      toast: (message) => alert.showToast(message),
-      choosePictureSource: () => askPictureSource(dialogs),
-      confirmDelete: () => askDelete(dialogs),
-      scrollToBottom: (delayMs) => setTimeout(() => void page?.content?.scrollToBottom(5), delayMs),
       church: accounts.observableChurch,
       churchId: session.cid,
       placeCall: (partnerId) => calls.MakeCall(partnerId),
@@ -88,8 +80,7 @@ export class MessagePage extends MessageLogic implements OnDestroy {
   }
 
   onKeyUp(): void {
-    const inner = this.textBox();
-    this.keepDraft(inner?.style.height ?? '');
+    this.keepDraft(this.grow?.height() ?? '');
     if (this.text.length < 15) this.grow?.reset();
   }
 
@@ -98,7 +89,7 @@ export class MessagePage extends MessageLogic implements OnDestroy {
   }
 
   async sendText(): Promise<void> {
-    this.textBox()?.focus();
+    this.grow?.focus();
     await this.send();
     if (this.text === '') this.grow?.reset();
   }
@@ -113,11 +104,6 @@ export class MessagePage extends MessageLogic implements OnDestroy {
 
   private async restoreDraftHeight(): Promise<void> {
     const height = this.text ? await this.storedDraftHeight() : null;
-    const inner = this.textBox();
-    if (height && inner) inner.style.height = height;
-  }
-
-  private textBox(): HTMLTextAreaElement | null {
-    return this.box?.nativeElement.querySelector('textarea') ?? null;
+    if (height) this.grow?.setHeight(height);
   }
 }
