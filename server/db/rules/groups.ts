@@ -18,6 +18,7 @@ import {
   GROUP_MUTE,
   GROUP_OPEN,
   GROUP_REQUEST,
+  GROUP_REQUEST_ROOT,
   GROUP_REQUESTS,
 } from '../../../src/shared/paths';
 import { accountField, isManager, isMember, nobody, RulesSettings, signedIn } from './checks';
@@ -222,7 +223,7 @@ export function groupRules(settings: RulesSettings): Rule[] {
     { pattern: ACCOUNT_GROUPS, read: signedIn, write: (context) => context.uid === context.params['uid'] || r.manager(context) },
     { pattern: GROUP_REQUEST, read: r.ownRequest, write: r.requestWrite },
     { pattern: GROUP_REQUESTS, read: r.manager, write: r.removedByManager },
-    { pattern: 'groupRequests/$groupId', read: r.manager, write: r.removedByManager },
+    { pattern: GROUP_REQUEST_ROOT, read: r.manager, write: r.removedByManager },
     { pattern: 'groupRequests/**', read: nobody, write: nobody },
     { pattern: GROUP_OPEN, read: inChurch(settings), write: ownOpenMarker },
   ];

@@ -8,6 +8,8 @@ export const COMMUNITY_REQUEST = 'premiumAccounts/$cid/communityRequests/$uid';
 /** The requester's own marker: the id of the church asked. */
 export const COMMUNITY_REQUEST_SENT = 'premiumAccounts/$uid/communityRequestSent';
 
+/** Everything kept about the requests to join one group. */
+export const GROUP_REQUEST_ROOT = 'groupRequests/$groupId';
 export const GROUP_REQUESTS = 'groupRequests/$groupId/requests';
 export const GROUP_REQUEST = 'groupRequests/$groupId/requests/$uid';
 
@@ -20,6 +22,7 @@ export const OLDER_FRIEND_REQUESTS = 'requests/$uid/friendRequests';
 export const communityRequestsPath = (cid: string) => fill(COMMUNITY_REQUESTS, { cid });
 export const communityRequestPath = (cid: string, uid: string) => fill(COMMUNITY_REQUEST, { cid, uid });
 export const communityRequestSentPath = (uid: string) => fill(COMMUNITY_REQUEST_SENT, { uid });
+export const groupRequestRootPath = (groupId: string) => fill(GROUP_REQUEST_ROOT, { groupId });
 export const groupRequestsPath = (groupId: string) => fill(GROUP_REQUESTS, { groupId });
 export const groupRequestPath = (groupId: string, uid: string) => fill(GROUP_REQUEST, { groupId, uid });
 export const olderRequestsPath = (uid: string) => fill(OLDER_REQUESTS, { uid });
