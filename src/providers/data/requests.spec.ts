@@ -154,14 +154,28 @@ describe('group requests', () => {
   });
 
   it.each([
-    ['"logged-out"', 'logged-out', true],
+    ['"logged-out"', 'logged-out', false],
     ['empty', '', false],
+    ['a device', 'device-ned', true],
   ])('a member whose push id is %s gets a notification attempt: %s', async (_case, playerId, attempts) => {
     await requested();
     const admin = await world.signIn('admin');
     await admin.data.acceptGroupRequest('g1', { userId: 'ned', name: 'Ned', playerId }, { name: 'Ada' });
     await settle();
     expect(admin.push.posted.length > 0).toBe(attempts);
+  });
+
+  it('someone already in the group is not listed again: only the request goes', async () => {
+    await requested();
+    const admin = await world.signIn('admin');
+    const ned = { userId: 'ned', name: 'Ned', playerId: 'device-ned' };
+    await expect(admin.data.acceptGroupRequest('g1', ned, { name: 'Ada' })).resolves.toBe(true);
+    await world.seed('groupRequests/g1/requests/ned', true);
+    await expect(admin.data.acceptGroupRequest('g1', ned, { name: 'Ada' })).resolves.toBe(true);
+    await settle();
+    expect(Object.values(await world.read('groups/g1/members'))).toEqual(['admin', 'ned']);
+    expect(await world.read('groupRequests/g1/requests')).toBeNull();
+    expect(Object.values(await world.read('groups/g1/messages'))).toHaveLength(1);
   });
 
   it('a plain member may not accept or reject: the request stays', async () => {

@@ -15,6 +15,7 @@ import {
   communityRequestSentPath,
   communityRequestsPath,
   groupMemberPath,
+  groupMembersPath,
   groupMessagesPath,
   groupRequestPath,
   groupRequestsPath,
@@ -139,6 +140,11 @@ export class RequestsService {
     const memberId = user.userId;
     const admitter = this.session.signedInUid();
     if (!memberId || !admitter || !(await this.signedInIsAdmin())) return false;
+    // Someone already in the group (added twice, or asked while being added) is not listed again.
+    const members = await this.db.ref(groupMembersPath(groupId)).once().then((snapshot) => snapshot.val(), () => null);
+    if (Object.values(members ?? {}).includes(memberId)) {
+      return this.db.ref(groupRequestPath(groupId, memberId)).remove().then(() => true, () => false);
+    }
     try {
       await this.db.ref().update({
         [accountGroupReadPath(memberId, groupId)]: 0,
@@ -156,7 +162,7 @@ export class RequestsService {
       icon: 'md-contacts',
     };
     this.db.ref(groupMessagesPath(groupId)).push(notice).then(undefined, (error: unknown) => reportFailure('group system message', error));
-    if (user.playerId) {
+    if (isReachable(user.playerId)) {
       this.notifier.notify({
         contents: { en: groupName ? `${currentUser.name} added you to ${groupName}` : `${currentUser.name} accepted your group request.` },
         include_player_ids: [user.playerId],
