@@ -224,6 +224,8 @@ export function groupRules(settings: RulesSettings): Rule[] {
     { pattern: GROUP_REQUEST, read: r.ownRequest, write: r.requestWrite },
     { pattern: GROUP_REQUESTS, read: r.manager, write: r.removedByManager },
     { pattern: GROUP_REQUEST_ROOT, read: r.manager, write: r.removedByManager },
+    // The church side may look over every group's requests at once.
+    { pattern: 'groupRequests', read: r.manager, write: nobody },
     { pattern: 'groupRequests/**', read: nobody, write: nobody },
     { pattern: GROUP_OPEN, read: inChurch(settings), write: ownOpenMarker },
   ];
