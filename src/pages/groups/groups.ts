@@ -1,6 +1,6 @@
 // The Groups tab: the member's groups and, on "All Groups", the church's other groups to ask to join.
 import { Component, OnDestroy } from '@angular/core';
-import { NavController } from '../../platform/ui/nav-controller';
+import { Navigation } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { DateFormatPipe, GroupPipe, GroupTab } from '../../pipes/pipes';
 import { AlertProvider } from '../../providers/alert/alert';
@@ -30,11 +30,11 @@ export class GroupsPage extends GroupsLogic implements OnDestroy {
     requests: RequestsService,
     accounts: AccountsService,
     alert: AlertProvider,
-    private readonly nav: NavController,
+    private readonly navigation: Navigation,
   ) {
     super({ inbox, chat, requests, currentUser: accounts.observableUser, toast: (message) => alert.showToast(message) });
     void session.storedUid().then((uid) => {
-      if (!uid) void this.nav.setRoot('LoginPage');
+      if (!uid) void this.navigation.getRootNav().setRoot('LoginPage');
     });
     this.start();
   }
@@ -52,10 +52,10 @@ export class GroupsPage extends GroupsLogic implements OnDestroy {
   }
 
   viewGroup(tile: GroupTile): void {
-    if (!tile.notAMember) void this.nav.push('GroupPage', { groupId: tile.key }, NO_ANIMATION);
+    if (!tile.notAMember) void this.navigation.getRootNav().push('GroupPage', { groupId: tile.key }, NO_ANIMATION);
   }
 
   newGroup(): void {
-    void this.nav.push('NewGroupPage', {}, NO_ANIMATION);
+    void this.navigation.getRootNav().push('NewGroupPage', {}, NO_ANIMATION);
   }
 }
