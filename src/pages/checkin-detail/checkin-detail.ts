@@ -1,9 +1,23 @@
-import { Component } from '@angular/core';
-import { PlaceholderComponent } from '../placeholder/placeholder';
+// Who attended, or did not, on one day; opened by the attendance overview with `queryDate`, `type` and `selectedDateInfo`.
+import { Component, OnDestroy } from '@angular/core';
+import { NavController, NavParams } from '../../platform/ui/nav-controller';
+import { ScreenHeader } from '../../platform/ui/screen-header';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { AccountsService } from '../../providers/data/accounts';
+import { CheckinDetailLogic } from './checkin-detail-logic';
 
 @Component({
   selector: 'page-checkin-detail',
   templateUrl: 'checkin-detail.html',
-  imports: [PlaceholderComponent],
+  imports: [...SCREEN_IMPORTS, ScreenHeader],
 })
-export class CheckinDetailPage {}
+export class CheckinDetailPage extends CheckinDetailLogic implements OnDestroy {
+  constructor(accounts: AccountsService, nav: NavController, params: NavParams) {
+    super({ accounts, nav }, { type: params.get('type'), selectedDateInfo: params.get('selectedDateInfo') });
+    this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.release();
+  }
+}

@@ -1,9 +1,25 @@
-import { Component } from '@angular/core';
-import { PlaceholderComponent } from '../placeholder/placeholder';
+// The church's attendance by day.
+import { Component, OnDestroy } from '@angular/core';
+import { NavController } from '../../platform/ui/nav-controller';
+import { ScreenHeader } from '../../platform/ui/screen-header';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { AccountsService } from '../../providers/data/accounts';
+import { AttendanceService } from '../../providers/data/attendance';
+import { CheckinsLogic } from './checkins-logic';
 
 @Component({
   selector: 'page-checkins',
   templateUrl: 'checkins.html',
-  imports: [PlaceholderComponent],
+  styleUrl: 'checkins.scss',
+  imports: [...SCREEN_IMPORTS, ScreenHeader],
 })
-export class CheckinsPage {}
+export class CheckinsPage extends CheckinsLogic implements OnDestroy {
+  constructor(accounts: AccountsService, attendance: AttendanceService, nav: NavController) {
+    super({ accounts, attendance, nav });
+    this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.release();
+  }
+}
