@@ -33,6 +33,7 @@ export const SCREENS = {
   GivingSettingsPage: (() => import('../pages/giving-settings/giving-settings.module').then((m) => m.GivingSettingsPageModule)) as ScreenLoader,
   SchedulePage: (() => import('../pages/schedule/schedule.module').then((m) => m.SchedulePageModule)) as ScreenLoader,
   SchedulesPage: (() => import('../pages/schedules/schedules.module').then((m) => m.SchedulesPageModule)) as ScreenLoader,
+  NewEventPage: (() => import('../pages/new-event/new-event.module').then((m) => m.NewEventPageModule)) as ScreenLoader,
   GroupTasksPage: (() => import('../pages/group-tasks/group-tasks.module').then((m) => m.GroupTasksPageModule)) as ScreenLoader,
   BiblePage: (() => import('../pages/bible/bible.module').then((m) => m.BiblePageModule)) as ScreenLoader,
   SettingsPage: (() => import('../pages/settings/settings.module').then((m) => m.SettingsPageModule)) as ScreenLoader,
