@@ -5,44 +5,13 @@
 // database write to someone else's role is refused.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { type SignIn, useE2e } from './harness';
+import { useE2e } from './harness';
+import { memberOnDevice, notificationsOf, told } from './push-notices';
 
 const e2e = useE2e();
 
 const ymd = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 const shown = (page: Page, selector: string, hasText?: string) => page.locator(selector, hasText === undefined ? {} : { hasText }).filter({ visible: true });
-
-/** A member signed in past this week's attendance question, with a push device of their own on record. */
-async function memberOnDevice(account: SignIn, browser: number): Promise<{ page: Page; uid: string; playerId: string }> {
-  const page = await e2e.openSignedIn(account, '/', { browser });
-  await page.locator('.checkin-yes').click();
-  await page.locator('.checkin-card').waitFor({ state: 'detached' });
-  const { db, uid } = await e2e.databaseAs(account);
-  const playerId = `device-${uid}`;
-  await db.ref(`premiumAccounts/${uid}/playerId`).set(playerId);
-  return { page, uid, playerId };
-}
-
-interface Posted {
-  status: number;
-  contents: string;
-  to: string[];
-  appId: string;
-}
-
-/** The notifications a page posts to the push relay, with the relay's answer. */
-function notificationsOf(page: Page): Posted[] {
-  const posted: Posted[] = [];
-  page.on('response', (response) => {
-    const request = response.request();
-    if (request.method() !== 'POST' || !request.url().endsWith('/push/v1/notifications')) return;
-    const body = request.postDataJSON();
-    posted.push({ status: response.status(), contents: body.contents.en, to: body.include_player_ids, appId: body.app_id });
-  });
-  return posted;
-}
-const told = (posted: Posted[], contents: string, to: string) =>
-  expect.poll(() => posted.find((notice) => notice.contents === contents)).toEqual({ status: 200, contents, to: [to], appId: 'local-push-app' });
 
 async function chooseFromSheet(page: Page, entry: string): Promise<void> {
   await page.locator('ion-action-sheet button.action-sheet-button', { hasText: entry }).click();
@@ -66,8 +35,8 @@ async function assign(page: Page, person: string): Promise<void> {
 it('the church creates a group item and gives its roles; the assignees answer live; the lists follow', async () => {
   const cid = e2e.config.churchId;
   const church = e2e.demo('church');
-  const sam = await memberOnDevice(e2e.demo('person', 0), 1);
-  const lee = await memberOnDevice(e2e.demo('person', 1), 2);
+  const sam = await memberOnDevice(e2e, e2e.demo('person', 0), 1);
+  const lee = await memberOnDevice(e2e, e2e.demo('person', 1), 2);
   const { db } = await e2e.databaseAs(church);
   const [groupId] = Object.keys((await db.ref(`premiumAccounts/${cid}/groups`).once()).val());
 

@@ -25,7 +25,8 @@ export interface NewEventDeps {
 
 export class NewEventLogic {
   user: Account | undefined;
-  recipients: string[] = [];
+  /** The church's members as last delivered: the list may still be filling while the form opens. */
+  private members: Account[] = [];
   /** The picture the photo dialog left (empty without one). */
   readonly picture: { img?: string } = { img: '' };
   name = '';
@@ -44,12 +45,17 @@ export class NewEventLogic {
   load(): void {
     this.subscriptions.add(
       this.deps.accounts.observableUser.pipe(take(1)).subscribe((user) => (this.user = user)),
-      this.deps.members.observablePeople.pipe(take(1)).subscribe((people) => (this.recipients = eventRecipients(people, this.user?.userId))),
+      this.deps.members.observablePeople.subscribe((people) => (this.members = people)),
     );
   }
 
   release(): void {
     this.subscriptions.release();
+  }
+
+  /** Every other member with a device, from the latest member list. */
+  get recipients(): string[] {
+    return eventRecipients(this.members, this.user?.userId);
   }
 
   get img(): string {
