@@ -27,9 +27,3 @@ export function demoSignIn(dataDir: string, role: string, index = 0): DemoSignIn
   if (!account) throw new Error(`no demo sign-in number ${index} for the role ${role}`);
   return account;
 }
-
-/**
- * A member not yet admitted may not use the web API's feed reader, so the church podcast fetch
- * the tab bar starts for every member is refused and reported for them.
- */
-export const PODCAST_REFUSED_TO_WAITING = /^\[app failure\] church podcast: /;

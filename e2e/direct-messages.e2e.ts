@@ -183,7 +183,6 @@ it("the church switches direct messages off while a member's picker is open: the
 });
 
 it('a member not yet admitted, without conversations, sees "You have no messages." and no compose button', async () => {
-  e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
   const alex = await signedIn('waiting', 0, '/messages');
   await alex.locator('page-messages .no-messages', { hasText: 'You have no messages.' }).waitFor();
   expect(await alex.locator('page-messages ion-spinner').count()).toBe(0);

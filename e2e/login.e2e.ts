@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
-import { demoSignIns, PODCAST_REFUSED_TO_WAITING } from './demo-accounts';
+import { demoSignIns } from './demo-accounts';
 import { useE2e } from './harness';
 
 const e2e = useE2e();
@@ -62,7 +62,6 @@ const toastWith = (page: Page, text: string) => page.locator('ion-toast .toast-m
 
 describe('login screen', () => {
   it('registers a new person, who lands on the tab bar as an unapproved member with Home selected', async () => {
-    e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
     const page = await loginScreen();
     await line(page, 'Create An Account').click();
     const password = input(page, 'Create Password');
@@ -89,7 +88,6 @@ describe('login screen', () => {
   });
 
   it('a double tap on "Join" sends one registration, which lands on the tab bar without an alert', async () => {
-    e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
     const page = await loginScreen();
     await line(page, 'Create An Account').click();
     await input(page, 'Your Name').fill('Kim Park');

@@ -92,7 +92,6 @@ describe('member management', () => {
   });
 
   it('member search lists the admitted members to a member and only the administrators to a waiting account', async () => {
-    e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
     const page = await labAs(e2e.demo('person', 1), 'SearchPeoplePage', {});
     await shown(page, 'page-search-people ion-title', 'All Members (4)').waitFor();
     expect(await rowNames(page, 'page-search-people ion-item.person')).toEqual(['Dana Miller', 'Lee Wong', 'Maria Santos', 'Sam Carter']);
@@ -148,7 +147,6 @@ describe('member management', () => {
   });
 
   it('the church admits the waiting account from the pending requests, and its next load shows the admitted tabs', async () => {
-    e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
     const alex = e2e.demo('waiting');
     const alexId = await idOf('waiting');
     const waiting = await e2e.openSignedIn(alex, '/', { browser: 1 });

@@ -5,7 +5,6 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkinDateKey, mostRecentSunday } from '../src/app/attendance';
 import { DOUBLE_TAP_MS } from '../src/directives/gesture-recogniser';
-import { PODCAST_REFUSED_TO_WAITING } from './demo-accounts';
 import { useE2e } from './harness';
 
 const e2e = useE2e();
@@ -63,7 +62,6 @@ describe('side menu', () => {
   });
 
   it('shows a member not yet admitted only the Bible, help and settings', async () => {
-    e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
     const page = await e2e.openSignedIn(demo('waiting'));
     await page.locator('ui-tabs.tabs-unapproved').waitFor();
     expect(await openMenu(page)).toEqual(['Bible', 'Need Help?', 'Settings']);
@@ -182,7 +180,6 @@ describe('version gate', () => {
 
 describe('admission during the run', () => {
   it('moves a member admitted while the app runs to the full tab set on Feed, with the same button ids', async () => {
-    e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
     const waiting = demo('waiting');
     const page = await e2e.openSignedIn(waiting);
     await page.locator('ui-tabs.tabs-unapproved').waitFor();

@@ -15,6 +15,7 @@ import { seedDemoIfEmpty } from './seed';
 import { createVideoPart } from './video/part';
 import { databaseCallDirectory } from './video/directory';
 import { admittedToChurch } from '../src/shared/direct-messages';
+import { CHURCH_PODCAST } from '../src/shared/paths/media';
 
 export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   mkdirSync(config.dataDir, { recursive: true });
@@ -43,9 +44,17 @@ export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   const callerOf = (req: Parameters<typeof bearerToken>[0]) => {
     const token = bearerToken(req);
     const uid = auth.resolveSession(token);
-    return token && uid ? { session: auth.sessionId(token), member: admittedToChurch(calls.party(uid), config.churchId) } : null;
+    if (!token || !uid) return null;
+    const party = calls.party(uid);
+    return { session: auth.sessionId(token), member: admittedToChurch(party, config.churchId), ofChurch: uid === config.churchId || party.churchId === config.churchId };
   };
-  host.mount(createWebApiPart({ allowPrivateFetch: config.allowPrivateFetch, legalPagesDir: config.legalPagesDir, localFeed: standIns?.localFeed, callerOf }));
+  const churchPodcast = () => {
+    const address = directory.read(CHURCH_PODCAST, { cid: config.churchId });
+    return typeof address === 'string' ? address : null;
+  };
+  host.mount(createWebApiPart({
+    allowPrivateFetch: config.allowPrivateFetch, legalPagesDir: config.legalPagesDir, localFeed: standIns?.localFeed, callerOf, churchPodcast,
+  }));
   host.mount(staticApp(config.appDir)); // last: the app answers every path no other part took
   await seedDemoIfEmpty(config, auth, database.engine);
   await host.listen();

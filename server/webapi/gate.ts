@@ -1,11 +1,15 @@
 // What the web API stand-ins ask of a request before they fetch anything for it: a live session
-// of an admitted member, within that session's rate. Their replies are kept per address for a
+// of an admitted member (or, for the church's own podcast feed, of any account of the church),
+// within that session's rate. Their replies are kept per address for a
 // while, so members asking for the same page or feed cost one outside fetch.
 import type { IncomingMessage } from 'node:http';
 import { RateLimiter, RateLimitOptions } from '../rate-limit';
 
-/** The caller of a request: its session's stored id and whether its account is an admitted member; null without a live session. */
-export type CallerOf = (req: IncomingMessage) => { session: string; member: boolean } | null;
+/**
+ * The caller of a request: its session's stored id, whether its account is an admitted member and
+ * whether it is an account of the church at all (admitted or still waiting); null without a live session.
+ */
+export type CallerOf = (req: IncomingMessage) => { session: string; member: boolean; ofChurch?: boolean } | null;
 
 export interface StandInReply {
   status: number;
@@ -15,12 +19,16 @@ export interface StandInReply {
 
 export const SESSION_RATE: RateLimitOptions = { burst: 60, refillMs: 1_000 };
 
-/** The refusal of a request that may not use the stand-ins, or null when it may. */
-export function gate(callerOf: CallerOf, limiter: RateLimiter): (req: IncomingMessage) => StandInReply | null {
-  return (req) => {
+/**
+ * The refusal of a request that may not use the stand-ins, or null when it may. `forTheChurch`
+ * marks a request for what every account of the church is shown (its own podcast feed), which a
+ * member still waiting for admission may ask for too.
+ */
+export function gate(callerOf: CallerOf, limiter: RateLimiter): (req: IncomingMessage, forTheChurch?: boolean) => StandInReply | null {
+  return (req, forTheChurch = false) => {
     const caller = callerOf(req);
     if (!caller) return { status: 401, text: 'sign in first', type: 'text/plain' };
-    if (!caller.member) return { status: 403, text: 'for members of the church', type: 'text/plain' };
+    if (!caller.member && !(forTheChurch && caller.ofChurch)) return { status: 403, text: 'for members of the church', type: 'text/plain' };
     if (!limiter.take(caller.session)) return { status: 429, text: 'too many requests', type: 'text/plain' };
     return null;
   };

@@ -1,7 +1,9 @@
 // The web API stand-ins on the embedded server:
 //   GET /api/prev.php?url=<address>      "lol" when the page has no preview, else {title, image_src, body, thumbnail}
 //   GET /api/parseRSS.php?url=<address>  {"channel": ...} of the RSS feed, or "0" when it cannot be read
-// (both for admitted members only, carrying their session as "Authorization: Bearer <token>")
+// (both for admitted members only, carrying their session as "Authorization: Bearer <token>"; the
+// church's own podcast feed, which the Media tab shows every account of the church, also for
+// members still waiting for admission)
 //   GET /terms, GET /privacy              the terms of use and privacy policy the sign-in screen links to
 import type { ServerResponse } from 'node:http';
 import type { BackendPart } from '../app';
@@ -20,6 +22,8 @@ export interface WebApiOptions {
   legalPagesDir?: string;
   /** The stand-ins' own feeds, read without a fetch: the feed's text, or null for any other address. */
   localFeed?: (address: string, requestHost: string | undefined) => string | null;
+  /** The podcast feed address the church has stored, or null. */
+  churchPodcast?: () => string | null;
   callerOf: CallerOf;
   sessionRate?: RateLimitOptions;
   cache?: Partial<ReplyCacheOptions>;
@@ -94,7 +98,9 @@ export function createWebApiPart(options: WebApiOptions): BackendPart {
           sendText(res, reply(405, 'method not allowed'));
           return true;
         }
-        sendText(res, refusal(req) ?? (await answer(url.pathname, url.searchParams.get('url') ?? '', req.headers.host)));
+        const address = url.searchParams.get('url') ?? '';
+        const churchFeed = url.pathname === '/api/parseRSS.php' && address !== '' && address === options.churchPodcast?.();
+        sendText(res, refusal(req, churchFeed) ?? (await answer(url.pathname, address, req.headers.host)));
         return true;
       },
     ],

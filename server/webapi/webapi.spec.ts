@@ -5,10 +5,14 @@ import { createWebApiPart } from './routes';
 import { isSpecialAddress } from './fetcher';
 import type { CallerOf } from './gate';
 
-/** Every request here comes from a member's session named by its bearer token, "none" from nobody, "guest" from a non-member. */
+/**
+ * Every request here comes from a member's session named by its bearer token, "none" from nobody,
+ * "guest" from a non-member, "waiting" from an account of the church not yet admitted.
+ */
 const callerOf: CallerOf = (req) => {
   const session = /^Bearer (\w+)$/.exec(req.headers.authorization ?? '')?.[1] ?? 'member';
-  return session === 'none' ? null : { session, member: session !== 'guest' };
+  if (session === 'none') return null;
+  return { session, member: session !== 'guest' && session !== 'waiting', ofChurch: session !== 'guest' };
 };
 
 const PAGES: Record<string, { type: string; body: string; status?: number; location?: string }> = {
@@ -59,7 +63,9 @@ beforeAll(async () => {
   const address = fixture.address();
   fixtureUrl = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   open = createHttpHost({ port: 0, host: '127.0.0.1' });
-  open.mount(createWebApiPart({ allowPrivateFetch: true, timeoutMs: 2000, callerOf, sessionRate: { burst: 100, refillMs: 60_000 } }));
+  open.mount(createWebApiPart({
+    allowPrivateFetch: true, timeoutMs: 2000, callerOf, sessionRate: { burst: 100, refillMs: 60_000 }, churchPodcast: () => `${fixtureUrl}/feed.xml`,
+  }));
   await open.listen();
   guarded = createHttpHost({ port: 0, host: '127.0.0.1' });
   guarded.mount(createWebApiPart({ allowPrivateFetch: false, callerOf }));
@@ -86,6 +92,13 @@ describe('callers', () => {
       expect((await ask(open, endpoint, `${fixtureUrl}/article?${session}`, session)).status).toBe(status);
     }
     expect(fetched.length).toBe(before);
+  });
+
+  it("reads the church's own podcast feed for an account still waiting, and nothing else for it nor for a guest", async () => {
+    expect((await ask(open, 'parseRSS.php', `${fixtureUrl}/feed.xml`, 'waiting')).body).toContain('Church Talks');
+    expect((await ask(open, 'parseRSS.php', `${fixtureUrl}/single.xml`, 'waiting')).status).toBe(403);
+    expect((await ask(open, 'prev.php', `${fixtureUrl}/feed.xml`, 'waiting')).status).toBe(403);
+    expect((await ask(open, 'parseRSS.php', `${fixtureUrl}/feed.xml`, 'guest')).status).toBe(403);
   });
 
   it('answers the same address from its cache, for every member, without fetching it again', async () => {

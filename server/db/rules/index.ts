@@ -7,6 +7,7 @@ import { eventRules } from './events';
 import { feedRules } from './feed';
 import { givingRules } from './giving';
 import { groupRules } from './groups';
+import { mediaRules } from './media';
 import { messagingRules } from './messaging';
 import { scheduleRules } from './schedules';
 
@@ -25,6 +26,7 @@ export function appRules(settings: RulesSettings): Rule[] {
   return [
     ...platformRules(),
     ...givingRules(settings),
+    ...mediaRules(settings),
     ...messagingRules(settings),
     ...scheduleRules(settings),
     ...attendanceRules(settings),

@@ -9,3 +9,4 @@ export * from './messaging';
 export * from './schedules';
 export * from './giving';
 export * from './events';
+export * from './media';
