@@ -42,6 +42,8 @@ export const SCREENS = {
   VideoCallPage: (() => import('../pages/video-call/video-call.module').then((m) => m.VideoCallPageModule)) as ScreenLoader,
   LoginPage: (() => import('../pages/login/login.module').then((m) => m.LoginPageModule)) as ScreenLoader,
   VerificationPage: (() => import('../pages/verification/verification.module').then((m) => m.VerificationPageModule)) as ScreenLoader,
+  WatchSettingsPage: (() => import('../pages/watch-settings/watch-settings.module').then((m) => m.WatchSettingsPageModule)) as ScreenLoader,
+  EventsSettingsPage: (() => import('../pages/events-settings/events-settings.module').then((m) => m.EventsSettingsPageModule)) as ScreenLoader,
   PodcastPage: (() => import('../pages/podcast/podcast.module').then((m) => m.PodcastPageModule)) as ScreenLoader,
   InvitePage: (() => import('../pages/invite/invite.module').then((m) => m.InvitePageModule)) as ScreenLoader,
   TrialPage: (() => import('../pages/trial/trial.module').then((m) => m.TrialPageModule)) as ScreenLoader,

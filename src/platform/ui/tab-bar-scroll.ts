@@ -17,3 +17,9 @@ export class TabBarOnScroll {
     this.lastScrollTop = scrollTop <= 0 ? 0 : scrollTop;
   }
 }
+
+/** Shows the tab bar again, as a tab root does when it is entered. */
+export function showTabBar(): void {
+  const bar = tabBar();
+  if (bar) bar.style.display = '';
+}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { firstValueFrom, Observable } from 'rxjs';
+import { HttpError } from '../../platform/http/http';
 import { CID, eventually, openWorld, settle, SignedInWorld } from '../testing/world';
 
 let world: SignedInWorld;
@@ -100,6 +101,18 @@ describe('church content', () => {
     await eventually(() => expect(world.http.requests).toHaveLength(1));
     await settle();
     expect(await peek<unknown>(world.data[stream] as Observable<unknown>)).toBeUndefined();
+  });
+
+  it.each([
+    ['no settings at all', undefined, [], [true, true]],
+    ['a calendar refused and a podcast "0"', { ...calendar, ...podcast }, [[CALENDAR, new HttpError(400, null, 'bad key')], [PODCAST, '0']], [true, true]],
+    ['a calendar and a podcast that answer', { ...calendar, ...podcast }, [[CALENDAR, { items: [] }], [PODCAST, { channel: { item: [] } }]], [false, false]],
+  ] as const)('tells the screens the calendar and the podcast are missing with %s', async (_case, settings, replies, missing) => {
+    world = await openWorld(church(settings));
+    for (const [url, reply] of replies) world.http.reply(url, reply as any);
+    world.data.loadChurch(false);
+    const media = world.services.media;
+    await eventually(() => expect([...replayed(media.observableEventsMissing), ...replayed(media.observablePodcastMissing)]).toEqual(missing));
   });
 
   it('starts the other loaders for an account just added to the church', async () => {

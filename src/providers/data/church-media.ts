@@ -3,7 +3,7 @@
 import { Inject, Injectable } from '@angular/core';
 import { ReplaySubject, take } from 'rxjs';
 import { DEVICE, Device } from '../../platform/device/device';
-import { HttpReply } from '../../platform/http/http';
+import { HttpError, HttpReply } from '../../platform/http/http';
 import { reportFailure } from '../../platform/report';
 import type { CalendarEvent, ChannelVideo, PodcastFeed } from '../../shared/records';
 import { writeStored } from '../device-keys';
@@ -46,6 +46,12 @@ export class ChurchMediaService {
   readonly observableNewEvents = new ReplaySubject<Badge>(1);
   readonly observableNewVideos = new ReplaySubject<Badge>(1);
   readonly observableNewPodcasts = new ReplaySubject<Badge>(1);
+  /**
+   * Whether the church's calendar or podcast has nothing to show for now: not set up, or its last
+   * request failed or gave nothing usable. The screens show their empty state then, not a spinner.
+   */
+  readonly observableEventsMissing = new ReplaySubject<boolean>(1);
+  readonly observablePodcastMissing = new ReplaySubject<boolean>(1);
 
   constructor(
     @Inject(DEVICE) private readonly device: Device,
@@ -62,7 +68,7 @@ export class ChurchMediaService {
   followChurch(): void {
     this.accounts.observableChurch.subscribe((church) => {
       void writeStored(this.device.store, 'myChurch', church);
-      if (church.settings) this.fetchChurchContent(church.settings);
+      this.fetchChurchContent(church.settings ?? {});
     });
   }
 
@@ -90,18 +96,33 @@ export class ChurchMediaService {
         .then((reply) => {
           const events = itemsOf<CalendarEvent>(reply);
           if (events) this.observableEvents.next(events);
+          this.observableEventsMissing.next(!events);
         })
-        .catch((error: unknown) => reportFailure('church calendar', error));
+        .catch((error: unknown) => this.missing(this.observableEventsMissing, 'church calendar', error));
+    } else {
+      this.observableEventsMissing.next(true);
     }
     if (podcastRSS) {
       void this.outside.parseRSS(podcastRSS)
         .then((reply) => {
-          if (reply?._body === '0') return;
-          const channel = asRecord(parseBody(reply?._body))?.['channel'];
-          if (channel && typeof channel === 'object') this.observablePodcast.next(channel as PodcastFeed);
+          const channel = reply?._body === '0' ? undefined : asRecord(parseBody(reply?._body))?.['channel'];
+          const usable = !!channel && typeof channel === 'object';
+          if (usable) this.observablePodcast.next(channel as PodcastFeed);
+          this.observablePodcastMissing.next(!usable);
         })
-        .catch((error: unknown) => reportFailure('church podcast', error));
+        .catch((error: unknown) => this.missing(this.observablePodcastMissing, 'church podcast', error));
+    } else {
+      this.observablePodcastMissing.next(true);
     }
+  }
+
+  /**
+   * A request the outside service refused (a wrong id or key, say) is the church's to mend in its
+   * settings: the screens show their empty state. Any other failure is reported as well.
+   */
+  private missing(stream: ReplaySubject<boolean>, what: string, error: unknown): void {
+    stream.next(true);
+    if (!(error instanceof HttpError)) reportFailure(what, error);
   }
 
   private async fetchVideos(channelId: string, apiKey: string): Promise<void> {

@@ -16,7 +16,7 @@ function serviceFor(uid: string) {
     'premiumAccounts/sam': { churchId: CID, approved: true },
     'premiumAccounts/admin': { type: 'churchAdmin', churchId: CID, approved: true },
   });
-  const accounts = { observableUser: new ReplaySubject<Account>(1), getChurchSettings: () => new ReplaySubject(1) };
+  const accounts = { observableUser: new ReplaySubject<Account>(1), getChurchSettings: () => new ReplaySubject<never>(1) };
   return new MediaSettingsService(backend.connect(uid), { cid: CID }, accounts, { makerSite: 'https://maker.test' });
 }
 

@@ -1,0 +1,25 @@
+// The church's calendar settings, reached from the Events tab's settings button.
+import { Component, Inject, OnDestroy } from '@angular/core';
+import { DEVICE, Device } from '../../platform/device/device';
+import { ScreenHeader } from '../../platform/ui/screen-header';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { AlertProvider } from '../../providers/alert/alert';
+import { MediaSettingsService } from '../../providers/media/media-settings';
+import { SettingsField } from '../watch-settings/settings-field';
+import { EventsSettingsLogic } from './events-settings-logic';
+
+@Component({
+  selector: 'page-events-settings',
+  templateUrl: 'events-settings.html',
+  imports: [...SCREEN_IMPORTS, ScreenHeader, SettingsField],
+})
+export class EventsSettingsPage extends EventsSettingsLogic implements OnDestroy {
+  constructor(settings: MediaSettingsService, @Inject(DEVICE) device: Device, alert: AlertProvider) {
+    super({ settings, device, toast: (message) => alert.showToast(message) });
+    this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.release();
+  }
+}

@@ -1,0 +1,42 @@
+// One field of the church's settings forms: its heading with a help link, and the input, masked
+// with a show toggle for an API key.
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+
+@Component({
+  selector: 'settings-field',
+  imports: [SCREEN_IMPORTS],
+  host: { style: 'display: block' },
+  template: `
+    <ion-list-header>
+      <ion-label>{{ heading }}</ion-label>
+      <ion-button class="help" fill="clear" (click)="help.emit()">Help</ion-button>
+    </ion-list-header>
+    <ion-item>
+      @if (multiline) {
+        <ion-textarea [class]="name" [placeholder]="placeholder" [attr.aria-label]="placeholder" autoGrow="true"
+          [ngModel]="value" (ngModelChange)="valueChange.emit($event)"></ion-textarea>
+      } @else {
+        <ion-input [class]="name" [type]="secret && !shown ? 'password' : 'text'" [placeholder]="placeholder" [attr.aria-label]="placeholder"
+          autocomplete="off" [ngModel]="value" (ngModelChange)="valueChange.emit($event)"></ion-input>
+        @if (secret) {
+          <ion-button class="show-key" slot="end" fill="clear" [attr.aria-label]="shown ? 'Hide' : 'Show'" (click)="shown = !shown">
+            <ion-icon [name]="shown ? 'eye-off' : 'eye'"></ion-icon>
+          </ion-button>
+        }
+      }
+    </ion-item>
+  `,
+})
+export class SettingsField {
+  @Input({ required: true }) heading = '';
+  @Input({ required: true }) placeholder = '';
+  /** The input's class, a hook for tests. */
+  @Input({ required: true }) name = '';
+  @Input() value = '';
+  @Input() secret = false;
+  @Input() multiline = false;
+  @Output() readonly valueChange = new EventEmitter<string>();
+  @Output() readonly help = new EventEmitter<void>();
+  shown = false;
+}

@@ -1,0 +1,25 @@
+// The church's media settings, reached from the Media tab's settings button.
+import { Component, Inject, OnDestroy } from '@angular/core';
+import { DEVICE, Device } from '../../platform/device/device';
+import { ScreenHeader } from '../../platform/ui/screen-header';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { AlertProvider } from '../../providers/alert/alert';
+import { MediaSettingsService } from '../../providers/media/media-settings';
+import { SettingsField } from './settings-field';
+import { WatchSettingsLogic } from './watch-settings-logic';
+
+@Component({
+  selector: 'page-watch-settings',
+  templateUrl: 'watch-settings.html',
+  imports: [...SCREEN_IMPORTS, ScreenHeader, SettingsField],
+})
+export class WatchSettingsPage extends WatchSettingsLogic implements OnDestroy {
+  constructor(settings: MediaSettingsService, @Inject(DEVICE) device: Device, alert: AlertProvider) {
+    super({ settings, device, toast: (message) => alert.showToast(message) });
+    this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.release();
+  }
+}
