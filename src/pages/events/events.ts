@@ -1,9 +1,24 @@
-import { Component } from '@angular/core';
-import { PlaceholderComponent } from '../placeholder/placeholder';
+// The Events tab's root (and the screen an "events" notification opens): the church's calendar.
+import { Component, OnDestroy } from '@angular/core';
+import { NavController } from '../../platform/ui/nav-controller';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { LinkyPipe } from '../../pipes/pipes';
+import { ChurchMediaService } from '../../providers/data/church-media';
+import { MediaSettingsService } from '../../providers/media/media-settings';
+import { EventsLogic } from './events-logic';
 
 @Component({
   selector: 'page-events',
   templateUrl: 'events.html',
-  imports: [PlaceholderComponent],
+  imports: [...SCREEN_IMPORTS, LinkyPipe],
 })
-export class EventsPage {}
+export class EventsPage extends EventsLogic implements OnDestroy {
+  constructor(media: ChurchMediaService, settings: MediaSettingsService, readonly nav: NavController) {
+    super({ media, settings, nav });
+    this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.release();
+  }
+}

@@ -3,7 +3,6 @@
 // the "New" badges. The tab root lives as long as the tab bar, so it follows the settings, the
 // lists and the badges for its whole life: a change shows without a restart, and only the first
 // video list moves the member to Videos, never off a chosen Live.
-import type { Observable } from 'rxjs';
 import type { Device, RunStore } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
@@ -54,12 +53,12 @@ export class LiveStreamLogic {
 
   load(): void {
     const { media, settings } = this.deps;
-    this.follow(settings.account, (account) => (this.account = account));
-    this.follow(settings.settings, (value) => this.takeSettings(value));
-    this.follow(media.observableVideos, (videos) => this.takeVideos(videos));
-    this.follow(media.observablePodcast, (podcast) => this.takePodcast(podcast));
-    this.follow(media.observableNewVideos, (badge) => (this.videoBadge = badge));
-    this.follow(media.observableNewPodcasts, (badge) => (this.podcastBadge = badge));
+    this.subscriptions.add(settings.account.subscribe((account) => (this.account = account)));
+    this.subscriptions.add(settings.settings.subscribe((value) => this.takeSettings(value)));
+    this.subscriptions.add(media.observableVideos.subscribe((videos) => this.takeVideos(videos)));
+    this.subscriptions.add(media.observablePodcast.subscribe((podcast) => this.takePodcast(podcast)));
+    this.subscriptions.add(media.observableNewVideos.subscribe((badge) => (this.videoBadge = badge)));
+    this.subscriptions.add(media.observableNewPodcasts.subscribe((badge) => (this.podcastBadge = badge)));
   }
 
   release(): void {
@@ -156,7 +155,4 @@ export class LiveStreamLogic {
     else this.deps.seen.setPodcastsSeen(write);
   }
 
-  private follow<T>(stream: Observable<T>, take: (value: T) => void): void {
-    this.subscriptions.add(stream.subscribe(take));
-  }
 }
