@@ -4,7 +4,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { PODCAST_REFUSED_TO_WAITING } from './demo-accounts';
 import { useE2e } from './harness';
 
 // The link preview fetches the app's own page, which lives on the loopback address.

@@ -4,7 +4,6 @@
 // waiting account, whose next load shows the admitted tab set.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PODCAST_REFUSED_TO_WAITING } from './demo-accounts';
 import { useE2e } from './harness';
 import { answerAlert, chooseFromSheet, memberPages, rowNames, shown } from './member-pages';
 
