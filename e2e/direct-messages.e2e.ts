@@ -187,3 +187,23 @@ it('a member not yet admitted, without conversations, sees "You have no messages
   expect(await alex.locator('page-messages ion-spinner').count()).toBe(0);
   expect(await alex.locator('page-messages ion-fab-button.new-message').count()).toBe(0);
 });
+
+it('a member not yet admitted asks to join from the home tab; the church sees "New" on its people button', async () => {
+  e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
+  const churchId = e2e.config.churchId;
+  const alexId = await uidOf('waiting', 0);
+  const { db } = await e2e.databaseAs(e2e.demo('church'));
+  // The seeded request is answered first, so Alex may ask anew and the church has seen none.
+  await db.ref().update({ [`premiumAccounts/${churchId}/communityRequests/${alexId}`]: null, [`premiumAccounts/${alexId}/communityRequestSent`]: null });
+  const church = await signedIn('church', 0, '/', 1);
+  await church.locator('#tab-t0-0').click();
+  await church.locator('page-home ion-title.church-name').waitFor();
+  expect(await church.locator('page-home ion-button.people .requests-badge').count()).toBe(0);
+
+  const alex = await signedIn('waiting', 0, '/');
+  await alex.locator('page-home ion-button.join-community').click();
+  await expect.poll(() => alex.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message))).toContain('Request Sent.');
+  await alex.locator('page-home ion-button.join-community').waitFor({ state: 'detached' });
+  await church.locator('page-home ion-button.people .requests-badge', { hasText: 'New' }).waitFor();
+  expect((await db.ref(`premiumAccounts/${churchId}/communityRequests/${alexId}`).once()).val()).toBe(alexId);
+});

@@ -8,6 +8,7 @@ import { feedRules } from './feed';
 import { givingRules } from './giving';
 import { groupRules } from './groups';
 import { mediaRules } from './media';
+import { membershipRules } from './membership';
 import { messagingRules } from './messaging';
 import { scheduleRules } from './schedules';
 
@@ -33,6 +34,7 @@ export function appRules(settings: RulesSettings): Rule[] {
     ...eventRules(settings),
     ...feedRules(settings),
     ...groupRules(settings),
+    ...membershipRules(settings),
     // Until every area has its own table, what a signed-in account reads and writes elsewhere is open.
     { pattern: '**', read: signedIn, write: signedIn },
   ];
