@@ -189,7 +189,6 @@ it('a member not yet admitted, without conversations, sees "You have no messages
 });
 
 it('a member not yet admitted asks to join from the home tab; the church sees "New" on its people button', async () => {
-  e2e.expectFailureReports(PODCAST_REFUSED_TO_WAITING);
   const churchId = e2e.config.churchId;
   const alexId = await uidOf('waiting', 0);
   const { db } = await e2e.databaseAs(e2e.demo('church'));
