@@ -83,6 +83,11 @@ describe('roles', () => {
     expect(set('sam', 'premiumAccounts/sam/schedules/s2', 's1')).toBe(false);
   });
 
+  it.each(ROLES)("%s: reads a group's link to an item only as the group's member or the church side", (_role, uid) => {
+    expect(reads(uid, 'groups/g1/schedules/s1')).toBe(MANAGERS.has(uid!));
+    expect(reads('sam', 'groups/g1/schedules/s1')).toBe(true);
+  });
+
   it.each(ROLES)("%s: reads a member's links only as that member or the church side", (_role, uid) => {
     expect(reads(uid, 'premiumAccounts/sam/schedules')).toBe(MANAGERS.has(uid!));
   });

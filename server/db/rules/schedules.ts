@@ -17,6 +17,7 @@ import {
   SCHEDULES,
 } from '../../../src/shared/paths';
 import { accountField, isManager, isMember, nobody, RulesSettings } from './checks';
+import { memberIdsOf } from './groups';
 
 const MAX_TEXT = 500;
 const ITEM_FIELDS = new Set(['name', 'date', 'groupId', 'roles']);
@@ -119,6 +120,11 @@ function groupLinkWrite(settings: RulesSettings): Check {
   };
 }
 
+/** A group's links are read by its members and the church side, as the group itself is. */
+const groupReader = (settings: RulesSettings): Check => (context) =>
+  isManager(context, settings) ||
+  (context.uid !== null && memberIdsOf(exportValue(context.root(GROUP.replace('$groupId', context.params['groupId']) + '/members'))).includes(context.uid));
+
 const linkOwnerOrManager = (settings: RulesSettings): Check => (context) =>
   context.uid !== null && (context.uid === context.params['uid'] || isManager(context, settings));
 
@@ -143,6 +149,6 @@ export function scheduleRules(settings: RulesSettings): Rule[] {
     { pattern: 'schedules/**', read: nobody, write: nobody },
     { pattern: ASSIGNMENT_LINK, read: linkOwnerOrManager(settings), write: linkWrite(settings) },
     { pattern: ASSIGNMENT_LINKS, read: linkOwnerOrManager(settings), write: linkListWrite(settings) },
-    { pattern: GROUP_SCHEDULE, read: member, write: groupLinkWrite(settings) },
+    { pattern: GROUP_SCHEDULE, read: groupReader(settings), write: groupLinkWrite(settings) },
   ];
 }
