@@ -1,6 +1,6 @@
 // Schedules against the demo church in several browsers: the church creates an item from a
-// group's task list and gives its roles; the assignee is told, opens the item from the
-// notification and accepts while the church watches; a reassignment moves the item from one
+// group's task list and gives its roles; the assignee is told, opens the item from its card in
+// the group's chat and accepts while the church watches; a reassignment moves the item from one
 // member's list to the other's, who declines; the lists file the items by their day; a member's
 // database write to someone else's role is refused.
 import type { Page } from 'playwright-core';
@@ -78,11 +78,10 @@ it('the church creates a group item and gives its roles; the assignees answer li
   await usher.locator('.status', { hasText: "Hasn't Accepted" }).waitFor();
   expect(await usher.locator('.assignee').innerText()).toBe('Sam Carter');
 
-  // Sam is told, opens the item from his own list and accepts; the church sees it at once.
+  // Sam is told, opens the item from its card in the group's chat and accepts; the church sees it at once.
   await told(fromChurch, "Grace Community Church has assigned you to a role: 'Usher' for Easter Service", sam.playerId);
-  await openOwnList(sam.page, 'My Schedule Items');
-  await shown(sam.page, 'page-schedules .tab-upcoming').click();
-  await shown(sam.page, 'page-schedules .schedule-row', 'Easter Service').click();
+  await sam.page.goto(`${e2e.url}/group/${groupId}`);
+  await shown(sam.page, 'page-group .schedule-card', 'Easter Service').click();
   const samsRole = shown(sam.page, 'page-schedule ion-item.role', 'Usher');
   expect(await shown(sam.page, 'page-schedule ion-item.role', 'Drums').locator('.accept').count()).toBe(0);
   await samsRole.locator('.accept').click();
