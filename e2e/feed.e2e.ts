@@ -162,4 +162,23 @@ describe('community feed', () => {
     await pull(member);
     await expect.poll(() => member.locator(`page-timeline ion-card[data-post="${postId}"]`).count()).toBe(0);
   });
+
+  it('the links of the editor, the likers list and the unfinished feed screen open without errors and write nothing', async () => {
+    const { db } = await databaseAs(demo('person'));
+    const posts = (await db.ref(`timeline/${e2e.config.churchId}`).once()).val();
+    // The church's own account: no weekly question stands over the screens.
+    const page = await e2e.openSignedIn(demo('church'));
+    // Without a post the editor goes back at once, to the tab bar.
+    await page.goto(`${e2e.url}/edit-post`);
+    await page.locator('page-tabs').waitFor();
+    await expect.poll(() => page.locator('page-edit-post').count()).toBe(0);
+    await page.goto(`${e2e.url}/page-userlist`);
+    await page.locator('page-user-list').waitFor();
+    expect(await page.locator('page-user-list .person').count()).toBe(0);
+    await page.goto(`${e2e.url}/feed`);
+    await page.locator('page-feed .feed-title', { hasText: 'verdalix' }).click();
+    await page.locator('page-feed ion-toolbar.options').waitFor();
+    expect((await db.ref(`timeline/${e2e.config.churchId}`).once()).val()).toEqual(posts);
+    expect(e2e.pageErrors).toEqual([]);
+  });
 });

@@ -14,6 +14,7 @@ function editor(params: EditPostParams, options: { edit?: () => Promise<boolean>
   };
   const logic = new EditPostLogic(deps);
   logic.load();
+  logic.entered();
   return { logic, deps };
 }
 

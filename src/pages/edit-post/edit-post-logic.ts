@@ -48,13 +48,13 @@ export class EditPostLogic {
     this.currentImage = image ?? '';
   }
 
-  /** Without a post to edit the editor leaves at once. */
   load(): void {
-    if (!this.postId) {
-      void this.deps.nav.pop({ animate: false });
-      return;
-    }
-    this.subscriptions.add(this.deps.user.pipe(take(1)).subscribe((user) => (this.user = user)));
+    if (this.postId) this.subscriptions.add(this.deps.user.pipe(take(1)).subscribe((user) => (this.user = user)));
+  }
+
+  /** Once shown: without a post to edit the editor leaves at once. */
+  entered(): void {
+    if (!this.postId) void this.deps.nav.pop({ animate: false });
   }
 
   release(): void {

@@ -27,6 +27,10 @@ export class EditPostPage extends EditPostLogic implements OnDestroy {
     this.load();
   }
 
+  ionViewDidEnter(): void {
+    this.entered();
+  }
+
   ngOnDestroy(): void {
     this.release();
   }

@@ -27,6 +27,8 @@ export class NavStack extends NavController {
   /** False while the stack is an unselected tab. */
   shown = true;
   private views: HTMLElement[] = [];
+  /** The change of the stack under way (a push, a pop, a new root); resolved when there is none. */
+  private pending: Promise<unknown> = Promise.resolve();
   private ionicPop!: HTMLIonNavElement['pop'];
   private readonly el: HTMLIonNavElement;
 
@@ -77,12 +79,15 @@ export class NavStack extends NavController {
     return this.change(async () => this.el.setRoot((await this.resolver.resolve(page)) as never, params, ionicOptions(opts)));
   }
 
+  /** A screen may pop itself as soon as it is entered: the pop waits for the push that showed it. */
   async pop(opts?: NavOptions): Promise<boolean> {
+    await this.settled();
     if (!this.canGoBack()) return false;
     return this.change(() => this.ionicPop(ionicOptions(opts, 'back')));
   }
 
   async popToRoot(opts?: NavOptions): Promise<boolean> {
+    await this.settled();
     if (!this.canGoBack()) return false;
     return this.change(() => this.el.popToRoot(ionicOptions(opts, 'back')));
   }
@@ -103,11 +108,26 @@ export class NavStack extends NavController {
   }
 
   private async change(run: () => Promise<boolean>): Promise<boolean> {
+    const changed = this.changeNow(run);
+    this.pending = changed.catch(() => undefined);
+    return changed;
+  }
+
+  private async changeNow(run: () => Promise<boolean>): Promise<boolean> {
     const active = this.activeElement();
     if (active && !(await canLeave(screenInstance(active)))) return false;
     const done = await run();
     await this.refresh();
     return done;
+  }
+
+  /** Resolves once the change under way, if any, has been applied. */
+  private async settled(): Promise<void> {
+    let pending: Promise<unknown> | undefined;
+    while (pending !== this.pending) {
+      pending = this.pending;
+      await pending;
+    }
   }
 
   private async refresh(): Promise<void> {
