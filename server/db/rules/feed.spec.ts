@@ -3,8 +3,8 @@
 import { describe, expect, it } from 'vitest';
 import { Change, setChange, updateChanges } from '../changes';
 import { appRules, createRules } from '.';
+import { CID, ROLES, roleAccounts } from './roles-fixture';
 
-const CID = 'c1';
 const rules = createRules(appRules({ churchId: CID }));
 
 const post = (postBy: string, fields: Record<string, unknown> = {}) => ({
@@ -14,18 +14,11 @@ const comment = (by: string, text = 'hi') => ({ dateCreated: 'd', commentBy: by,
 
 function treeWith(appFeatures?: Record<string, boolean>): Record<string, any> {
   return {
-    premiumAccounts: {
-      c1: { type: 'church', churchId: CID, ...(appFeatures ? { appFeatures } : {}) },
-      admin: { type: 'churchAdmin', churchId: CID, approved: true },
-      sam: { churchId: CID, approved: true, timeline: ['p0'] },
-      lee: { churchId: CID, approved: true, timeline: ['p1'] },
-      alex: { churchId: CID, communityRequestSent: CID },
-      other: { churchId: 'c2', approved: true },
-    },
-    timeline: { c1: { p0: post('sam'), p1: post('lee', { likers: [{ userId: 'sam', name: 'Sam', img: 'i' }] }), p2: post('admin', { pinToHome: true }) } },
+    premiumAccounts: roleAccounts({ c1: appFeatures ? { appFeatures } : {}, lee: { timeline: ['p0'] }, sam: { timeline: ['p1'] } }),
+    timeline: { c1: { p0: post('lee'), p1: post('sam', { likers: [{ userId: 'lee', name: 'Lee', img: 'i' }] }), p2: post('admin', { pinToHome: true }) } },
     featuredUpdates: { c1: { p2: post('admin', { pinToHome: true }) } },
-    likes: { p1: ['sam', 'lee'] },
-    comments: { p1: [comment('lee', 'first'), comment('sam', 'second')] },
+    likes: { p1: ['lee', 'sam'] },
+    comments: { p1: [comment('sam', 'first'), comment('lee', 'second')] },
     reported: { p1: { r1: 1 } },
   };
 }
@@ -33,15 +26,6 @@ const tree = treeWith();
 const allowed = (uid: string | null, changes: Change[], at: Record<string, any> = tree) => rules.refusedWrite(uid, changes, at) === undefined;
 const set = (uid: string | null, path: string, value: unknown, at: Record<string, any> = tree) => allowed(uid, [setChange(path, value)], at);
 
-/** [role, uid] of each role, with the post's author where the table needs one. */
-const ROLES: Array<[string, string | null]> = [
-  ['the church', 'c1'],
-  ['an administrator', 'admin'],
-  ['an approved member', 'sam'],
-  ['a waiting member', 'alex'],
-  ['signed out', null],
-  ["another church's member", 'other'],
-];
 /** Expected outcomes in the order of ROLES. */
 const row = (...outcomes: boolean[]) => ROLES.map(([role, uid], i) => [role, uid, outcomes[i]] as [string, string | null, boolean]);
 
@@ -59,14 +43,14 @@ describe('posts', () => {
   });
 
   it.each<[string, unknown]>([
-    ['in another name', post('lee')],
-    ['without a field', { ...post('sam'), postType: undefined }],
-    ['with a field of its own', post('sam', { likers: [{ userId: 'sam' }] })],
-    ['with a video', post('sam', { video: 'https://files/v.mp4' })],
-    ['with a text for a flag', post('sam', { pinToHome: 'yes' })],
-    ['as a bare likers list', { likers: [{ userId: 'sam' }] }],
+    ['in another name', post('sam')],
+    ['without a field', { ...post('lee'), postType: undefined }],
+    ['with a field of its own', post('lee', { likers: [{ userId: 'lee' }] })],
+    ['with a video', post('lee', { video: 'https://files/v.mp4' })],
+    ['with a text for a flag', post('lee', { pinToHome: 'yes' })],
+    ['as a bare likers list', { likers: [{ userId: 'lee' }] }],
   ])('a post %s is refused', (_case, value) => {
-    expect(set('sam', `timeline/${CID}/new`, value)).toBe(false);
+    expect(set('lee', `timeline/${CID}/new`, value)).toBe(false);
   });
 
   it('a post of another church, or a write of the whole timeline, is refused', () => {
@@ -75,7 +59,7 @@ describe('posts', () => {
   });
 
   const edit = { [`timeline/${CID}/p1/postText`]: 'Edited', [`timeline/${CID}/p1/postType`]: 'Song', [`timeline/${CID}/p1/image`]: '' };
-  it.each([...row(true, true, false, false, false, false), ['the author', 'lee', true] as [string, string, boolean]])(
+  it.each([...row(true, true, false, false, false, false), ['the author', 'sam', true] as [string, string, boolean]])(
     '%s (%s) edits the text, type and picture of a member\'s post, and deletes it: %s',
     (_role, uid, ok) => {
       expect(allowed(uid, updateChanges('', edit))).toBe(ok);
@@ -84,27 +68,27 @@ describe('posts', () => {
   );
 
   it.each<[string, Record<string, unknown>]>([
-    ['its author', { postBy: 'sam' }],
+    ['its author', { postBy: 'lee' }],
     ['its featured mark', { pinToHome: true }],
     ['its date', { dateCreated: 'now' }],
   ])('the author may not change %s', (_case, fields) => {
-    expect(allowed('lee', updateChanges(`timeline/${CID}/p1`, fields))).toBe(false);
+    expect(allowed('sam', updateChanges(`timeline/${CID}/p1`, fields))).toBe(false);
   });
 
   it('an edit, a likers update or a delete of a post that is gone is refused: nothing brings it back', () => {
     expect(allowed('c1', updateChanges('', { [`timeline/${CID}/gone/postText`]: 'x', [`timeline/${CID}/gone/postType`]: 'General', [`timeline/${CID}/gone/image`]: '' }))).toBe(false);
-    expect(set('sam', `timeline/${CID}/gone/likers`, [{ userId: 'sam' }])).toBe(false);
+    expect(set('lee', `timeline/${CID}/gone/likers`, [{ userId: 'lee' }])).toBe(false);
     expect(set('c1', `timeline/${CID}/gone`, null)).toBe(false);
   });
 
   it.each(row(true, true, true, false, false, false))('%s (%s) keeps the likers list of a liked post to those who like it: %s', (_role, uid, ok) => {
-    expect(set(uid, `timeline/${CID}/p1/likers`, [{ userId: 'lee', name: 'Lee', img: 'i' }])).toBe(ok);
+    expect(set(uid, `timeline/${CID}/p1/likers`, [{ userId: 'sam', name: 'Sam', img: 'i' }])).toBe(ok);
   });
 
   it('a likers list naming someone who does not like the post, or with fields of its own, is refused', () => {
-    expect(set('sam', `timeline/${CID}/p1/likers`, [{ userId: 'admin', name: 'Anything' }])).toBe(false);
-    expect(set('sam', `timeline/${CID}/p1/likers`, [{ userId: 'lee', script: 'x' }])).toBe(false);
-    expect(set('sam', `timeline/${CID}/p1/likers`, null)).toBe(true);
+    expect(set('lee', `timeline/${CID}/p1/likers`, [{ userId: 'admin', name: 'Anything' }])).toBe(false);
+    expect(set('lee', `timeline/${CID}/p1/likers`, [{ userId: 'sam', script: 'x' }])).toBe(false);
+    expect(set('lee', `timeline/${CID}/p1/likers`, null)).toBe(true);
   });
 });
 
@@ -116,7 +100,7 @@ describe('featured copies', () => {
   it('a copy that differs from its post, or of a post not featured, is refused', () => {
     const at = { ...tree, featuredUpdates: {} };
     expect(set('c1', `featuredUpdates/${CID}/p2`, post('admin', { pinToHome: true, postText: 'other' }), at)).toBe(false);
-    expect(set('c1', `featuredUpdates/${CID}/p1`, post('lee'), at)).toBe(false);
+    expect(set('c1', `featuredUpdates/${CID}/p1`, post('sam'), at)).toBe(false);
   });
 
   it.each([...row(true, true, false, false, false, false)])('%s (%s) edits and deletes an administrator\'s featured copy: %s', (_role, uid, ok) => {
@@ -129,41 +113,41 @@ describe('likes', () => {
   it.each(row(true, true, true, false, false, false))('%s (%s) adds and takes back its own like: %s', (_role, uid, ok) => {
     const at = { ...tree, likes: {} };
     expect(set(uid, 'likes/p0', [uid], at)).toBe(ok);
-    expect(set(uid, 'likes/p1', ['sam', 'lee', uid])).toBe(ok && uid !== 'sam');
-    const own = { ...tree, likes: { p1: ['lee', uid ?? 'x', 'sam'] } };
-    expect(set(uid, 'likes/p1', ['lee', 'sam'], own)).toBe(ok);
+    expect(set(uid, 'likes/p1', ['lee', 'sam', uid])).toBe(ok && uid !== 'lee');
+    const own = { ...tree, likes: { p1: ['sam', uid ?? 'x', 'lee'] } };
+    expect(set(uid, 'likes/p1', ['sam', 'lee'], own)).toBe(ok);
   });
 
   it.each<[string, string, unknown]>([
-    ['another member\'s like', 'likes/p1', ['sam', 'lee', 'admin']],
-    ['a second like of its own', 'likes/p1', ['sam', 'lee', 'sam']],
-    ['taking out someone else\'s like', 'likes/p1', ['sam']],
-    ['a like of a post that is gone', 'likes/gone', ['sam']],
-    ['an entry inside the list', 'likes/p1/5', 'sam'],
+    ['another member\'s like', 'likes/p1', ['lee', 'sam', 'admin']],
+    ['a second like of its own', 'likes/p1', ['lee', 'sam', 'lee']],
+    ['taking out someone else\'s like', 'likes/p1', ['lee']],
+    ['a like of a post that is gone', 'likes/gone', ['lee']],
+    ['an entry inside the list', 'likes/p1/5', 'lee'],
   ])('a member is refused %s', (_case, path, value) => {
-    expect(set('sam', path, value)).toBe(false);
+    expect(set('lee', path, value)).toBe(false);
   });
 });
 
 describe('comments', () => {
   it.each(row(true, true, true, false, false, false))('%s (%s) appends its own comment and takes it out again: %s', (_role, uid, ok) => {
-    expect(set(uid, 'comments/p1', [comment('lee', 'first'), comment('sam', 'second'), comment(uid ?? 'x')])).toBe(ok);
-    const own = { ...tree, comments: { p1: [comment('lee', 'first'), comment(uid ?? 'x', 'mine'), comment('sam', 'second')] } };
-    expect(set(uid, 'comments/p1', [comment('lee', 'first'), comment('sam', 'second')], own)).toBe(ok);
+    expect(set(uid, 'comments/p1', [comment('sam', 'first'), comment('lee', 'second'), comment(uid ?? 'x')])).toBe(ok);
+    const own = { ...tree, comments: { p1: [comment('sam', 'first'), comment(uid ?? 'x', 'mine'), comment('lee', 'second')] } };
+    expect(set(uid, 'comments/p1', [comment('sam', 'first'), comment('lee', 'second')], own)).toBe(ok);
   });
 
   it.each(row(true, true, false, false, false, false))('%s (%s) takes out someone else\'s comment: %s', (_role, uid, ok) => {
-    expect(set(uid, 'comments/p1', [comment('sam', 'second')])).toBe(ok);
+    expect(set(uid, 'comments/p1', [comment('lee', 'second')])).toBe(ok);
   });
 
   it.each<[string, string, unknown]>([
-    ['a comment in another name', 'comments/p1', [comment('lee', 'first'), comment('sam', 'second'), comment('lee', 'fake')]],
-    ['a rewritten comment', 'comments/p1', [comment('lee', 'changed'), comment('sam', 'second')]],
+    ['a comment in another name', 'comments/p1', [comment('sam', 'first'), comment('lee', 'second'), comment('sam', 'fake')]],
+    ['a rewritten comment', 'comments/p1', [comment('sam', 'changed'), comment('lee', 'second')]],
     ['an emptied list', 'comments/p1', null],
-    ['a comment on a post that is gone', 'comments/gone', [comment('sam')]],
-    ['a comment with a field of its own', 'comments/p1', [comment('lee', 'first'), comment('sam', 'second'), { ...comment('sam'), img: 'x' }]],
+    ['a comment on a post that is gone', 'comments/gone', [comment('lee')]],
+    ['a comment with a field of its own', 'comments/p1', [comment('sam', 'first'), comment('lee', 'second'), { ...comment('lee'), img: 'x' }]],
   ])('a member is refused %s', (_case, path, value) => {
-    expect(set('sam', path, value)).toBe(false);
+    expect(set('lee', path, value)).toBe(false);
   });
 });
 
@@ -175,22 +159,22 @@ describe('reports, blocks and the author list', () => {
   });
 
   it.each(row(true, true, true, false, false, false))('%s (%s) reads the reports only on the church side: %s', (_role, uid, member) => {
-    expect(rules.canRead(uid, ['reported', 'p1'], tree)).toBe(member && uid !== 'sam');
+    expect(rules.canRead(uid, ['reported', 'p1'], tree)).toBe(member && uid !== 'lee');
   });
 
   it.each(row(true, true, true, true, false, false))('%s (%s) blocks an author on its own account only: %s', (_role, uid, ok) => {
-    expect(set(uid, `premiumAccounts/${uid ?? 'x'}/blocked/lee/b1`, 1767225600000)).toBe(ok);
-    expect(set(uid, 'premiumAccounts/lee/blocked/sam/b1', 1767225600000)).toBe(false);
+    expect(set(uid, `premiumAccounts/${uid ?? 'x'}/blocked/sam/b1`, 1767225600000)).toBe(ok);
+    expect(set(uid, 'premiumAccounts/sam/blocked/lee/b1', 1767225600000)).toBe(false);
   });
 
   it('the author appends its own post to its list; a post id leaves it only with the post', () => {
-    expect(set('sam', 'premiumAccounts/sam/timeline', ['p0', 'p2'], { ...tree, timeline: { c1: { ...tree['timeline'].c1, p2: post('sam') } } })).toBe(true);
-    expect(set('sam', 'premiumAccounts/sam/timeline', ['p0', 'p1'])).toBe(false);
-    expect(set('lee', 'premiumAccounts/sam/timeline', ['p0', 'p1'])).toBe(false);
-    expect(set('sam', 'premiumAccounts/sam/timeline', null)).toBe(false);
-    const deletion = updateChanges('', { [`timeline/${CID}/p1`]: null, 'premiumAccounts/lee/timeline': null });
+    expect(set('lee', 'premiumAccounts/lee/timeline', ['p0', 'p2'], { ...tree, timeline: { c1: { ...tree['timeline'].c1, p2: post('lee') } } })).toBe(true);
+    expect(set('lee', 'premiumAccounts/lee/timeline', ['p0', 'p1'])).toBe(false);
+    expect(set('sam', 'premiumAccounts/lee/timeline', ['p0', 'p1'])).toBe(false);
+    expect(set('lee', 'premiumAccounts/lee/timeline', null)).toBe(false);
+    const deletion = updateChanges('', { [`timeline/${CID}/p1`]: null, 'premiumAccounts/sam/timeline': null });
     expect(allowed('admin', deletion)).toBe(true);
-    expect(allowed('sam', deletion)).toBe(false);
+    expect(allowed('lee', deletion)).toBe(false);
   });
 });
 
