@@ -12,9 +12,9 @@ const e2e = useE2e({ launchArgs: ['--autoplay-policy=no-user-gesture-required'] 
 const { demo } = e2e;
 
 /** An account signed in, past this week's question when it is asked it (the church is not); each member is asked once in this file. */
-async function signedIn(account: DemoSignIn, browser = 0): Promise<Page> {
+async function signedIn(account: DemoSignIn, browser = 0, answered = false): Promise<Page> {
   const page = await e2e.openSignedIn(account, undefined, { browser });
-  if (account.role !== 'church') await page.locator('.checkin-yes').click();
+  if (account.role !== 'church' && !answered) await page.locator('.checkin-yes').click();
   return page;
 }
 
@@ -55,6 +55,15 @@ describe('media tab', () => {
     expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-presentation allow-popups');
     await expect.poll(() => page.frames().some((inner) => inner.url().endsWith('/stand-ins/live/embed'))).toBe(true);
     await page.locator('.audio-player.shown .audio-pause').waitFor();
+    expect(e2e.pageErrors).toEqual([]);
+  });
+
+  it('a video tapped on the home tab plays on the media tab', async () => {
+    const page = await signedIn(demo('person', 0), 0, true);
+    await page.locator('page-home .video-slide', { hasText: 'The Good Shepherd' }).click();
+    await page.locator('page-live-stream').waitFor();
+    await expect.poll(() => playerSource(page)).toMatch(/\/embed\/demoSermon2\?autoplay=1$/);
+    expect(await page.locator('page-live-stream .playing-title').innerText()).toBe('Sunday Sermon: The Good Shepherd');
     expect(e2e.pageErrors).toEqual([]);
   });
 
