@@ -1,12 +1,19 @@
+// The Bible reader of the side menu, framed inside the app.
 import { Component } from '@angular/core';
-import { PlaceholderComponent } from '../placeholder/placeholder';
+import { Login } from '../../login';
+import { OutsideFrame } from '../../platform/ui/outside-frame';
+import { ScreenHeader } from '../../platform/ui/screen-header';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { BibleLogic } from './bible-logic';
 
 @Component({
   selector: 'page-bible',
   templateUrl: 'bible.html',
   styleUrl: 'bible.scss',
-  imports: [PlaceholderComponent],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, OutsideFrame],
 })
-export class BiblePage {
-  readonly title = 'Bible';
+export class BiblePage extends BibleLogic {
+  constructor() {
+    super({ readerHost: Login.hosts.bibleReader });
+  }
 }

@@ -1,9 +1,25 @@
-import { Component } from '@angular/core';
-import { PlaceholderComponent } from '../placeholder/placeholder';
+// The church's podcast as a screen of its own, played in the floating audio player.
+import { Component, OnDestroy } from '@angular/core';
+import { AudioPlayer } from '../../app/audio-player';
+import { NavController } from '../../platform/ui/nav-controller';
+import { ScreenHeader } from '../../platform/ui/screen-header';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { ChurchMediaService } from '../../providers/data/church-media';
+import { MediaSettingsService } from '../../providers/media/media-settings';
+import { PodcastLogic } from './podcast-logic';
 
 @Component({
   selector: 'page-podcast',
   templateUrl: 'podcast.html',
-  imports: [PlaceholderComponent],
+  imports: [...SCREEN_IMPORTS, ScreenHeader],
 })
-export class PodcastPage {}
+export class PodcastPage extends PodcastLogic implements OnDestroy {
+  constructor(media: ChurchMediaService, settings: MediaSettingsService, audio: AudioPlayer, nav: NavController) {
+    super({ media, settings, audio, nav });
+    this.load();
+  }
+
+  ngOnDestroy(): void {
+    this.release();
+  }
+}
