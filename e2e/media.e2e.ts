@@ -60,6 +60,7 @@ describe('media tab', () => {
 
   it('a video tapped on the home tab plays on the media tab', async () => {
     const page = await signedIn(demo('person', 0), 0, true);
+    await page.locator('#tab-t0-0').click();
     await page.locator('page-home .video-slide', { hasText: 'The Good Shepherd' }).click();
     await page.locator('page-live-stream').waitFor();
     await expect.poll(() => playerSource(page)).toMatch(/\/embed\/demoSermon2\?autoplay=1$/);
@@ -119,6 +120,41 @@ describe('events tab', () => {
     await expect.poll(() => id.inputValue()).toBe('grace@demo.calendar');
     await church.locator('page-events-settings .save').click();
     await expect.poll(() => toasts(church)).toContain('Google Calendar Saved');
+  });
+});
+
+describe('bible and discover', () => {
+  it('the side menu opens the Bible at Psalm 1, and a chapter link inside leaves the notice gone', async () => {
+    const page = await signedIn(demo('churchAdmin'), 0, true);
+    await page.locator('#tab-t0-0').click();
+    await page.locator('page-home ion-menu-button').click();
+    await page.locator('ion-menu .menu-entry', { hasText: 'Bible' }).click();
+    await page.locator('page-bible').waitFor();
+    const reader = page.frameLocator('page-bible outside-frame.bible-frame iframe');
+    await reader.locator('body', { hasText: 'Psalm 1' }).waitFor();
+    await expect.poll(() => page.locator('page-bible .bible-loading').count()).toBe(0);
+    expect(await page.locator('page-bible outside-frame iframe').getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    await reader.locator('a', { hasText: /next|Psalm 2/i }).first().click();
+    await reader.locator('body', { hasText: 'Psalm 2' }).waitFor();
+    expect(await page.locator('page-bible .bible-loading').count()).toBe(0);
+    expect(e2e.pageErrors).toEqual([]);
+  });
+
+  it('the discover link shows the featured cards, both news feeds and one radio player at a time', async () => {
+    const page = await signedIn(demo('churchAdmin'), 0, true);
+    await page.goto(`${e2e.url}/discover`);
+    await expect.poll(() => page.locator('page-discover .featured-title').count()).toBeGreaterThan(0);
+    expect(await page.locator('page-discover ion-title').innerText()).toBe('Featured');
+    await page.locator('page-discover .topic-news').click();
+    expect(await page.locator('page-discover ion-title').innerText()).toBe('News');
+    await expect.poll(() => page.locator('page-discover .news-title').count()).toBe(6);
+    await page.locator('page-discover .topic-radio').click();
+    await page.locator('page-discover .station-k-love').click();
+    await page.locator('page-discover .station-k-love outside-frame iframe').waitFor();
+    await page.locator('page-discover .station-air1').click();
+    await page.locator('page-discover .station-air1 outside-frame iframe').waitFor();
+    expect(await page.locator('page-discover outside-frame iframe').count()).toBe(1);
+    expect(e2e.pageErrors).toEqual([]);
   });
 });
 
