@@ -11,13 +11,14 @@ import { showTabBar } from '../../platform/ui/tab-bar-scroll';
 import { ChurchMediaService } from '../../providers/data/church-media';
 import { MembersService } from '../../providers/data/members';
 import { MediaSettingsService } from '../../providers/media/media-settings';
+import { EpisodeList } from './episode-list';
 import { LiveStreamLogic } from './live-stream-logic';
 
 @Component({
   selector: 'page-live-stream',
   templateUrl: 'live-stream.html',
   styleUrl: 'live-stream.scss',
-  imports: [...SCREEN_IMPORTS, OutsideFrame],
+  imports: [...SCREEN_IMPORTS, OutsideFrame, EpisodeList],
 })
 export class LiveStreamPage extends LiveStreamLogic implements OnDestroy {
   constructor(

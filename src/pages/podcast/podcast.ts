@@ -6,12 +6,13 @@ import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { ChurchMediaService } from '../../providers/data/church-media';
 import { MediaSettingsService } from '../../providers/media/media-settings';
+import { EpisodeList } from '../live-stream/episode-list';
 import { PodcastLogic } from './podcast-logic';
 
 @Component({
   selector: 'page-podcast',
   templateUrl: 'podcast.html',
-  imports: [...SCREEN_IMPORTS, ScreenHeader],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, EpisodeList],
 })
 export class PodcastPage extends PodcastLogic implements OnDestroy {
   constructor(media: ChurchMediaService, settings: MediaSettingsService, audio: AudioPlayer, nav: NavController) {
