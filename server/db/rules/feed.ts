@@ -15,8 +15,6 @@ import type { Check, Rule, RuleContext } from './engine';
 const MAX_TEXT = 20_000;
 const MAX_FIELD = 2_000;
 
-/** The fields a new post carries: all of them, `image` only with a photo. */
-const REQUIRED_FIELDS = ['dateCreated', 'postBy', 'postApproved', 'postByPlayerId', 'postText', 'postType', 'pinToHome'];
 const EDITED_FIELDS = ['postText', 'postType', 'image'];
 const LIKER_FIELDS = ['userId', 'name', 'img', 'storageKey'];
 const COMMENT_FIELDS = ['dateCreated', 'commentBy', 'commentText'];
@@ -49,6 +47,7 @@ function hasFields(node: Node | null, checks: Record<string, (value: unknown) =>
     && Object.keys(checks).every((key) => optional.includes(key) || keys.includes(key));
 }
 
+/** The fields of a post and their values: a new post carries all of them, `image` only with a photo. */
 const POST_CHECKS: Record<string, (value: unknown) => boolean> = {
   dateCreated: (value) => isText(value),
   postBy: (value) => isText(value),

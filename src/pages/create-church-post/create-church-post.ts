@@ -5,6 +5,7 @@ import { DEVICE, Device } from '../../platform/device/device';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { PostTypeRow } from './post-type-row';
 import { AutoGrowDirective } from '../../directives/auto-grow';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';
@@ -19,7 +20,7 @@ import { CreateChurchPostLogic } from './create-church-post-logic';
   selector: 'page-create-church-post',
   templateUrl: 'create-church-post.html',
   styleUrl: 'create-church-post.scss',
-  imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective, PostTypeRow],
 })
 export class CreateChurchPostPage extends CreateChurchPostLogic implements OnDestroy {
   @ViewChild('textBox', { read: ElementRef }) private textBox?: ElementRef<HTMLElement>;

@@ -2,6 +2,7 @@
 import { Component, OnDestroy } from '@angular/core';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { PostTypeRow } from '../create-church-post/post-type-row';
 import { YoutubePipe } from '../../pipes/pipes';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';
@@ -12,7 +13,7 @@ import { EditPostLogic } from './edit-post-logic';
 @Component({
   selector: 'page-edit-post',
   templateUrl: 'edit-post.html',
-  imports: [...SCREEN_IMPORTS, YoutubePipe],
+  imports: [...SCREEN_IMPORTS, YoutubePipe, PostTypeRow],
 })
 export class EditPostPage extends EditPostLogic implements OnDestroy {
   constructor(params: NavParams, nav: NavController, accounts: AccountsService, posts: PostsService, images: ImageProvider, alert: AlertProvider) {

@@ -1,9 +1,7 @@
-import { ReplaySubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavController } from '../../platform/ui/fake-nav';
-import type { Account } from '../../providers/data/data-base';
-import { account, CID, Device, eventually, settle, World } from '../../providers/testing/world';
-import { POST_GONE, PostMenu, REPORTED } from './post-menu';
+import { account, CID, eventually, settle, World } from '../../providers/testing/world';
+import { feedScreenOn, press } from './feed-screen-fixture';
+import { POST_GONE, REPORTED } from './post-menu';
 import { PostLogic } from './post-logic';
 
 const post = (fields: Record<string, unknown> = {}) => ({
@@ -26,37 +24,9 @@ beforeEach(async () => {
 });
 
 async function screen(uid = 'ann') {
-  const me: Device = await world.signIn(uid);
-  const user = new ReplaySubject<Account>(1);
-  user.next((await world.read(`premiumAccounts/${uid}`)) as Account);
-  const church = new ReplaySubject<Account>(1);
-  church.next((await world.read(`premiumAccounts/${CID}`)) as Account);
-  const toast = vi.fn();
-  const nav = new FakeNavController();
-  const rootNav = new FakeNavController();
-  const logic = new PostLogic({
-    user,
-    church,
-    accountOf: (id) => me.services.accounts.accountOf(id),
-    feed: me.services.feed,
-    social: me.firebase,
-    posts: me.posts,
-    menu: new PostMenu({ dialogs: me.dialogs, posts: me.posts, toast }),
-    device: me.device,
-    churchId: CID,
-    nav,
-    rootNav,
-    showImage: vi.fn(),
-    scrollToBottom: vi.fn(),
-    toast,
-  });
-  return { me, logic, toast, nav, rootNav };
-}
-
-/** Presses a button of the newest open dialog. */
-async function press(me: Device, text: string): Promise<void> {
-  await eventually(() => expect(me.dialogs.open.at(-1)?.buttonTexts).toContain(text));
-  await me.dialogs.open.at(-1)!.press(text);
+  const kit = await feedScreenOn(world, uid);
+  const logic = new PostLogic({ ...kit.deps, scrollToBottom: vi.fn() });
+  return { ...kit, logic };
 }
 
 describe('post screen', () => {

@@ -1,9 +1,8 @@
-import { firstValueFrom, ReplaySubject } from 'rxjs';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeNavController } from '../../platform/ui/fake-nav';
-import type { Account } from '../../providers/data/data-base';
-import { account, CID, Device, eventually, settle, World } from '../../providers/testing/world';
-import { POST_DELETED, PostMenu } from '../post/post-menu';
+import { firstValueFrom } from 'rxjs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { account, CID, eventually, settle, World } from '../../providers/testing/world';
+import { feedScreenOn, press } from '../post/feed-screen-fixture';
+import { POST_DELETED } from '../post/post-menu';
 import { TimelineLogic } from './timeline-logic';
 
 const key = (n: number) => `p${String(n).padStart(2, '0')}`;
@@ -24,39 +23,12 @@ beforeEach(async () => {
 });
 
 async function feedTab(uid = 'ann') {
-  const me: Device = await world.signIn(uid);
-  const user = new ReplaySubject<Account>(1);
-  user.next((await world.read(`premiumAccounts/${uid}`)) as Account);
-  const church = new ReplaySubject<Account>(1);
-  church.next((await world.read(`premiumAccounts/${CID}`)) as Account);
-  const toast = vi.fn();
-  const nav = new FakeNavController();
-  const rootNav = new FakeNavController();
-  const logic = new TimelineLogic({
-    user,
-    church,
-    accountOf: (id) => me.services.accounts.accountOf(id),
-    feed: me.services.feed,
-    social: me.firebase,
-    posts: me.posts,
-    menu: new PostMenu({ dialogs: me.dialogs, posts: me.posts, toast }),
-    push: me.push,
-    device: me.device,
-    churchId: CID,
-    nav,
-    rootNav,
-    showImage: vi.fn(),
-    toast,
-  });
-  return { me, logic, user, toast, nav, rootNav };
+  const kit = await feedScreenOn(world, uid);
+  const logic = new TimelineLogic({ ...kit.deps, push: kit.me.push });
+  return { ...kit, logic };
 }
 
 const keys = (logic: TimelineLogic) => logic.timelineData?.map((item) => item.key);
-
-async function press(me: Device, text: string): Promise<void> {
-  await eventually(() => expect(me.dialogs.open.at(-1)?.buttonTexts).toContain(text));
-  await me.dialogs.open.at(-1)!.press(text);
-}
 
 describe('feed tab', () => {
   it('shows the featured updates before the feed until the next entry, which reloads and shows the feed alone', async () => {
