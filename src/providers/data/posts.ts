@@ -14,7 +14,7 @@ import {
   timelinePostPath,
 } from '../../shared/paths';
 import type { TimelinePost } from '../../shared/records';
-import { listEntries } from '../firebase/stored-list';
+import { listEntries } from '../../shared/stored-list';
 import { Account, isReachable } from './data-base';
 import { FeedService } from './feed';
 import { PushNotifier } from './notifier';

@@ -11,7 +11,7 @@ import { AlertProvider } from '../alert/alert';
 import { FeedService } from '../data/feed';
 import { PushNotifier } from '../data/notifier';
 import { LoadingProvider } from '../loading/loading';
-import { appended, listEntries, withoutFirst } from './stored-list';
+import { appended, listEntries, withoutFirst } from '../../shared/stored-list';
 
 /** A comment as the post screen hands it over; its author is set here. */
 export type PostComment = StoredComment;

@@ -7,6 +7,8 @@ export const ACCOUNTS = 'premiumAccounts';
 /** The older directory of accounts, searched by name and username. */
 export const ACCOUNTS_DIRECTORY = 'accounts';
 export const ACCOUNT = 'premiumAccounts/$uid';
+/** The older list of accounts, searched by `username`. */
+export const OLDER_ACCOUNTS = 'accounts';
 /** One field of an account, e.g. `name` or `playerId`. */
 export const ACCOUNT_FIELD = 'premiumAccounts/$uid/$field';
 export const ACCOUNT_TAGS = 'premiumAccounts/$uid/tags';

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { fill, PathError } from './path';
+import { fill, fillSome, PathError } from './path';
 
 describe('database paths', () => {
   it('fills each placeholder with its id', () => {
     expect(fill('premiumAccounts/$uid/tags/$tagId', { uid: 'u1', tagId: 't9' })).toBe('premiumAccounts/u1/tags/t9');
+  });
+
+  it('fills only the placeholders given, keeping the others for a rule pattern', () => {
+    expect(fillSome('premiumAccounts/$cid/checkins/$sunday', { cid: 'c1' })).toBe('premiumAccounts/c1/checkins/$sunday');
+    expect(() => fillSome('premiumAccounts/$cid', { cid: '' })).toThrow(PathError);
   });
 
   it.each<[string, string | null | undefined]>([
