@@ -7,13 +7,15 @@ import { DatabaseError } from '../../src/platform/database/database';
 import { DatabaseClient } from '../../src/platform/database/client';
 import { inProcessConnector } from '../../src/platform/database/in-process';
 import { createTestBackend, TestBackend } from '../../src/platform/database/testing';
+import { createRules } from './rules';
+import { contractTable } from './rules/contract-table';
 import { liveList, liveObject, listOnce, objectOnce } from '../../src/platform/database/rx';
 
 let backend: TestBackend;
 let db: DatabaseClient;
 
 beforeEach(() => {
-  backend = createTestBackend();
+  backend = createTestBackend({ rules: createRules(contractTable) });
   db = backend.connect('u1');
 });
 afterEach(() => backend.close());

@@ -6,7 +6,7 @@ import type { BackendPart } from '../app';
 import type { ServerConfig } from '../config';
 import { MAX_FRAME_BYTES } from '../../src/shared/database/protocol';
 import { DbEngine } from './engine';
-import { appRules, createRules } from './rules';
+import { AccessRules, appRules, createRules } from './rules';
 import { DbServer } from './server';
 import { openSqliteStore } from './store';
 
@@ -14,6 +14,8 @@ export interface DatabasePartOptions {
   config: Pick<ServerConfig, 'dataDir' | 'churchId'>;
   /** Session token -> account id, or null when the token is not a live session. */
   resolveSession?: (token: string) => string | null;
+  /** The access rules; the app's, built for the configured church, by default. */
+  rules?: AccessRules;
 }
 
 export interface DatabasePart extends BackendPart {
@@ -24,7 +26,7 @@ export interface DatabasePart extends BackendPart {
 
 export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
   const engine = new DbEngine(openSqliteStore(join(options.config.dataDir, 'db.sqlite')));
-  const rules = createRules(appRules({ churchId: options.config.churchId }));
+  const rules = options.rules ?? createRules(appRules({ churchId: options.config.churchId }));
   const server = new DbServer(engine, { resolveSession: options.resolveSession, rules });
   // Frames a little over the limit still arrive, to be refused with a reply naming the size.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES + 1024 * 1024 });

@@ -1,14 +1,21 @@
 // The database part alone in its own process, on a free port over the data folder given as
-// argument; prints its address. Used by the crash test and the benchmark. The session
-// "crash-token" belongs to account "writer". The line "memory" on stdin prints the process's
-// memory use as JSON (after a garbage collection when run with --expose-gc).
+// argument, under the contract table (any signed-in account writes); prints its address. Used
+// by the crash test and the benchmark. The session "crash-token" belongs to account "writer".
+// The line "memory" on stdin prints the process's memory use as JSON (after a garbage
+// collection when run with --expose-gc).
 import { createInterface } from 'node:readline';
 import { createHttpHost } from '../app';
 import { createDatabasePart } from './part';
+import { createRules } from './rules';
+import { contractTable } from './rules/contract-table';
 
 const dataDir = process.argv[2];
 const host = createHttpHost({ port: 0, host: '127.0.0.1' });
-host.mount(createDatabasePart({ config: { dataDir, churchId: 'demo-church' }, resolveSession: (token) => (token === 'crash-token' ? 'writer' : null) }));
+host.mount(createDatabasePart({
+  config: { dataDir, churchId: 'demo-church' },
+  resolveSession: (token) => (token === 'crash-token' ? 'writer' : null),
+  rules: createRules(contractTable),
+}));
 console.log(await host.listen());
 createInterface({ input: process.stdin }).on('line', (line) => {
   if (line.trim() !== 'memory') return;

@@ -9,6 +9,8 @@ import { DatabaseClient } from '../../src/platform/database/client';
 import type { DataSnapshot } from '../../src/platform/database/database';
 import { webSocketConnector, WebSocketFactory } from '../../src/platform/database/web';
 import { createDatabasePart, DatabasePart } from './part';
+import { createRules } from './rules';
+import { contractTable } from './rules/contract-table';
 
 let dataDir: string;
 let host: HttpHost;
@@ -18,7 +20,7 @@ const clients: DatabaseClient[] = [];
 
 async function start(port = 0): Promise<void> {
   host = createHttpHost({ port, host: '127.0.0.1' });
-  part = createDatabasePart({ config: { dataDir, churchId: 'demo-church' }, resolveSession: (token) => sessions.get(token) ?? null });
+  part = createDatabasePart({ config: { dataDir, churchId: 'demo-church' }, resolveSession: (token) => sessions.get(token) ?? null, rules: createRules(contractTable) });
   host.mount(part);
   await host.listen();
 }

@@ -1,56 +1,68 @@
-// Attendance answers. The church's side (`premiumAccounts/<cid>/checkins/<sunday>/<answer>/<key>`
-// = the member's id) is read by the church and its administrators only; each admitted member
-// adds their own id there, never changing or removing an answer. The member's side
-// (`premiumAccounts/<uid>/checkins/<answer>/<sunday>/<key>` = the answer) is the member's own.
-import type { Check, Rule, RuleContext } from './engine';
+// Attendance answers. An admitted member answers for itself only, and an answer is stored on
+// both sides in one request: "present" or "absent" on the member's account, the member's own id
+// on the church's side, under the same Sunday. Neither side may be written without the other,
+// and a stored answer is not changed.
+import {
+  ACCOUNT,
+  CHURCH_CHECKIN,
+  churchCheckinPath,
+  churchSundayAnswersPath,
+  fillSome,
+  MEMBER_CHECKIN,
+  memberCheckinPath,
+  memberSundayAnswersPath,
+} from '../../../src/shared/paths';
 import { exportValue } from '../../../src/shared/database/values';
-import { accountField, isManager, isMember, RulesSettings } from './checks';
+import type { AccountAccess } from './accounts';
+import { isManager, isMember, RulesSettings, valuesAt } from './checks';
+import type { Rule, RuleContext } from './engine';
 
-const ANSWERS = new Set(['present', 'absent']);
+const ANSWERS: readonly string[] = ['present', 'absent'];
+/** A Sunday's key: month from 0, day and year, e.g. "0-3-2027". */
 const DAY_KEY = /^\d{1,2}-\d{1,2}-\d{4}$/;
 
-/** One stored answer, `premiumAccounts/$uid/checkins/$first/$second/$key`. */
-const ANSWER = 'premiumAccounts/$uid/checkins/$first/$second/$key';
-const ANSWERS_BELOW = 'premiumAccounts/$uid/checkins/**';
-
-const isChurchSide = (context: RuleContext, settings: RulesSettings) => context.params['uid'] === settings.churchId;
-
-function answerWrite(settings: RulesSettings): Check {
-  return (context) => {
-    const { uid, params } = context;
-    if (uid === null || exportValue(context.data) !== null) return false;
-    const value = exportValue(context.newData);
-    if (isChurchSide(context, settings)) {
-      const member = uid !== settings.churchId && isMember(context, settings);
-      return member && value === uid && DAY_KEY.test(params['first']) && ANSWERS.has(params['second']);
-    }
-    const ownAnswer = uid === params['uid'] && accountField(context, uid, 'churchId') === settings.churchId;
-    return ownAnswer && ANSWERS.has(params['first']) && value === params['first'] && DAY_KEY.test(params['second']);
-  };
+/** The values stored under a node, one level down. */
+function childValues(context: RuleContext, path: string, after: boolean): unknown[] {
+  const value = exportValue(after ? context.newRoot(path) : context.root(path));
+  return value !== null && typeof value === 'object' ? Object.values(value) : [];
 }
 
-/** Reading: the church's side by the church side only, a member's side by the member (and the church side). */
-function answersRead(settings: RulesSettings): Check {
-  return (context) => {
-    if (context.uid === null) return false;
-    if (isManager(context, settings)) return true;
-    return !isChurchSide(context, settings) && context.uid === context.params['uid'];
-  };
+/** The request adds at least one `value` below `path`. */
+function adds(context: RuleContext, path: string, value: string): boolean {
+  const count = (after: boolean) => childValues(context, path, after).filter((entry) => entry === value).length;
+  return count(true) > count(false);
 }
 
-/** Above the answers: only more answers, each judged by the rule of its own node. */
-function containerWrite(settings: RulesSettings): Check {
-  return (context) => {
-    const value = exportValue(context.newData);
-    if (context.uid === null || (value !== null && typeof value !== 'object')) return false;
-    return isChurchSide(context, settings) ? isMember(context, settings) : context.uid === context.params['uid'];
+export function attendanceRules(settings: RulesSettings, access: AccountAccess): Rule[] {
+  const cid = settings.churchId;
+  /** A new answer of the writer, an admitted member other than the church, on the given side. */
+  const answers = (context: RuleContext, path: string, value: string, answer: string, sunday: string) => {
+    const { before, after } = valuesAt(context, path);
+    return context.uid !== null && context.uid !== cid && isMember(context, settings) && ANSWERS.includes(answer) && DAY_KEY.test(sunday) && before === null && after === value;
   };
-}
 
-export function attendanceRules(settings: RulesSettings): Rule[] {
-  const read = answersRead(settings);
   return [
-    { pattern: ANSWER, read, write: answerWrite(settings) },
-    { pattern: ANSWERS_BELOW, read, write: containerWrite(settings) },
+    {
+      pattern: `${fillSome(CHURCH_CHECKIN, { cid })}/**`,
+      read: (context) => isManager(context, settings),
+      write: (context) => {
+        const { sunday, answer, key } = context.params;
+        const uid = context.uid;
+        return uid !== null && answers(context, churchCheckinPath(cid, sunday, answer, key), uid, answer, sunday) && adds(context, memberSundayAnswersPath(uid, answer, sunday), answer);
+      },
+    },
+    {
+      pattern: `${MEMBER_CHECKIN}/**`,
+      read: (context) => access.readsField(context, context.params['uid'], 'checkins'),
+      write: (context) => {
+        const { uid, answer, sunday, key } = context.params;
+        return uid === context.uid && answers(context, memberCheckinPath(uid, answer, sunday, key), answer, answer, sunday) && adds(context, churchSundayAnswersPath(cid, sunday, answer), uid);
+      },
+    },
+    {
+      pattern: `${ACCOUNT}/checkins/**`,
+      read: (context) => access.readsField(context, context.params['uid'], 'checkins'),
+      write: (context) => access.managesAccount(context, context.params['uid']),
+    },
   ];
 }

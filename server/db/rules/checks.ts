@@ -1,7 +1,9 @@
 // Building blocks of the access rules: who the writer is in the church, read from stored data
-// that only the church and its administrators may change.
+// that only the church and its administrators may change, and what a write does to a value.
+import { accountFieldPath, groupMembersPath, groupPath } from '../../../src/shared/paths';
 import { exportValue } from '../../../src/shared/database/values';
-import type { Check, RuleContext } from './engine';
+import { listEntries } from '../../../src/shared/stored-list';
+import type { Check, PathLike, RuleContext } from './engine';
 
 /** What every rule table is built for: the build's church. */
 export interface RulesSettings {
@@ -15,6 +17,11 @@ export const signedIn: Check = ({ uid }) => uid !== null;
 /** A stored field of an account, as readers see it (before the request). */
 export function accountField(context: RuleContext, uid: string, field: string): unknown {
   return exportValue(context.root(['premiumAccounts', uid, field]));
+}
+
+/** A field of an account as it will be once the request is applied. */
+export function accountFieldAfter(context: RuleContext, uid: string, field: string): unknown {
+  return exportValue(context.newRoot(accountFieldPath(uid, field)));
 }
 
 /** The signed-in account is the church itself or one of its administrators. */
@@ -33,5 +40,75 @@ export function isMember(context: RuleContext, settings: RulesSettings): boolean
   return accountField(context, uid, 'churchId') === settings.churchId && accountField(context, uid, 'approved') === true;
 }
 
+/** The account belongs to the build's church, admitted or still waiting. */
+export function inChurch(context: RuleContext, settings: RulesSettings, uid: string | null): boolean {
+  return uid !== null && (uid === settings.churchId || accountField(context, uid, 'churchId') === settings.churchId);
+}
+
+/** The path's `$uid` is the signed-in account. */
+export const isOwner: Check = ({ uid, params }) => uid !== null && uid === params['uid'];
+
 export const either = (...checks: Check[]): Check => (context) => checks.some((check) => check(context));
 export const both = (...checks: Check[]): Check => (context) => checks.every((check) => check(context));
+
+/** The stored value at a path, before and after the request, as plain values. */
+export function valuesAt(context: RuleContext, path: PathLike): { before: unknown; after: unknown } {
+  return { before: exportValue(context.root(path)), after: exportValue(context.newRoot(path)) };
+}
+
+/** The value is written where nothing was stored. */
+export const creates = ({ data, newData }: RuleContext): boolean => data === null && newData !== null;
+export const removes = ({ data, newData }: RuleContext): boolean => data !== null && newData === null;
+
+/** The new value is one of the given ones (null: removed). */
+export const becomes = (...values: unknown[]): Check => ({ newData }) => values.includes(exportValue(newData));
+
+/**
+ * A stored list changed only by the writer's own id: appended once at the end, or its first
+ * occurrence taken out (the list goes when it empties), or left as it is.
+ */
+export function listChangedByOwnId(context: RuleContext): boolean {
+  const before = listEntries(exportValue(context.data));
+  const after = listEntries(exportValue(context.newData));
+  if (context.uid === null) return false;
+  if (sameList(after, before)) return true;
+  if (after.length === before.length + 1) return sameList(after, [...before, context.uid]);
+  const index = before.indexOf(context.uid);
+  if (index < 0 || after.length !== before.length - 1) return false;
+  return sameList(after, before.filter((_, i) => i !== index));
+}
+
+/** A stored list with exactly one entry appended; the entry is handed to `entryOk`. */
+export function appendsOne(context: RuleContext, entryOk: (entry: unknown) => boolean): boolean {
+  const before = listEntries(exportValue(context.data));
+  const after = listEntries(exportValue(context.newData));
+  return after.length === before.length + 1 && sameList(after.slice(0, -1), before) && entryOk(after.at(-1));
+}
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((entry, i) => sameValue(entry, b[i]));
+}
+
+/** Plain values equal field by field, whatever the order of their keys. */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  return aKeys.length === bKeys.length && aKeys.every((key) => sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+}
+
+/** A record's field, for values that may be anything. */
+export function fieldOf(value: unknown, field: string): unknown {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[field] : undefined;
+}
+
+/** The stored group belongs to the build's church. */
+export function groupOfChurch(context: RuleContext, settings: RulesSettings, groupId: string): boolean {
+  return exportValue(context.root(`${groupPath(groupId)}/churchId`)) === settings.churchId;
+}
+
+/** The account is among the stored members of the group (a list or a map of ids). */
+export function inGroup(context: RuleContext, groupId: string, uid: string | null): boolean {
+  return uid !== null && listEntries(exportValue(context.root(groupMembersPath(groupId)))).includes(uid);
+}

@@ -198,6 +198,8 @@ export function feedRules(settings: RulesSettings): Rule[] {
     { pattern: 'featuredUpdates/$cid/$postId/**', read: ofChurch, write: featuredWrite },
     { pattern: 'featuredUpdates/$cid', read: ofChurch, write: nobody },
     { pattern: 'likes/$postId/**', read: inChurch, write: likesWrite },
+    // Dislikes are kept as likes are.
+    { pattern: 'dislikes/$postId/**', read: inChurch, write: likesWrite },
     { pattern: 'comments/$postId/**', read: inChurch, write: commentsWrite },
     // Nobody in the app reads the reports; the church side may.
     { pattern: 'reported/$postId/$reportId', read: manager, write: (context) => isMember(context, settings) && addsTime(context) },
@@ -208,5 +210,11 @@ export function feedRules(settings: RulesSettings): Rule[] {
       write: (context) => context.uid === context.params['uid'] && inChurch(context) && addsTime(context),
     },
     { pattern: 'premiumAccounts/$uid/timeline/**', read: inChurch, write: authorListWrite },
+    // A member's like noted on the author's own copy of a post: the liker's own entry only.
+    {
+      pattern: 'premiumAccounts/$uid/posts/$postId/postLikers/$liker',
+      read: inChurch,
+      write: (context) => context.params['liker'] === context.uid && isMember(context, settings) && [null, 'true'].includes(exportValue(context.newData)),
+    },
   ];
 }

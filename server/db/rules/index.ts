@@ -1,8 +1,11 @@
 // The app's access rules: one table per area of the app, in the order the first match needs.
-// A path no pattern names is refused.
-import type { Rule } from './engine';
-import { nobody, RulesSettings, signedIn } from './checks';
+// The accounts table comes last: its rule for any field of an account is the fallback for the
+// account fields the other areas do not name. A path no pattern names is refused.
+import { DISCOVER, PROPS } from '../../../src/shared/paths';
+import { accountAccess, accountRules } from './accounts';
 import { attendanceRules } from './attendance';
+import { anyone, isMember, nobody, RulesSettings } from './checks';
+import type { Rule } from './engine';
 import { eventRules } from './events';
 import { feedRules } from './feed';
 import { givingRules } from './giving';
@@ -10,32 +13,34 @@ import { groupRules } from './groups';
 import { mediaRules } from './media';
 import { membershipRules } from './membership';
 import { messagingRules } from './messaging';
+import { requestRules } from './requests';
 import { scheduleRules } from './schedules';
 
 export * from './engine';
 export * from './checks';
 
 /** Read-only data the server keeps: the version gate is read before sign-in. */
-function platformRules(): Rule[] {
+function platformRules(settings: RulesSettings): Rule[] {
   return [
-    { pattern: 'customapps/**', read: () => true, write: nobody },
-    { pattern: 'discover/**', read: signedIn, write: nobody },
+    { pattern: `${PROPS}/**`, read: anyone, write: nobody },
+    { pattern: `${DISCOVER}/**`, read: (context) => isMember(context, settings), write: nobody },
   ];
 }
 
 export function appRules(settings: RulesSettings): Rule[] {
+  const access = accountAccess(settings);
   return [
-    ...platformRules(),
+    ...platformRules(settings),
     ...givingRules(settings),
     ...mediaRules(settings),
     ...messagingRules(settings),
     ...scheduleRules(settings),
-    ...attendanceRules(settings),
     ...eventRules(settings),
     ...feedRules(settings),
     ...groupRules(settings),
     ...membershipRules(settings),
-    // Until every area has its own table, what a signed-in account reads and writes elsewhere is open.
-    { pattern: '**', read: signedIn, write: signedIn },
+    ...requestRules(settings, access),
+    ...attendanceRules(settings, access),
+    ...accountRules(settings, access),
   ];
 }

@@ -1,0 +1,150 @@
+// Accounts and the church's record. An account's owner keeps its profile and what its own
+// devices record; who the account is in the church (`type`, `approved`, `churchId`, tags and
+// everything else) only the church and its administrators decide. The church's own record
+// (`premiumAccounts/<churchId>`), its directory entry and its settings are kept by the church and
+// its administrators. This table goes after the other areas' tables: its field rule is the
+// fallback for every field of an account that no other area names.
+import {
+  ACCOUNT,
+  ACCOUNT_FOLLOWER,
+  ACCOUNTS,
+  accountFieldPath,
+  accountPath,
+  CHURCH_DIRECTORY,
+  CHURCH_DIRECTORY_ENTRY,
+  CHURCH_MEMBER,
+  churchMemberPath,
+  OLDER_ACCOUNTS,
+  PRESENCE_FIELDS,
+  TAGS,
+} from '../../../src/shared/paths';
+import { accountField, accountFieldAfter, becomes, inChurch, isManager, isMember, nobody, RulesSettings, valuesAt } from './checks';
+import type { Rule, RuleContext } from './engine';
+
+/** What an account's owner writes: the profile the member edits and what its devices record. */
+const OWN_FIELDS: ReadonlySet<string> = new Set([
+  'name', 'username', 'email', 'phone', 'description', 'img', 'website', 'address', 'dateCreated',
+  ...PRESENCE_FIELDS,
+  'seenVideos', 'seenPodcasts', 'seenRequests', 'seenEvents', 'lastPostRead', 'blocked', 'following',
+]);
+
+/** What only the account itself and the church's managers read. */
+const PRIVATE_FIELDS: ReadonlySet<string> = new Set([
+  'conversations', 'checkins', 'schedules', 'communityRequests', 'communityRequestSent',
+  'seenVideos', 'seenPodcasts', 'seenRequests', 'seenEvents', 'lastPostRead', 'blocked',
+]);
+
+/** What an account still waiting for admission reads of the church's record: its public profile. */
+const CHURCH_PUBLIC_FIELDS: ReadonlySet<string> = new Set([
+  'name', 'username', 'email', 'phone', 'description', 'img', 'website', 'address', 'dateCreated', 'userId',
+  'churchId', 'type', 'approved', 'appFeatures', 'settings', 'givingLink', 'stripeAccountId', 'playerId', 'uniqueId',
+  'onlineNow',
+]);
+
+const ADMIN_TYPES: readonly unknown[] = ['churchAdmin', 'person', null];
+
+/** Decisions on accounts that the other areas' tables share. */
+export interface AccountAccess {
+  /** The writer may decide for this account what only the church decides. */
+  managesAccount(context: RuleContext, target: string): boolean;
+  /** The writer keeps this account's own fields: its owner, or for the church's record its managers. */
+  keepsAccount(context: RuleContext, target: string): boolean;
+  /** The reader may read this field of the account. */
+  readsField(context: RuleContext, target: string, field: string): boolean;
+}
+
+export function accountAccess(settings: RulesSettings): AccountAccess {
+  const cid = settings.churchId;
+  const managesAccount = (context: RuleContext, target: string) => {
+    if (!isManager(context, settings)) return false;
+    // An account of another church stays out of reach; one without a church may be taken in.
+    const before = accountField(context, target, 'churchId');
+    return accountFieldAfter(context, target, 'churchId') === cid && (before === cid || !before);
+  };
+  const keepsAccount = (context: RuleContext, target: string) =>
+    target === cid ? isManager(context, settings) : context.uid === target;
+  const readsField = (context: RuleContext, target: string, field: string) => {
+    if (context.uid === target) return true;
+    // A member may find an account missing: there is nothing to keep from it.
+    if (context.root(accountPath(target)) === null) return isMember(context, settings);
+    if (!inChurch(context, settings, target)) return false;
+    if (isManager(context, settings)) return true;
+    if (PRIVATE_FIELDS.has(field)) return false;
+    if (isMember(context, settings)) return true;
+    return target === cid && CHURCH_PUBLIC_FIELDS.has(field) && inChurch(context, settings, context.uid);
+  };
+  return { managesAccount, keepsAccount, readsField };
+}
+
+export function accountRules(settings: RulesSettings, access: AccountAccess = accountAccess(settings)): Rule[] {
+  const cid = settings.churchId;
+  const { managesAccount, keepsAccount, readsField } = access;
+
+  const writesField = (context: RuleContext, target: string, field: string): boolean => {
+    const { before, after } = valuesAt(context, accountFieldPath(target, field));
+    switch (field) {
+      case 'userId':
+        return context.uid === target && after === target;
+      case 'churchId':
+        // Set once, at registration, and only to the build's church; or by the church taking an
+        // account without a church in. Written again unchanged, it changes nothing.
+        return (!before || before === after) && after === cid && (context.uid === target || managesAccount(context, target));
+      case 'type':
+        if (target === cid) return context.uid === cid && after === 'church';
+        return managesAccount(context, target) && ADMIN_TYPES.includes(after);
+      case 'approved':
+        if (target === cid) return context.uid === cid;
+        return managesAccount(context, target) && (after === true || after === null);
+      default:
+        if (OWN_FIELDS.has(field)) return keepsAccount(context, target);
+        return target === cid ? isManager(context, settings) : managesAccount(context, target);
+    }
+  };
+
+  return [
+    // The church's member list: entries the church's managers add for accounts of the church.
+    {
+      pattern: `${CHURCH_MEMBER}/**`,
+      read: (context) => readsField(context, context.params['cid'], 'friends'),
+      write: (context) => {
+        const { cid: owner, key } = context.params;
+        if (owner !== cid || !isManager(context, settings)) return false;
+        const { after } = valuesAt(context, churchMemberPath(owner, key));
+        return after === null || (typeof after === 'string' && accountFieldAfter(context, after, 'churchId') === cid);
+      },
+    },
+    // A member following another account notes itself among that account's followers.
+    {
+      pattern: `${ACCOUNT_FOLLOWER}/**`,
+      read: (context) => readsField(context, context.params['uid'], 'followers'),
+      write: (context) =>
+        context.params['followerId'] === context.uid && context.keys.length === 4 && isMember(context, settings) && becomes('true', null)(context),
+    },
+    {
+      pattern: `${ACCOUNT}/$field/**`,
+      read: (context) => readsField(context, context.params['uid'], context.params['field']),
+      write: (context) => writesField(context, context.params['uid'], context.params['field']),
+    },
+    // The whole record: read by those who may read every field present; created by its owner
+    // (registration), each field then checked by the rule above; never removed whole.
+    {
+      pattern: ACCOUNT,
+      read: (context) => readsField(context, context.params['uid'], ''),
+      write: (context) => context.data === null && context.newData !== null && context.uid === context.params['uid'],
+    },
+    { pattern: ACCOUNTS, read: nobody, write: nobody },
+    // The older list of accounts by user name, kept by the server.
+    { pattern: `${OLDER_ACCOUNTS}/**`, read: (context) => isMember(context, settings), write: nobody },
+    {
+      pattern: `${CHURCH_DIRECTORY_ENTRY}/**`,
+      read: (context) => isMember(context, settings) || (context.params['cid'] === cid && inChurch(context, settings, context.uid)),
+      write: (context) => context.params['cid'] === cid && isManager(context, settings),
+    },
+    { pattern: CHURCH_DIRECTORY, read: (context) => isMember(context, settings), write: nobody },
+    {
+      pattern: `${TAGS}/**`,
+      read: (context) => context.params['cid'] === cid && isMember(context, settings),
+      write: (context) => context.params['cid'] === cid && isManager(context, settings),
+    },
+  ];
+}
