@@ -22,7 +22,7 @@ const videos = (n: number) => ({ items: Array.from({ length: n }, (_, i) => ({ s
 const channel = { items: [{ contentDetails: { relatedPlaylists: { uploads: 'UU1' } } }] };
 
 function church(settings: Record<string, string> | undefined) {
-  return { premiumAccounts: { [CID]: { type: 'church', name: 'Church', ...(settings ? { settings } : {}) }, u1: { userId: 'u1', name: 'Me' } } };
+  return { premiumAccounts: { [CID]: { type: 'church', name: 'Church', ...(settings ? { settings } : {}) }, u1: { userId: 'u1', name: 'Me', churchId: CID, approved: true } } };
 }
 
 /** A local date-time text with its zone offset, as the calendar gives it. */
@@ -152,7 +152,7 @@ function replayed<T>(stream: { subscribe(next: (value: T) => void): { unsubscrib
 
 describe('new-content badges', () => {
   async function badges(settings: Record<string, string>, replies: Array<[string, unknown]>, user: Record<string, unknown> = {}) {
-    world = await openWorld({ ...church(settings), premiumAccounts: { ...church(settings).premiumAccounts, u1: { userId: 'u1', name: 'Me', ...user } } });
+    world = await openWorld({ ...church(settings), premiumAccounts: { ...church(settings).premiumAccounts, u1: { userId: 'u1', name: 'Me', churchId: CID, approved: true, ...user } } });
     for (const [url, reply] of replies) world.http.reply(url, reply as any);
     world.data.loadChurch(false);
     world.data.loadCurrentUser();

@@ -121,7 +121,7 @@ describe('group lists', () => {
     me = await world.signIn('ann');
   });
 
-  const group = (name: string, list: object[] | null) => ({ name, members: { k1: 'ann' }, ...(list ? { messages: messages(...list) } : {}) });
+  const group = (name: string, list: object[] | null) => ({ name, churchId: CID, members: { k1: 'ann' }, ...(list ? { messages: messages(...list) } : {}) });
   const myGroups = async () => {
     await settle();
     return firstValueFrom(me.data.observableMyGroups);

@@ -99,7 +99,7 @@ describe('account writes', () => {
   });
 
   it('follows and unfollows on both sides', async () => {
-    world = await openWorld({ premiumAccounts: { u1: { userId: 'u1' }, m1: { userId: 'm1' } } });
+    world = await openWorld({ premiumAccounts: { u1: { userId: 'u1', churchId: CID, approved: true }, m1: { userId: 'm1', churchId: CID, approved: true } } });
     await world.data.followUser('u1', 'm1');
     await eventually(async () => expect(await world.read('premiumAccounts/m1/followers/u1')).toBe('true'));
     expect(await world.read('premiumAccounts/u1/following/m1')).toBe('true');

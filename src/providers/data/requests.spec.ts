@@ -15,7 +15,7 @@ describe('membership requests', () => {
   });
 
   const pending = async (uid: string, playerId: string) => {
-    await world.seed(`premiumAccounts/${uid}`, account(uid, { name: 'Ned', playerId }));
+    await world.seed(`premiumAccounts/${uid}`, account(uid, { name: 'Ned', playerId, approved: undefined }));
     const requester = await world.signIn(uid);
     await requester.data.sendMembershipRequest({ userId: uid });
     return requester;
@@ -121,9 +121,9 @@ describe('group requests', () => {
 
   beforeEach(async () => {
     world = new World();
-    await world.seed('premiumAccounts/admin', account('admin', { type: 'churchAdmin', name: 'Ada' }));
-    await world.seed('premiumAccounts/old', account('old', { type: 'person', name: 'Olga' }));
-    await world.seed('groups/g1', { name: 'Choir', members: { k1: 'admin' } });
+    await world.seed('premiumAccounts/admin', account('admin', { type: 'churchAdmin', name: 'Ada', approved: true }));
+    await world.seed('premiumAccounts/old', account('old', { type: 'person', name: 'Olga', approved: true }));
+    await world.seed('groups/g1', { name: 'Choir', churchId: CID, members: { k1: 'admin' } });
   });
 
   const requested = async () => {

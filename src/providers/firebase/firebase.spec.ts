@@ -155,6 +155,7 @@ describe('older join requests', () => {
   ])('%s accepts: the member is added and both sides of the request go', async (_who, uid, fields) => {
     const world = new World();
     await world.seed(`premiumAccounts/${uid}`, account(uid, fields));
+    await world.seed('premiumAccounts/ann', account('ann'));
     await world.seed('requests/ann/requestsSent/k1', CID);
     await world.seed(`requests/${CID}/friendRequests/k2`, 'ann');
     const admin = await world.signIn(uid);

@@ -152,6 +152,8 @@ export interface SignedInWorld {
 export async function openWorld(tree: Record<string, unknown>, options: WorldOptions = {}): Promise<SignedInWorld> {
   const backend = backendFor(options);
   if (Object.keys(tree).length > 0) backend.seed(tree);
+  // The signed-in device belongs to an admitted member of the church, unless the test says otherwise.
+  if (backend.engine.read(`premiumAccounts/${UID}`) === null) backend.seed({ [`premiumAccounts/${UID}`]: { churchId: CID, approved: true } });
   const device = await signedInDevice(UID);
   const http = new FakeHttp();
   const probe = new Probe(backend.connect(UID));
@@ -212,8 +214,12 @@ export class World {
     return (await this.backend.admin.ref(path).once()).val();
   }
 
-  /** A device signed in as `uid`, with the church id and account id in its store. */
+  /**
+   * A device signed in as `uid`, with the church id and account id in its store. An account the
+   * test has not stored is an admitted member of the church, as every signed-in device's is.
+   */
   async signIn(uid: string): Promise<Device> {
+    if ((await this.read(`premiumAccounts/${uid}`)) === null) await this.seed(`premiumAccounts/${uid}`, account(uid));
     const db = this.backend.connect(uid);
     const auth = new FakeAuth();
     auth.addAccount(`${uid}@example.org`, 'secret123', { uid });
@@ -234,9 +240,12 @@ export class World {
   }
 }
 
-/** An account record as stored under `premiumAccounts/<uid>`. */
+/**
+ * An account record as stored under `premiumAccounts/<uid>`: an admitted member of the church
+ * unless `fields` say otherwise (`approved: undefined` for one still waiting).
+ */
 export function account(uid: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return { userId: uid, name: uid.toUpperCase(), churchId: CID, img: `img-${uid}`, ...fields };
+  return { userId: uid, name: uid.toUpperCase(), churchId: CID, img: `img-${uid}`, approved: true, ...fields };
 }
 
 /**
