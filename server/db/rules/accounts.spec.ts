@@ -1,0 +1,65 @@
+// Who may change and read accounts, the church's record, its directory entry and its tags.
+import { describe, expect, it } from 'vitest';
+import { ADMITTED, CHURCH, IN_CHURCH, LEE, MANAGER_ROLES, only, OTHER_CHURCH, perRole, rolesWorld, set, SIGNED_IN, Write } from './roles-fixture';
+
+const ALL_BUT_SIGNED_OUT = only(...SIGNED_IN);
+
+const registration = (churchId: string): Write => (db, self) =>
+  db.ref(`premiumAccounts/${self}`).update({ name: 'New Name', email: `${self}@example.org`, dateCreated: 'd', userId: self, churchId, img: 'i', description: 'Hi there', username: 'New Name' });
+
+describe('account access', () => {
+  it.each([
+    ...perRole('its own profile field', set((self) => `premiumAccounts/${self}/name`, 'New Name'), ALL_BUT_SIGNED_OUT),
+    ...perRole('its own presence, as the app stamps it at start', ((db, self) =>
+      db.ref(`premiumAccounts/${self}`).update({ lastActive: '1', messageOpen: '', groupOpen: '', appVersion: '1', onlineNow: true })) as Write, ALL_BUT_SIGNED_OUT),
+    ...perRole('its own push id', set((self) => `premiumAccounts/${self}/playerId`, 'logged-out'), ALL_BUT_SIGNED_OUT),
+    ...perRole("another member's profile field", set(() => `premiumAccounts/${LEE}/name`, 'X'), only()),
+    ...perRole("another member's push id", set(() => `premiumAccounts/${LEE}/playerId`, 'mine'), only()),
+    ...perRole('a member made an administrator', set(() => `premiumAccounts/${LEE}/type`, 'churchAdmin'), only(...MANAGER_ROLES)),
+    ...perRole("a member's administrator rights taken away", set(() => 'premiumAccounts/dana/type', null), only(...MANAGER_ROLES)),
+    ...perRole('a member made the church', set(() => `premiumAccounts/${LEE}/type`, 'church'), only()),
+    ...perRole('itself made an administrator', set((self) => `premiumAccounts/${self}/type`, 'churchAdmin'), only('admin')),
+    ...perRole("the church's own type changed", set(() => `premiumAccounts/${CHURCH}/type`, 'person'), only()),
+    ...perRole('a waiting account admitted', set(() => 'premiumAccounts/alex/approved', true), only(...MANAGER_ROLES)),
+    ...perRole('itself admitted', set((self) => `premiumAccounts/${self}/approved`, true), only(...MANAGER_ROLES)),
+    ...perRole("another member's church changed", set(() => `premiumAccounts/${LEE}/churchId`, OTHER_CHURCH), only()),
+    ...perRole('its own church changed', set((self) => `premiumAccounts/${self}/churchId`, OTHER_CHURCH), only()),
+    ...perRole('registration with the build\'s church', registration(CHURCH), only(...IN_CHURCH, 'guest')),
+    ...perRole("registration with another church's id", registration(OTHER_CHURCH), only()),
+    ...perRole('a tag given to a member', set(() => `premiumAccounts/${LEE}/tags/t1`, 't1'), only(...MANAGER_ROLES)),
+    ...perRole("a member's whole record removed", set(() => `premiumAccounts/${LEE}`, null), only()),
+    ...perRole("the church's settings", set(() => `premiumAccounts/${CHURCH}/settings/youtubeChannelId`, 'UC2'), only('church')),
+    ...perRole("the church's app features", set(() => `premiumAccounts/${CHURCH}/appFeatures/dmsOn`, false), only(...MANAGER_ROLES)),
+    ...perRole("the church's description", set(() => `premiumAccounts/${CHURCH}/description`, 'New'), only(...MANAGER_ROLES)),
+    ...perRole("the church's directory entry", set(() => `churches/${CHURCH}/name`, 'New'), only(...MANAGER_ROLES)),
+    ...perRole("another church's directory entry", set(() => `churches/${OTHER_CHURCH}/name`, 'New'), only()),
+    ...perRole('an account of the church added to its members', set(() => `premiumAccounts/${CHURCH}/friends/alex`, 'alex'), only(...MANAGER_ROLES)),
+    ...perRole("another church's account added to its members", set(() => `premiumAccounts/${CHURCH}/friends/olga`, 'olga'), only()),
+    ...perRole('a member taken off its members', set(() => `premiumAccounts/${CHURCH}/friends/${LEE}`, null), only(...MANAGER_ROLES)),
+    ...perRole('a new tag of the church', set(() => `tags/${CHURCH}/t2`, { name: 'Youth' }), only(...MANAGER_ROLES)),
+    ...perRole('a tag renamed', set(() => `tags/${CHURCH}/t1/name`, 'Singers'), only(...MANAGER_ROLES)),
+    ...perRole('another account followed', ((db, self) => db.ref(`premiumAccounts/${LEE}/followers/${self}`).set('true')) as Write, only(...ADMITTED)),
+    ...perRole('someone else noted as a follower', set(() => `premiumAccounts/${LEE}/followers/dana`, 'true'), only('admin')),
+  ])('write: %s, by %s', async (_what, role, write, allowed) => {
+    expect(await rolesWorld().write(role, write)).toBe(allowed);
+  });
+
+  it.each([
+    ...perRole('its own record', (self: string) => `premiumAccounts/${self}`, ALL_BUT_SIGNED_OUT),
+    ...perRole("another member's name", `premiumAccounts/${LEE}/name`, only(...ADMITTED)),
+    ...perRole("another member's whole record, with its conversation entries", `premiumAccounts/${LEE}`, only()),
+    ...perRole("another member's conversation entries", `premiumAccounts/${LEE}/conversations`, only()),
+    ...perRole("another church's account", 'premiumAccounts/olga/name', only('otherChurch')),
+    ...perRole("the church's public profile", `premiumAccounts/${CHURCH}/name`, only(...IN_CHURCH)),
+    ...perRole("the church's feature switches", `premiumAccounts/${CHURCH}/appFeatures`, only(...IN_CHURCH)),
+    ...perRole("the church's member list", `premiumAccounts/${CHURCH}/friends`, only(...ADMITTED)),
+    ...perRole("the church's join requests", `premiumAccounts/${CHURCH}/communityRequests`, only(...MANAGER_ROLES)),
+    ...perRole("the church's directory entry", `churches/${CHURCH}`, only(...IN_CHURCH)),
+    ...perRole("the church's tags", `tags/${CHURCH}`, only(...ADMITTED)),
+    ...perRole('the list of all accounts', 'premiumAccounts', only()),
+    ...perRole('the version gate', 'customapps/props', only('church', 'admin', 'member', 'waiting', 'guest', 'signedOut', 'otherChurch')),
+    ...perRole('the discover lists', 'discover/news', only(...ADMITTED)),
+  ])('read: %s, by %s', async (_what, role, path, allowed) => {
+    expect(await rolesWorld().read(role, path)).toBe(allowed);
+  });
+});
