@@ -227,12 +227,16 @@ describe('database limits', () => {
   });
 
   it('a write of more leaves than the cap is refused with its own code and stores nothing; one at the cap is stored', async () => {
-    const db = await connect(await sessionOf(demo('person', 2), 32));
+    const member = demo('person', 2);
+    const signedIn = await auth(32, 'signIn', { email: member.email, password: member.password });
+    const db = await connect(signedIn.body.token);
     const leaves = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, n]));
-    await expect(db.ref('limits/big').set(leaves(DB_LIMITS.leavesPerWrite + 1))).rejects.toMatchObject({ code: 'too-many-leaves' });
-    expect((await db.ref('limits/big').once()).exists()).toBe(false);
-    await db.ref('limits/big').set(leaves(DB_LIMITS.leavesPerWrite));
-    expect((await db.ref('limits/big').once()).numChildren()).toBe(DB_LIMITS.leavesPerWrite);
+    // A list of the member's own that the access rules let it fill as it likes.
+    const big = db.ref(`premiumAccounts/${signedIn.body.user.uid}/blocked`);
+    await expect(big.set(leaves(DB_LIMITS.leavesPerWrite + 1))).rejects.toMatchObject({ code: 'too-many-leaves' });
+    expect((await big.once()).exists()).toBe(false);
+    await big.set(leaves(DB_LIMITS.leavesPerWrite));
+    expect((await big.once()).numChildren()).toBe(DB_LIMITS.leavesPerWrite);
   });
 });
 
