@@ -52,7 +52,7 @@ describe('account access', () => {
     ...perRole("another church's account", 'premiumAccounts/olga/name', only('otherChurch')),
     ...perRole("the church's public profile", `premiumAccounts/${CHURCH}/name`, only(...IN_CHURCH)),
     ...perRole("the church's feature switches", `premiumAccounts/${CHURCH}/appFeatures`, only(...IN_CHURCH)),
-    ...perRole("the church's member list", `premiumAccounts/${CHURCH}/friends`, only(...ADMITTED)),
+    ...perRole("the church's member list", `premiumAccounts/${CHURCH}/friends`, only(...IN_CHURCH)),
     ...perRole("the church's join requests", `premiumAccounts/${CHURCH}/communityRequests`, only(...MANAGER_ROLES)),
     ...perRole("the church's directory entry", `churches/${CHURCH}`, only(...IN_CHURCH)),
     ...perRole("the church's tags", `tags/${CHURCH}`, only(...ADMITTED)),

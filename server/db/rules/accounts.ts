@@ -34,11 +34,11 @@ const PRIVATE_FIELDS: ReadonlySet<string> = new Set([
   'seenVideos', 'seenPodcasts', 'seenRequests', 'seenEvents', 'lastPostRead', 'blocked',
 ]);
 
-/** What an account still waiting for admission reads of the church's record: its public profile. */
+/** What an account still waiting for admission reads of the church's record: its public profile, members and groups. */
 const CHURCH_PUBLIC_FIELDS: ReadonlySet<string> = new Set([
   'name', 'username', 'email', 'phone', 'description', 'img', 'website', 'address', 'dateCreated', 'userId',
   'churchId', 'type', 'approved', 'appFeatures', 'settings', 'givingLink', 'stripeAccountId', 'playerId', 'uniqueId',
-  'onlineNow',
+  'onlineNow', 'friends', 'groups',
 ]);
 
 const ADMIN_TYPES: readonly unknown[] = ['churchAdmin', 'person', null];
@@ -102,7 +102,8 @@ export function accountRules(settings: RulesSettings, access: AccountAccess = ac
   };
 
   return [
-    // The church's member list: entries the church's managers add for accounts of the church.
+    // The church's member list, read on every device of the church: entries the church's
+    // managers add for accounts of the church.
     {
       pattern: `${CHURCH_MEMBER}/**`,
       read: (context) => readsField(context, context.params['cid'], 'friends'),

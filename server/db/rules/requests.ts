@@ -76,11 +76,13 @@ function olderRequestRules(settings: RulesSettings): Rule[] {
   const cid = settings.churchId;
   const manager = (context: RuleContext) => isManager(context, settings);
   const entriesOf = (context: RuleContext, path: string) => listEntries(exportValue(context.root(path)));
-  /** The reader is a party of one of the account's requests, or the account itself, or its church's manager. */
+  /** The reader is the account itself, a party of one of its requests, or for the church's requests an account of the church. */
   const readsRequests = (context: RuleContext) => {
     const owner = context.params['uid'];
     if (context.uid === null) return false;
-    if (context.uid === owner || (owner === cid && manager(context))) return true;
+    if (context.uid === owner) return true;
+    // The church's requests are counted on every device of the church.
+    if (owner === cid && inChurch(context, settings, context.uid)) return true;
     const sent = entriesOf(context, olderRequestsSentPath(owner));
     return entriesOf(context, olderFriendRequestsPath(owner)).includes(context.uid) || sent.includes(context.uid) || (sent.includes(cid) && manager(context));
   };
