@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { GroupListEntry, InboxEntry } from './inbox';
-import { account, CID, Device, settle, World, eventually } from '../testing/world';
+import { account, member, CID, Device, settle, World, eventually } from '../testing/world';
 
 const at = (day: number) => new Date(2026, 0, day).toString();
 const text = (day: number, sender: string, message = `m${day}`) => ({ date: at(day), sender, type: 'text', message });
@@ -15,7 +15,7 @@ describe('inbox', () => {
 
   beforeEach(async () => {
     world = new World();
-    for (const uid of ['ann', 'bob', 'cat', 'dan']) await world.seed(`premiumAccounts/${uid}`, account(uid));
+    for (const uid of ['ann', 'bob', 'cat', 'dan']) await world.seed(`premiumAccounts/${uid}`, member(uid));
     await world.seed('premiumAccounts/eve', account('eve', { churchId: 'other-church' }));
     me = await world.signIn('ann');
   });
@@ -117,7 +117,7 @@ describe('group lists', () => {
 
   beforeEach(async () => {
     world = new World();
-    await world.seed('premiumAccounts/ann', account('ann'));
+    await world.seed('premiumAccounts/ann', member('ann'));
     me = await world.signIn('ann');
   });
 

@@ -15,7 +15,7 @@ describe('membership requests', () => {
   });
 
   const pending = async (uid: string, playerId: string) => {
-    await world.seed(`premiumAccounts/${uid}`, account(uid, { name: 'Ned', playerId, approved: undefined }));
+    await world.seed(`premiumAccounts/${uid}`, account(uid, { name: 'Ned', playerId }));
     const requester = await world.signIn(uid);
     await requester.data.sendMembershipRequest({ userId: uid });
     return requester;

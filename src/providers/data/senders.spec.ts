@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Account } from './data-base';
-import { account, CID, Device, eventually, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
+import { member, CID, Device, eventually, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
 import type { GroupMessage } from '../../shared/records';
 
 const ICONS = { small_icon: 'drawable-mdpi-icon', large_icon: 'drawable-xxxhdpi-icon' };
@@ -16,7 +16,7 @@ describe('message senders', () => {
 
   beforeEach(async () => {
     world = new World();
-    for (const uid of ['ann', 'bob', 'cat', 'dan']) await world.seed(`premiumAccounts/${uid}`, account(uid, { playerId: `device-${uid}` }));
+    for (const uid of ['ann', 'bob', 'cat', 'dan']) await world.seed(`premiumAccounts/${uid}`, member(uid, { playerId: `device-${uid}` }));
     await world.seed('conversations/c1/users', ['ann', 'bob']);
     await world.seed('groups/g1', { name: 'Choir', churchId: CID, members: ['ann', 'bob', 'cat', 'dan'] });
     me = await world.signIn('ann');

@@ -219,7 +219,7 @@ export class World {
    * test has not stored is an admitted member of the church, as every signed-in device's is.
    */
   async signIn(uid: string): Promise<Device> {
-    if ((await this.read(`premiumAccounts/${uid}`)) === null) await this.seed(`premiumAccounts/${uid}`, account(uid));
+    if ((await this.read(`premiumAccounts/${uid}`)) === null) await this.seed(`premiumAccounts/${uid}`, member(uid));
     const db = this.backend.connect(uid);
     const auth = new FakeAuth();
     auth.addAccount(`${uid}@example.org`, 'secret123', { uid });
@@ -240,13 +240,13 @@ export class World {
   }
 }
 
-/**
- * An account record as stored under `premiumAccounts/<uid>`: an admitted member of the church
- * unless `fields` say otherwise (`approved: undefined` for one still waiting).
- */
+/** An account record as stored under `premiumAccounts/<uid>`. */
 export function account(uid: string, fields: Record<string, unknown> = {}): Record<string, unknown> {
-  return { userId: uid, name: uid.toUpperCase(), churchId: CID, img: `img-${uid}`, approved: true, ...fields };
+  return { userId: uid, name: uid.toUpperCase(), churchId: CID, img: `img-${uid}`, ...fields };
 }
+
+/** The record of an admitted member of the church. */
+export const member = (uid: string, fields: Record<string, unknown> = {}) => account(uid, { approved: true, ...fields });
 
 /**
  * Makes every write of this kind from the device's database fail, as a refused write does;
