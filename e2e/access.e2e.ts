@@ -22,7 +22,8 @@ it("refuses a plain member's attempts to make itself an administrator, with noth
 
   const { db, uid } = await databaseAs(member);
   const { db: church, uid: cid } = await databaseAs(demo('church'));
-  const stored = async () => (await church.ref(`premiumAccounts/${uid}`).once()).val();
+  // The member reads its whole record; the church reads its own list of administrators.
+  const stored = async () => (await db.ref(`premiumAccounts/${uid}`).once()).val();
   const churchAdmins = async () => (await church.ref(`premiumAccounts/${cid}/admins`).once()).val();
   const [accountBefore, adminsBefore] = [await stored(), await churchAdmins()];
 

@@ -120,8 +120,7 @@ it('a conversation with history shows its last page and loads older messages', a
 });
 
 it('a deep link to an account of another church opens nothing and writes nothing', async () => {
-  const { db: churchDb } = await e2e.databaseAs(e2e.demo('church'));
-  await churchDb.ref('premiumAccounts/stranger').set({ name: 'Stranger', churchId: 'another-church', approved: true });
+  e2e.writeAsServer('premiumAccounts/stranger', { name: 'Stranger', churchId: 'another-church', approved: true });
   e2e.expectFailureReports(/conversation opening/);
   const sam = await signedIn('person', 0, '/message/stranger');
   await sam.locator('ion-toast').waitFor();

@@ -16,8 +16,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { HttpHost } from '../server/app';
-import { startBackend } from '../server/backend';
+import { Backend, startBackend } from '../server/backend';
 import { loadConfig, type ServerConfig } from '../server/config';
 import { connectClient } from '../server/db/process';
 import type { DatabaseClient } from '../src/platform/database/client';
@@ -65,6 +64,11 @@ export interface E2e {
   databaseAs(account: SignIn): Promise<{ db: DatabaseClient; uid: string }>;
   /** Lets this test's pages report failures matching the pattern; any other report fails the test. */
   expectFailureReports(pattern: RegExp): void;
+  /**
+   * Writes as the server does, past the access rules: only for data no account of this church
+   * may write, such as an account of another church.
+   */
+  writeAsServer(path: string, value: unknown): void;
 }
 
 export function findChromium(): string {
@@ -82,7 +86,7 @@ export function findChromium(): string {
 
 /** Starts a backend and a browser for this test file; closes them after its last test. */
 export function useE2e(options: E2eOptions = {}): E2e {
-  let backend: HttpHost;
+  let backend: Backend;
   let config: ServerConfig;
   const browsers = new Map<number, Promise<Browser>>();
   let dataDir: string;
@@ -203,5 +207,6 @@ export function useE2e(options: E2eOptions = {}): E2e {
     sessionOf,
     databaseAs,
     expectFailureReports: (pattern) => void expectedReports.push(pattern),
+    writeAsServer: (path, value) => backend.engine.write(path, value),
   };
 }

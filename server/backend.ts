@@ -9,6 +9,7 @@ import { createStoragePart } from './storage/routes';
 import { createWebApiPart } from './webapi/routes';
 import { createStandIns } from './stand-ins';
 import { createDatabasePart } from './db/part';
+import type { DbEngine } from './db/engine';
 import { PushRelay } from './push/relay';
 import { ChurchDirectory } from './access/church';
 import { seedDemoIfEmpty } from './seed';
@@ -17,7 +18,12 @@ import { databaseCallDirectory } from './video/directory';
 import { admittedToChurch } from '../src/shared/direct-messages';
 import { CHURCH_PODCAST } from '../src/shared/paths/media';
 
-export async function startBackend(config: ServerConfig): Promise<HttpHost> {
+/** The running backend: its HTTP host, and its database for the server's own writes. */
+export interface Backend extends HttpHost {
+  readonly engine: DbEngine;
+}
+
+export async function startBackend(config: ServerConfig): Promise<Backend> {
   mkdirSync(config.dataDir, { recursive: true });
   const host = createHttpHost(config);
   // Parts mount here, in order: sign-in, database, storage, push, call signalling, web API stand-ins, static app.
@@ -58,5 +64,5 @@ export async function startBackend(config: ServerConfig): Promise<HttpHost> {
   host.mount(staticApp(config.appDir)); // last: the app answers every path no other part took
   await seedDemoIfEmpty(config, auth, database.engine);
   await host.listen();
-  return host;
+  return Object.assign(host, { engine: database.engine });
 }
