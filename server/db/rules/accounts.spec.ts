@@ -47,6 +47,8 @@ describe('account access', () => {
   it.each([
     ...perRole('its own record', (self: string) => `premiumAccounts/${self}`, ALL_BUT_SIGNED_OUT),
     ...perRole("another member's name", `premiumAccounts/${LEE}/name`, only(...ADMITTED)),
+    ...perRole("an administrator's name", 'premiumAccounts/dana/name', only(...IN_CHURCH)),
+    ...perRole("an administrator's conversation entries", 'premiumAccounts/dana/conversations', only('admin')),
     ...perRole("another member's whole record, with its conversation entries", `premiumAccounts/${LEE}`, only()),
     ...perRole("another member's conversation entries", `premiumAccounts/${LEE}/conversations`, only()),
     ...perRole("another church's account", 'premiumAccounts/olga/name', only('otherChurch')),

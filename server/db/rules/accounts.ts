@@ -34,8 +34,11 @@ const PRIVATE_FIELDS: ReadonlySet<string> = new Set([
   'seenVideos', 'seenPodcasts', 'seenRequests', 'seenEvents', 'lastPostRead', 'blocked',
 ]);
 
-/** What an account still waiting for admission reads of the church's record: its public profile, members and groups. */
-const CHURCH_PUBLIC_FIELDS: ReadonlySet<string> = new Set([
+/**
+ * What an account still waiting for admission reads of the church's record and of its
+ * administrators' records: their public profiles, and the church's members and groups.
+ */
+const PUBLIC_FIELDS: ReadonlySet<string> = new Set([
   'name', 'username', 'email', 'phone', 'description', 'img', 'website', 'address', 'dateCreated', 'userId',
   'churchId', 'type', 'approved', 'appFeatures', 'settings', 'givingLink', 'stripeAccountId', 'playerId', 'uniqueId',
   'onlineNow', 'friends', 'groups',
@@ -71,7 +74,8 @@ export function accountAccess(settings: RulesSettings): AccountAccess {
     if (isManager(context, settings)) return true;
     if (PRIVATE_FIELDS.has(field)) return false;
     if (isMember(context, settings)) return true;
-    return target === cid && CHURCH_PUBLIC_FIELDS.has(field) && inChurch(context, settings, context.uid);
+    const administrator = target === cid || accountField(context, target, 'type') === 'churchAdmin';
+    return administrator && PUBLIC_FIELDS.has(field) && inChurch(context, settings, context.uid);
   };
   return { managesAccount, keepsAccount, readsField };
 }

@@ -18,6 +18,7 @@ describe('request access', () => {
     ...perRole("a group's pending requests", `groupRequests/${OTHER_GROUP}/requests`, only(...MANAGER_ROLES)),
     ...perRole('its own group request', (self: string) => `groupRequests/${OTHER_GROUP}/requests/${self}`, only(...SIGNED_IN)),
     ...perRole("another member's group request", `groupRequests/${OTHER_GROUP}/requests/${LEE}`, only(...MANAGER_ROLES)),
+    ...perRole('every group\'s requests at once', 'groupRequests', only(...MANAGER_ROLES)),
     ...perRole("the church's older join requests", `requests/${CHURCH}/friendRequests`, only(...IN_CHURCH)),
     ...perRole("a member's older join requests", `requests/${LEE}`, only()),
   ])('read: %s, by %s', async (_what, role, path, allowed) => {

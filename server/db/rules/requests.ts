@@ -1,15 +1,12 @@
-// Requests. An account of the church asks to be admitted by setting both markers to its own id
-// and the church's; the church's managers answer by taking them away. A member asks to join a
-// group of the church with its own entry; the managers answer it. The older two-sided requests:
-// each side writes its own entries, and either party of an entry may take it away.
+// Requests to join the church. An account of the church asks to be admitted by setting both
+// markers to its own id and the church's; the church's managers answer by taking them away
+// (requests to join a group are kept with the groups). The older two-sided requests: each side
+// writes its own entries, and either party of an entry may take it away.
 import {
   COMMUNITY_REQUEST,
   COMMUNITY_REQUEST_SENT,
   COMMUNITY_REQUESTS,
   communityRequestPath,
-  GROUP_REQUEST,
-  GROUP_REQUESTS,
-  groupRequestPath,
   OLDER_FRIEND_REQUESTS,
   OLDER_REQUESTS,
   OLDER_REQUESTS_SENT,
@@ -19,21 +16,13 @@ import {
 import { exportValue } from '../../../src/shared/database/values';
 import { listEntries } from '../../../src/shared/stored-list';
 import type { AccountAccess } from './accounts';
-import { groupOfChurch, inChurch, inGroup, isManager, isMember, isOwner, nobody, RulesSettings, valuesAt } from './checks';
+import { inChurch, isManager, isOwner, nobody, RulesSettings, valuesAt } from './checks';
 import type { Rule, RuleContext } from './engine';
 
 export function requestRules(settings: RulesSettings, access: AccountAccess): Rule[] {
   const cid = settings.churchId;
   const manager = (context: RuleContext) => isManager(context, settings);
   const ofChurch = (context: RuleContext) => context.params['cid'] === cid;
-
-  const groupRequest = (context: RuleContext) => {
-    const { groupId, uid } = context.params;
-    const { after } = valuesAt(context, groupRequestPath(groupId, uid));
-    if (!groupOfChurch(context, settings, groupId)) return false;
-    if (after === null) return context.uid === uid || manager(context);
-    return context.uid === uid && after === true && isMember(context, settings) && !inGroup(context, groupId, uid);
-  };
 
   return [
     {
@@ -57,15 +46,6 @@ export function requestRules(settings: RulesSettings, access: AccountAccess): Ru
         return isOwner(context) && after === cid;
       },
     },
-
-    { pattern: `${GROUP_REQUEST}/**`, read: (context) => isOwner(context) || manager(context), write: groupRequest },
-    {
-      pattern: GROUP_REQUESTS,
-      read: (context) => manager(context) && groupOfChurch(context, settings, context.params['groupId']),
-      write: (context) => manager(context) && groupOfChurch(context, settings, context.params['groupId']),
-    },
-    { pattern: 'groupRequests/$groupId', read: nobody, write: (context) => manager(context) && groupOfChurch(context, settings, context.params['groupId']) },
-    { pattern: 'groupRequests', read: nobody, write: nobody },
 
     ...olderRequestRules(settings),
   ];
