@@ -85,6 +85,16 @@ export function appendsOne(context: RuleContext, entryOk: (entry: unknown) => bo
   return after.length === before.length + 1 && sameList(after.slice(0, -1), before) && entryOk(after.at(-1));
 }
 
+/** A stored list with exactly one entry taken out; the entry is handed to `entryOk`. */
+export function removesOne(context: RuleContext, entryOk: (entry: unknown) => boolean): boolean {
+  const before = listEntries(exportValue(context.data));
+  const after = listEntries(exportValue(context.newData));
+  if (after.length !== before.length - 1) return false;
+  const index = before.findIndex((entry, i) => !sameValue(entry, after[i]));
+  const taken = index < 0 ? before.length - 1 : index;
+  return sameList(after, before.filter((_, i) => i !== taken)) && entryOk(before[taken]);
+}
+
 function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((entry, i) => sameValue(entry, b[i]));
 }

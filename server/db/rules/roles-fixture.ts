@@ -78,6 +78,8 @@ export const OTHER_GROUP = 'g2';
 /** Sam and Lee's conversation. */
 export const CONVERSATION = 'c1';
 export const POST = 'p1';
+/** A post of the member's own, not featured. */
+export const MEMBER_POST = 'p2';
 export const SUNDAY = '0-3-2027';
 
 const person = (uid: string, name: string, fields: Record<string, unknown> = {}) => ({
@@ -109,6 +111,7 @@ export function rolesTree(): Record<string, unknown> {
         groups: { [GROUP]: { messagesRead: 1 } },
         conversations: { sam: { conversationId: CONVERSATION, messagesRead: 1 } },
         checkins: { present: { [SUNDAY]: { k0: 'present' } } },
+        timeline: [POST],
       }),
       alex: person('alex', 'Alex Kim', { approved: null, communityRequestSent: CHURCH }),
       olga: person('olga', 'Olga Berg', { churchId: OTHER_CHURCH, type: 'churchAdmin' }),
@@ -125,8 +128,13 @@ export function rolesTree(): Record<string, unknown> {
     conversations: {
       [CONVERSATION]: { users: ['sam', LEE], dateCreated: 'd', messages: { m1: { date: 'd', sender: LEE, type: 'text', message: 'Hi' } } },
     },
-    timeline: { [CHURCH]: { [POST]: { postBy: LEE, postText: 'Welcome', dateCreated: 'd' } } },
-    featuredUpdates: { [CHURCH]: { [POST]: { postBy: LEE, postText: 'Welcome', dateCreated: 'd' } } },
+    timeline: {
+      [CHURCH]: {
+        [POST]: { postBy: LEE, postText: 'Welcome', dateCreated: 'd', pinToHome: true },
+        [MEMBER_POST]: { postBy: 'sam', postText: 'Hello', dateCreated: 'd', pinToHome: false },
+      },
+    },
+    featuredUpdates: { [CHURCH]: { [POST]: { postBy: LEE, postText: 'Welcome', dateCreated: 'd', pinToHome: true } } },
     likes: { [POST]: [LEE] },
     comments: { [POST]: [{ commentBy: LEE, commentText: 'First', dateCreated: 'd' }] },
     customapps: { props: { iosVersion: '0.2.2' } },
