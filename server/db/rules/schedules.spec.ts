@@ -10,7 +10,7 @@ const role = (assignedTo: string, status = PENDING, roleName = 'Usher') => ({
 
 const { set, update, reads } = checksOver({
   premiumAccounts: roleAccounts({ sam: { schedules: { s1: 's1' } } }),
-  groups: { g1: { name: 'Worship Team', members: ['admin', 'sam'] } },
+  groups: { g1: { name: 'Worship Team', churchId: CID, members: ['admin', 'sam'] } },
   schedules: { c1: { s1: { name: 'Sunday Service', date: '2027-01-10', groupId: 'g1', roles: { r1: role('sam'), r2: role('lee', 'Accepted') } } } },
 });
 

@@ -17,7 +17,7 @@ beforeEach(async () => {
   await world.seed('premiumAccounts/admin', account('admin', { type: 'churchAdmin', approved: true, name: 'Dana', playerId: 'device-admin' }));
   await world.seed('premiumAccounts/maria', account('maria', { approved: true, playerId: 'logged-out' }));
   for (const uid of ['sam', 'lee']) await world.seed(`premiumAccounts/${uid}`, account(uid, { approved: true, playerId: `device-${uid}`, schedules: { s1: 's1' } }));
-  await world.seed('groups/g1', { name: 'Worship Team', members: ['admin', 'sam'] });
+  await world.seed('groups/g1', { name: 'Worship Team', churchId: CID, members: ['admin', 'sam'] });
   // Sam holds two roles (one waiting, one accepted), Lee one.
   await world.seed(`schedules/${CID}/s1`, { name: 'Sunday Service', date: '2027-01-10', roles: { r1: role('sam', 'Usher'), r2: role('sam', 'Greeter', 'Accepted'), r3: role('lee', 'Guitar') } });
 });
