@@ -56,57 +56,8 @@ export function valuesAt(context: RuleContext, path: PathLike): { before: unknow
   return { before: exportValue(context.root(path)), after: exportValue(context.newRoot(path)) };
 }
 
-/** The value is written where nothing was stored. */
-export const creates = ({ data, newData }: RuleContext): boolean => data === null && newData !== null;
-export const removes = ({ data, newData }: RuleContext): boolean => data !== null && newData === null;
-
 /** The new value is one of the given ones (null: removed). */
 export const becomes = (...values: unknown[]): Check => ({ newData }) => values.includes(exportValue(newData));
-
-/**
- * A stored list changed only by the writer's own id: appended once at the end, or its first
- * occurrence taken out (the list goes when it empties), or left as it is.
- */
-export function listChangedByOwnId(context: RuleContext): boolean {
-  const before = listEntries(exportValue(context.data));
-  const after = listEntries(exportValue(context.newData));
-  if (context.uid === null) return false;
-  if (sameList(after, before)) return true;
-  if (after.length === before.length + 1) return sameList(after, [...before, context.uid]);
-  const index = before.indexOf(context.uid);
-  if (index < 0 || after.length !== before.length - 1) return false;
-  return sameList(after, before.filter((_, i) => i !== index));
-}
-
-/** A stored list with exactly one entry appended; the entry is handed to `entryOk`. */
-export function appendsOne(context: RuleContext, entryOk: (entry: unknown) => boolean): boolean {
-  const before = listEntries(exportValue(context.data));
-  const after = listEntries(exportValue(context.newData));
-  return after.length === before.length + 1 && sameList(after.slice(0, -1), before) && entryOk(after.at(-1));
-}
-
-/** A stored list with exactly one entry taken out; the entry is handed to `entryOk`. */
-export function removesOne(context: RuleContext, entryOk: (entry: unknown) => boolean): boolean {
-  const before = listEntries(exportValue(context.data));
-  const after = listEntries(exportValue(context.newData));
-  if (after.length !== before.length - 1) return false;
-  const index = before.findIndex((entry, i) => !sameValue(entry, after[i]));
-  const taken = index < 0 ? before.length - 1 : index;
-  return sameList(after, before.filter((_, i) => i !== taken)) && entryOk(before[taken]);
-}
-
-function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
-  return a.length === b.length && a.every((entry, i) => sameValue(entry, b[i]));
-}
-
-/** Plain values equal field by field, whatever the order of their keys. */
-export function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return false;
-  const aKeys = Object.keys(a);
-  const bKeys = Object.keys(b);
-  return aKeys.length === bKeys.length && aKeys.every((key) => sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
-}
 
 /** A record's field, for values that may be anything. */
 export function fieldOf(value: unknown, field: string): unknown {

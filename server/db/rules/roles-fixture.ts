@@ -78,8 +78,6 @@ export const OTHER_GROUP = 'g2';
 /** Sam and Lee's conversation. */
 export const CONVERSATION = 'c1';
 export const POST = 'p1';
-/** A post of the member's own, not featured. */
-export const MEMBER_POST = 'p2';
 export const SUNDAY = '0-3-2027';
 
 const person = (uid: string, name: string, fields: Record<string, unknown> = {}) => ({
@@ -131,7 +129,6 @@ export function rolesTree(): Record<string, unknown> {
     timeline: {
       [CHURCH]: {
         [POST]: { postBy: LEE, postText: 'Welcome', dateCreated: 'd', pinToHome: true },
-        [MEMBER_POST]: { postBy: 'sam', postText: 'Hello', dateCreated: 'd', pinToHome: false },
       },
     },
     featuredUpdates: { [CHURCH]: { [POST]: { postBy: LEE, postText: 'Welcome', dateCreated: 'd', pinToHome: true } } },
