@@ -1,8 +1,7 @@
 // Building blocks of the access rules: who the writer is in the church, read from stored data
 // that only the church and its administrators may change, and what a write does to a value.
-import { accountFieldPath, groupMembersPath, groupPath } from '../../../src/shared/paths';
+import { accountFieldPath } from '../../../src/shared/paths';
 import { exportValue } from '../../../src/shared/database/values';
-import { listEntries } from '../../../src/shared/stored-list';
 import type { Check, PathLike, RuleContext } from './engine';
 
 /** What every rule table is built for: the build's church. */
@@ -58,18 +57,3 @@ export function valuesAt(context: RuleContext, path: PathLike): { before: unknow
 
 /** The new value is one of the given ones (null: removed). */
 export const becomes = (...values: unknown[]): Check => ({ newData }) => values.includes(exportValue(newData));
-
-/** A record's field, for values that may be anything. */
-export function fieldOf(value: unknown, field: string): unknown {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[field] : undefined;
-}
-
-/** The stored group belongs to the build's church. */
-export function groupOfChurch(context: RuleContext, settings: RulesSettings, groupId: string): boolean {
-  return exportValue(context.root(`${groupPath(groupId)}/churchId`)) === settings.churchId;
-}
-
-/** The account is among the stored members of the group (a list or a map of ids). */
-export function inGroup(context: RuleContext, groupId: string, uid: string | null): boolean {
-  return uid !== null && listEntries(exportValue(context.root(groupMembersPath(groupId)))).includes(uid);
-}
