@@ -39,7 +39,7 @@ export function appRules(settings: RulesSettings): Rule[] {
     ...feedRules(settings),
     ...groupRules(settings),
     ...membershipRules(settings),
-    ...requestRules(settings, access),
+    ...requestRules(settings),
     ...attendanceRules(settings, access),
     ...accountRules(settings, access),
   ];

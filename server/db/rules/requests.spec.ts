@@ -1,8 +1,7 @@
 // Who may send, read and take back the older two-sided join requests, and read a group's requests.
 import { describe, expect, it } from 'vitest';
-import { CHURCH, IN_CHURCH, LEE, MANAGER_ROLES, only, OTHER_GROUP, perRole, rolesWorld, set, SIGNED_IN, Write } from './roles-fixture';
+import { CHURCH, IN_CHURCH, LEE, MANAGER_ROLES, only, OTHER_GROUP, perRole, rolesWorld, SIGNED_IN, Write } from './roles-fixture';
 
-const update = (values: (self: string) => Record<string, unknown>): Write => (db, self) => db.ref().update(values(self));
 const push = (path: (self: string) => string, value: (self: string) => string): Write => (db, self) => db.ref(path(self)).push(value(self));
 
 describe('request access', () => {

@@ -1,12 +1,7 @@
-// Requests to join the church. An account of the church asks to be admitted by setting both
-// markers to its own id and the church's; the church's managers answer by taking them away
-// (requests to join a group are kept with the groups). The older two-sided requests: each side
-// writes its own entries, and either party of an entry may take it away.
+// The older two-sided join requests (requests to join the church and its groups are kept with
+// membership and the groups): each side writes its own entries, and either party of an entry,
+// or the church's managers for the church's own, may take it away.
 import {
-  COMMUNITY_REQUEST,
-  COMMUNITY_REQUEST_SENT,
-  COMMUNITY_REQUESTS,
-  communityRequestPath,
   OLDER_FRIEND_REQUESTS,
   OLDER_REQUESTS,
   OLDER_REQUESTS_SENT,
@@ -15,44 +10,11 @@ import {
 } from '../../../src/shared/paths';
 import { exportValue } from '../../../src/shared/database/values';
 import { listEntries } from '../../../src/shared/stored-list';
-import type { AccountAccess } from './accounts';
 import { inChurch, isManager, isOwner, nobody, RulesSettings, valuesAt } from './checks';
 import type { Rule, RuleContext } from './engine';
 
-export function requestRules(settings: RulesSettings, access: AccountAccess): Rule[] {
-  const cid = settings.churchId;
-  const manager = (context: RuleContext) => isManager(context, settings);
-  const ofChurch = (context: RuleContext) => context.params['cid'] === cid;
-
-  return [
-    {
-      pattern: `${COMMUNITY_REQUEST}/**`,
-      read: (context) => ofChurch(context) && (manager(context) || context.uid === context.params['uid']),
-      write: (context) => {
-        const requester = context.params['uid'];
-        if (!ofChurch(context)) return false;
-        const { after } = valuesAt(context, communityRequestPath(cid, requester));
-        if (after === null) return manager(context) || context.uid === requester;
-        return context.uid === requester && after === requester && inChurch(context, settings, requester);
-      },
-    },
-    { pattern: COMMUNITY_REQUESTS, read: (context) => ofChurch(context) && manager(context), write: (context) => ofChurch(context) && manager(context) },
-    {
-      pattern: `${COMMUNITY_REQUEST_SENT}/**`,
-      read: (context) => access.readsField(context, context.params['uid'], 'communityRequestSent'),
-      write: (context) => {
-        const { after } = valuesAt(context, context.keys.slice(0, 3));
-        if (after === null) return isOwner(context) || access.managesAccount(context, context.params['uid']);
-        return isOwner(context) && after === cid;
-      },
-    },
-
-    ...olderRequestRules(settings),
-  ];
-}
-
 /** The older two-sided requests: `requestsSent` names whom an account asked, `friendRequests` who asked it. */
-function olderRequestRules(settings: RulesSettings): Rule[] {
+export function requestRules(settings: RulesSettings): Rule[] {
   const cid = settings.churchId;
   const manager = (context: RuleContext) => isManager(context, settings);
   const entriesOf = (context: RuleContext, path: string) => listEntries(exportValue(context.root(path)));

@@ -1,7 +1,7 @@
 // Who reads and writes schedule items, their roles and the assignees' and groups' links, per
 // role, against the app's whole rule table.
 import { describe, expect, it } from 'vitest';
-import { checksOver, MANAGERS, MEMBERS, roleAccounts, ROLES } from './roles-fixture';
+import { checksOver, CID, MANAGERS, MEMBERS, roleAccounts, ROLES } from './roles-fixture';
 
 const PENDING = "Hasn't Accepted";
 const role = (assignedTo: string, status = PENDING, roleName = 'Usher') => ({
