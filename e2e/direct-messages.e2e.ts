@@ -205,3 +205,21 @@ it('a member not yet admitted asks to join from the home tab; the church sees "N
   await church.locator('page-home ion-button.people .requests-badge', { hasText: 'New' }).waitFor();
   expect((await db.ref(`premiumAccounts/${churchId}/communityRequests/${alexId}`).once()).val()).toBe(alexId);
 });
+
+it("after the partner's profile is closed, the conversation follows new messages again and is marked open", async () => {
+  const [samId, danaId] = [await uidOf('person', 0), await uidOf('churchAdmin', 0)];
+  const sam = await signedIn('person', 0, `/message/${danaId}`);
+  await sam.locator('page-message li.message.theirs').first().waitFor();
+  await sam.locator('page-message li.message.theirs img.avatar').first().click();
+  await sam.locator('page-user-info').filter({ visible: true }).waitFor();
+  const { db } = await e2e.databaseAs(e2e.demo('churchAdmin'));
+  const conversationId = (await db.ref(`premiumAccounts/${danaId}/conversations/${samId}/conversationId`).once()).val();
+  await expect.poll(async () => (await db.ref(`premiumAccounts/${samId}/messageOpen`).once()).val()).toBe('');
+  await db.ref(`conversations/${conversationId}/messages`).push({ date: String(new Date()), sender: danaId, type: 'text', message: 'Sent while you were away' });
+
+  await sam.locator('page-user-info ion-button.back').filter({ visible: true }).click();
+  await sam.locator('page-message li.message.theirs .text', { hasText: 'Sent while you were away' }).waitFor();
+  await expect.poll(async () => (await db.ref(`premiumAccounts/${samId}/messageOpen`).once()).val()).toBe(conversationId);
+  await db.ref(`conversations/${conversationId}/messages`).push({ date: String(new Date()), sender: danaId, type: 'text', message: 'And now' });
+  await sam.locator('page-message li.message.theirs .text', { hasText: 'And now' }).waitFor();
+});
