@@ -24,7 +24,13 @@ async function signedIn(role: string, index: number, path: string, browser = 0):
   return page;
 }
 
-const uidOf = async (role: string, index: number) => (await e2e.sessionOf(e2e.demo(role, index))).uid;
+const uids = new Map<string, Promise<string>>();
+/** The account id of a demo sign-in, asked for once per file: sign-ins per address are limited. */
+function uidOf(role: string, index: number): Promise<string> {
+  const key = `${role}/${index}`;
+  if (!uids.has(key)) uids.set(key, e2e.sessionOf(e2e.demo(role, index)).then((session) => session.uid));
+  return uids.get(key)!;
+}
 const shownTexts = async (page: Page) => (await page.locator('page-message li.message .text').allTextContents()).map((text) => text.trim());
 
 it("the home tab's people and message buttons carry their badges and open their screens on the home tab", async () => {
