@@ -25,6 +25,8 @@ function church(settings: Record<string, string> | undefined) {
   return { premiumAccounts: { [CID]: { type: 'church', name: 'Church', ...(settings ? { settings } : {}) }, u1: { userId: 'u1', name: 'Me', churchId: CID, approved: true } } };
 }
 
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 /** A local date-time text with its zone offset, as the calendar gives it. */
 function localDateTime(date: Date): string {
   const offset = -date.getTimezoneOffset();
@@ -45,7 +47,7 @@ describe('church content', () => {
     expect(await device.store.get('myChurch')).toMatchObject({ name: 'Church' });
     expect(http.requests.map((r) => r.url)).toEqual([
       `${CHANNEL}?part=contentDetails&id=UC1&maxResults=50&key=yt-key`,
-      `${CALENDAR}?singleEvents=True&orderBy=startTime&key=cal-key`,
+      expect.stringMatching(new RegExp(`^${escapeRegExp(CALENDAR)}\\?singleEvents=True&orderBy=startTime&key=cal-key&timeMin=\\d{4}-\\d{2}-\\d{2}T[\\d%A.]+Z$`)),
       `${PODCAST}?url=${encodeURIComponent(podcast.podcastRSS)}`,
       `${PLAYLIST}?part=snippet&maxResults=50&playlistId=UU1&key=yt-key`,
     ]);
@@ -113,6 +115,18 @@ describe('church content', () => {
     world.data.loadChurch(false);
     const media = world.services.media;
     await eventually(() => expect([...replayed(media.observableEventsMissing), ...replayed(media.observablePodcastMissing)]).toEqual(missing));
+  });
+
+  it('reads the calendar from sixty days back, following its pages up to a bound', async () => {
+    world = await openWorld(church(calendar));
+    const page = (n: number, next?: string) => ({ items: [{ summary: `s${n}` }], ...(next ? { nextPageToken: next } : {}) });
+    for (const n of [1, 2, 3, 4, 5]) world.http.reply(CALENDAR, page(n, `p${n + 1}`));
+    world.data.loadChurch(false);
+    await eventually(async () => expect(await firstValueFrom(world.data.observableEvents)).toEqual([1, 2, 3, 4].map((n) => ({ summary: `s${n}` }))));
+    const urls = world.http.requests.map((request) => new URL(request.url));
+    expect(urls.map((url) => url.searchParams.get('pageToken'))).toEqual([null, 'p2', 'p3', 'p4']);
+    const timeMin = Date.parse(urls[0].searchParams.get('timeMin') ?? '');
+    expect(Math.round((Date.now() - timeMin) / (24 * 3600_000))).toBe(60);
   });
 
   it('starts the other loaders for an account just added to the church', async () => {

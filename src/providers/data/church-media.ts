@@ -12,6 +12,10 @@ import { Account, asRecord, ChurchSettings, parseBody } from './data-base';
 import { filterToday } from './date-filters';
 import { OutsideContentService } from './outside-content';
 
+/** How far back the calendar is read, and how many of its pages at most. */
+const CALENDAR_DAYS_BACK = 60;
+const CALENDAR_PAGES = 4;
+
 /** A badge text, or undefined for no badge. */
 export type Badge = string | undefined;
 
@@ -92,9 +96,8 @@ export class ChurchMediaService {
       void this.fetchVideos(youtubeChannelId, youtubeApiKey).catch((error: unknown) => reportFailure('church videos', error));
     }
     if (googleCalendarId && gcalAPIKey) {
-      void this.outside.getChurchEvents(googleCalendarId, gcalAPIKey)
-        .then((reply) => {
-          const events = itemsOf<CalendarEvent>(reply);
+      void this.fetchEvents(googleCalendarId, gcalAPIKey)
+        .then((events) => {
           if (events) this.observableEvents.next(events);
           this.observableEventsMissing.next(!events);
         })
@@ -123,6 +126,27 @@ export class ChurchMediaService {
   private missing(stream: ReplaySubject<boolean>, what: string, error: unknown): void {
     stream.next(true);
     if (!(error instanceof HttpError)) reportFailure(what, error);
+  }
+
+  /**
+   * The calendar's items from some weeks back on, page after page up to a bound: a repeating item
+   * expanded over years would otherwise fill the first page with the past. Undefined when the
+   * first reply holds no list.
+   */
+  private async fetchEvents(calendarId: string, apiKey: string): Promise<CalendarEvent[] | undefined> {
+    const timeMin = new Date(Date.now() - CALENDAR_DAYS_BACK * 24 * 3600_000).toISOString();
+    let events: CalendarEvent[] | undefined;
+    let pageToken: string | undefined;
+    for (let page = 0; page < CALENDAR_PAGES; page++) {
+      const reply = await this.outside.getChurchEvents(calendarId, apiKey, { timeMin, pageToken });
+      const items = itemsOf<CalendarEvent>(reply);
+      if (!items) return events;
+      events = [...(events ?? []), ...items];
+      const next = asRecord(parseBody(reply?._body))?.['nextPageToken'];
+      if (typeof next !== 'string' || next === '') break;
+      pageToken = next;
+    }
+    return events;
   }
 
   private async fetchVideos(channelId: string, apiKey: string): Promise<void> {

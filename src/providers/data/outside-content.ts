@@ -81,13 +81,15 @@ export class OutsideContentService {
     ]);
   }
 
-  /** The calendar's events; the calendar id fills one path segment, percent-encoded. */
-  getChurchEvents(calendarId: string, APIKey: string): Promise<HttpReply> {
-    return this.http.get(`${this.config.calendarApiHost}/calendars/${encodeURIComponent(calendarId)}/events`, [
-      ['singleEvents', 'True'],
-      ['orderBy', 'startTime'],
-      ['key', APIKey],
-    ]);
+  /**
+   * The calendar's events; the calendar id fills one path segment, percent-encoded. `page` bounds
+   * the list from `timeMin` on and names the page after the first.
+   */
+  getChurchEvents(calendarId: string, APIKey: string, page: { timeMin?: string; pageToken?: string } = {}): Promise<HttpReply> {
+    const query: Array<[string, string]> = [['singleEvents', 'True'], ['orderBy', 'startTime'], ['key', APIKey]];
+    if (page.timeMin) query.push(['timeMin', page.timeMin]);
+    if (page.pageToken) query.push(['pageToken', page.pageToken]);
+    return this.http.get(`${this.config.calendarApiHost}/calendars/${encodeURIComponent(calendarId)}/events`, query);
   }
 
   /** The podcast feed as JSON (`channel`), or the body "0" when it could not be read. */
