@@ -89,6 +89,16 @@ describe('media tab', () => {
     expect(e2e.pageErrors).toEqual([]);
   });
 
+  it('a member still waiting for admission hears the church\'s podcast on the Media tab too', async () => {
+    const page = await signedIn(demo('waiting'), 0, true);
+    await openMedia(page);
+    await page.locator('page-live-stream .tab-podcast').click();
+    await expect.poll(() => page.locator('page-live-stream .episode-title').count()).toBe(3);
+    await page.locator('page-live-stream .episode').first().click();
+    await page.locator('.audio-player.shown .audio-pause').waitFor();
+    expect(e2e.pageErrors).toEqual([]);
+  });
+
   it('refuses a plain member\'s and an administrator\'s write of the church\'s settings', async () => {
     for (const account of [demo('person', 0), demo('churchAdmin')]) {
       const { db } = await e2e.databaseAs(account);
