@@ -17,6 +17,8 @@ export const SCREENS = {
   GroupPage: (() => import('../pages/group/group.module').then((m) => m.GroupPageModule)) as ScreenLoader,
   GroupsPage: (() => import('../pages/groups/groups.module').then((m) => m.GroupsPageModule)) as ScreenLoader,
   GroupInfoPage: (() => import('../pages/group-info/group-info.module').then((m) => m.GroupInfoPageModule)) as ScreenLoader,
+  AddMembersPage: (() => import('../pages/add-members/add-members.module').then((m) => m.AddMembersPageModule)) as ScreenLoader,
+  RemoveMembersPage: (() => import('../pages/remove-members/remove-members.module').then((m) => m.RemoveMembersPageModule)) as ScreenLoader,
   NewGroupPage: (() => import('../pages/new-group/new-group.module').then((m) => m.NewGroupPageModule)) as ScreenLoader,
   NewSchedulePage: (() => import('../pages/new-schedule/new-schedule.module').then((m) => m.NewSchedulePageModule)) as ScreenLoader,
   MassMessagePage: (() => import('../pages/mass-message/mass-message.module').then((m) => m.MassMessagePageModule)) as ScreenLoader,

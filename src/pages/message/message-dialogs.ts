@@ -1,12 +1,12 @@
-// The conversation screen's two questions, as the dialogs layer shows them.
+// The chat and group screens' questions, as the dialogs layer shows them (as plain text).
 import type { PictureSource } from '../../platform/device/device';
 import type { Dialogs } from '../../platform/ui/dialogs';
 
-/** "Send Photo Message": gallery or camera; tapping beside the dialog chooses nothing. */
-export function askPictureSource(dialogs: Dialogs): Promise<PictureSource | undefined> {
+/** Gallery or camera, under the given title; tapping beside the dialog chooses nothing. */
+export function askPictureSource(dialogs: Dialogs, title = 'Send Photo Message'): Promise<PictureSource | undefined> {
   return new Promise((resolve) => {
     const alert = dialogs.createAlert({
-      title: 'Send Photo Message',
+      title,
       message: 'Do you want to take a photo or choose from your photo gallery?',
       buttons: [
         { text: 'Choose from Gallery', handler: () => resolve('library') },
@@ -18,18 +18,21 @@ export function askPictureSource(dialogs: Dialogs): Promise<PictureSource | unde
   });
 }
 
-/** "Delete Message": true on "Yes". */
-export function askDelete(dialogs: Dialogs): Promise<boolean> {
+/** A question with "Cancel" and one confirming button; true on the confirming one. */
+export function confirm(dialogs: Dialogs, title: string, message: string, yes: string): Promise<boolean> {
   return new Promise((resolve) => {
     const alert = dialogs.createAlert({
-      title: 'Delete Message',
-      message: 'Are you sure you want delete this message?',
+      title,
+      message,
       buttons: [
         { text: 'Cancel', role: 'cancel', handler: () => resolve(false) },
-        { text: 'Yes', handler: () => resolve(true) },
+        { text: yes, handler: () => resolve(true) },
       ],
     });
     void alert.onDidDismiss().then(() => resolve(false));
     void alert.present();
   });
 }
+
+/** "Delete Message": true on "Yes". */
+export const askDelete = (dialogs: Dialogs): Promise<boolean> => confirm(dialogs, 'Delete Message', 'Are you sure you want delete this message?', 'Yes');
