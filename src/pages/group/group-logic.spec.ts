@@ -98,6 +98,16 @@ describe('group chat', () => {
     expect(logic.messagesToShow).toHaveLength(5);
   });
 
+  it('builds the recipients again on every entry, for members added or muted meanwhile', async () => {
+    const { logic } = await open(ann);
+    expect(logic.playerIds.sort()).toEqual(['device-bob', 'device-church', 'device-dana']);
+    logic.leave();
+    await world.seed('groups/g1/members/k9', 'pat');
+    await world.seed('groups/g1/notifyNot/bob', true);
+    logic.enter();
+    await eventually(() => expect(logic.playerIds.sort()).toEqual(['device-church', 'device-dana', 'device-pat']));
+  });
+
   it('leaves out the member, muted members and unreachable push ids from the recipients', async () => {
     await world.seed('premiumAccounts/bob/playerId', 'logged-out');
     await world.seed('groups/g1/notifyNot/dana', true);

@@ -129,7 +129,10 @@ export class GroupLogic {
     this.entered = true;
     if (this.standing !== 'member') return;
     this.follow();
-    if (again) this.catchUp();
+    if (again) {
+      this.catchUp();
+      void this.refreshGroup();
+    }
   }
 
   /** Each leave, also when only covered by another screen: the live reads end and the marker is cleared. */
@@ -276,6 +279,18 @@ export class GroupLogic {
         next: (requests) => (this.numRequests = requests.length),
         error: (error: unknown) => reportFailure('group requests count', error),
       }));
+    }
+  }
+
+  /** Back on the screen: the record again, for members added, removed or muted meanwhile and a new name or photo. */
+  private async refreshGroup(): Promise<void> {
+    try {
+      const group = await firstValueFrom(this.deps.inbox.getGroup(this.groupId));
+      if (group.name === undefined) return;
+      this.group = group;
+      await this.buildMembers(group, memberIds(group.members));
+    } catch (error) {
+      reportFailure('group record', error);
     }
   }
 

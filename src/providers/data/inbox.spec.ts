@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GroupListEntry, InboxEntry } from './inbox';
 import { account, member, CID, Device, settle, World, eventually } from '../testing/world';
 
@@ -156,6 +156,18 @@ describe('group lists', () => {
     expect((await myGroups()).map((g) => g.key)).toEqual(['g1']);
     await world.backend.admin.ref('premiumAccounts/ann/groups/g1').remove();
     expect(await myGroups()).toEqual([]);
+  });
+
+  it('a group the account was taken out of leaves the list without a failure report', async () => {
+    const errors = vi.spyOn(console, 'error');
+    await world.seed('groups', { g1: group('Choir', [text(1, 'bob')]), g2: group('Youth', [text(2, 'bob')]) });
+    await world.seed('premiumAccounts/ann/groups', { g1: { messagesRead: 0 }, g2: { messagesRead: 0 } });
+    await me.data.loadGroups();
+    expect((await myGroups()).map((g) => g.key)).toEqual(['g2', 'g1']);
+    await world.seed('groups/g2/members', { k1: 'bob' });
+    await eventually(async () => expect((await myGroups()).map((g) => g.key)).toEqual(['g1']));
+    expect(errors.mock.calls.filter(([line]) => String(line).includes('group list group'))).toEqual([]);
+    errors.mockRestore();
   });
 
   it('an empty church index publishes an empty list', async () => {

@@ -2,7 +2,7 @@
 // through which the message and group screens page through messages and mark them read.
 import { Inject, Injectable } from '@angular/core';
 import { firstValueFrom, Observable, ReplaySubject, Subscription } from 'rxjs';
-import { DATABASE, Database } from '../../platform/database/database';
+import { DATABASE, Database, DatabaseError } from '../../platform/database/database';
 import { liveList, liveObject } from '../../platform/database/rx';
 import { reportFailure } from '../../platform/report';
 import { compareKeys } from '../../shared/database/order';
@@ -318,7 +318,13 @@ export class InboxService {
         }
         this.publishMyGroups();
       },
-      error: (error: unknown) => reportFailure('group list group', error),
+      error: (error: unknown) => {
+        // A member taken out of a group can no longer read it: the group leaves the list, as its entry does.
+        this.removeByKey(this.myGroupsTemp, entry.key);
+        this.removeByKey(raw, entry.key);
+        this.publishMyGroups();
+        if (!(error instanceof DatabaseError && error.code === 'permission-denied')) reportFailure('group list group', error);
+      },
     }));
   }
 
