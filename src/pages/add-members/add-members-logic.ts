@@ -29,7 +29,6 @@ export class AddMembersLogic {
   user: Account | undefined;
   friends: Account[] = [];
   toAdd: Account[] = [];
-  searchFriend = '';
   adding = false;
 
   private readonly live = new SubscriptionList();

@@ -3,21 +3,25 @@ import { Component, Inject, OnDestroy } from '@angular/core';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import { FriendPipe } from '../../pipes/pipes';
+import type { Account } from '../../providers/data/data-base';
 import { AccountsService } from '../../providers/data/accounts';
 import { InboxService } from '../../providers/data/inbox';
 import { MembersService } from '../../providers/data/members';
 import { RequestsService } from '../../providers/data/requests';
 import { DataSession } from '../../providers/data/session';
 import { confirm } from '../message/message-dialogs';
+import { PeoplePicker } from '../new-group/people-picker';
 import { AddMembersLogic } from './add-members-logic';
 
 @Component({
   selector: 'page-add-members',
   templateUrl: 'add-members.html',
-  imports: [...SCREEN_IMPORTS, FriendPipe],
+  imports: [...SCREEN_IMPORTS, PeoplePicker],
 })
 export class AddMembersPage extends AddMembersLogic implements OnDestroy {
+  /** The picker asks through this whether a person is chosen. */
+  readonly isAddedOf = (person: Account): boolean => this.isAdded(person);
+
   constructor(
     params: NavParams,
     session: DataSession,

@@ -26,7 +26,6 @@ export class NewGroupLogic {
   /** The chosen members, the creator first. */
   groupMembers: Account[] = [];
   friends: Account[] = [];
-  searchFriend = '';
   /** Only the church and its administrators make groups: anyone else sees nothing. */
   refused = false;
   creating = false;

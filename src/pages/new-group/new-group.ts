@@ -3,7 +3,7 @@ import { Component, Inject } from '@angular/core';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { Navigation, NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import { FriendPipe } from '../../pipes/pipes';
+import type { Account } from '../../providers/data/data-base';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';
 import { GroupAdminService } from '../../providers/data/group-admin';
@@ -12,14 +12,18 @@ import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
 import { askGroupPhotoSource } from '../group-info/group-dialogs';
 import { NewGroupLogic } from './new-group-logic';
+import { PeoplePicker } from './people-picker';
 
 @Component({
   selector: 'page-new-group',
   templateUrl: 'new-group.html',
   styleUrl: 'new-group.scss',
-  imports: [...SCREEN_IMPORTS, FriendPipe],
+  imports: [...SCREEN_IMPORTS, PeoplePicker],
 })
 export class NewGroupPage extends NewGroupLogic {
+  /** The picker asks through this whether a person is chosen. */
+  readonly inGroupOf = (person: Account): boolean => this.inGroup(person);
+
   constructor(
     session: DataSession,
     admin: GroupAdminService,

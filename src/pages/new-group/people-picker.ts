@@ -1,0 +1,31 @@
+// The church's people to choose from, searched by name: a tap on a row or on its round button
+// chooses or unchooses the person (the new-group and add-members screens).
+import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { FriendPipe } from '../../pipes/pipes';
+import type { Account } from '../../providers/data/data-base';
+
+@Component({
+  selector: 'people-picker',
+  imports: [...SCREEN_IMPORTS, FriendPipe],
+  template: `
+    <ion-searchbar class="friend-search" placeholder="Search for friend or username" cancelButtonText="Done" showCancelButton="focus" [(ngModel)]="search"></ion-searchbar>
+    <ion-list>
+      @for (person of people | friendFilter: search; track person.userId) {
+        <ion-item class="person" button (click)="toggle.emit(person)">
+          <ion-avatar slot="start"><img [src]="person.img || 'assets/images/profile.png'" alt="" /></ion-avatar>
+          <ion-label class="person-name">{{ person.name }}</ion-label>
+          <ion-button slot="end" shape="round" size="small" fill="clear" class="toggle" [class.chosen]="chosen(person)" (click)="$event.stopPropagation(); toggle.emit(person)">
+            <ion-icon slot="icon-only" [name]="chosen(person) ? 'close' : 'add'"></ion-icon>
+          </ion-button>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+})
+export class PeoplePicker {
+  @Input({ required: true }) people: Account[] = [];
+  @Input({ required: true }) chosen: (person: Account) => boolean = () => false;
+  @Output() readonly toggle = new EventEmitter<Account>();
+  search = '';
+}
