@@ -3,20 +3,21 @@
 import { describe, expect, it } from 'vitest';
 import { Change, setChange, updateChanges } from '../changes';
 import { appRules, createRules } from '.';
+import { CID, roleAccounts } from './roles-fixture';
 
-const CID = 'c1';
 const rules = createRules(appRules({ churchId: CID }));
 const photo = (folder: string) => `http://127.0.0.1:8100/v0/b/bucket/o/${encodeURIComponent(`images/${folder}/p.jpg`)}?alt=media&token=t`;
 
 const tree: Record<string, any> = {
+  // The shared roles, with Pat as an admitted member outside the group.
   premiumAccounts: {
-    c1: { type: 'church', churchId: CID, groups: { g1: { name: 'Worship', messagesRead: 0 } } },
-    admin: { type: 'churchAdmin', churchId: CID, approved: true, groups: { g1: { messagesRead: 1 } } },
-    sam: { churchId: CID, approved: true, groups: { g1: { messagesRead: 1 } } },
-    lee: { churchId: CID, approved: true, groups: { g1: { messagesRead: 0 } } },
+    ...roleAccounts({
+      c1: { groups: { g1: { name: 'Worship', messagesRead: 0 } } },
+      admin: { groups: { g1: { messagesRead: 1 } } },
+      sam: { groups: { g1: { messagesRead: 1 } } },
+      lee: { groups: { g1: { messagesRead: 0 } } },
+    }),
     pat: { churchId: CID, approved: true },
-    alex: { churchId: CID, communityRequestSent: CID },
-    other: { churchId: 'c2', approved: true },
   },
   groups: {
     g1: {
