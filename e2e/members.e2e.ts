@@ -28,6 +28,15 @@ describe('member management', () => {
     await shown(page, 'page-user-info ion-title', 'Lee Wong').waitFor();
     await shown(page, 'page-user-info ion-button.message').waitFor();
     expect(await shown(page, 'page-user-info ion-button.more, page-user-info ion-button.call, page-user-info .approval, page-user-info ion-chip').count()).toBe(0);
+
+    // What the screens do not offer a member, the server refuses too.
+    const { db } = await e2e.databaseAs(sam);
+    const alex = await idOf('waiting');
+    const lee = await idOf('person', 1);
+    await expect(db.ref(`premiumAccounts/${alex}/approved`).set(true)).rejects.toThrow();
+    await expect(db.ref(`premiumAccounts/${lee}/approved`).set(null)).rejects.toThrow();
+    await expect(db.ref(`premiumAccounts/${await idOf('person', 0)}/type`).set('churchAdmin')).rejects.toThrow();
+    expect(await storedField(`premiumAccounts/${alex}/approved`)).toBeNull();
   });
 
   it('the church gives a member administrator rights and takes them back, and the member sees the role live', async () => {

@@ -57,7 +57,7 @@ describe('account access', () => {
     ...perRole("the church's member list", `premiumAccounts/${CHURCH}/friends`, only(...IN_CHURCH)),
     ...perRole("the church's join requests", `premiumAccounts/${CHURCH}/communityRequests`, only(...MANAGER_ROLES)),
     ...perRole("the church's directory entry", `churches/${CHURCH}`, only(...IN_CHURCH)),
-    ...perRole("the church's tags", `tags/${CHURCH}`, only(...ADMITTED)),
+    ...perRole("the church's tags", `tags/${CHURCH}`, only(...MANAGER_ROLES)),
     ...perRole('the list of all accounts', 'premiumAccounts', only()),
     ...perRole('the version gate', 'customapps/props', only('church', 'admin', 'member', 'waiting', 'guest', 'signedOut', 'otherChurch')),
     ...perRole('the discover lists', 'discover/news', only(...ADMITTED)),

@@ -95,6 +95,8 @@ export function accountRules(settings: RulesSettings, access: AccountAccess = ac
         return (!before || before === after) && after === cid && (context.uid === target || managesAccount(context, target));
       case 'type':
         if (target === cid) return context.uid === cid && after === 'church';
+        // Rights go only to an admitted member: a waiting account made an administrator could admit itself.
+        if (after === 'churchAdmin' && accountFieldAfter(context, target, 'approved') !== true) return false;
         return managesAccount(context, target) && ADMIN_TYPES.includes(after);
       case 'approved':
         if (target === cid) return context.uid === cid;
@@ -147,8 +149,9 @@ export function accountRules(settings: RulesSettings, access: AccountAccess = ac
     },
     { pattern: CHURCH_DIRECTORY, read: (context) => isMember(context, settings), write: nobody },
     {
+      // Tag names are the managers' own labels for members.
       pattern: `${TAGS}/**`,
-      read: (context) => context.params['cid'] === cid && isMember(context, settings),
+      read: (context) => context.params['cid'] === cid && isManager(context, settings),
       write: (context) => context.params['cid'] === cid && isManager(context, settings),
     },
   ];

@@ -271,7 +271,8 @@ describe('account and list reads', () => {
     customapps: { props: { androidVersion: '0.2.2' } },
     premiumAccounts: {
       [CID]: { settings: { podcastRSS: 'r' }, friends: { m1: 'm1' } },
-      u1: { churchId: CID, approved: true, tags: { t1: 't1' }, blocked: { m3: { k: 'm3' } }, friends: Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i + 10}`, `f${i + 10}`])) },
+      // An administrator: the church's tags are read by its managers only.
+      u1: { churchId: CID, approved: true, type: 'churchAdmin', tags: { t1: 't1' }, blocked: { m3: { k: 'm3' } }, friends: Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`f${i + 10}`, `f${i + 10}`])) },
     },
     tags: { [CID]: { t1: { name: 'Choir' } } },
     accounts: { a: { name: 'Zed', username: 'zed' }, b: { name: 'Amy', username: 'amy' } },
