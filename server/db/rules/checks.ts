@@ -44,6 +44,9 @@ export function inChurch(context: RuleContext, settings: RulesSettings, uid: str
   return uid !== null && (uid === settings.churchId || accountField(context, uid, 'churchId') === settings.churchId);
 }
 
+/** A check that the signed-in account belongs to the build's church, admitted or still waiting. */
+export const ofTheChurchReader = (settings: RulesSettings): Check => (context) => inChurch(context, settings, context.uid);
+
 /** The path's `$uid` is the signed-in account. */
 export const isOwner: Check = ({ uid, params }) => uid !== null && uid === params['uid'];
 

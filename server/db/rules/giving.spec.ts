@@ -1,6 +1,7 @@
 // Who writes the church's giving page and payment account, per role, against the app's whole
 // rule table (with and without the open rule other areas still fall back on).
 import { describe, expect, it } from 'vitest';
+import { OF_THE_CHURCH } from './roles-fixture';
 import { setChange, updateChanges } from '../changes';
 import { appRules, createRules } from '.';
 
@@ -38,9 +39,9 @@ describe.each([['with the open rule', withCatchAll], ['without it', withoutCatch
     expect(allowed(uid, 'premiumAccounts/c1/stripeAccountId', null)).toBe(church);
   });
 
-  it.each(ROLES)('%s: reads them when signed in', (_role, uid) => {
-    expect(rules.canRead(uid, ['premiumAccounts', 'c1', 'givingLink'], tree)).toBe(uid !== null);
-    expect(rules.canRead(uid, ['premiumAccounts', 'c1', 'stripeAccountId'], tree)).toBe(uid !== null);
+  it.each(ROLES)('%s: reads them only as an account of the church', (_role, uid) => {
+    expect(rules.canRead(uid, ['premiumAccounts', 'c1', 'givingLink'], tree)).toBe(OF_THE_CHURCH.has(uid ?? ''));
+    expect(rules.canRead(uid, ['premiumAccounts', 'c1', 'stripeAccountId'], tree)).toBe(OF_THE_CHURCH.has(uid ?? ''));
   });
 
   it.each<[string, string, unknown]>([

@@ -6,7 +6,7 @@ import { exportValue } from '../../../src/shared/database/values';
 import { CHURCH_GIVING_LINK, CHURCH_PAYMENT_ACCOUNT } from '../../../src/shared/paths/giving';
 import { isWebAddress } from '../../../src/shared/web-address';
 import { ACCOUNT_ID } from '../../../src/shared/giving';
-import { RulesSettings, signedIn } from './checks';
+import { ofTheChurchReader, RulesSettings } from './checks';
 
 const MAX_LINK_LENGTH = 2000;
 
@@ -23,8 +23,10 @@ const givingLink = (value: unknown) => value === '' || (isWebAddress(value) && v
 const paymentAccount = (value: unknown) => typeof value === 'string' && ACCOUNT_ID.test(value);
 
 export function givingRules(settings: RulesSettings): Rule[] {
+  // Guests and other churches' members see none of this.
+  const churchReader = ofTheChurchReader(settings);
   return [
-    { pattern: CHURCH_GIVING_LINK, read: signedIn, write: byTheChurch(settings, givingLink) },
-    { pattern: CHURCH_PAYMENT_ACCOUNT, read: signedIn, write: byTheChurch(settings, paymentAccount) },
+    { pattern: CHURCH_GIVING_LINK, read: churchReader, write: byTheChurch(settings, givingLink) },
+    { pattern: CHURCH_PAYMENT_ACCOUNT, read: churchReader, write: byTheChurch(settings, paymentAccount) },
   ];
 }

@@ -21,7 +21,7 @@ import {
   GROUP_REQUEST_ROOT,
   GROUP_REQUESTS,
 } from '../../../src/shared/paths';
-import { accountField, isManager, isMember, nobody, RulesSettings, signedIn } from './checks';
+import { accountField, either, isManager, isMember, isOwner, nobody, ofTheChurchReader, RulesSettings } from './checks';
 import { inChurch, isConversationFile, ownOpenMarker } from './messaging';
 
 const MAX_TEXT_LENGTH = 20_000;
@@ -199,6 +199,8 @@ function rules(settings: RulesSettings) {
 }
 
 export function groupRules(settings: RulesSettings): Rule[] {
+  // Guests and other churches' members see none of this.
+  const churchReader = either(isOwner, ofTheChurchReader(settings));
   const r = rules(settings);
   return [
     { pattern: GROUP_MESSAGE_LIKE, read: r.reader, write: r.likeWrite },
@@ -216,11 +218,11 @@ export function groupRules(settings: RulesSettings): Rule[] {
     { pattern: GROUP, read: r.reader, write: r.groupWrite },
     { pattern: `${GROUP}/**`, read: r.reader, write: nobody },
     { pattern: 'groups', read: nobody, write: nobody },
-    { pattern: `${ACCOUNT_GROUP}/$field`, read: signedIn, write: r.entryFieldWrite },
-    { pattern: ACCOUNT_GROUP, read: signedIn, write: r.entryWrite },
-    { pattern: `${ACCOUNT_GROUP}/**`, read: signedIn, write: nobody },
+    { pattern: `${ACCOUNT_GROUP}/$field`, read: churchReader, write: r.entryFieldWrite },
+    { pattern: ACCOUNT_GROUP, read: churchReader, write: r.entryWrite },
+    { pattern: `${ACCOUNT_GROUP}/**`, read: churchReader, write: nobody },
     // The whole list: each entry judged by the rule above.
-    { pattern: ACCOUNT_GROUPS, read: signedIn, write: (context) => context.uid === context.params['uid'] || r.manager(context) },
+    { pattern: ACCOUNT_GROUPS, read: churchReader, write: (context) => context.uid === context.params['uid'] || r.manager(context) },
     { pattern: GROUP_REQUEST, read: r.ownRequest, write: r.requestWrite },
     { pattern: GROUP_REQUESTS, read: r.manager, write: r.removedByManager },
     { pattern: GROUP_REQUEST_ROOT, read: r.manager, write: r.removedByManager },

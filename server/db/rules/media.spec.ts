@@ -1,7 +1,7 @@
 // Who writes the church's media and calendar settings and the seen counters, per role, against
 // the app's whole rule table.
 import { describe, expect, it } from 'vitest';
-import { checksOver, CID, roleAccounts, ROLES } from './roles-fixture';
+import { checksOver, CID, OF_THE_CHURCH, roleAccounts, ROLES } from './roles-fixture';
 
 const { set, update, reads } = checksOver({
   premiumAccounts: roleAccounts({ c1: { name: 'Grace', settings: { youtubeChannelId: 'demo-channel', youtubeApiKey: 'demo-key' } }, lee: { seenVideos: 2 } }),
@@ -20,8 +20,8 @@ describe('media rules', () => {
     expect(set(uid, SETTINGS, null)).toBe(church);
   });
 
-  it.each(ROLES)('%s: reads the settings when signed in', (_role, uid) => {
-    expect(reads(uid, SETTINGS)).toBe(uid !== null);
+  it.each(ROLES)('%s: reads the settings only as an account of the church', (_role, uid) => {
+    expect(reads(uid, SETTINGS)).toBe(OF_THE_CHURCH.has(uid ?? ''));
   });
 
   it.each(ROLES)('%s: sets only its own seen counters', (_role, uid) => {

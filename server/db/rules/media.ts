@@ -5,7 +5,7 @@
 import type { Check, Rule } from './engine';
 import { exportValue } from '../../../src/shared/database/values';
 import { CHURCH_SETTING, CHURCH_SETTINGS, MEDIA_SETTINGS_FIELDS, SEEN_PODCASTS, SEEN_VIDEOS } from '../../../src/shared/paths';
-import { RulesSettings, signedIn } from './checks';
+import { either, isOwner, ofTheChurchReader, RulesSettings } from './checks';
 
 /** Room for a long embed code; ids, keys and addresses are far shorter. */
 const MAX_SETTING_LENGTH = 20_000;
@@ -29,10 +29,13 @@ const ownCounter: Check = (context) => {
 };
 
 export function mediaRules(settings: RulesSettings): Rule[] {
+  // Guests and other churches' members see none of this.
+  const churchReader = ofTheChurchReader(settings);
+  const ownOrChurch = either(isOwner, churchReader);
   return [
-    { pattern: CHURCH_SETTINGS, read: signedIn, write: byTheChurch(settings) },
-    { pattern: CHURCH_SETTING, read: signedIn, write: settingByTheChurch(settings) },
-    { pattern: SEEN_VIDEOS, read: signedIn, write: ownCounter },
-    { pattern: SEEN_PODCASTS, read: signedIn, write: ownCounter },
+    { pattern: CHURCH_SETTINGS, read: churchReader, write: byTheChurch(settings) },
+    { pattern: CHURCH_SETTING, read: churchReader, write: settingByTheChurch(settings) },
+    { pattern: SEEN_VIDEOS, read: ownOrChurch, write: ownCounter },
+    { pattern: SEEN_PODCASTS, read: ownOrChurch, write: ownCounter },
   ];
 }

@@ -1,6 +1,7 @@
 // Who asks to join the church, who reads and answers the requests, and who writes an account's
 // presence and push id, per role, against the app's whole rule table.
 import { describe, expect, it } from 'vitest';
+import { OF_THE_CHURCH } from './roles-fixture';
 import { Change, setChange, updateChanges } from '../changes';
 import { appRules, createRules } from '.';
 
@@ -62,6 +63,7 @@ describe('presence and push id', () => {
       expect(allowed(uid, [setChange(`premiumAccounts/${uid}/lastActive`, 'yesterday')])).toBe(false);
     }
     expect(allowed(uid, [setChange('premiumAccounts/sam/playerId', 'stolen')])).toBe(uid === 'sam');
-    expect(rules.canRead(uid, ['premiumAccounts', 'sam', 'playerId'], tree)).toBe(uid !== null);
+    expect(rules.canRead(uid, ['premiumAccounts', 'sam', 'playerId'], tree)).toBe(OF_THE_CHURCH.has(uid ?? ''));
+    if (uid) expect(rules.canRead(uid, ['premiumAccounts', uid, 'playerId'], tree)).toBe(true);
   });
 });

@@ -5,7 +5,7 @@
 import type { Check, Rule } from './engine';
 import { exportValue } from '../../../src/shared/database/values';
 import { COMMUNITY_REQUEST, COMMUNITY_REQUESTS, COMMUNITY_REQUEST_SENT } from '../../../src/shared/paths';
-import { accountField, both, either, isManager, RulesSettings, signedIn } from './checks';
+import { accountField, both, either, isManager, isOwner, ofTheChurchReader, RulesSettings } from './checks';
 
 const MAX_PUSH_ID_LENGTH = 256;
 
@@ -48,13 +48,15 @@ function requestSentWrite(settings: RulesSettings): Check {
 const ownField = (valid: (value: unknown) => boolean): Check => (context) => self(context) && valid(exportValue(context.newData));
 
 export function membershipRules(settings: RulesSettings): Rule[] {
+  // Guests and other churches' members see none of this.
+  const churchReader = either(isOwner, ofTheChurchReader(settings));
   const manager: Check = (context) => isManager(context, settings);
   return [
     { pattern: COMMUNITY_REQUEST, read: either(manager, self), write: requestWrite(settings) },
     { pattern: COMMUNITY_REQUESTS, read: manager, write: both(ofTheChurch(settings), manager) },
     { pattern: COMMUNITY_REQUEST_SENT, read: either(self, manager), write: requestSentWrite(settings) },
-    { pattern: 'premiumAccounts/$uid/onlineNow', read: signedIn, write: ownField((value) => typeof value === 'boolean') },
-    { pattern: 'premiumAccounts/$uid/lastActive', read: signedIn, write: ownField((value) => typeof value === 'string' && /^\d{1,16}$/.test(value)) },
-    { pattern: 'premiumAccounts/$uid/playerId', read: signedIn, write: ownField((value) => typeof value === 'string' && value.length <= MAX_PUSH_ID_LENGTH) },
+    { pattern: 'premiumAccounts/$uid/onlineNow', read: churchReader, write: ownField((value) => typeof value === 'boolean') },
+    { pattern: 'premiumAccounts/$uid/lastActive', read: churchReader, write: ownField((value) => typeof value === 'string' && /^\d{1,16}$/.test(value)) },
+    { pattern: 'premiumAccounts/$uid/playerId', read: churchReader, write: ownField((value) => typeof value === 'string' && value.length <= MAX_PUSH_ID_LENGTH) },
   ];
 }

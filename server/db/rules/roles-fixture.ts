@@ -18,6 +18,8 @@ export const ROLES: Array<[string, string | null]> = [
 ];
 /** The church side. */
 export const MANAGERS = new Set(['c1', 'admin']);
+/** Every account of the church, admitted or waiting: guests and other churches are not. */
+export const OF_THE_CHURCH = new Set(['c1', 'admin', 'lee', 'sam', 'alex']);
 /** Everyone admitted, the church side included. */
 export const MEMBERS = new Set(['c1', 'admin', 'lee', 'sam']);
 
