@@ -82,16 +82,17 @@ describe('prompt checks', () => {
     ['profileEmailValidator', 'anna@example.c', 'Invalid Email Address!'],
     ['profileEmailValidator', 'anna@example.abcdefghijklmno', null],
     ['profileEmailValidator', 'anna@example.abcdefghijklmnop', 'Invalid Email Address!'],
-    ['profilePasswordValidator', 'abcd', 'Password Too Short!'],
-    ['profilePasswordValidator', 'abc d', 'Invalid Password!'],
+    ['profilePasswordValidator', 'abcde', 'Password Too Short!'],
+    ['profilePasswordValidator', 'abcdef', null],
+    ['profilePasswordValidator', 'abc de', 'Invalid Password!'],
     ['profilePasswordValidator', 'ab,./:;<', null],
-    ['profilePasswordValidator', '😀😀a', 'Invalid Password!'],
-    ['profilePasswordValidator', '😀a', 'Password Too Short!'],
+    ['profilePasswordValidator', '😀😀ab', 'Invalid Password!'],
+    ['profilePasswordValidator', '😀abc', 'Password Too Short!'],
   ] as const)('%s check on "%s" gives %s', (rule, value, title) => {
     expect(checkPrompt(Validator[rule], value)?.title ?? null).toBe(title);
   });
 
   it('accept the same value again after a refusal of another kind', () => {
-    expect([checkPrompt(password, 'abcde'), checkPrompt(password, 'ab'), checkPrompt(password, 'abcde')]).toEqual([null, password.lengthError, null]);
+    expect([checkPrompt(password, 'abcdef'), checkPrompt(password, 'ab'), checkPrompt(password, 'abcdef')]).toEqual([null, password.lengthError, null]);
   });
 });

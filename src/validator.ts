@@ -80,9 +80,10 @@ export const Validator = {
     pattern: PROFILE_EMAIL,
     patternError: { title: 'Invalid Email Address!', subTitle: 'Sorry, but the email you have entered is invalid.' },
   } satisfies PromptCheck,
+  // The sign-in server's minimum, so that a password the dialog accepts is never refused there.
   profilePasswordValidator: {
-    minLength: 5,
-    lengthError: { title: 'Password Too Short!', subTitle: 'Sorry, but password must be more than 4 characters.' },
+    minLength: MIN_PASSWORD_LENGTH,
+    lengthError: { title: 'Password Too Short!', subTitle: `Sorry, but password must be more than ${MIN_PASSWORD_LENGTH - 1} characters.` },
     pattern: PASSWORD,
     patternError: { title: 'Invalid Password!', subTitle: 'Sorry, but the password you have entered contains special characters.' },
   } satisfies PromptCheck,

@@ -4,6 +4,7 @@ import { lazyScreen, ScreenLoader } from '../platform/ui/screens';
 import { TEST_SCREENS } from './test-screens';
 
 export const SCREENS = {
+  AppFeaturesPage: (() => import('../pages/app-features/app-features.module').then((m) => m.AppFeaturesPageModule)) as ScreenLoader,
   CheckinDetailPage: (() => import('../pages/checkin-detail/checkin-detail.module').then((m) => m.CheckinDetailPageModule)) as ScreenLoader,
   CheckinsPage: (() => import('../pages/checkins/checkins.module').then((m) => m.CheckinsPageModule)) as ScreenLoader,
   CommentsPage: (() => import('../pages/comments/comments.module').then((m) => m.CommentsPageModule)) as ScreenLoader,

@@ -1,10 +1,10 @@
 import type { Dialogs } from '../../platform/ui/dialogs';
 
-/** The "Confirm Logout" dialog; "Logout" runs the given action. */
-export function confirmLogout(dialogs: Dialogs, onLogout: () => void): void {
+/** The logout question ("Confirm Logout" unless a screen names its own title); "Logout" runs the given action. */
+export function confirmLogout(dialogs: Dialogs, onLogout: () => void, title = 'Confirm Logout'): void {
   void dialogs
     .createAlert({
-      title: 'Confirm Logout',
+      title,
       message: 'Are you sure you want to logout?',
       buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Logout', handler: () => onLogout() }],
     })
