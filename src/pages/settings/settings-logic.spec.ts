@@ -187,6 +187,13 @@ describe('settings', () => {
   ])('%s opens the church settings screens: %s', async (_role, uid, opens) => {
     await open(uid);
     expect(logic.isChurch).toBe(opens);
+    expect(logic.entries.map((entry) => entry.label)).toEqual([
+      'Change My Password',
+      'Change My Email Address',
+      ...(opens ? ['Giving Settings', 'Media Settings', 'Manage App Features'] : []),
+      'Need Help?',
+      'Logout',
+    ]);
     logic.openGivingSettings();
     logic.mediaSettings();
     logic.manageAppFeatures();

@@ -35,6 +35,14 @@ export interface SettingsDeps {
   app: unknown;
 }
 
+/** One entry of the list under the profile. */
+export interface SettingsEntry {
+  name: string;
+  icon: string;
+  label: string;
+  open(): void;
+}
+
 /** A one-field dialog: its texts and the account field it starts from. */
 interface FieldDialog {
   title: string;
@@ -72,6 +80,24 @@ export class SettingsLogic {
 
   get isChurch(): boolean {
     return this.account?.type === 'church';
+  }
+
+  /** The entries under the profile, the church's own settings screens for the church only. */
+  get entries(): SettingsEntry[] {
+    const entry = (name: string, icon: string, label: string, open: () => void): SettingsEntry => ({ name, icon, label, open });
+    return [
+      entry('password', 'key-outline', 'Change My Password', () => this.setPassword()),
+      entry('email', 'mail-open-outline', 'Change My Email Address', () => this.setEmail()),
+      ...(this.isChurch
+        ? [
+            entry('giving', 'cash-outline', 'Giving Settings', () => this.openGivingSettings()),
+            entry('media', 'play-outline', 'Media Settings', () => this.mediaSettings()),
+            entry('features', 'server-outline', 'Manage App Features', () => this.manageAppFeatures()),
+          ]
+        : []),
+      entry('help', 'help-circle-outline', 'Need Help?', () => this.sendfeedback()),
+      entry('logout', 'log-out-outline', 'Logout', () => this.logout()),
+    ];
   }
 
   /** Where the website line links to, or null for no link. */
