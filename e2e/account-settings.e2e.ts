@@ -138,3 +138,38 @@ describe('the church', () => {
     }
   });
 });
+
+describe('language and invitation', () => {
+  const storedLanguage = (page: Page) => page.evaluate(() => localStorage.getItem('CapacitorStorage.lang'));
+  const tabTitles = (page: Page) => page.locator('ui-tabs ion-tab-button ion-label').filter({ visible: true }).allInnerTexts();
+
+  it('a chosen language shows at once and stays after a reload; one without a file shows English', async () => {
+    const page = await labAs(demo('church'), 'LanguageSettingsPage', {}, { answers: false });
+    const title = shown(page, 'page-language-settings ion-title');
+    await title.filter({ hasText: 'Language' }).waitFor();
+    expect(await shown(page, 'page-language-settings ion-radio').allInnerTexts()).toEqual(['English', 'Amharic', 'Portugese', 'French', 'German']);
+    await shown(page, 'page-language-settings .language-de ion-radio').click();
+    await title.filter({ hasText: 'Sprache' }).waitFor();
+    expect(await storedLanguage(page)).toBe('"de"');
+
+    await page.goto(e2e.url + '/');
+    await expect.poll(() => tabTitles(page)).toContain('Start');
+
+    await page.goto(e2e.url + '/member-lab');
+    await page.locator('.member-lab-ready').waitFor();
+    await page.evaluate(() => (window as unknown as { memberLab: { open(name: string): Promise<boolean> } }).memberLab.open('LanguageSettingsPage'));
+    await shown(page, 'page-language-settings .language-fr ion-radio').click();
+    await title.filter({ hasText: 'Language' }).waitFor();
+    expect(await storedLanguage(page)).toBe('"fr"');
+  });
+
+  it('the invitation is copied where the browser has no share sheet, and the downloads point at the announcement', async () => {
+    const page = await labAs(demo('church'), 'InvitePage', {}, { answers: false });
+    await shown(page, 'page-invite ion-card-title', 'Invite people To Join Your Community on verdalix').waitFor();
+    expect(await shown(page, 'page-invite .download-picture').getAttribute('href')).toMatch(/\/resources\/verdalix_announcement\.png$/);
+    expect(await shown(page, 'page-invite .download-video').getAttribute('href')).toMatch(/\/resources\/verdalix_announcement\.mp4$/);
+    await shown(page, 'page-invite .share-sheet').click();
+    await page.locator('ion-toast').first().waitFor();
+    await expect.poll(() => page.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message))).toEqual(['The invitation is copied: paste it wherever you want to share it.']);
+  });
+});

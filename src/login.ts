@@ -71,6 +71,10 @@ export const Login = {
     bibleReader: `${origin}/stand-ins/bible`,
     radio: `${origin}/stand-ins/radio`,
     facebookVideo: 'https://www.facebook.com',
+    /** The public share pages the invite screen opens, one per social network. */
+    facebookShare: 'https://www.facebook.com',
+    twitterShare: 'https://twitter.com',
+    whatsappShare: 'https://wa.me',
     maps: 'https://maps.google.com',
     stripeConnect: `${origin}/stand-ins/connect`,
     stripeCheckout: `${origin}/stand-ins/checkout`,

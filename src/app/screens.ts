@@ -48,6 +48,7 @@ export const SCREENS = {
   WatchSettingsPage: (() => import('../pages/watch-settings/watch-settings.module').then((m) => m.WatchSettingsPageModule)) as ScreenLoader,
   EventsSettingsPage: (() => import('../pages/events-settings/events-settings.module').then((m) => m.EventsSettingsPageModule)) as ScreenLoader,
   PodcastPage: (() => import('../pages/podcast/podcast.module').then((m) => m.PodcastPageModule)) as ScreenLoader,
+  LanguageSettingsPage: (() => import('../pages/language-settings/language-settings.module').then((m) => m.LanguageSettingsPageModule)) as ScreenLoader,
   InvitePage: (() => import('../pages/invite/invite.module').then((m) => m.InvitePageModule)) as ScreenLoader,
   TrialPage: (() => import('../pages/trial/trial.module').then((m) => m.TrialPageModule)) as ScreenLoader,
   UserPage: (() => import('../pages/user-info/user-info.module').then((m) => m.UserPageModule)) as ScreenLoader,

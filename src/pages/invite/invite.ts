@@ -1,9 +1,20 @@
-import { Component } from '@angular/core';
-import { PlaceholderComponent } from '../placeholder/placeholder';
+// The church spreads an invitation to join its community.
+import { Component, Inject } from '@angular/core';
+import { DEVICE, Device } from '../../platform/device/device';
+import { ScreenHeader } from '../../platform/ui/screen-header';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { Login } from '../../login';
+import { AlertProvider } from '../../providers/alert/alert';
+import { InviteLogic } from './invite-logic';
 
 @Component({
   selector: 'page-invite',
   templateUrl: 'invite.html',
-  imports: [PlaceholderComponent],
+  imports: [...SCREEN_IMPORTS, ScreenHeader],
 })
-export class InvitePage {}
+export class InvitePage extends InviteLogic {
+  constructor(@Inject(DEVICE) device: Device, alert: AlertProvider) {
+    const { makerSite, facebookShare, twitterShare, whatsappShare } = Login.hosts;
+    super({ device, hosts: { makerSite, facebookShare, twitterShare, whatsappShare }, toast: (message) => alert.showToast(message) });
+  }
+}

@@ -46,6 +46,8 @@ export interface Device {
   openSystemBrowser(url: string): void;
   openInAppBrowser(url: string): InAppBrowserRef;
   share(options: { title?: string; text?: string; url?: string }): Promise<void>;
+  /** Puts a text on the system clipboard. */
+  copyText(text: string): Promise<void>;
   /** Native toast: bottom of the screen, 5000 ms unless told otherwise. */
   showToast(message: string, durationMs?: number): Promise<void>;
   /** The web view's plain blocking message box: the text and the system's own button. */

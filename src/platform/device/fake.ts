@@ -66,6 +66,7 @@ export class FakeDevice implements Device {
   readonly systemBrowserUrls: string[] = [];
   readonly inAppBrowsers: FakeInAppBrowser[] = [];
   readonly shares: Array<{ title?: string; text?: string; url?: string }> = [];
+  readonly copiedTexts: string[] = [];
   readonly pictureRequests: Array<{ source: PictureSource; options?: { width?: number; height?: number; allowEdit?: boolean } }> = [];
   statusBar: { color: string; overlaysWebView: boolean } | null = null;
   splashHidden = false;
@@ -112,6 +113,9 @@ export class FakeDevice implements Device {
     const browser = new FakeInAppBrowser(url);
     this.inAppBrowsers.push(browser);
     return browser;
+  }
+  async copyText(text: string): Promise<void> {
+    this.copiedTexts.push(text);
   }
   async share(options: { title?: string; text?: string; url?: string }): Promise<void> {
     this.shares.push(options);

@@ -177,6 +177,25 @@ export class WebDevice implements Device {
     await Share.share(options);
   }
 
+  /** The clipboard API where the page may use it, else the older copy command over a hidden field. */
+  async copyText(text: string): Promise<void> {
+    try {
+      await navigator.clipboard.writeText(text);
+      return;
+    } catch {
+      const field = document.createElement('textarea');
+      field.value = text;
+      field.setAttribute('readonly', '');
+      field.style.position = 'fixed';
+      field.style.opacity = '0';
+      document.body.appendChild(field);
+      field.select();
+      const copied = document.execCommand('copy');
+      field.remove();
+      if (!copied) throw new Error('the clipboard refused the text');
+    }
+  }
+
   async showToast(message: string, durationMs = 5000): Promise<void> {
     const toast = await toastController.create({ message, duration: durationMs, position: 'bottom', animated: false });
     await toast.present();

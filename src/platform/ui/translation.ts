@@ -28,10 +28,21 @@ export class Translation {
 
   /** Switches to the language stored on the device, English when none is stored. */
   async useStoredLanguage(): Promise<string> {
-    const stored = await this.device.store.get<string>(LANGUAGE_KEY);
-    const code = typeof stored === 'string' && stored ? stored : DEFAULT_LANGUAGE;
+    const code = await this.storedLanguage();
     await this.use(code);
     return code;
+  }
+
+  /** The language stored on the device, English when none is stored. */
+  async storedLanguage(): Promise<string> {
+    const stored = await this.device.store.get<string>(LANGUAGE_KEY);
+    return typeof stored === 'string' && stored ? stored : DEFAULT_LANGUAGE;
+  }
+
+  /** Switches to the language at once and keeps it on the device for the next start. */
+  async choose(code: string): Promise<void> {
+    await this.device.store.set(LANGUAGE_KEY, code);
+    await this.use(code);
   }
 
   async use(code: string): Promise<void> {

@@ -1,0 +1,18 @@
+// The device's interface language.
+import { Component } from '@angular/core';
+import { ScreenHeader } from '../../platform/ui/screen-header';
+import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { Translation } from '../../platform/ui/translation';
+import { LanguageSettingsLogic } from './language-settings-logic';
+
+@Component({
+  selector: 'page-language-settings',
+  templateUrl: 'language-settings.html',
+  imports: [...SCREEN_IMPORTS, ScreenHeader],
+})
+export class LanguageSettingsPage extends LanguageSettingsLogic {
+  constructor(translation: Translation) {
+    super({ translation });
+    void this.load();
+  }
+}
