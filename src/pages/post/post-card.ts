@@ -5,20 +5,21 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe } from '../../pipes/pipes';
 import type { FeedItem } from '../../providers/data/feed';
+import { PresenceDot } from '../user-info/presence-dot';
 import { likersLine } from './post-rules';
 
 const DEFAULT_PICTURE = 'assets/images/profile.png';
 
 @Component({
   selector: 'post-card',
-  imports: [...SCREEN_IMPORTS, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe],
+  imports: [...SCREEN_IMPORTS, PresenceDot, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe],
   styleUrl: 'post-card.scss',
   template: `
     <ion-card class="post-card" [attr.data-post]="post.key">
       <ion-item lines="none" class="author-row">
         <ion-avatar slot="start" class="author-picture" (click)="author.emit(post.postBy)">
           <img [src]="post.avatar || defaultPicture" alt="" />
-          <span class="presence" [class.online]="post.isOnline === true"></span>
+          <presence-dot [online]="post.isOnline === true"></presence-dot>
         </ion-avatar>
         <ion-label>
           <h2 class="author-name" (click)="author.emit(post.postBy)">{{ post.name }}</h2>

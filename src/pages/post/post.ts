@@ -7,6 +7,7 @@ import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AutoGrowDirective } from '../../directives/auto-grow';
 import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, YoutubePipe } from '../../pipes/pipes';
 import { FeedScreenKit } from './feed-screen-kit';
+import { PresenceDot } from '../user-info/presence-dot';
 import { PostCard } from './post-card';
 import { PostLogic } from './post-logic';
 
@@ -14,7 +15,7 @@ import { PostLogic } from './post-logic';
   selector: 'page-post',
   templateUrl: 'post.html',
   styleUrl: 'post.scss',
-  imports: [...SCREEN_IMPORTS, ScreenHeader, PostCard, AutoGrowDirective, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, YoutubePipe],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, PostCard, PresenceDot, AutoGrowDirective, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, YoutubePipe],
 })
 export class PostPage extends PostLogic implements OnDestroy {
   @ViewChild(IonContent) private content?: IonContent;
