@@ -1,5 +1,6 @@
 import { ReplaySubject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, Mock, vi } from 'vitest';
+import type { PictureSource } from '../../platform/device/device';
 import { AlertProvider } from '../../providers/alert/alert';
 import { ProfileService } from '../../providers/data/profile';
 import { account, CID, Device, settle, World } from '../../providers/testing/world';
@@ -12,9 +13,9 @@ describe('settings', () => {
   let world: World;
   let device: Device;
   let logic: SettingsLogic;
-  let logout: ReturnType<typeof vi.fn>;
-  let push: ReturnType<typeof vi.fn>;
-  let setProfilePhoto: ReturnType<typeof vi.fn>;
+  let logout: Mock<() => Promise<void>>;
+  let push: Mock<(...args: unknown[]) => Promise<boolean>>;
+  let setProfilePhoto: Mock<(account: Account, source: PictureSource, type?: string) => Promise<void>>;
 
   const records: Record<string, Account> = {
     [CID]: account(CID, { type: 'church', name: 'Grace Church', address: '1 Main St', website: 'grace.example.org' }) as Account,
@@ -29,7 +30,7 @@ describe('settings', () => {
     user.next(records[uid]);
     logout = vi.fn(async () => undefined);
     push = vi.fn(async () => true);
-    setProfilePhoto = vi.fn(async () => undefined);
+    setProfilePhoto = vi.fn(async (_account: Account, _source: PictureSource, _type?: string) => undefined);
     logic = new SettingsLogic({
       accounts: { observableUser: user },
       profile: new ProfileService(device.db, device.services.session),
