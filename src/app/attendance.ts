@@ -1,5 +1,6 @@
 // The weekly attendance question: who is asked and under which Sunday (the attendance service
 // stores the answer).
+import type { AppFeatures, FeatureSwitch } from '../shared/records';
 export type { AttendanceAnswer } from '../shared/records';
 
 interface CheckinAccount {
@@ -35,10 +36,8 @@ export function shouldAskAttendance(account: CheckinAccount | null | undefined, 
   return !answered(checkins.present) && !answered(checkins.absent);
 }
 
-type FeatureSwitch = 'attendanceOn' | 'bibleOn' | 'communityFeedOn' | 'dmsOn';
-
 /** A church without any feature record has every feature but messages; in a record a missing switch is off. */
-export function churchFeatureOn(church: { appFeatures?: Partial<Record<FeatureSwitch, boolean>> | null } | null | undefined, feature: FeatureSwitch): boolean {
+export function churchFeatureOn(church: { appFeatures?: AppFeatures | null } | null | undefined, feature: FeatureSwitch): boolean {
   if (!church) return false;
   if (!church.appFeatures) return feature !== 'dmsOn';
   return church.appFeatures[feature] === true;

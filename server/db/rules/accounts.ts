@@ -1,9 +1,11 @@
 // Accounts and the church's record. An account's owner keeps its profile and what its own
 // devices record; who the account is in the church (`type`, `approved`, `churchId`, tags and
-// everything else) only the church and its administrators decide. The church's own record
-// (`premiumAccounts/<churchId>`), its directory entry and its settings are kept by the church and
-// its administrators. This table goes after the other areas' tables: its field rule is the
-// fallback for every field of an account that no other area names.
+// everything else) only the church and its administrators decide. The church's own profile, its
+// directory entry and its feature switches are the church's alone; the rest of its record (its
+// group index and the like) its administrators keep too. Profile texts are texts of bounded
+// length and switches true or false, so no client stores a value the screens cannot show. This
+// table goes after the other areas' tables: its field rule is the fallback for every field of an
+// account that no other area names.
 import {
   ACCOUNT,
   ACCOUNT_FOLLOWER,
@@ -12,13 +14,15 @@ import {
   accountPath,
   CHURCH_DIRECTORY,
   CHURCH_DIRECTORY_ENTRY,
+  CHURCH_DIRECTORY_FIELD,
   CHURCH_MEMBER,
   churchMemberPath,
   OLDER_ACCOUNTS,
   PRESENCE_FIELDS,
   TAGS,
 } from '../../../src/shared/paths';
-import { accountField, accountFieldAfter, becomes, inChurch, isManager, isMember, nobody, RulesSettings, valuesAt } from './checks';
+import { FEATURE_SWITCHES } from '../../../src/shared/records';
+import { accountField, accountFieldAfter, becomes, inChurch, isManager, isMember, isText, nobody, RulesSettings, valuesAt } from './checks';
 import type { Rule, RuleContext } from './engine';
 
 /** What an account's owner writes: the profile the member edits and what its devices record. */
@@ -46,12 +50,34 @@ const PUBLIC_FIELDS: ReadonlySet<string> = new Set([
 
 const ADMIN_TYPES: readonly unknown[] = ['churchAdmin', 'person', null];
 
+/** The profile texts, on an account and in the church's directory entry, with their longest length. */
+const PROFILE_TEXTS: ReadonlyMap<string, number> = new Map([
+  ['name', 200], ['username', 200], ['email', 320], ['phone', 100], ['description', 5000],
+  ['address', 1000], ['website', 2000], ['img', 4096],
+]);
+
+/** A profile text holds a text within its bound (never removed); other fields are judged elsewhere. */
+function fitsProfile(field: string, value: unknown): boolean {
+  const longest = PROFILE_TEXTS.get(field);
+  return longest === undefined || isText(value, longest);
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const SWITCH_NAMES: ReadonlySet<string> = new Set(FEATURE_SWITCHES);
+
+/** The switch record stays a record, and changes only in known switches, each to true or false. */
+function switchesChange(before: unknown, after: unknown): boolean {
+  if (!isRecord(after)) return false;
+  const stored = isRecord(before) ? before : {};
+  return Object.keys({ ...stored, ...after }).every(
+    (name) => after[name] === stored[name] || (SWITCH_NAMES.has(name) && typeof after[name] === 'boolean'),
+  );
+}
+
 /** Decisions on accounts that the other areas' tables share. */
 export interface AccountAccess {
   /** The writer may decide for this account what only the church decides. */
   managesAccount(context: RuleContext, target: string): boolean;
-  /** The writer keeps this account's own fields: its owner, or for the church's record its managers. */
-  keepsAccount(context: RuleContext, target: string): boolean;
   /** The reader may read this field of the account. */
   readsField(context: RuleContext, target: string, field: string): boolean;
 }
@@ -64,8 +90,6 @@ export function accountAccess(settings: RulesSettings): AccountAccess {
     const before = accountField(context, target, 'churchId');
     return accountFieldAfter(context, target, 'churchId') === cid && (before === cid || !before);
   };
-  const keepsAccount = (context: RuleContext, target: string) =>
-    target === cid ? isManager(context, settings) : context.uid === target;
   const readsField = (context: RuleContext, target: string, field: string) => {
     if (context.uid === target) return true;
     // A member may find an account missing: there is nothing to keep from it.
@@ -77,12 +101,12 @@ export function accountAccess(settings: RulesSettings): AccountAccess {
     const administrator = target === cid || accountField(context, target, 'type') === 'churchAdmin';
     return administrator && PUBLIC_FIELDS.has(field) && inChurch(context, settings, context.uid);
   };
-  return { managesAccount, keepsAccount, readsField };
+  return { managesAccount, readsField };
 }
 
 export function accountRules(settings: RulesSettings, access: AccountAccess = accountAccess(settings)): Rule[] {
   const cid = settings.churchId;
-  const { managesAccount, keepsAccount, readsField } = access;
+  const { managesAccount, readsField } = access;
 
   const writesField = (context: RuleContext, target: string, field: string): boolean => {
     const { before, after } = valuesAt(context, accountFieldPath(target, field));
@@ -101,11 +125,17 @@ export function accountRules(settings: RulesSettings, access: AccountAccess = ac
       case 'approved':
         if (target === cid) return context.uid === cid;
         return managesAccount(context, target) && (after === true || after === null);
+      case 'appFeatures':
+        return target === cid && context.uid === cid && switchesChange(before, after);
       default:
-        if (OWN_FIELDS.has(field)) return keepsAccount(context, target);
+        if (OWN_FIELDS.has(field)) return context.uid === target && fitsProfile(field, after);
         return target === cid ? isManager(context, settings) : managesAccount(context, target);
     }
   };
+
+  const readsDirectory = (context: RuleContext) =>
+    isMember(context, settings) || (context.params['cid'] === cid && inChurch(context, settings, context.uid));
+  const writesDirectory = (context: RuleContext) => context.params['cid'] === cid && context.uid === cid;
 
   return [
     // The church's member list, read on every device of the church: entries the church's
@@ -142,11 +172,13 @@ export function accountRules(settings: RulesSettings, access: AccountAccess = ac
     { pattern: ACCOUNTS, read: nobody, write: nobody },
     // The older list of accounts by user name, kept by the server.
     { pattern: `${OLDER_ACCOUNTS}/**`, read: (context) => isMember(context, settings), write: nobody },
+    // The church's directory entry, a copy of its public profile: the church's own.
     {
-      pattern: `${CHURCH_DIRECTORY_ENTRY}/**`,
-      read: (context) => isMember(context, settings) || (context.params['cid'] === cid && inChurch(context, settings, context.uid)),
-      write: (context) => context.params['cid'] === cid && isManager(context, settings),
+      pattern: `${CHURCH_DIRECTORY_FIELD}/**`,
+      read: readsDirectory,
+      write: (context) => writesDirectory(context) && fitsProfile(context.params['field'], valuesAt(context, context.keys.slice(0, 3)).after),
     },
+    { pattern: CHURCH_DIRECTORY_ENTRY, read: readsDirectory, write: writesDirectory },
     { pattern: CHURCH_DIRECTORY, read: (context) => isMember(context, settings), write: nobody },
     {
       // Tag names are the managers' own labels for members.

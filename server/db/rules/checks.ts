@@ -58,5 +58,8 @@ export function valuesAt(context: RuleContext, path: PathLike): { before: unknow
   return { before: exportValue(context.root(path)), after: exportValue(context.newRoot(path)) };
 }
 
+/** A text of at most `max` characters. */
+export const isText = (value: unknown, max: number): value is string => typeof value === 'string' && value.length <= max;
+
 /** The new value is one of the given ones (null: removed). */
 export const becomes = (...values: unknown[]): Check => ({ newData }) => values.includes(exportValue(newData));

@@ -24,6 +24,7 @@ export const CHURCH_SETTINGS = 'premiumAccounts/$cid/settings';
 export const CHURCH_FEATURES = 'premiumAccounts/$cid/appFeatures';
 export const CHURCH_DIRECTORY = 'churches';
 export const CHURCH_DIRECTORY_ENTRY = 'churches/$cid';
+export const CHURCH_DIRECTORY_FIELD = 'churches/$cid/$field';
 
 export const TAGS = 'tags/$cid';
 export const TAG = 'tags/$cid/$tagId';

@@ -18,13 +18,12 @@ export interface ChurchSettings {
   gcalAPIKey?: string;
 }
 
+/** The names of the church's feature switches, the only children its switch record holds. */
+export const FEATURE_SWITCHES = ['dmsOn', 'attendanceOn', 'communityFeedOn', 'bibleOn'] as const;
+export type FeatureSwitch = (typeof FEATURE_SWITCHES)[number];
+
 /** The church's switches; see the shell's feature rule for what a missing switch means. */
-export interface AppFeatures {
-  dmsOn?: boolean;
-  attendanceOn?: boolean;
-  communityFeedOn?: boolean;
-  bibleOn?: boolean;
-}
+export type AppFeatures = Partial<Record<FeatureSwitch, boolean>>;
 
 /**
  * Attendance answers kept on an account. On a member: answer, then Sunday key, then push key,
