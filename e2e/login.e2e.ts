@@ -1,11 +1,10 @@
 // Sign-in, registration, password reset and logout in the browser, against the embedded backend
 // with the demo church.
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it, vi } from 'vitest';
 import { demoSignIns } from './demo-accounts';
 import { useE2e } from './harness';
+import { linkOf, outboxMailsTo } from './outbox';
 
 const e2e = useE2e();
 
@@ -32,16 +31,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await button(page, 'Log In').click();
 }
 
-function outboxMailsTo(address: string): string[] {
-  const folder = join(e2e.config.dataDir, 'outbox');
-  let names: string[] = [];
-  try {
-    names = readdirSync(folder);
-  } catch {
-    return [];
-  }
-  return names.map((name) => readFileSync(join(folder, name), 'utf8')).filter((mail) => mail.includes(`To: ${address}`));
-}
 
 /** A call to the sign-in server's endpoints from outside the app, as another device would make it. */
 async function authCall(name: string, body: Record<string, unknown>, token?: string): Promise<{ token?: string }> {
@@ -175,8 +164,8 @@ describe('login screen', () => {
     expect(await alertWith(page, 'Password Reset Sent!').textContent()).toContain(`A password reset email has been sent to: ${member.email}`);
     expect(await input(page, 'Your Email Address').inputValue()).toBe('');
 
-    const mail = await vi.waitUntil(() => outboxMailsTo(member.email)[0], { timeout: 10000, interval: 100 });
-    const link = mail.match(/https?:\/\/\S+/)![0];
+    const mail = await vi.waitUntil(() => outboxMailsTo(e2e.config.dataDir, member.email)[0], { timeout: 10000, interval: 100 });
+    const link = linkOf(mail);
     const resetPage = await e2e.open(new URL(link).pathname + new URL(link).search);
     await resetPage.locator('input[name="password"]').fill('brand-new-pass-9');
     await resetPage.locator('button[type="submit"]').click();

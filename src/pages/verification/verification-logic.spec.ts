@@ -1,20 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Login } from '../../login';
 import { AccountsService } from '../../providers/data/accounts';
+import { WRONG_CHURCH } from '../../providers/login/login';
 import { dataConfigFromLogin } from '../../providers/data/data-base';
 import { DataSession } from '../../providers/data/session';
 import { sessionFixture, settle } from '../../providers/login/session-fixture';
 import { shownUser, VERIFICATION_POLL_MS, VerificationLogic } from './verification-logic';
 
-async function verificationScreen() {
+async function verificationScreen(churchId: string | null = Login.churchId) {
   const f = sessionFixture();
   const uid = f.auth.addAccount('ann@church.org', 'secret-1');
   await f.auth.signInWithEmailAndPassword('ann@church.org', 'secret-1');
+  if (churchId) f.database.stored.set(`premiumAccounts/${uid}/churchId`, churchId);
   const logouts: string[] = [];
   const apps: unknown[] = [];
   const logoutProvider = { logout: async () => void logouts.push('logout'), setApp: (app: unknown) => void apps.push(app) };
   const app = { name: 'root handle' };
   const accounts = new AccountsService(f.db, f.device, new DataSession(f.auth, f.device, dataConfigFromLogin()));
-  const page = new VerificationLogic({ auth: f.auth, accounts, dialogs: f.dialogs, alert: f.alert, loading: f.loading, logoutProvider, navCtrl: f.nav, app });
+  const page = new VerificationLogic({
+    auth: f.auth, accounts, dialogs: f.dialogs, alert: f.alert, loading: f.loading, logoutProvider, navCtrl: f.nav, device: f.device, restart: f.restart, app,
+  });
   return { ...f, uid, page, logouts, apps, app };
 }
 
@@ -47,6 +52,22 @@ describe('verification screen', () => {
     expect(confirmed.options.title).toBe('Email Confirmed!');
     await confirmed.press('OK');
     expect(s.nav.calls).toMatchObject([{ method: 'setRoot', page: 'TabsPage' }]);
+  });
+
+  it.each([
+    ['of another church', 'other-church'],
+    ['without a church', null],
+  ])('a confirmed account %s is signed out and the app restarted with the sign-in refusal, never let in', async (_case, churchId) => {
+    const s = await verificationScreen(churchId);
+    s.page.ionViewDidLoad();
+    await settle();
+    s.auth.verifyEmail(s.uid);
+    await vi.advanceTimersByTimeAsync(2 * VERIFICATION_POLL_MS);
+    expect(s.alertTexts().map(([title]) => title)).toEqual(['Email Confirmation Sent!']);
+    expect(s.nav.calls).toEqual([]);
+    expect(s.auth.currentUser).toBeNull();
+    expect(s.restarts).toHaveLength(1);
+    expect(await s.device.store.get('noticeAfterRestart')).toBe(WRONG_CHURCH);
   });
 
   it('a refresh that fails leaves the poll running, and a later one sees the confirmation', async () => {

@@ -1,7 +1,9 @@
 // The e-mail verification screen's behaviour apart from drawing: it sends the confirmation mail,
 // polls the signed-in user until the address is confirmed, and refuses to be left before that
-// unless the user logs out.
+// unless the user logs out (offered on the screen, so a mail that never arrives traps nobody). A
+// confirmed account enters the app only as an account of the build's church, as at sign-in.
 import type { Auth, AuthUser } from '../../platform/auth/auth';
+import type { Device } from '../../platform/device/device';
 import type { Dialogs } from '../../platform/ui/dialogs';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { reportFailure } from '../../platform/report';
@@ -9,8 +11,9 @@ import type { AccountsService } from '../../providers/data/accounts';
 import type { AlertProvider } from '../../providers/alert/alert';
 import type { LoadingProvider } from '../../providers/loading/loading';
 import type { LogoutProvider } from '../../providers/logout/logout';
-import { codeOf, profileImage } from '../../providers/login/login';
+import { codeOf, profileImage, WRONG_CHURCH } from '../../providers/login/login';
 import { confirmLogout } from '../../providers/logout/confirm-logout';
+import { AppRestart, signOutAndRestart } from '../../providers/logout/session-end';
 import { checkPrompt, Validator } from '../../validator';
 
 export const VERIFICATION_POLL_MS = 1000;
@@ -24,12 +27,14 @@ export interface ShownUser {
 
 export interface VerificationDeps {
   auth: Auth;
-  accounts: Pick<AccountsService, 'followEmailChange'>;
+  accounts: Pick<AccountsService, 'followEmailChange' | 'belongsToChurch'>;
   dialogs: Dialogs;
-  alert: Pick<AlertProvider, 'showEmailVerificationSentMessage' | 'showEmailVerifiedMessageAndRedirect' | 'showErrorMessage'>;
+  alert: Pick<AlertProvider, 'showEmailVerificationSentMessage' | 'showEmailVerifiedMessageAndRedirect' | 'showErrorMessage' | 'showToast'>;
   loading: Pick<LoadingProvider, 'hide'>;
   logoutProvider: Pick<LogoutProvider, 'logout' | 'setApp'>;
   navCtrl: Pick<NavController, 'setRoot'>;
+  device: Device;
+  restart: AppRestart;
   app: unknown;
 }
 
@@ -102,10 +107,19 @@ export class VerificationLogic {
    */
   private checkConfirmation(): void {
     this.deps.auth.reload().catch((error: unknown) => reportFailure('verification refresh', error));
-    if (!this.deps.auth.currentUser?.emailVerified) return;
+    const user = this.deps.auth.currentUser;
+    if (!user?.emailVerified) return;
     this.stopPoll();
     this.emailVerified = true;
-    this.deps.alert.showEmailVerifiedMessageAndRedirect(this.deps.navCtrl);
+    void this.enterApp(user.uid);
+  }
+
+  /** Into the app for an account of the church; any other is signed out, as a sign-in refuses it. */
+  private async enterApp(uid: string): Promise<void> {
+    if (await this.deps.accounts.belongsToChurch(uid)) return this.deps.alert.showEmailVerifiedMessageAndRedirect(this.deps.navCtrl);
+    this.isLoggingOut = true;
+    const restarted = await signOutAndRestart(this.deps.auth, this.deps.device, this.deps.restart, { notice: WRONG_CHURCH });
+    if (!restarted) this.deps.alert.showToast(WRONG_CHURCH);
   }
 
   protected stopPoll(): void {

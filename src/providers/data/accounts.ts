@@ -7,6 +7,7 @@ import { Observable, ReplaySubject } from 'rxjs';
 import { DATABASE, Database, DataSnapshot } from '../../platform/database/database';
 import { liveList, liveObject } from '../../platform/database/rx';
 import { DEVICE, Device } from '../../platform/device/device';
+import { reportFailure } from '../../platform/report';
 import { writeStored, readStored } from '../device-keys';
 import type { AccountRecord, ChurchEntry, ChurchTag, VersionGate } from '../../shared/records';
 import {
@@ -156,6 +157,18 @@ export class AccountsService {
   async followEmailChange(uid: string, email: string): Promise<void> {
     const account = this.db.ref(accountPath(uid));
     if ((await account.once()).exists()) await account.update({ email });
+  }
+
+  /**
+   * Whether the account belongs to the build's church, as its stored `churchId` says: a sign-in
+   * lets no other account in. A refused read is reported and counts as no.
+   */
+  async belongsToChurch(uid: string): Promise<boolean> {
+    const churchId = await this.db.ref(accountFieldPath(uid, 'churchId')).once().then(
+      (snapshot) => snapshot.val(),
+      (error: unknown) => (reportFailure('church check', error), null),
+    );
+    return churchId === this.session.cid;
   }
 
   /** The account's replaying stream, asked for as `getUser` does. */
