@@ -33,9 +33,9 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   auth.onSessionEnded((_session, uid) => database.server.refreshSessions(uid));
   host.mount(database);
   const directory = new ChurchDirectory((keys) => database.engine.node(keys), { churchId: config.churchId });
-  const requestUid = (req: Parameters<typeof bearerToken>[0]) => auth.resolveSession(bearerToken(req));
   host.mount(createStoragePart({
-    dataDir: config.dataDir, bucket: config.storageBucket, resolveRequest: requestUid, directory, quotaBytes: config.storageQuotaMb * 1024 * 1024,
+    dataDir: config.dataDir, bucket: config.storageBucket, resolveSession: (token) => auth.resolveSession(token), directory,
+    quotaBytes: config.storageQuotaMb * 1024 * 1024,
   }));
   host.mount(new PushRelay({
     dataDir: config.dataDir, appId: config.pushAppId, androidChannelId: config.pushAndroidChannelId, deviceTtlMs: config.pushDeviceTtlDays * 24 * 3600_000,

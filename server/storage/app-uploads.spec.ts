@@ -25,7 +25,7 @@ let files: FileStore;
 
 beforeAll(async () => {
   server = await startChurchHost((service, dataDir, directory) => [
-    createStoragePart({ dataDir, bucket: BUCKET, quotaBytes: 1024 * 1024, directory, resolveRequest: (req) => service.resolveSession(bearerToken(req)) }),
+    createStoragePart({ dataDir, bucket: BUCKET, quotaBytes: 1024 * 1024, directory, resolveSession: (token) => service.resolveSession(token) }),
   ]);
   files = new FileStore(server.dataDir);
 });

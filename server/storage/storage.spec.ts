@@ -1,35 +1,60 @@
+// The storage server as the platform's official storage client sees it, in Node: what each role
+// may store, read, replace and delete, the download addresses and the refusals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearerToken } from '../auth/routes';
+import { deleteApp, FirebaseApp, initializeApp } from 'firebase/app';
+import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, StorageError, uploadBytes, uploadBytesResumable, uploadString } from 'firebase/storage';
 import { createStoragePart } from './routes';
 import { FileStore } from './store';
 import { ChurchHost, CHURCH, CONVERSATION, GROUP, Role, startChurchHost } from '../access/testing';
-import { WebAuth } from '../../src/platform/auth/web';
-import { WebStorage } from '../../src/platform/storage/web';
 import { downloadAddress } from '../../src/shared/storage/address';
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
 const OTHER_JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 9, 9, 9, 0xff, 0xd9]);
 const BUCKET = 'demo.bucket';
 
-async function startStorageHost(quotaBytes = 1024 * 1024): Promise<ChurchHost> {
+async function startStorageHost(quotaBytes = 1024 * 1024, maxBytes = 1024): Promise<ChurchHost> {
   return startChurchHost((service, dataDir, directory) => [
-    createStoragePart({ dataDir, bucket: BUCKET, maxBytes: 1024, quotaBytes, directory, resolveRequest: (req) => service.resolveSession(bearerToken(req)) }),
+    createStoragePart({ dataDir, bucket: BUCKET, maxBytes, quotaBytes, directory, resolveSession: (token) => service.resolveSession(token) }),
   ]);
+}
+
+interface Files {
+  put(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
+  putInChunks(path: string, bytes: Uint8Array, contentType: string): Promise<string>;
+  putDataUrl(path: string, dataUrl: string): Promise<string>;
+  downloadURL(path: string): Promise<string>;
+  delete(path: string): Promise<void>;
+}
+
+const apps: FirebaseApp[] = [];
+
+/** The official storage client of one signed-in session (or of nobody), on its own app. */
+function officialFiles(host: ChurchHost, token: string | null): Files {
+  const app = initializeApp({ apiKey: 'embedded-backend', projectId: 'church-community', storageBucket: BUCKET }, `storage-test-${apps.length}`);
+  apps.push(app);
+  const storage = getStorage(app);
+  const { hostname, port } = new URL(host.url);
+  connectStorageEmulator(storage, hostname, Number(port), token ? { mockUserToken: token } : {});
+  const at = (path: string) => ref(storage, path);
+  return {
+    put: async (path, bytes, contentType) => getDownloadURL((await uploadBytes(at(path), bytes, { contentType })).ref),
+    putInChunks: async (path, bytes, contentType) => getDownloadURL((await uploadBytesResumable(at(path), bytes, { contentType })).ref),
+    putDataUrl: async (path, dataUrl) => getDownloadURL((await uploadString(at(path), dataUrl, 'data_url')).ref),
+    downloadURL: (path) => getDownloadURL(at(path)),
+    delete: (path) => deleteObject(at(path)),
+  };
 }
 
 let server: ChurchHost;
 /** The server's own view of the stored files, to see what a refused request left. */
 let files: FileStore;
 const stored = (path: string) => files.get(path);
-const clients = new Map<Role, { auth: WebAuth; storage: WebStorage }>();
+const clients = new Map<Role, Files>();
 
 /** The role's signed-in storage client, one per role. */
-async function as(role: Role): Promise<WebStorage> {
-  if (!clients.has(role)) {
-    const auth = await server.signIn(role);
-    clients.set(role, { auth, storage: new WebStorage({ baseUrl: server.url, bucket: BUCKET, session: auth }) });
-  }
-  return clients.get(role)!.storage;
+async function as(role: Role): Promise<Files> {
+  if (!clients.has(role)) clients.set(role, officialFiles(server, (await server.signIn(role)).getSessionToken()));
+  return clients.get(role)!;
 }
 
 /** A path with `{role}`, `{conversation}`, `{group}` and `{church}` filled in. */
@@ -39,7 +64,18 @@ const fillPath = (path: string) =>
 let fresh = 0;
 const freshName = () => `File${String(++fresh).padStart(4, '0')}.jpg`;
 
-const codeOf = (attempt: Promise<unknown>) => attempt.then(() => 'done', (error: { code?: string }) => error.code ?? String(error));
+/**
+ * The outcome's code. The client names the refusals it knows by their status (401, 402, 403,
+ * 404); any other is its `storage/unknown`, told apart here by the status it keeps.
+ */
+function failureCode(error: unknown): string {
+  if (!(error instanceof StorageError)) return String(error);
+  return error.code === 'storage/unknown' ? `${error.code} ${error.status}` : error.code;
+}
+const INVALID_PATH = 'storage/unknown 400';
+const TOO_LARGE = 'storage/unknown 413';
+const INVALID_TYPE = 'storage/unknown 415';
+const codeOf = (attempt: Promise<unknown>) => attempt.then(() => 'done', failureCode);
 
 beforeAll(async () => {
   server = await startStorageHost();
@@ -47,6 +83,7 @@ beforeAll(async () => {
   for (const role of ['member', 'guest'] as const) await as(role);
 });
 afterAll(async () => {
+  await Promise.all(apps.map((app) => deleteApp(app)));
   files.close();
   await server.close();
 });
@@ -70,7 +107,7 @@ describe('download addresses', () => {
 
   it('serves the bytes with their type to anyone holding the address, and nothing for a wrong token', async () => {
     const storage = await as('member');
-    const address = await storage.put('images/post/Pic12345.jpg', 'data:image/jpeg;base64,' + Buffer.from(JPEG).toString('base64'), 'image/jpeg');
+    const address = await storage.putDataUrl('images/post/Pic12345.jpg', 'data:image/jpeg;base64,' + Buffer.from(JPEG).toString('base64'));
     const served = await fetch(address);
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
@@ -142,7 +179,7 @@ describe('who stores a new file where', () => {
   ])('refuses %s', async (_case, folder, type) => {
     const storage = await as('member');
     const path = folder + freshName();
-    expect(await codeOf(storage.put(path, JPEG, type))).toBe('storage/invalid-content-type');
+    expect(await codeOf(storage.put(path, JPEG, type))).toBe(INVALID_TYPE);
     expect(stored(path)).toBeUndefined();
   });
 });
@@ -221,23 +258,81 @@ describe('replacing, deleting and reading a stored file', () => {
 
 describe('refusals', () => {
   it.each([
-    ['a path climbing out', '../auth.sqlite', 'storage/invalid-path'],
-    ['a path with a ".." segment', 'images/../../x.jpg', 'storage/invalid-path'],
-    ['an absolute path', '/etc/passwd', 'storage/invalid-path'],
-    ['a path with a query character', 'images/x?.jpg', 'storage/invalid-path'],
+    ['a path climbing out', '../auth.sqlite', INVALID_PATH],
+    ['a path with a ".." segment', 'images/../../x.jpg', INVALID_PATH],
+    ['a path with a query character', 'images/x?.jpg', INVALID_PATH],
+    // The client drops empty segments itself, so this one reaches the server as "etc/passwd".
+    ['an absolute path', '/etc/passwd', 'storage/unauthorized'],
   ])('%s', async (_case, path, code) => {
-    await expect((await as('member')).put(path, JPEG, 'image/jpeg')).rejects.toMatchObject({ code });
+    expect(await codeOf((await as('member')).put(path, JPEG, 'image/jpeg'))).toBe(code);
   });
 
-  it('refuses a file over the size limit', async () => {
-    await expect((await as('member')).put('images/post/big.jpg', new Uint8Array(2048), 'image/jpeg')).rejects.toMatchObject({ code: 'storage/too-large' });
+  it.each(['/etc/passwd', 'images//x.jpg', 'images/post/'])('refuses the path %j sent as it stands', async (path) => {
+    const token = (await server.signIn('member')).getSessionToken();
+    const reply = await fetch(`${server.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent(path)}`, {
+      method: 'POST',
+      headers: { authorization: `Firebase ${token}`, 'x-goog-upload-protocol': 'resumable', 'x-goog-upload-command': 'start',
+        'x-goog-upload-header-content-length': '9', 'x-goog-upload-header-content-type': 'image/jpeg' },
+    });
+    expect([reply.status, (await reply.json()).error.code]).toEqual([400, 'storage/invalid-path']);
   });
 
-  it('refuses requests without a live session', async () => {
-    const signedOut = new WebStorage({ baseUrl: server.url, bucket: BUCKET, session: { getSessionToken: () => 'A'.repeat(43) } });
-    await expect(signedOut.put('images/post/x.jpg', JPEG, 'image/jpeg')).rejects.toMatchObject({ code: 'storage/unauthenticated' });
-    const noSession = new WebStorage({ baseUrl: server.url, bucket: BUCKET, session: { getSessionToken: () => null } });
-    await expect(noSession.put('images/post/x.jpg', JPEG, 'image/jpeg')).rejects.toMatchObject({ code: 'storage/unauthenticated' });
+  it('refuses a file over the size limit, in one request or in chunks', async () => {
+    const member = await as('member');
+    expect(await codeOf(member.put('images/post/big.jpg', new Uint8Array(2048), 'image/jpeg'))).toBe(TOO_LARGE);
+    expect(await codeOf(member.putInChunks('images/post/bigger.jpg', new Uint8Array(300 * 1024), 'image/jpeg'))).toBe(TOO_LARGE);
+    expect(stored('images/post/big.jpg')).toBeUndefined();
+  });
+
+  it.each([['an unknown token', 'A'.repeat(43)], ['no token', null]])('refuses requests with %s', async (_case, token) => {
+    const nobody = officialFiles(server, token);
+    expect(await codeOf(nobody.put('images/post/x.jpg', JPEG, 'image/jpeg'))).toBe('storage/unauthenticated');
+    expect(await codeOf(nobody.delete('images/post/x.jpg'))).toBe('storage/unauthenticated');
+  });
+});
+
+describe('uploads in chunks', () => {
+  let large: ChurchHost;
+  const BIG = Uint8Array.from({ length: 700 * 1024 }, (_, i) => i % 251);
+  beforeAll(async () => {
+    large = await startStorageHost(4 * 1024 * 1024, 2 * 1024 * 1024);
+  });
+  afterAll(() => large.close());
+
+  const filesOf = async (role: Role) => officialFiles(large, (await large.signIn(role)).getSessionToken());
+
+  it('stores a file sent in pieces and serves it whole', async () => {
+    const address = await (await filesOf('member')).putInChunks('videos/post/clip.mp4', BIG, 'video/mp4');
+    const served = await fetch(address);
+    expect(served.headers.get('content-type')).toBe('video/mp4');
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(BIG);
+  });
+
+  it.each<[Role, string]>([['waiting', 'storage/unauthorized'], ['guest', 'storage/unauthorized'], ['member', INVALID_TYPE]])(
+    '%s starting one among the pictures: %s', async (role, code) => {
+      const path = `images/post/${freshName()}`;
+      expect(await codeOf((await filesOf(role)).putInChunks(path, BIG, role === 'member' ? 'video/mp4' : 'image/jpeg'))).toBe(code);
+    });
+
+  it('takes the pieces of an upload only from the account that started it, and only in order', async () => {
+    const tokenOf = async (role: Role) => (await large.signIn(role)).getSessionToken();
+    const [member, partner] = [await tokenOf('member'), await tokenOf('partner')];
+    const start = await fetch(`${large.url}/v0/b/${BUCKET}/o?name=${encodeURIComponent('images/post/Turns000.jpg')}`, {
+      method: 'POST',
+      headers: { authorization: `Firebase ${member}`, 'x-goog-upload-protocol': 'resumable', 'x-goog-upload-command': 'start',
+        'x-goog-upload-header-content-length': String(JPEG.length), 'x-goog-upload-header-content-type': 'image/jpeg' },
+    });
+    const address = start.headers.get('x-goog-upload-url')!;
+    expect([start.status, start.headers.get('x-goog-upload-status'), new URL(address).origin]).toEqual([200, 'active', large.url]);
+    const piece = (token: string | null, offset: number, bytes: Uint8Array) => fetch(address, {
+      method: 'POST', body: bytes as BodyInit,
+      headers: { ...(token ? { authorization: `Firebase ${token}` } : {}), 'x-goog-upload-command': 'upload, finalize', 'x-goog-upload-offset': String(offset) },
+    }).then(async (reply) => [reply.status, (await reply.json()).error?.code ?? reply.headers.get('x-goog-upload-status')]);
+    expect(await piece(partner, 0, JPEG)).toEqual([400, 'storage/invalid-request']);
+    expect(await piece(null, 0, JPEG)).toEqual([401, 'storage/unauthenticated']);
+    expect(await piece(member, 3, JPEG.subarray(3))).toEqual([400, 'storage/invalid-request']);
+    expect(await piece(member, 0, new Uint8Array(JPEG.length + 1))).toEqual([413, 'storage/too-large']);
+    expect(await piece(member, 0, JPEG)).toEqual([200, 'final']);
   });
 });
 
@@ -249,7 +344,7 @@ describe('the per-account quota', () => {
   afterAll(() => small.close());
 
   it('stores up to the quota, replaces within it, refuses beyond it and has room again after a delete', async () => {
-    const [member, partner] = await Promise.all(['member', 'partner'].map(async (role) => new WebStorage({ baseUrl: small.url, bucket: BUCKET, session: await small.signIn(role as Role) })));
+    const [member, partner] = await Promise.all(['member', 'partner'].map(async (role) => officialFiles(small, (await small.signIn(role as Role)).getSessionToken())));
     const file = new Uint8Array(1000).fill(7);
     await member.put('images/post/One00000.jpg', file, 'image/jpeg');
     await member.put('images/post/Two00000.jpg', file, 'image/jpeg');
