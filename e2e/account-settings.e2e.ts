@@ -1,5 +1,5 @@
 // The settings screen and the app features screen against the demo church: a member changes
-// their name and picture while another member's view of their profile follows, changes their
+// their name and picture while their side menu and another member's view of their profile follow, changes their
 // password and signs in with the new one, and logs out; the church edits its profile, sees its
 // website linked only as a web address, and switches private messages off and on again while a
 // member's profile screen follows, the other switches untouched.
@@ -42,7 +42,7 @@ async function saveDialog(page: Page, title: string, values: string[]): Promise<
 const churchEntries = (page: Page) => shown(page, 'page-settings .entry-giving, page-settings .entry-media, page-settings .entry-features, page-settings .address, page-settings .website');
 
 describe('account settings', () => {
-  it("a member changes their name and picture, and another member's view of their profile follows", async () => {
+  it("a member changes their name and picture, and their side menu and another member's view of their profile follow", async () => {
     const samId = await idOf('person', 0);
     const lee = await labAs(demo('person', 1), 'UserPage', { userId: samId }, { browser: 1 });
     await shown(lee, 'page-user-info ion-title', 'Sam Carter').waitFor();
@@ -57,6 +57,7 @@ describe('account settings', () => {
     expect(await storedField(`premiumAccounts/${samId}/name`)).toBe('Sam C');
     expect(await storedField(`churches/${e2e.config.churchId}/name`)).toBe(demo('church').name);
     await shown(lee, 'page-user-info ion-title', 'Sam C').waitFor();
+    await expect.poll(() => page.locator('ion-menu .menu-name').textContent()).toBe('Sam C');
 
     const before = await storedField(`premiumAccounts/${samId}/img`);
     await shown(page, 'page-settings img.photo').click();
@@ -68,6 +69,7 @@ describe('account settings', () => {
     expect(after).not.toBe(before);
     await expect.poll(() => shown(page, 'page-settings img.photo').getAttribute('src')).toBe(after);
     await expect.poll(() => shown(lee, 'page-user-info img.picture').getAttribute('src')).toBe(after);
+    await expect.poll(() => page.locator('ion-menu .menu-avatar').getAttribute('src')).toBe(after);
   });
 
   it('a member changes their password and signs in with the new one', async () => {
@@ -163,13 +165,41 @@ describe('language and invitation', () => {
     expect(await storedLanguage(page)).toBe('"fr"');
   });
 
+  const INVITATION = 'Join our church comminity on verdalix! You can join groups, share prayer requests, testimonies, and more! Simply create an account, search for our church, and request to join.';
+
   it('the invitation is copied where the browser has no share sheet, and the downloads point at the announcement', async () => {
     const page = await labAs(demo('church'), 'InvitePage', {}, { answers: false });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: e2e.url });
     await shown(page, 'page-invite ion-card-title', 'Invite people To Join Your Community on verdalix').waitFor();
-    expect(await shown(page, 'page-invite .download-picture').getAttribute('href')).toMatch(/\/resources\/verdalix_announcement\.png$/);
+    const picture = await shown(page, 'page-invite .download-picture').getAttribute('href');
+    expect(picture).toMatch(/\/resources\/verdalix_announcement\.png$/);
     expect(await shown(page, 'page-invite .download-video').getAttribute('href')).toMatch(/\/resources\/verdalix_announcement\.mp4$/);
     await shown(page, 'page-invite .share-sheet').click();
     await page.locator('ion-toast').first().waitFor();
     await expect.poll(() => page.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message))).toEqual(['The invitation is copied: paste it wherever you want to share it.']);
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied.startsWith(`${INVITATION} ${picture} `)).toBe(true);
+    expect(copied).toMatch(/\/download$/);
+  });
+
+  it("the share sheet gets the invitation with the picture's address and the download page", async () => {
+    const page = await labAs(demo('church'), 'InvitePage', {}, { answers: false });
+    // A device with a share sheet, which records what it is handed.
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { shared });
+      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data) });
+    });
+    await page.reload();
+    await page.locator('.member-lab-ready').waitFor();
+    await page.evaluate(() => (window as unknown as { memberLab: { open(name: string): Promise<boolean> } }).memberLab.open('InvitePage'));
+    const picture = await shown(page, 'page-invite .download-picture').getAttribute('href');
+    await shown(page, 'page-invite .share-sheet').click();
+    const shared = () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    await expect.poll(shared).toHaveLength(1);
+    const [data] = await shared();
+    expect(data.text).toBe(`${INVITATION} ${picture}`);
+    expect(data.url).toMatch(/\/download$/);
+    expect(await page.locator('ion-toast').count()).toBe(0);
   });
 });
