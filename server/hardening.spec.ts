@@ -7,6 +7,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { getMetadata, ref, StorageError, uploadBytes } from 'firebase/storage';
 import { startBackend } from './backend';
 import { loadConfig, ServerConfig } from './config';
 import type { HttpHost } from './app';
@@ -17,6 +18,7 @@ import { openSqliteStore } from './db/store';
 import { connectClient } from './db/process';
 import { DB_LIMITS } from './db/limits';
 import { ADDRESS_LIMITS } from './auth/routes';
+import { closeOfficialApps, officialStorageAt } from './storage/testing';
 import { demoSignIn } from '../e2e/demo-accounts';
 import type { DatabaseClient } from '../src/platform/database/client';
 import type { DatabaseError } from '../src/platform/database/database';
@@ -43,6 +45,7 @@ beforeAll(async () => {
   host = await startBackend(config);
 });
 afterAll(async () => {
+  await closeOfficialApps();
   await host?.close();
   rmSync(config.dataDir, { recursive: true, force: true });
 });
@@ -247,11 +250,12 @@ describe('storage and push relay', () => {
 
   it.each(roles)('%s: storing a post picture and sending a message notice, each refused unless admitted; a refused picture is not stored', async (_role, session, status) => {
     const token = await session();
-    const path = encodeURIComponent(`images/post/Hard${String(++stored).padStart(4, '0')}.jpg`);
-    const upload = await fetch(`${host.url}/storage/v1/o?path=${path}`, { method: 'POST', headers: { 'content-type': 'image/jpeg', ...bearer(token) }, body: JPEG });
-    expect(upload.status).toBe(status);
-    const seen = await fetch(`${host.url}/storage/v1/o?path=${path}`, { headers: bearer(await sessionOf(demo('church'), 40)) });
-    expect(seen.status).toBe(status === 200 ? 200 : 404);
+    const path = `images/post/Hard${String(++stored).padStart(4, '0')}.jpg`;
+    const statusOf = (attempt: Promise<unknown>) => attempt.then(() => 200, (error: StorageError) => error.status);
+    const upload = uploadBytes(ref(officialStorageAt(host.url, config.storageBucket, token), path), JPEG, { contentType: 'image/jpeg' });
+    expect(await statusOf(upload)).toBe(status);
+    const seen = getMetadata(ref(officialStorageAt(host.url, config.storageBucket, await sessionOf(demo('church'), 40)), path));
+    expect(await seen.then(() => 'stored', (error: StorageError) => error.code)).toBe(status === 200 ? 'stored' : 'storage/object-not-found');
     const uid = token ? (await send(40, 'GET', '/auth/v1/session', { token })).body.user.uid : 'nobody';
     const notice = {
       app_id: config.pushAppId, android_channel_id: config.pushAndroidChannelId, include_player_ids: [],

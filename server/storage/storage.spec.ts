@@ -1,11 +1,11 @@
 // The storage server as the platform's official storage client sees it, in Node: what each role
 // may store, read, replace and delete, the download addresses and the refusals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteApp, FirebaseApp, initializeApp } from 'firebase/app';
-import { connectStorageEmulator, deleteObject, getDownloadURL, getStorage, ref, StorageError, uploadBytes, uploadBytesResumable, uploadString } from 'firebase/storage';
+import { deleteObject, getDownloadURL, ref, StorageError, uploadBytes, uploadBytesResumable, uploadString } from 'firebase/storage';
 import { createStoragePart } from './routes';
 import { FileStore } from './store';
 import { ChurchHost, CHURCH, CONVERSATION, GROUP, Role, startChurchHost } from '../access/testing';
+import { closeOfficialApps, officialStorageAt } from './testing';
 import { downloadAddress } from '../../src/shared/storage/address';
 
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
@@ -26,15 +26,9 @@ interface Files {
   delete(path: string): Promise<void>;
 }
 
-const apps: FirebaseApp[] = [];
-
-/** The official storage client of one signed-in session (or of nobody), on its own app. */
+/** The official storage client of one signed-in session (or of nobody). */
 function officialFiles(host: ChurchHost, token: string | null): Files {
-  const app = initializeApp({ apiKey: 'embedded-backend', projectId: 'church-community', storageBucket: BUCKET }, `storage-test-${apps.length}`);
-  apps.push(app);
-  const storage = getStorage(app);
-  const { hostname, port } = new URL(host.url);
-  connectStorageEmulator(storage, hostname, Number(port), token ? { mockUserToken: token } : {});
+  const storage = officialStorageAt(host.url, BUCKET, token);
   const at = (path: string) => ref(storage, path);
   return {
     put: async (path, bytes, contentType) => getDownloadURL((await uploadBytes(at(path), bytes, { contentType })).ref),
@@ -83,7 +77,7 @@ beforeAll(async () => {
   for (const role of ['member', 'guest'] as const) await as(role);
 });
 afterAll(async () => {
-  await Promise.all(apps.map((app) => deleteApp(app)));
+  await closeOfficialApps();
   files.close();
   await server.close();
 });
