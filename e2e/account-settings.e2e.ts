@@ -1,8 +1,9 @@
 // The settings screen and the app features screen against the demo church: a member changes
-// their name and picture while their side menu and another member's view of their profile follow, changes their
-// password and signs in with the new one, and logs out; the church edits its profile, sees its
-// website linked only as a web address, and switches private messages off and on again while a
-// member's profile screen follows, the other switches untouched.
+// their name and picture while their side menu and another member's view of their profile
+// follow, changes their password and signs in with the new one, and logs out; the church edits
+// its profile, sees its website linked only as a web address, and switches private messages off
+// and on again while a member's profile screen follows, the other switches untouched, and the
+// Bible off and on while its side menu follows.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -138,6 +139,26 @@ describe('the church', () => {
       await expect.poll(() => storedField(`premiumAccounts/${cid}/appFeatures`)).toEqual({ dmsOn: on, attendanceOn: true, communityFeedOn: true, bibleOn: true });
       await expect.poll(() => messageButton.count()).toBe(on ? 1 : 0);
     }
+  });
+
+  it('turns the Bible off: the side menu drops its entry and the screen shows the switch off when opened again', async () => {
+    const cid = e2e.config.churchId;
+    const page = await settingsAs('church', 0, { answers: false });
+    const bibleEntry = page.locator('ion-menu .menu-entry[data-page="bible"]');
+    await bibleEntry.waitFor({ state: 'attached' });
+    await shown(page, 'page-settings .entry-features').click();
+    await shown(page, 'page-app-features .switch-bibleOn ion-toggle').click();
+    await answerAlert(page, 'Account Updated!', 'OK');
+    await expect.poll(() => storedField(`premiumAccounts/${cid}/appFeatures`)).toEqual({ dmsOn: true, attendanceOn: true, communityFeedOn: true, bibleOn: false });
+    await expect.poll(() => bibleEntry.count()).toBe(0);
+
+    await shown(page, 'page-app-features ion-button.back').click();
+    await shown(page, 'page-settings .entry-features').click();
+    const bible = shown(page, 'page-app-features .switch-bibleOn ion-toggle');
+    await expect.poll(() => bible.evaluate((toggle) => (toggle as HTMLInputElement).checked)).toBe(false);
+    await bible.click();
+    await answerAlert(page, 'Account Updated!', 'OK');
+    await expect.poll(() => bibleEntry.count()).toBe(1);
   });
 });
 
