@@ -203,24 +203,33 @@ describe('language and invitation', () => {
     expect(copied).toMatch(/\/download$/);
   });
 
-  it("the share sheet gets the invitation with the picture's address and the download page", async () => {
+  it.each([
+    ['takes no files', false],
+    ['takes files', true],
+  ])('a share sheet that %s is handed the invitation and the download page, the picture attached or its address in the text', async (_case, takesFiles) => {
     const page = await labAs(demo('church'), 'InvitePage', {}, { answers: false });
+    const icon = readFileSync(new URL('../src/assets/icon.png', import.meta.url));
+    await page.route('**/resources/verdalix_announcement.png', (route) => route.fulfill({ contentType: 'image/png', body: icon }));
     // A device with a share sheet, which records what it is handed.
-    await page.addInitScript(() => {
-      const shared: ShareData[] = [];
+    await page.addInitScript((files) => {
+      const shared: Array<{ text?: string; url?: string; files?: string[] }> = [];
       Object.assign(window, { shared });
-      Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data) });
-    });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: ShareData) => void shared.push({ text: data.text, url: data.url, files: data.files?.map((file) => `${file.name} ${file.type} ${file.size}`) }),
+      });
+      if (files) Object.defineProperty(navigator, 'canShare', { value: (data: ShareData) => (data.files ?? []).every((file) => file.type === 'image/png') });
+    }, takesFiles);
     await page.reload();
     await page.locator('.member-lab-ready').waitFor();
     await page.evaluate(() => (window as unknown as { memberLab: { open(name: string): Promise<boolean> } }).memberLab.open('InvitePage'));
     const picture = await shown(page, 'page-invite .download-picture').getAttribute('href');
     await shown(page, 'page-invite .share-sheet').click();
-    const shared = () => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared);
+    const shared = () => page.evaluate(() => (window as unknown as { shared: Array<{ text?: string; url?: string; files?: string[] }> }).shared);
     await expect.poll(shared).toHaveLength(1);
     const [data] = await shared();
-    expect(data.text).toBe(`${INVITATION} ${picture}`);
+    expect(data.text).toBe(takesFiles ? INVITATION : `${INVITATION} ${picture}`);
     expect(data.url).toMatch(/\/download$/);
+    expect(data.files).toEqual(takesFiles ? [`verdalix_announcement.png image/png ${icon.length}`] : undefined);
     expect(await page.locator('ion-toast').count()).toBe(0);
   });
 });

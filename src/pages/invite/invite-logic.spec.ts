@@ -43,6 +43,15 @@ describe('invite', () => {
     expect(toasts).toEqual([]);
   });
 
+  it('attaches the announcement picture where the share sheet takes files, its address then left out of the text', async () => {
+    const { logic, device, toasts } = screen();
+    const picture = new File([new Uint8Array([137, 80, 78, 71])], 'verdalix_announcement.png', { type: 'image/png' });
+    device.shareableFiles.set('https://maker.test/resources/verdalix_announcement.png', picture);
+    await logic.regularShare();
+    expect(device.shares).toEqual([{ text: INVITE_MESSAGE, url: 'https://maker.test/download', files: [picture] }]);
+    expect(toasts).toEqual([]);
+  });
+
   it('copies the invitation and says so where there is no share sheet', async () => {
     const { logic, device, toasts } = screen(() => Promise.reject(new Error('Share API not available in this browser')));
     await logic.regularShare();

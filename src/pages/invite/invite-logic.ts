@@ -1,12 +1,14 @@
 // The invite screen's behaviour apart from drawing: the invitation shared to a social network's
-// public share page or through the device's share sheet; where the device has no share sheet it
-// is copied, and the screen says so, so that no tap goes without an outcome.
-import type { Device } from '../../platform/device/device';
+// public share page or through the device's share sheet (with the announcement picture where the
+// sheet takes files); where the device has no share sheet it is copied, and the screen says so,
+// so that no tap goes without an outcome.
+import type { Device, ShareContent } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import { SOMETHING_WRONG } from '../../providers/alert/alert';
 
 export const INVITE_MESSAGE =
   'Join our church comminity on verdalix! You can join groups, share prayer requests, testimonies, and more! Simply create an account, search for our church, and request to join.';
+const PICTURE_NAME = 'verdalix_announcement.png';
 export const INVITATION_COPIED = 'The invitation is copied: paste it wherever you want to share it.';
 
 export interface InviteHosts {
@@ -18,7 +20,7 @@ export interface InviteHosts {
 }
 
 export interface InviteDeps {
-  device: Pick<Device, 'share' | 'copyText' | 'openSystemBrowser'>;
+  device: Pick<Device, 'share' | 'shareableFile' | 'copyText' | 'openSystemBrowser'>;
   hosts: InviteHosts;
   toast(message: string): void;
 }
@@ -51,13 +53,19 @@ export class InviteLogic {
     this.openSharePage(this.deps.hosts.whatsappShare, '/', { text: `${INVITE_MESSAGE} ${this.downloadAddress}` });
   }
 
-  /** The share sheet with the text, the picture's address and the download page. */
+  /**
+   * The share sheet with the text and the download page, the announcement picture attached where
+   * the device can attach it and its address added to the text where not.
+   */
   async regularShare(): Promise<void> {
-    const text = `${INVITE_MESSAGE} ${this.pictureAddress}`;
+    const picture = await this.deps.device.shareableFile(this.pictureAddress, PICTURE_NAME);
+    const content: ShareContent = picture
+      ? { text: INVITE_MESSAGE, url: this.downloadAddress, files: [picture] }
+      : { text: `${INVITE_MESSAGE} ${this.pictureAddress}`, url: this.downloadAddress };
     try {
-      await this.deps.device.share({ text, url: this.downloadAddress });
+      await this.deps.device.share(content);
     } catch (error) {
-      if (!cancelled(error)) await this.copyInvitation(`${text} ${this.downloadAddress}`);
+      if (!cancelled(error)) await this.copyInvitation(`${INVITE_MESSAGE} ${this.pictureAddress} ${this.downloadAddress}`);
     }
   }
 

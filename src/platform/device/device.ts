@@ -30,6 +30,14 @@ export type SoundName = 'blop' | 'post' | 'message';
 export type LoopSoundName = 'ring';
 export type PlatformName = 'android' | 'ios' | 'web' | 'cordova' | 'capacitor' | 'mobile';
 
+/** What the share sheet is handed; files only as `shareableFile` gave them. */
+export interface ShareContent {
+  title?: string;
+  text?: string;
+  url?: string;
+  files?: File[];
+}
+
 export interface Device {
   readonly store: PersistentStore;
   readonly runStore: RunStore;
@@ -45,7 +53,12 @@ export interface Device {
   /** Web, mail, phone and text addresses only; a script address opens nothing. */
   openSystemBrowser(url: string): void;
   openInAppBrowser(url: string): InAppBrowserRef;
-  share(options: { title?: string; text?: string; url?: string }): Promise<void>;
+  share(options: ShareContent): Promise<void>;
+  /**
+   * The file at an address as the share sheet can attach it, or null when the device's share
+   * sheet takes no files or the file cannot be fetched.
+   */
+  shareableFile(url: string, name: string): Promise<File | null>;
   /** Puts a text on the system clipboard. */
   copyText(text: string): Promise<void>;
   /** Native toast: bottom of the screen, 5000 ms unless told otherwise. */

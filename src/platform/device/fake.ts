@@ -1,5 +1,5 @@
 // In-process Device for Node tests: stores in memory, everything observable and scriptable.
-import type { Device, InAppBrowserRef, LoopSoundName, PersistentStore, PictureSource, PlatformName, SoundName } from './device';
+import type { Device, InAppBrowserRef, LoopSoundName, PersistentStore, PictureSource, PlatformName, ShareContent, SoundName } from './device';
 import { CANCELLED } from './picture';
 import { MemoryRunStore } from './run-store';
 
@@ -65,7 +65,9 @@ export class FakeDevice implements Device {
   readonly looping = new Set<LoopSoundName>();
   readonly systemBrowserUrls: string[] = [];
   readonly inAppBrowsers: FakeInAppBrowser[] = [];
-  readonly shares: Array<{ title?: string; text?: string; url?: string }> = [];
+  readonly shares: ShareContent[] = [];
+  /** The files the share sheet can attach, by address; any other address gives none. */
+  readonly shareableFiles = new Map<string, File>();
   readonly copiedTexts: string[] = [];
   readonly pictureRequests: Array<{ source: PictureSource; options?: { width?: number; height?: number; allowEdit?: boolean } }> = [];
   statusBar: { color: string; overlaysWebView: boolean } | null = null;
@@ -117,8 +119,11 @@ export class FakeDevice implements Device {
   async copyText(text: string): Promise<void> {
     this.copiedTexts.push(text);
   }
-  async share(options: { title?: string; text?: string; url?: string }): Promise<void> {
+  async share(options: ShareContent): Promise<void> {
     this.shares.push(options);
+  }
+  async shareableFile(url: string): Promise<File | null> {
+    return this.shareableFiles.get(url) ?? null;
   }
   async showToast(message: string, durationMs = 5000): Promise<void> {
     this.toasts.push({ message, durationMs });

@@ -7,7 +7,8 @@ import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { toastController } from '@ionic/core';
-import type { Device, InAppBrowserRef, PersistentStore, PictureSource, PlatformName, SoundName, LoopSoundName } from './device';
+import type { Device, InAppBrowserRef, PersistentStore, PictureSource, PlatformName, ShareContent, SoundName, LoopSoundName } from './device';
+import { reportFailure } from '../report';
 import { forcedPlatform } from './platform';
 import { choosePicture, chooseVideo } from './picture';
 import { MemoryRunStore } from './run-store';
@@ -173,8 +174,25 @@ export class WebDevice implements Device {
     return address ? new PopupBrowser(window.open(address, '_blank'), address, this.zone) : NOTHING_OPENED;
   }
 
-  async share(options: { title?: string; text?: string; url?: string }): Promise<void> {
-    await Share.share(options);
+  /** The share plugin's web side hands over no files: a share with files goes to the browser's own. */
+  async share(options: ShareContent): Promise<void> {
+    const { files, ...rest } = options;
+    if (files?.length) await navigator.share({ ...rest, files });
+    else await Share.share(rest);
+  }
+
+  async shareableFile(url: string, name: string): Promise<File | null> {
+    if (typeof navigator.canShare !== 'function') return null;
+    try {
+      const reply = await fetch(url);
+      if (!reply.ok) return null;
+      const blob = await reply.blob();
+      const file = new File([blob], name, { type: blob.type });
+      return navigator.canShare({ files: [file] }) ? file : null;
+    } catch (error) {
+      reportFailure('file to share', error);
+      return null;
+    }
   }
 
   /** The clipboard API where the page may use it, else the older copy command over a hidden field. */
