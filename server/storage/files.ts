@@ -22,6 +22,7 @@ export const refusals = {
   // 402 is the status the storage clients read as a full quota.
   quota: () => new StorageRefusal(402, 'storage/quota-exceeded', 'The account has no room left for this file.'),
   invalidRequest: (message: string) => new StorageRefusal(400, 'storage/invalid-request', message),
+  methodNotAllowed: () => new StorageRefusal(405, 'storage/invalid-request', 'Method not allowed.'),
 };
 
 /** Who stores a file, and where. */

@@ -126,7 +126,7 @@ export function createStoragePart(options: StoragePartOptions): BackendPart {
   const metadataOf = (record: FileRecord) => resource(options.bucket, record);
 
   async function collection(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    if (req.method !== 'POST') throw refusals.invalidRequest('Method not allowed.');
+    if (req.method !== 'POST') throw refusals.methodNotAllowed();
     const uid = options.resolveSession(firebaseToken(req));
     const path = url.searchParams.get('name');
     if (url.searchParams.has('upload_id')) return continueUpload(req, res, uid, path, url.searchParams.get('upload_id'));
@@ -196,7 +196,7 @@ export function createStoragePart(options: StoragePartOptions): BackendPart {
     if (reading && url.searchParams.get('alt') === 'media') return download(res, path, url.searchParams.get('token') ?? '');
     const uid = options.resolveSession(firebaseToken(req));
     if (reading) return sendJson(res, 200, metadataOf(files.read(uid, path)));
-    if (req.method !== 'DELETE') throw refusals.invalidRequest('Method not allowed.');
+    if (req.method !== 'DELETE') throw refusals.methodNotAllowed();
     files.delete(uid, path);
     res.writeHead(204, { 'cache-control': 'no-store' });
     res.end();

@@ -1,7 +1,7 @@
 // The storage server as the platform's official storage client sees it, in Node: what each role
 // may store, read, replace and delete, the download addresses and the refusals.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deleteObject, getDownloadURL, ref, StorageError, uploadBytes, uploadBytesResumable, uploadString } from 'firebase/storage';
+import { deleteObject, getDownloadURL, ref, StorageError, updateMetadata, uploadBytes, uploadBytesResumable, uploadString } from 'firebase/storage';
 import { createStoragePart } from './routes';
 import { FileStore } from './store';
 import { ChurchHost, CHURCH, CONVERSATION, GROUP, Role, startChurchHost } from '../access/testing';
@@ -276,6 +276,15 @@ describe('refusals', () => {
     expect(await codeOf(member.put('images/post/big.jpg', new Uint8Array(2048), 'image/jpeg'))).toBe(TOO_LARGE);
     expect(await codeOf(member.putInChunks('images/post/bigger.jpg', new Uint8Array(300 * 1024), 'image/jpeg'))).toBe(TOO_LARGE);
     expect(stored('images/post/big.jpg')).toBeUndefined();
+  });
+
+  it('changes no metadata: the app never asks to', async () => {
+    const path = `images/post/${freshName()}`;
+    const token = (await server.signIn('member')).getSessionToken();
+    await (await as('member')).put(path, JPEG, 'image/jpeg');
+    const change = updateMetadata(ref(officialStorageAt(server.url, BUCKET, token), path), { contentType: 'text/html' });
+    expect(await codeOf(change)).toBe('storage/unknown 405');
+    expect(stored(path)?.content_type).toBe('image/jpeg');
   });
 
   it.each([['an unknown token', 'A'.repeat(43)], ['no token', null]])('refuses requests with %s', async (_case, token) => {
