@@ -10,7 +10,6 @@
 //
 // A failure the app lets pass on purpose (reportFailure) fails the test it happens in, unless
 // the test said it provokes one (e2e.expectFailureReports).
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,6 +17,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { Backend, startBackend } from '../server/backend';
 import { loadConfig, type ServerConfig } from '../server/config';
+import { findChromium, QUIET_CHROMIUM } from './chromium';
 import { connectClient } from '../server/db/process';
 import type { DatabaseClient } from '../src/platform/database/client';
 import { isFailureReport } from '../src/platform/report';
@@ -71,19 +71,6 @@ export interface E2e {
   writeAsServer(path: string, value: unknown): void;
 }
 
-export function findChromium(): string {
-  const configured = process.env['CHROMIUM'];
-  if (configured) return configured;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM to its path');
-}
-
 /** Starts a backend and a browser for this test file; closes them after its last test. */
 export function useE2e(options: E2eOptions = {}): E2e {
   let backend: Backend;
@@ -111,10 +98,7 @@ export function useE2e(options: E2eOptions = {}): E2e {
     if (!browser) {
       browser = chromium.launch({
         executablePath: findChromium(),
-        args: [
-          '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync',
-          ...(options.launchArgs ?? []),
-        ],
+        args: [...QUIET_CHROMIUM, ...(options.launchArgs ?? [])],
       });
       browsers.set(index, browser);
     }

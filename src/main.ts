@@ -6,7 +6,8 @@ import { AppModule } from './app/app.module';
 import { configureBuild } from './login';
 
 async function loadBuildConfig(): Promise<void> {
-  const response = await fetch('build.config.json', { cache: 'no-store' }).catch(() => null);
+  // Asked again on every start (a deployment may replace the file), answered 304 while unchanged.
+  const response = await fetch('build.config.json', { cache: 'no-cache' }).catch(() => null);
   if (!response?.ok) return;
   try {
     configureBuild(await response.json());
