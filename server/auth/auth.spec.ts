@@ -234,7 +234,7 @@ describe('mail links', () => {
     const seen = states(auth);
     await new Promise((done) => setTimeout(done, 0));
     server.auth.signOut(auth.getSessionToken()!);
-    await expect(auth.reload()).rejects.toMatchObject({ code: 'auth/no-current-user' });
+    await expect(auth.reload()).rejects.toMatchObject({ code: 'auth/user-token-expired' });
     expect(auth.currentUser).toBeNull();
     expect(seen).toEqual(['ann@example.org', null]);
   });

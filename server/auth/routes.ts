@@ -2,17 +2,19 @@
 // { error: { code, message } }. The session token travels as "Authorization: Bearer <token>".
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BackendPart, readBody, sendError, sendJson } from '../app';
-import { AuthFailure, AuthService } from './service';
+import { AuthFailure, AuthService, SignedIn } from './service';
 import { actionPage } from './action-page';
 import { allowCrossOrigin } from './cors';
 import { RateLimiter, RateLimitOptions } from '../rate-limit';
+import { AddressLimit, answerToolkit, CLIENT_HEADERS, toolkitOperation } from './toolkit';
 
 const BODY_LIMIT = 64 * 1024;
 const PREFIX = '/auth/v1/';
 
+/** The token of an "Authorization: Bearer <token>" header (the storage client says "Firebase" for "Bearer"). */
 export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization ?? '';
-  const match = /^Bearer ([A-Za-z0-9_-]{16,128})$/.exec(header);
+  const match = /^(?:Bearer|Firebase) ([A-Za-z0-9_.-]{16,4096})$/.exec(header);
   return match ? match[1] : null;
 }
 
@@ -39,10 +41,12 @@ const session = (token: string | null): string => {
   return token;
 };
 
+const session_ = (signedIn: SignedIn) => ({ token: signedIn.refreshToken, user: signedIn.user });
+
 const ENDPOINTS: Record<string, Handler> = {
-  signUp: (auth, _t, body) => auth.register(text(body['email']), text(body['password'])),
-  signIn: (auth, _t, body) => auth.signIn(body['email'], body['password']),
-  anonymous: (auth) => auth.signInAnonymously(),
+  signUp: async (auth, _t, body) => session_(await auth.register(text(body['email']), text(body['password']))),
+  signIn: async (auth, _t, body) => session_(await auth.signIn(body['email'], body['password'])),
+  anonymous: (auth) => session_(auth.signInAnonymously()),
   signOut: (auth, token) => {
     if (token) auth.signOut(token);
     return {};
@@ -75,7 +79,6 @@ const ENDPOINTS: Record<string, Handler> = {
 };
 
 /** What one client address may do at once, and how fast it earns another try. */
-type AddressLimit = 'signIn' | 'create' | 'mail';
 
 export const ADDRESS_LIMITS: Record<AddressLimit, RateLimitOptions> = {
   signIn: { burst: 20, refillMs: 3_000 },
@@ -119,6 +122,12 @@ export function createAuthPart(auth: AuthService, options: AuthPartOptions = {})
   };
   return {
     routes: [
+      async (req, res, url) => {
+        const operation = toolkitOperation(url.pathname);
+        if (operation === null) return false;
+        if (!allowCrossOrigin(req, res, { allow: CLIENT_HEADERS })) await answerToolkit(auth, operation, req, res, (kind) => limiters[kind].take(req.socket.remoteAddress ?? ''));
+        return true;
+      },
       async (req, res, url) => {
         if (!url.pathname.startsWith(PREFIX)) return false;
         const name = url.pathname.slice(PREFIX.length);

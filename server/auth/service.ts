@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { AccountRow, AuthStore, SessionRow } from './store';
 import { hashPassword, verifyPassword } from './passwords';
 import { digest, randomId, randomSecret } from './tokens';
+import { ID_TOKEN_LIFETIME_S, IdTokenClaims, IdTokens, signingKey } from './id-tokens';
 import { SignInThrottle, ThrottleOptions } from './throttle';
 import type { Mailer } from './mailer';
 import { RECENT_LOGIN_MS, authMessage, emailProblem, normalizeEmail, passwordProblem } from '../../src/shared/auth/rules';
@@ -24,8 +25,16 @@ export interface UserView {
   providerData: Array<{ providerId: string; uid: string; email: string | null; displayName: string | null; photoURL: string | null }>;
 }
 
-export interface SignedIn {
-  token: string;
+/** A session's two tokens: the ID token every service takes, and the secret that renews it. */
+export interface SessionTokens {
+  idToken: string;
+  /** The session's secret; the server keeps only its digest. */
+  refreshToken: string;
+  /** Seconds the ID token is good for. */
+  expiresIn: number;
+}
+
+export interface SignedIn extends SessionTokens {
   user: UserView;
 }
 
@@ -69,9 +78,11 @@ export class AuthService {
   private readonly throttle: SignInThrottle;
   private readonly now: () => number;
   private readonly endedListeners = new Set<SessionEndedListener>();
+  private readonly idTokens: IdTokens;
 
   constructor(private readonly options: AuthServiceOptions) {
     this.store = new AuthStore(join(options.dataDir, 'auth.sqlite'));
+    this.idTokens = new IdTokens(signingKey(options.dataDir));
     this.now = options.now ?? Date.now;
     this.throttle = new SignInThrottle({ now: this.now, ...options.throttle });
   }
@@ -112,20 +123,31 @@ export class AuthService {
     return this.startSession(uid);
   }
 
+  /** Ends the session of a refresh token (or of an ID token); unknown tokens are ignored. */
   signOut(token: string): void {
-    const session = this.store.session(digest(token));
+    const id = this.isIdToken(token) ? this.idTokens.read(token)?.sid : digest(token);
+    const session = id ? this.store.session(id) : undefined;
     if (session) this.endSession(session);
   }
 
-  /** The uid of a live session, or null: what the database and the other services ask. */
-  resolveSession(token: string | null | undefined): string | null {
-    if (!token) return null;
-    return this.liveSession(digest(token))?.uid ?? null;
+  /** A fresh ID token for the session of a refresh token. */
+  refresh(refreshToken: unknown): SessionTokens & { uid: string } {
+    if (typeof refreshToken !== 'string' || !refreshToken) fail('auth/invalid-refresh-token');
+    const session = this.liveSession(digest(refreshToken as string)) ?? fail('auth/user-token-expired', 401);
+    const account = this.store.account(session.uid) ?? fail('auth/user-token-expired', 401);
+    return { ...this.tokensFor(session, account), refreshToken: refreshToken as string, uid: account.uid };
   }
 
-  /** The stored id of a token's session (its digest), as the other services record it. */
+  /** The uid of a live session's token, or null: what the database and the other services ask. */
+  resolveSession(token: string | null | undefined): string | null {
+    if (!token) return null;
+    const id = this.storedSessionId(token);
+    return id ? this.liveSession(id)?.uid ?? null : null;
+  }
+
+  /** The stored id of a token's session, as the other services record it ('' for a token of no session). */
   sessionId(token: string): string {
-    return digest(token);
+    return this.storedSessionId(token) ?? '';
   }
 
   /** The uid of a live session by its stored id. */
@@ -135,7 +157,7 @@ export class AuthService {
 
   current(token: string | null | undefined): { session: SessionRow; account: AccountRow } {
     if (!token) fail('auth/no-current-user', 401);
-    const found = this.store.session(digest(token!)) ?? fail('auth/no-current-user', 401);
+    const found = this.store.session(this.sessionIdOf(token!)) ?? fail('auth/user-token-expired', 401);
     const stored = this.keepAlive(found) ?? fail('auth/user-token-expired', 401);
     const account = this.store.account(stored.uid) ?? fail('auth/user-not-found', 401);
     return { session: stored, account };
@@ -228,10 +250,10 @@ export class AuthService {
     });
   }
 
-  /** The still valid code of a mail link, without using it up (to show the reset form). */
-  checkActionCode(code: string, kind: 'resetPassword' | 'verifyEmail'): boolean {
+  /** The address a still valid mail code was sent to, without using it up (to show the reset form); null for any other code. */
+  checkActionCode(code: string, kind: 'resetPassword' | 'verifyEmail'): string | null {
     const row = this.store.peekActionCode(digest(code));
-    return !!row && row.kind === kind && row.expires_at > this.now();
+    return row && row.kind === kind && row.expires_at > this.now() ? row.email : null;
   }
 
   /** Confirms the address of a verification link. */
@@ -291,10 +313,58 @@ export class AuthService {
   }
 
   private startSession(uid: string): SignedIn {
-    const token = randomSecret();
+    const refreshToken = randomSecret();
     const now = this.now();
-    this.store.insertSession({ id: digest(token), uid, created_at: now, expires_at: now + this.options.sessionTtlHours * 3600_000, authenticated_at: now });
-    return { token, user: userView(this.store.account(uid)!) };
+    const session: SessionRow = { id: digest(refreshToken), uid, created_at: now, expires_at: now + this.options.sessionTtlHours * 3600_000, authenticated_at: now };
+    this.store.insertSession(session);
+    const account = this.store.account(uid)!;
+    return { ...this.tokensFor(session, account), refreshToken, user: userView(account) };
+  }
+
+  private tokensFor(session: SessionRow, account: AccountRow): Omit<SessionTokens, 'refreshToken'> {
+    const iat = Math.floor(this.now() / 1000);
+    const claims: IdTokenClaims = {
+      iss: this.options.publicOrigin(),
+      sub: account.uid,
+      user_id: account.uid,
+      sid: session.id,
+      iat,
+      exp: iat + ID_TOKEN_LIFETIME_S,
+      auth_time: Math.floor(session.authenticated_at / 1000),
+      email_verified: !!account.email_verified,
+      firebase: account.email
+        ? { identities: { email: [account.email] }, sign_in_provider: 'password' }
+        : { identities: {}, sign_in_provider: 'anonymous' },
+    };
+    if (account.email) claims.email = account.email;
+    if (account.display_name) claims.name = account.display_name;
+    if (account.photo_url) claims.picture = account.photo_url;
+    return { idToken: this.idTokens.sign(claims), expiresIn: ID_TOKEN_LIFETIME_S };
+  }
+
+  private isIdToken(token: string): boolean {
+    return token.includes('.');
+  }
+
+  /**
+   * The stored session id a token names: an ID token's (signed by this server, not expired, for
+   * its session's own account), or a session secret's digest.
+   */
+  private sessionIdOf(token: string): string {
+    if (!this.isIdToken(token)) return digest(token);
+    const claims = this.idTokens.read(token) ?? fail('auth/invalid-user-token', 401);
+    if (claims.exp * 1000 <= this.now()) fail('auth/user-token-expired', 401);
+    if (this.store.session(claims.sid)?.uid !== claims.sub) fail('auth/user-token-expired', 401);
+    return claims.sid;
+  }
+
+  private storedSessionId(token: string): string | null {
+    try {
+      return this.sessionIdOf(token);
+    } catch (error) {
+      if (error instanceof AuthFailure) return null;
+      throw error;
+    }
   }
 
   private liveSession(id: string): SessionRow | null {

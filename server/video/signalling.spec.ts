@@ -75,10 +75,10 @@ beforeAll(async () => {
   for (const [role, fields] of Object.entries(ROLES)) {
     const uid = await server.auth.createAccount(`${role}@example.org`, 'secret1', role === 'church' ? { uid: CID } : {});
     uids[role] = uid;
-    tokens[role] = (await server.auth.signIn(`${role}@example.org`, 'secret1')).token;
+    tokens[role] = (await server.auth.signIn(`${role}@example.org`, 'secret1')).idToken;
     engine.write(`premiumAccounts/${uid}`, { userId: uid, churchId: CID, ...fields });
   }
-  tokens['guest'] = server.auth.signInAnonymously().token;
+  tokens['guest'] = server.auth.signInAnonymously().idToken;
   engine.write(`premiumAccounts/${CID}/appFeatures`, { dmsOn: true });
   engine.write(`premiumAccounts/${CID}/friends`, { a: uids['admin'], s: uids['sam'], l: uids['lee'] });
   engine.write(`premiumAccounts/${uids['lee']}/uniqueId`, 4242);
@@ -228,12 +228,12 @@ describe('a call between two members', () => {
 
   it('ends the calls of a session that signs out', async () => {
     const member = await server.auth.signIn('sam@example.org', 'secret1');
-    const sam = await connect('sam', member.token);
+    const sam = await connect('sam', member.idToken);
     const lee = await connect('lee');
     const callId = newCallId();
     sam.send({ type: 'invite', callId, to: uids['lee'] });
     await lee.next('invite', { callId });
-    server.auth.signOut(member.token);
+    server.auth.signOut(member.idToken);
     expect(await lee.next('ended', { callId })).toMatchObject({ reason: 'connection-lost' });
     await new Promise((done) => sam.socket.once('close', done));
   });

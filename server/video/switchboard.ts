@@ -63,7 +63,7 @@ export function parseSignal(frame: unknown): ClientSignal | null {
   const room = text(signal['room'], 768) && !/[./#$[\]\u0000-\u001f]/.test(signal['room']);
   switch (signal['type']) {
     case 'hello':
-      return text(signal['token'], 512) ? { type: 'hello', token: signal['token'] } : null;
+      return text(signal['token'], 4096) ? { type: 'hello', token: signal['token'] } : null;
     case 'invite': {
       const to = signal['to'];
       const addressed = (text(to, 768) && !to.includes('/')) || (typeof to === 'number' && Number.isSafeInteger(to) && to >= 0);

@@ -22,6 +22,8 @@ export const AUTH_MESSAGES: Record<string, string> = {
   'auth/network-request-failed': 'The sign-in server could not be reached.',
   'auth/no-current-user': 'No account is signed in.',
   'auth/user-token-expired': 'The session has expired. Sign in again.',
+  'auth/invalid-user-token': 'The sign-in token is not valid. Sign in again.',
+  'auth/invalid-refresh-token': 'The session token is not valid. Sign in again.',
   'auth/invalid-action-code': 'The link is invalid or has already been used.',
   'auth/internal-error': 'The sign-in server failed.',
   'auth/invalid-request': 'The request is malformed.',
