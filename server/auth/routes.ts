@@ -11,10 +11,10 @@ import { AddressLimit, answerToolkit, CLIENT_HEADERS, toolkitOperation } from '.
 const BODY_LIMIT = 64 * 1024;
 const PREFIX = '/auth/v1/';
 
-/** The token of an "Authorization: Bearer <token>" header (the storage client says "Firebase" for "Bearer"). */
+/** The token of an "Authorization: Bearer <token>" header: a session secret or an ID token. */
 export function bearerToken(req: IncomingMessage): string | null {
   const header = req.headers.authorization ?? '';
-  const match = /^(?:Bearer|Firebase) ([A-Za-z0-9_.-]{16,4096})$/.exec(header);
+  const match = /^Bearer ([A-Za-z0-9_.-]{16,4096})$/.exec(header);
   return match ? match[1] : null;
 }
 
