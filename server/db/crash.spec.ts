@@ -1,5 +1,7 @@
-// Crash test: the server process is killed with SIGKILL while writes stream in; restarted on the
-// same data folder it holds every write it acknowledged.
+// Crash test: the server process is killed with SIGKILL while writes from many lanes stream in,
+// so that it dies with a transaction of many writes gathering or committing; restarted on the
+// same data folder it holds every write it acknowledged, and each multi-path update whole or not
+// at all.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,23 +22,27 @@ async function start(): Promise<ServerProcess> {
   return server;
 }
 
-it('every acknowledged write survives a SIGKILL of the server', async () => {
+it('every acknowledged write survives a SIGKILL of the server, and no update is half applied', async () => {
   const first = await start();
   const db = await connectClient(first.url, 'crash-token', { reconnectDelayMs: 60_000 });
   const acked: Array<[string, unknown]> = [];
+  const updates: Array<[string, string]> = [];
   let stop = false;
   const writer = async (lane: number) => {
     for (let i = 0; !stop; i++) {
       const key = `lane${lane}/${String(i).padStart(6, '0')}`;
       const value = { i, text: `write ${i} of lane ${lane}` };
-      const write = i % 3 === 0
-        ? db.ref('crash').update({ [key]: value, [`last/${lane}`]: i })
-        : db.ref(`crash/${key}`).set(value);
-      await write.then(() => acked.push([key, value]), () => undefined);
+      let write: Promise<void>;
+      if (i % 3 === 0) {
+        // Two paths far apart in the tree: both stored or neither.
+        updates.push([`a/${key}`, `b/${key}`]);
+        write = db.ref('crash').update({ [`a/${key}`]: value, [`b/${key}`]: value });
+      } else write = db.ref(`crash/a/${key}`).set(value);
+      await write.then(() => acked.push([`a/${key}`, value]), () => undefined);
     }
   };
-  [0, 1, 2, 3].forEach((lane) => void writer(lane));
-  while (acked.length < 300) await new Promise((done) => setTimeout(done, 5));
+  Array.from({ length: 64 }, (_, lane) => void writer(lane));
+  while (acked.length < 2000) await new Promise((done) => setTimeout(done, 5));
   first.child.kill('SIGKILL');
   await new Promise((done) => first.child.once('exit', done));
   stop = true;
@@ -47,7 +53,9 @@ it('every acknowledged write survives a SIGKILL of the server', async () => {
   const stored = (await check.ref('crash').once()).val();
   const at = (key: string) => key.split('/').reduce((node, k) => node?.[k], stored);
   const missing = acked.filter(([key, value]) => JSON.stringify(at(key)) !== JSON.stringify(value));
-  expect(acked.length).toBeGreaterThanOrEqual(300);
+  const halves = updates.filter(([one, other]) => (at(one) === undefined) !== (at(other) === undefined));
+  expect(acked.length).toBeGreaterThanOrEqual(2000);
   expect(missing).toEqual([]);
+  expect(halves).toEqual([]);
   check.close();
 });

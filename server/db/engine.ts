@@ -1,10 +1,28 @@
-// The realtime database engine: the JSON tree in memory, each change committed to the store
-// before it is applied, and live listeners on nodes and queries. After every change each listener
-// whose result changed gets it again, synchronously, before the change call returns; callers that
-// acknowledge a write after `apply` therefore always send the deliveries first.
+// The realtime database engine: the JSON tree in memory, its durable home in a store, and live
+// listeners on nodes and queries.
+//
+// How a protocol server writes (rules already judged by the caller):
+//
+//   const commit = engine.submit(changes);        // applied to the tree at once
+//   outbox.send((failure) => failure ? refusal : ack, commit);
+//
+// - `submit` applies the changes to the tree in memory at once, so the next request (on any
+//   connection) is judged and read against them, and adds them to the transaction being
+//   gathered. That transaction commits once the event loop has handled the frames that arrived
+//   together (group commit): one SQLite transaction and one sync for all of them.
+// - The returned `Commit` settles when that transaction is durable, or with the error that lost
+//   it. When a commit fails, every write not yet durable is lost with it: the tree is read back
+//   from the store and the listeners are told the state they are back at.
+// - Listener deliveries are made during `submit`, before it returns, and carry the same `Commit`:
+//   a caller that queues each delivery and then its acknowledgement in an `Outbox` (commit.ts)
+//   sends them in that order, and only once durable. No connection sees a write before it is
+//   durable: deliveries, read answers (`pendingFor`) and acknowledgements all wait for it.
+// - The server's own `write` and `update` commit at once (together with what is gathered) and
+//   return only once durable. Without a store every write is durable at once, synchronously.
 import { isFiltering, queryResult, QuerySpec } from '../../src/shared/database/order';
 import { childAt, deepEqual, exportValue, isObject, Node, NodeObject } from '../../src/shared/database/values';
 import { Change, checkedKeys, setChange, updateChanges } from './changes';
+import { Commit, DURABLE } from './commit';
 
 /** Durable home of the tree. */
 export interface TreeStore {
@@ -20,24 +38,44 @@ export interface Subscription {
   release(): void;
 }
 
-interface Listener extends Subscription {
-  /** Names what the listener sees (path and query): listeners with equal views get equal texts. */
-  view: string;
-  deliver(text: string): void;
-  /** Judges every change under or above the listened node, delivered or not; false stops the delivery. */
+export interface ViewListener {
+  /** The JSON text of the view now and after each change that alters it; `after` holds it until durable. */
+  deliver(text: string, after: Commit): void;
+  /**
+   * Judges every change under or above the listened node, delivered or not; false ends the
+   * delivery of this change to this listener, and the caller must release it: a view's listeners
+   * all hold the text it last sent.
+   */
   admits?(changes: readonly Change[]): boolean;
-  last?: string;
+}
+
+/** What listeners of one node and query share: the text last sent, made once per change. */
+class View {
+  readonly listeners = new Set<ViewListener>();
+  constructor(readonly keys: string[], readonly query: QuerySpec | undefined, public last: string, public durable: string) {}
 }
 
 class ListenerNode {
-  readonly listeners = new Set<Listener>();
+  readonly views = new Map<string, View>();
   readonly children = new Map<string, ListenerNode>();
+}
+
+interface Batch {
+  readonly commit: Commit;
+  readonly changes: Change[];
 }
 
 export class DbEngine {
   private root: Node | null;
   private readonly listenerRoot = new ListenerNode();
   private listenerCount = 0;
+  /** The transaction gathering writes, committed on the next turn of the event loop. */
+  private gathering: Batch | null = null;
+  /**
+   * Child counts of the tree's objects, kept once asked, so a removal finds an emptied parent
+   * without counting its siblings.
+   */
+  private sizes = new WeakMap<NodeObject, number>();
 
   constructor(private readonly store?: TreeStore) {
     this.root = store?.load() ?? null;
@@ -52,25 +90,37 @@ export class DbEngine {
     return childAt(this.root, keys);
   }
 
-  /** Commits and applies the changes in order, then tells the listeners. */
-  apply(changes: Change[]): void {
-    if (changes.length === 0) return;
-    this.store?.commit(changes);
+  /**
+   * Applies the changes in order and tells the listeners; the commit settles once they are
+   * durable (see the top of this file).
+   */
+  submit(changes: Change[]): Commit {
+    if (changes.length === 0) return this.pendingFor([]);
+    const batch = this.batch();
     for (const change of changes) this.put(change.keys, change.node);
-    this.notify(changes);
+    batch?.changes.push(...changes);
+    this.notify(changes, batch?.commit ?? DURABLE);
+    return batch?.commit ?? DURABLE;
   }
 
   /**
-   * Sets the node only while it still equals `expected`; gives the node as it now stands.
-   * `check` (which may throw) judges the change only then, so a guess made from a stale value
-   * is answered with the current one instead of being refused.
+   * The commit a read of `keys` must wait for before its answer goes out: the one holding the
+   * latest write not yet durable, or `DURABLE`.
    */
-  compareAndSet(change: Change, expected: Node | null, check: () => void = () => undefined): { committed: boolean; node: Node | null } {
+  pendingFor(_keys: readonly string[]): Commit {
+    return this.gathering?.commit ?? DURABLE;
+  }
+
+  /**
+   * Sets the node only while it still equals `expected`; gives the node as it now stands and the
+   * commit of the write. `check` (which may throw) judges the change only then, so a guess made
+   * from a stale value is answered with the current one instead of being refused.
+   */
+  compareAndSet(change: Change, expected: Node | null, check: () => void = () => undefined): { committed: boolean; node: Node | null; commit: Commit } {
     const current = this.node(change.keys);
-    if (!deepEqual(current, expected)) return { committed: false, node: current };
+    if (!deepEqual(current, expected)) return { committed: false, node: current, commit: this.pendingFor(change.keys) };
     check();
-    this.apply([change]);
-    return { committed: true, node: change.node };
+    return { committed: true, node: change.node, commit: this.submit([change]) };
   }
 
   /**
@@ -78,37 +128,37 @@ export class DbEngine {
    * that alters it. `admits` is asked first about every change that touches the node, also one
    * that leaves the value the same (a child outside a query's window), and may stop the delivery.
    */
-  listen(
-    keys: string[],
-    query: QuerySpec | undefined,
-    deliver: (text: string) => void,
-    admits?: (changes: readonly Change[]) => boolean,
-  ): Subscription {
+  listen(keys: string[], query: QuerySpec | undefined, listener: ViewListener): Subscription {
     let place = this.listenerRoot;
     for (const key of keys) {
       let next = place.children.get(key);
       if (!next) place.children.set(key, (next = new ListenerNode()));
       place = next;
     }
-    const owner = place;
     const filter = isFiltering(query) ? query : undefined;
-    const listener: Listener = {
+    const name = JSON.stringify([keys, filter ?? null]);
+    let view = place.views.get(name);
+    if (!view) {
+      const text = this.resultText(keys, filter);
+      place.views.set(name, (view = new View(keys, filter, text, text)));
+    }
+    const owner = place;
+    const shared = view;
+    shared.listeners.add(listener);
+    this.listenerCount++;
+    listener.deliver(shared.last, this.pendingFor(keys));
+    return {
       keys,
       query: filter,
-      view: JSON.stringify([keys, filter ?? null]),
-      deliver,
-      admits,
       release: () => {
-        if (owner.listeners.delete(listener)) {
-          this.listenerCount--;
+        if (!shared.listeners.delete(listener)) return;
+        this.listenerCount--;
+        if (shared.listeners.size === 0 && owner.views.get(name) === shared) {
+          owner.views.delete(name);
           this.prune(keys);
         }
       },
     };
-    owner.listeners.add(listener);
-    this.listenerCount++;
-    this.refresh(listener);
-    return listener;
   }
 
   /** JSON text of the node or query window at `keys`. */
@@ -123,20 +173,66 @@ export class DbEngine {
     return exportValue(this.node(checkedKeys(path)));
   }
 
+  /** Sets the value at `path`; returns once it is durable, throws when it cannot be stored. */
   write(path: string, value: unknown): void {
-    this.apply([setChange(path, value)]);
+    this.submitNow([setChange(path, value)]);
   }
 
-  /** Multi-path update: each key of `values` is a path below `path`, all applied at once. */
+  /** Multi-path update: each key of `values` is a path below `path`, all applied at once and durable on return. */
   update(path: string, values: Record<string, unknown>): void {
-    this.apply(updateChanges(path, values));
+    this.submitNow(updateChanges(path, values));
   }
 
+  /** Commits what is gathered, then closes the store. */
   close(): void {
+    this.flush();
     this.store?.close();
   }
 
   // --- inside ---
+
+  private submitNow(changes: Change[]): void {
+    const commit = this.submit(changes);
+    this.flush();
+    if (commit.error) throw commit.error;
+  }
+
+  /** The batch new writes join, started (and its commit scheduled) on first use; none without a store. */
+  private batch(): Batch | null {
+    if (!this.store) return null;
+    if (!this.gathering) {
+      this.gathering = { commit: new Commit(), changes: [] };
+      setImmediate(() => this.flush());
+    }
+    return this.gathering;
+  }
+
+  private flush(): void {
+    const batch = this.gathering;
+    if (!batch) return;
+    this.gathering = null;
+    let failure: Error | null = null;
+    try {
+      this.store!.commit(batch.changes);
+    } catch (error) {
+      failure = error as Error;
+      console.error('database commit failed:', failure.message);
+      this.reload();
+    }
+    batch.commit.settle(failure);
+  }
+
+  /** After a lost commit: the tree as the store holds it, and every view told where it stands. */
+  private reload(): void {
+    this.root = this.store!.load();
+    this.sizes = new WeakMap();
+    const views: View[] = [];
+    collect(this.listenerRoot, (view) => views.push(view));
+    for (const view of views) {
+      view.last = view.durable;
+      this.refresh(view, DURABLE);
+    }
+  }
 
   private put(keys: string[], node: Node | null): void {
     if (keys.length === 0) {
@@ -153,48 +249,70 @@ export class DbEngine {
       let next = Object.hasOwn(parent, key) ? parent[key] : undefined;
       if (!isObject(next)) {
         if (node === null) return;
-        parent[key] = next = {};
+        this.setChild(parent, key, (next = {}));
       }
       trail.push(next);
       parent = next;
     }
     const last = keys[keys.length - 1];
-    if (node === null) delete parent[last];
-    else parent[last] = node;
+    if (node !== null) {
+      this.setChild(parent, last, node);
+      return;
+    }
+    this.removeChild(parent, last);
     // Removing the last child of an object removes the object too, up to the root.
     for (let depth = trail.length - 1; depth > 0; depth--) {
-      if (Object.keys(trail[depth]).length > 0) break;
-      delete trail[depth - 1][keys[depth - 1]];
+      if (this.size(trail[depth]) > 0) break;
+      this.removeChild(trail[depth - 1], keys[depth - 1]);
     }
-    if (Object.keys(this.root).length === 0) this.root = null;
+    if (this.size(this.root) === 0) this.root = null;
   }
 
-  private notify(changes: Change[]): void {
-    const affected = new Set<Listener>();
+  private size(object: NodeObject): number {
+    let size = this.sizes.get(object);
+    if (size === undefined) this.sizes.set(object, (size = Object.keys(object).length));
+    return size;
+  }
+
+  private setChild(parent: NodeObject, key: string, child: Node): void {
+    const size = this.sizes.get(parent);
+    if (size !== undefined && !Object.hasOwn(parent, key)) this.sizes.set(parent, size + 1);
+    parent[key] = child;
+  }
+
+  private removeChild(parent: NodeObject, key: string): void {
+    if (!Object.hasOwn(parent, key)) return;
+    const size = this.sizes.get(parent);
+    if (size !== undefined) this.sizes.set(parent, size - 1);
+    delete parent[key];
+  }
+
+  private notify(changes: Change[], after: Commit): void {
+    const affected = new Set<View>();
     for (const { keys } of changes) {
       let place: ListenerNode | undefined = this.listenerRoot;
       for (const key of keys) {
-        for (const listener of place.listeners) affected.add(listener);
+        for (const view of place.views.values()) affected.add(view);
         place = place.children.get(key);
         if (!place) break;
       }
-      if (place) collect(place, affected);
+      if (place) collect(place, (view) => affected.add(view));
     }
-    // Many connections often follow the same node: each distinct view is rendered once per change.
-    const texts = new Map<string, string>();
-    for (const listener of affected) this.refresh(listener, texts, changes);
+    for (const view of affected) this.refresh(view, after, changes);
   }
 
-  private refresh(listener: Listener, texts?: Map<string, string>, changes?: readonly Change[]): void {
-    if (changes && listener.admits && !listener.admits(changes)) return;
-    let text = texts?.get(listener.view);
-    if (text === undefined) {
-      text = this.resultText(listener.keys, listener.query);
-      texts?.set(listener.view, text);
-    }
-    if (text === listener.last) return;
-    listener.last = text;
-    listener.deliver(text);
+  /** Sends the view's text, made once, to each of its listeners that admits the changes, when it changed. */
+  private refresh(view: View, after: Commit, changes?: readonly Change[]): void {
+    const admitted = changes ? [...view.listeners].filter((listener) => !listener.admits || listener.admits(changes)) : [...view.listeners];
+    if (admitted.length === 0) return;
+    const text = this.resultText(view.keys, view.query);
+    if (text === view.last) return;
+    view.last = text;
+    if (after === DURABLE) view.durable = text;
+    else after.whenSettled((failure) => {
+      if (!failure) view.durable = text;
+    });
+    for (const listener of admitted) listener.deliver(text, after);
   }
 
   private prune(keys: string[]): void {
@@ -206,13 +324,13 @@ export class DbEngine {
     }
     for (let depth = trail.length - 1; depth > 0; depth--) {
       const node = trail[depth];
-      if (node.listeners.size || node.children.size) break;
+      if (node.views.size || node.children.size) break;
       trail[depth - 1].children.delete(keys[depth - 1]);
     }
   }
 }
 
-function collect(place: ListenerNode, into: Set<Listener>): void {
-  for (const listener of place.listeners) into.add(listener);
+function collect(place: ListenerNode, into: (view: View) => void): void {
+  for (const view of place.views.values()) into(view);
   for (const child of place.children.values()) collect(child, into);
 }

@@ -1,12 +1,15 @@
 // The database's protocol server: one `ServerConnection` per client link (a WebSocket, or the
-// in-process pipe of tests). Frames of a connection are handled one at a time and to the end, so
-// writes apply in the order sent and the data frames a write causes go out before its ok.
+// in-process pipe of tests). Frames of a connection are handled one at a time, so writes apply in
+// the order sent; the outgoing frames go through the connection's `Outbox`, which keeps them in
+// the order they were made and holds each until the writes it shows are durable, so the data
+// frames a write causes go out before its ok and only once it is durable.
 // Every frame is checked (shape, path, query, value, size, access); a refused frame gets an error
 // naming the fault and changes nothing; the connection goes on.
 import { joinPath, utf8Length } from '../../src/shared/database/paths';
 import { queryProblem, QuerySpec } from '../../src/shared/database/order';
 import { MAX_FRAME_BYTES, ServerFrame } from '../../src/shared/database/protocol';
 import { Change, checkedKeys, RequestError, setChange, storedForm, updateChanges } from './changes';
+import { Commit, Outbox, OutgoingFrame } from './commit';
 import { DbEngine } from './engine';
 import { AccessRules } from './rules';
 import { checkLeaves, ConnectionListeners, DB_LIMITS, DbLimits, SessionListenerCount } from './limits';
@@ -58,13 +61,15 @@ export class DbServer {
 export class ServerConnection {
   private token: string | null = null;
   private readonly listeners: ConnectionListeners;
+  private readonly outbox: Outbox;
 
   constructor(
     private readonly server: DbServer,
-    private readonly send: (text: string) => void,
+    send: (text: string) => void,
     public uid: string | null,
   ) {
     this.listeners = new ConnectionListeners(server.sessionListeners);
+    this.outbox = new Outbox(send);
   }
 
   /** Handles one frame; `bytes` is its size when the link already knows it. */
@@ -95,7 +100,7 @@ export class ServerConnection {
       if (error instanceof RequestError) this.reply({ t: 'error', id: request.id, code: error.code, message: error.message });
       else {
         console.error('database request failed:', request.t, (error as Error).message);
-        this.reply({ t: 'error', id: request.id, code: 'internal', message: 'the request could not be completed' });
+        this.reply(internalError(request.id));
       }
     }
   }
@@ -135,7 +140,9 @@ export class ServerConnection {
           this.revoke(frame.id, keys);
           return false;
         };
-        this.listeners.add(frame.id, engine.listen(keys, query, (text) => this.send(prefix + text + '}'), admits));
+        // A delivery whose write is lost is not sent: the listener is told the state it is back at.
+        const deliver = (text: string, after: Commit) => this.outbox.send((failure) => (failure ? null : prefix + text + '}'), after);
+        this.listeners.add(frame.id, engine.listen(keys, query, { deliver, admits }));
         return;
       }
       case 'unlisten':
@@ -144,7 +151,7 @@ export class ServerConnection {
       case 'get': {
         const { keys, query } = readRequest(frame);
         if (!rules.canRead(this.uid, keys, engine.node([]))) throw refused('read', keys);
-        this.send(`{"t":"ok","id":${frame.id},"value":${engine.resultText(keys, query)}}`);
+        this.answer(frame.id, `{"t":"ok","id":${frame.id},"value":${engine.resultText(keys, query)}}`, engine.pendingFor(keys));
         return;
       }
       case 'set':
@@ -152,8 +159,7 @@ export class ServerConnection {
         checkLeaves(this.server.limits, frame.t === 'set' ? frame['value'] : frame['values']);
         const changes = frame.t === 'set' ? [setChange(frame['path'], frame['value'])] : updateChanges(frame['path'], frame['values']);
         this.checkWrites(changes);
-        engine.apply(changes);
-        this.reply({ t: 'ok', id: frame.id });
+        this.answer(frame.id, `{"t":"ok","id":${frame.id}}`, engine.submit(changes));
         return;
       }
       case 'cas': {
@@ -163,8 +169,10 @@ export class ServerConnection {
         const expected = storedForm(change.keys, frame['expected'], 'expected value');
         if (!rules.canRead(this.uid, change.keys, engine.node([]))) throw refused('read', change.keys);
         const result = engine.compareAndSet(change, expected, () => this.checkWrites([change]));
-        if (result.committed) this.send(`{"t":"ok","id":${frame.id},"value":${JSON.stringify(result.node)}}`);
-        else this.send(`{"t":"stale","id":${frame.id},"current":${JSON.stringify(result.node)}}`);
+        const answer = result.committed
+          ? `{"t":"ok","id":${frame.id},"value":${JSON.stringify(result.node)}}`
+          : `{"t":"stale","id":${frame.id},"current":${JSON.stringify(result.node)}}`;
+        this.answer(frame.id, answer, result.commit);
         return;
       }
     }
@@ -192,12 +200,26 @@ export class ServerConnection {
   private revoke(id: number, keys: readonly string[]): void {
     this.listeners.release(id);
     const error = refused('read', keys);
-    this.reply({ t: 'error', id, code: error.code, message: error.message });
+    // Told once the change that took the right away is durable, in its place among the deliveries.
+    this.outbox.send(JSON.stringify({ t: 'error', id, code: error.code, message: error.message }), this.server.engine.pendingFor(keys));
   }
 
   private reply(frame: ServerFrame): void {
-    this.send(JSON.stringify(frame));
+    this.outbox.send(JSON.stringify(frame));
   }
+
+  /**
+   * Sends `text` once `after` is durable; when its transaction is lost the request is answered as
+   * failed instead (a write was not stored, a read may have shown what was lost).
+   */
+  private answer(id: number, text: string, after: Commit): void {
+    const frame: OutgoingFrame = (failure) => (failure ? JSON.stringify(internalError(id)) : text);
+    this.outbox.send(frame, after);
+  }
+}
+
+function internalError(id: number): ServerFrame {
+  return { t: 'error', id, code: 'internal', message: 'the request could not be completed' };
 }
 
 function refused(kind: 'read' | 'write', keys: readonly string[]): RequestError {

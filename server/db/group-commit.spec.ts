@@ -1,0 +1,151 @@
+// Group commit against the real engine and SQLite store in process: the writes handled in one
+// turn share one transaction, nothing reaches a connection before it is durable, each
+// connection's frames keep their order, and a lost transaction loses its writes only.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Change } from './changes';
+import { DbEngine, TreeStore } from './engine';
+import { createRules } from './rules';
+import { contractTable } from './rules/contract-table';
+import { DbServer } from './server';
+import { openSqliteStore } from './store';
+
+let dataDir: string;
+let open: TreeStore[] = [];
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'db-group-'));
+});
+
+afterEach(() => {
+  open.forEach((store) => store.close());
+  open = [];
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** The SQLite store, counting its transactions; `failNext` makes the next one fail. */
+function countingStore() {
+  const store = openSqliteStore(join(dataDir, 'db.sqlite'));
+  const counted = {
+    transactions: [] as Change[][],
+    failNext: false,
+    load: () => store.load(),
+    commit(changes: Change[]) {
+      if (counted.failNext) {
+        counted.failNext = false;
+        throw new Error('disk full');
+      }
+      store.commit(changes);
+      counted.transactions.push([...changes]);
+    },
+    close: () => store.close(),
+  };
+  open.push(counted);
+  return counted;
+}
+
+function start() {
+  const store = countingStore();
+  const engine = new DbEngine(store);
+  const server = new DbServer(engine, { rules: createRules(contractTable) });
+  const link = () => {
+    const frames: Array<Record<string, any>> = [];
+    const connection = server.accept((text) => frames.push(JSON.parse(text)), 'writer');
+    return { frames, send: (frame: object) => connection.receive(JSON.stringify(frame)) };
+  };
+  return { store, engine, link };
+}
+
+function reopened(): Record<string, unknown> | null {
+  const store = openSqliteStore(join(dataDir, 'db.sqlite'));
+  open.push(store);
+  return new DbEngine(store).read('');
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  await expect.poll(condition).toBe(true);
+}
+
+describe('group commit', () => {
+  it('writes handled in one turn share one transaction; each is answered only once it is durable, deliveries first', async () => {
+    const { store, link } = start();
+    const writer = link();
+    const reader = link();
+    reader.send({ t: 'listen', id: 1, path: 'chat' });
+    await until(() => reader.frames.length === 1);
+    for (let n = 0; n < 10; n++) writer.send({ t: 'set', id: n, path: `chat/m${n}`, value: `text ${n}` });
+    writer.send({ t: 'update', id: 10, path: 'chat', values: { m10: 'ten', m11: 'eleven' } });
+
+    expect(writer.frames).toEqual([]);
+    expect(reader.frames).toHaveLength(1);
+    expect(store.transactions).toEqual([]);
+    await until(() => writer.frames.length === 11);
+    expect(store.transactions).toHaveLength(1);
+    expect(store.transactions[0]).toHaveLength(12);
+    expect(writer.frames).toEqual(Array.from({ length: 11 }, (_, id) => ({ t: 'ok', id })));
+    expect(reader.frames).toHaveLength(12);
+    expect(reader.frames.at(-1)!['value']).toMatchObject({ m0: 'text 0', m9: 'text 9', m11: 'eleven' });
+    expect(reopened()).toMatchObject({ chat: { m0: 'text 0', m10: 'ten', m11: 'eleven' } });
+  });
+
+  it('keeps one connection\'s answers in request order, a read showing the write sent before it', async () => {
+    const { link } = start();
+    const writer = link();
+    writer.send({ t: 'set', id: 1, path: 'a', value: 1 });
+    writer.send({ t: 'listen', id: 2, path: 'a' });
+    writer.send({ t: 'get', id: 3, path: 'a' });
+    writer.send({ t: 'set', id: 4, path: 'a', value: 2 });
+    writer.send({ t: 'set', id: 5, path: 'bad.key', value: 1 });
+    writer.send({ t: 'cas', id: 6, path: 'a', expected: 2, value: 3 });
+    expect(writer.frames).toEqual([]);
+    await until(() => writer.frames.length === 8);
+    expect(writer.frames.map((frame) => [frame['t'], frame['id'], frame['value'] ?? frame['code']])).toEqual([
+      ['ok', 1, undefined],
+      ['data', 2, 1],
+      ['ok', 3, 1],
+      ['data', 2, 2],
+      ['ok', 4, undefined],
+      ['error', 5, 'invalid-path'],
+      ['data', 2, 3],
+      ['ok', 6, 3],
+    ]);
+  });
+
+  it('answers the writes of a lost transaction as failed, shows nobody what they changed and goes on with the next', async () => {
+    const { store, engine, link } = start();
+    const writer = link();
+    const reader = link();
+    writer.send({ t: 'set', id: 1, path: 'board/title', value: 'kept' });
+    await until(() => writer.frames.length === 1);
+    reader.send({ t: 'listen', id: 1, path: 'board' });
+    await until(() => reader.frames.length === 1);
+
+    store.failNext = true;
+    writer.send({ t: 'set', id: 2, path: 'board/title', value: 'lost' });
+    writer.send({ t: 'update', id: 3, path: 'board', values: { note: 'lost too' } });
+    reader.send({ t: 'get', id: 2, path: 'board' });
+    await until(() => writer.frames.length === 3 && reader.frames.length === 2);
+    expect(writer.frames.slice(1)).toEqual([
+      expect.objectContaining({ t: 'error', id: 2, code: 'internal' }),
+      expect.objectContaining({ t: 'error', id: 3, code: 'internal' }),
+    ]);
+    expect(reader.frames).toEqual([{ t: 'data', id: 1, value: { title: 'kept' } }, expect.objectContaining({ t: 'error', id: 2, code: 'internal' })]);
+    expect(engine.read('board')).toEqual({ title: 'kept' });
+
+    writer.send({ t: 'set', id: 4, path: 'board/title', value: 'next' });
+    await until(() => writer.frames.length === 4);
+    expect(writer.frames.at(-1)).toEqual({ t: 'ok', id: 4 });
+    expect(reader.frames.at(-1)).toEqual({ t: 'data', id: 1, value: { title: 'next' } });
+    expect(reopened()).toEqual({ board: { title: 'next' } });
+  });
+
+  it('commits the server\'s own writes before they return, together with what was gathered', () => {
+    const { store, engine, link } = start();
+    link().send({ t: 'set', id: 1, path: 'gathered', value: true });
+    engine.write('own', { at: 1 });
+    expect(store.transactions).toHaveLength(1);
+    expect(reopened()).toEqual({ gathered: true, own: { at: 1 } });
+  });
+});
