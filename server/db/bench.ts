@@ -1,15 +1,17 @@
 // `npm run bench`: figures of the database on this machine, against a server in its own process
 // on a throw-away data folder. Prints the write-to-delivery time on another connection with 1, 100
-// and 1000 live listeners, sustained acknowledged writes per second, how long another client
-// waits behind the largest write a client may send, the start time on a tree of 100,000 nodes and
-// the server's memory per 1000 idle connections. Not a test: asserts nothing.
+// and 1000 live listeners, sustained acknowledged writes per second (32 in flight, and 64 in
+// flight on an empty parent and on one of 20,000 children), the time from a write to the last of
+// 1000 connections following its node beside a bare broadcast of the same frame, how long another
+// client waits behind the largest write a client may send, the start time on a tree of 100,000
+// nodes and the server's memory per 1000 idle connections. Not a test: asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import type { DatabaseClient } from '../../src/platform/database/client';
 import { DbEngine } from './engine';
-import { connectClient, startServerProcess } from './process';
+import { connectClient, ServerProcess, startServerProcess } from './process';
 import { openSqliteStore } from './store';
 import { DB_LIMITS } from './limits';
 
@@ -56,6 +58,83 @@ async function writesPerSecond(writer: DatabaseClient, seconds: number): Promise
   };
   await Promise.all(Array.from({ length: 32 }, (_, n) => lane(n)));
   return acked / seconds;
+}
+
+/**
+ * Acknowledged writes per second with 64 in flight, each a child of `parent` (every other one
+ * removing the child its lane wrote before, so removals are measured too).
+ */
+async function writesInFlight(writer: DatabaseClient, parent: string, seconds: number): Promise<number> {
+  let acked = 0;
+  const until = performance.now() + seconds * 1000;
+  const lane = async (n: number) => {
+    for (let i = 0; performance.now() < until; i++) {
+      const child = writer.ref(`${parent}/l${n}_${i >> 1}`);
+      await (i % 2 === 0 ? child.set({ i, text: 'a short message text' }) : child.remove());
+      acked++;
+    }
+  };
+  await Promise.all(Array.from({ length: 64 }, (_, n) => lane(n)));
+  return acked / seconds;
+}
+
+async function fillParent(writer: DatabaseClient, parent: string, children: number): Promise<void> {
+  for (let from = 0; from < children; from += 5000) {
+    await writer.ref(parent).update(Object.fromEntries(Array.from({ length: 5000 }, (_, n) => [`c${from + n}`, { n: from + n }])));
+  }
+}
+
+/** `count` raw connections signed in with the test session, each listening to `path` as listener 1. */
+async function listeningSockets(url: string, path: string, count: number): Promise<WebSocket[]> {
+  return Promise.all(Array.from({ length: count }, () => new Promise<WebSocket>((resolve, reject) => {
+    const socket = new WebSocket(url);
+    socket.once('error', reject);
+    socket.once('open', () => {
+      socket.send(JSON.stringify({ t: 'auth', id: 1, token: 'crash-token' }));
+      socket.send(JSON.stringify({ t: 'listen', id: 2, path }));
+      const first = (data: Buffer) => {
+        if (!String(data).startsWith('{"t":"data"')) return;
+        socket.off('message', first);
+        resolve(socket);
+      };
+      socket.on('message', first);
+    });
+  })));
+}
+
+/** Time until every socket has had a message containing `mark`, after `trigger`. */
+function toLastArrival(sockets: WebSocket[], mark: string, trigger: () => void): Promise<number> {
+  return new Promise((resolve) => {
+    let left = sockets.length;
+    const started = performance.now();
+    for (const socket of sockets) {
+      const arrived = (data: Buffer) => {
+        if (!String(data).includes(mark)) return;
+        socket.off('message', arrived);
+        if (--left === 0) resolve(performance.now() - started);
+      };
+      socket.on('message', arrived);
+    }
+    trigger();
+  });
+}
+
+/**
+ * One node followed by 1000 connections: the time from a write to its delivery on the last of
+ * them, beside the server sending the same data frame, bare, over the same connections.
+ */
+async function fanOut(server: ServerProcess, writer: DatabaseClient): Promise<string> {
+  const sockets = await listeningSockets(server.url, 'fanout/node', 1000);
+  const written: number[] = [];
+  const broadcast: number[] = [];
+  for (let seq = 0; seq < 60; seq++) {
+    written.push(await toLastArrival(sockets, `"seq":${seq},`, () => void writer.ref('fanout/node').set({ seq, at: 1 })));
+    const frame = JSON.stringify({ t: 'data', id: 2, value: { seq: -seq - 1, at: 1 } });
+    broadcast.push(await toLastArrival(sockets, `"seq":${-seq - 1},`, () => server.broadcast(frame)));
+  }
+  sockets.forEach((socket) => socket.terminate());
+  const median = (samples: number[]) => percentile(samples.sort((a, b) => a - b), 0.5);
+  return `write ${ms(median(written))}, bare broadcast ${ms(median(broadcast))} (median; ${(median(written) / median(broadcast)).toFixed(2)}x)`;
 }
 
 /** Another client's read sent right behind a write of as many leaves as one write may hold. */
@@ -112,6 +191,10 @@ try {
     console.log(`write to delivery on another connection, ${listeners} live listener(s) on sibling nodes: ${await deliveryLatency(writer, reader, listeners)}`);
   }
   console.log(`sustained acknowledged writes: ${Math.round(await writesPerSecond(writer, 3))} per second (32 in flight)`);
+  console.log(`acknowledged durable writes, 64 in flight, on an empty parent: ${Math.round(await writesInFlight(writer, 'flight/empty', 3))} per second`);
+  await fillParent(writer, 'flight/wide', 20_000);
+  console.log(`acknowledged durable writes, 64 in flight, on a parent of 20,000 children: ${Math.round(await writesInFlight(writer, 'flight/wide', 3))} per second`);
+  console.log(`write to the last of 1000 connections listening to one node: ${await fanOut(server, writer)}`);
   console.log(`another client's read behind a write of ${DB_LIMITS.leavesPerWrite} leaves (the most one write may hold): ${await waitBehindLargestWrite(writer, reader)}`);
   writer.close();
   reader.close();

@@ -22,6 +22,8 @@ export interface DatabasePart extends BackendPart {
   /** Server-side API for the other parts: read, write, update (no access rules). */
   engine: DbEngine;
   server: DbServer;
+  /** The WebSocket endpoint and its open connections. */
+  sockets: WebSocketServer;
 }
 
 export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
@@ -45,6 +47,7 @@ export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
   return {
     engine,
     server,
+    sockets,
     upgrades: [
       (req, socket, head, url) => {
         if (url.pathname !== '/db') return false;

@@ -12,6 +12,8 @@ export interface ServerProcess {
   url: string;
   /** The child's memory use after a garbage collection. */
   memory(): Promise<NodeJS.MemoryUsage>;
+  /** Has the child send `text` as it stands to every open database connection. */
+  broadcast(text: string): void;
 }
 
 export function startServerProcess(dataDir: string): Promise<ServerProcess> {
@@ -33,6 +35,7 @@ export function startServerProcess(dataDir: string): Promise<ServerProcess> {
           child.stdin!.write('memory\n');
           return JSON.parse(await answer);
         },
+        broadcast: (text) => child.stdin!.write(`broadcast ${text}\n`),
       });
     });
   });
