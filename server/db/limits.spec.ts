@@ -7,7 +7,7 @@ import { DbServer, ServerConnection } from './server';
 import { anyone, createRules, nobody, Rule, signedIn } from './rules';
 import type { DbLimits } from './limits';
 
-const SMALL: DbLimits = { listenersPerConnection: 3, listenersPerSession: 5, leavesPerWrite: 10 };
+const SMALL: DbLimits = { listenersPerConnection: 3, listenersPerSession: 5, leavesPerWrite: 10, writesPerSessionPerSecond: 4 };
 
 // A readable board whose "private" child only its owner reads: a listener on the board must
 // never carry someone else's private child, whether it exists when the listener starts or not.
@@ -27,7 +27,8 @@ interface Link {
 function start(limits = SMALL) {
   const engine = new DbEngine();
   const sessions = new Map([['token-ann', 'ann'], ['token-bob', 'bob']]);
-  const server = new DbServer(engine, { rules: createRules(table), limits, resolveSession: (token) => sessions.get(token) ?? null });
+  const clock = { now: 0 };
+  const server = new DbServer(engine, { rules: createRules(table), limits, resolveSession: (token) => sessions.get(token) ?? null, now: () => clock.now });
   let id = 100;
   const link = (token: string | null): Link => {
     const frames: Array<Record<string, any>> = [];
@@ -36,7 +37,7 @@ function start(limits = SMALL) {
     if (token) made.send({ t: 'auth', token });
     return made;
   };
-  return { engine, server, link };
+  return { engine, server, link, clock };
 }
 
 const errors = (link: Link) => link.frames.filter((frame) => frame['t'] === 'error');
@@ -101,6 +102,45 @@ describe('leaves per write', () => {
     const ann = link('token-ann');
     ann.send({ t: 'cas', path: 'open/w', expected: leaves(8), value: leaves(3) });
     expect(errors(ann)).toEqual([expect.objectContaining({ code: 'too-many-leaves' })]);
+  });
+});
+
+describe('writes per session per second', () => {
+  it.each([
+    ['set', (n: number) => ({ t: 'set', path: `open/w${n}`, value: n })],
+    ['update', (n: number) => ({ t: 'update', path: 'open', values: { [`w${n}`]: n } })],
+    ['compare-and-set', (n: number) => ({ t: 'cas', path: `open/w${n}`, expected: null, value: n })],
+  ])('a %s past the rate of its session, over all its connections, is refused with its own code and stores nothing', (_kind, frame) => {
+    const { engine, link, clock } = start();
+    const first = link('token-ann');
+    const second = link('token-ann');
+    const other = link('token-bob');
+    for (let n = 0; n < 2; n++) first.send(frame(n));
+    for (let n = 2; n < 4; n++) second.send(frame(n));
+    second.send(frame(4));
+    expect(errors(first)).toEqual([]);
+    expect(errors(second)).toEqual([expect.objectContaining({ code: 'too-many-writes' })]);
+    expect(engine.read('open/w4')).toBeNull();
+    // Another session writes on; a quarter of a second later the session has one write again.
+    other.send(frame(5));
+    expect(errors(other)).toEqual([]);
+    clock.now += 250;
+    first.send(frame(6));
+    first.send(frame(7));
+    expect(engine.read('open/w6')).toBe(6);
+    expect(errors(first)).toEqual([expect.objectContaining({ code: 'too-many-writes' })]);
+  });
+
+  it('counts a connection with no session on its own, and refused writes too', () => {
+    const { link } = start();
+    const anonymous = link(null);
+    const another = link(null);
+    for (let n = 0; n < 4; n++) anonymous.send({ t: 'set', path: `boards/b${n}`, value: n });
+    expect(errors(anonymous).map((frame) => frame['code'])).toEqual(Array(4).fill('permission-denied'));
+    anonymous.send({ t: 'set', path: 'open/x', value: 1 });
+    another.send({ t: 'set', path: 'open/y', value: 1 });
+    expect(errors(anonymous).at(-1)).toMatchObject({ code: 'too-many-writes' });
+    expect(errors(another)).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
-// What one client may hold of the server: listeners per connection and per session, and leaves
-// per write. Each cap is refused with its own code, before anything is stored, so one client
-// cannot take the memory or the time the others need.
+// What one client may hold of the server: listeners per connection and per session, leaves per
+// write and writes per session per second. Each cap is refused with its own code, before anything
+// is stored, so one client cannot take the memory or the time the others need.
 import type { Subscription } from './engine';
 import { RequestError } from './changes';
 import { MAX_DEPTH } from '../../src/shared/database/paths';
@@ -11,12 +11,19 @@ export interface DbLimits {
   listenersPerSession: number;
   /** Values in one set, update or compare-and-set (a write of 100,000 leaves holds the server for about half a second). */
   leavesPerWrite: number;
+  /**
+   * Writes (set, update, compare-and-set, refused ones too) one session may make in a second,
+   * over all of its connections; a second's worth may come at once. A connection with no
+   * session counts on its own.
+   */
+  writesPerSessionPerSecond: number;
 }
 
 export const DB_LIMITS: DbLimits = {
   listenersPerConnection: 1000,
   listenersPerSession: 3000,
   leavesPerWrite: 20_000,
+  writesPerSessionPerSecond: 1000,
 };
 
 /** Listeners held per session, summed over that session's connections. */
@@ -112,4 +119,44 @@ function withinLeaves(value: unknown, budget: { left: number }, depth = 0): bool
     if (!withinLeaves(child, budget, depth + 1)) return false;
   }
   return true;
+}
+
+/** Buckets kept before the idle ones (full again after a second) are forgotten. */
+const WRITE_BUCKETS_KEPT = 10_000;
+
+/**
+ * Writes per session: a bucket of a second's worth of writes that refills over a second. `now`
+ * gives milliseconds.
+ */
+export class SessionWriteRate {
+  private readonly buckets = new Map<unknown, { left: number; at: number }>();
+  private sweepAt = WRITE_BUCKETS_KEPT;
+
+  constructor(readonly limits: DbLimits, private readonly now: () => number = () => performance.now()) {}
+
+  /** Counts a write of `session`; throws the cap's refusal when the session has none left now. */
+  take(session: unknown): void {
+    const rate = this.limits.writesPerSessionPerSecond;
+    const now = this.now();
+    const bucket = this.buckets.get(session) ?? { left: rate, at: now };
+    bucket.left = Math.min(rate, bucket.left + ((now - bucket.at) * rate) / 1000);
+    bucket.at = now;
+    this.buckets.set(session, bucket);
+    if (this.buckets.size > this.sweepAt) this.sweep(now);
+    if (bucket.left < 1) throw new RequestError('too-many-writes', `a session may make at most ${rate} writes a second`);
+    bucket.left -= 1;
+  }
+
+  /** Forgets `session` (a connection with no session that closed). */
+  forget(session: unknown): void {
+    this.buckets.delete(session);
+  }
+
+  private sweep(now: number): void {
+    for (const [session, { at }] of this.buckets) {
+      if (now - at >= 1000) this.buckets.delete(session);
+    }
+    // Many busy sessions: sweep again only once they have doubled, not on every write.
+    this.sweepAt = Math.max(WRITE_BUCKETS_KEPT, 2 * this.buckets.size);
+  }
 }

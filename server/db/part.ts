@@ -7,6 +7,7 @@ import type { ServerConfig } from '../config';
 import { MAX_FRAME_BYTES } from '../../src/shared/database/protocol';
 import { DbEngine } from './engine';
 import { AccessRules, appRules, createRules } from './rules';
+import type { DbLimits } from './limits';
 import { DbServer } from './server';
 import { openSqliteStore } from './store';
 
@@ -16,6 +17,7 @@ export interface DatabasePartOptions {
   resolveSession?: (token: string) => string | null;
   /** The access rules; the app's, built for the configured church, by default. */
   rules?: AccessRules;
+  limits?: DbLimits;
 }
 
 export interface DatabasePart extends BackendPart {
@@ -29,7 +31,7 @@ export interface DatabasePart extends BackendPart {
 export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
   const engine = new DbEngine(openSqliteStore(join(options.config.dataDir, 'db.sqlite')));
   const rules = options.rules ?? createRules(appRules({ churchId: options.config.churchId }));
-  const server = new DbServer(engine, { resolveSession: options.resolveSession, rules });
+  const server = new DbServer(engine, { resolveSession: options.resolveSession, rules, limits: options.limits });
   // Frames a little over the limit still arrive, to be refused with a reply naming the size.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES + 1024 * 1024 });
 

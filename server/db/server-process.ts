@@ -6,6 +6,7 @@
 // every open database connection (the benchmark's baseline for a delivery to all of them).
 import { createInterface } from 'node:readline';
 import { createHttpHost } from '../app';
+import { DB_LIMITS } from './limits';
 import { createDatabasePart } from './part';
 import { createRules } from './rules';
 import { contractTable } from './rules/contract-table';
@@ -16,6 +17,8 @@ const database = createDatabasePart({
   config: { dataDir, churchId: 'demo-church' },
   resolveSession: (token) => (token === 'crash-token' ? 'writer' : null),
   rules: createRules(contractTable),
+  // The one test session stands for many clients here: its writes are not rationed.
+  limits: { ...DB_LIMITS, writesPerSessionPerSecond: Infinity },
 });
 host.mount(database);
 console.log(await host.listen());

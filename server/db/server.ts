@@ -12,13 +12,15 @@ import { Change, checkedKeys, RequestError, setChange, storedForm, updateChanges
 import { Commit, Outbox, OutgoingFrame } from './commit';
 import { DbEngine } from './engine';
 import { AccessRules } from './rules';
-import { checkLeaves, ConnectionListeners, DB_LIMITS, DbLimits, SessionListenerCount } from './limits';
+import { checkLeaves, ConnectionListeners, DB_LIMITS, DbLimits, SessionListenerCount, SessionWriteRate } from './limits';
 
 export interface DbServerOptions {
   /** Turns a session token into the account id it belongs to, or null when it is not valid. */
   resolveSession?: (token: string) => string | null;
   rules: AccessRules;
   limits?: DbLimits;
+  /** Milliseconds, for the write rate (a test's own clock). */
+  now?: () => number;
 }
 
 type Frame = Record<string, unknown> & { t: string; id: number };
@@ -28,11 +30,13 @@ export class DbServer {
   readonly rules: AccessRules;
   readonly limits: DbLimits;
   readonly sessionListeners: SessionListenerCount;
+  readonly sessionWrites: SessionWriteRate;
 
   constructor(readonly engine: DbEngine, readonly options: DbServerOptions) {
     this.rules = options.rules;
     this.limits = options.limits ?? DB_LIMITS;
     this.sessionListeners = new SessionListenerCount(this.limits);
+    this.sessionWrites = new SessionWriteRate(this.limits, options.now);
   }
 
   /** A new connection sending its frames through `send`; `uid` binds an account directly (tests). */
@@ -107,6 +111,7 @@ export class ServerConnection {
 
   close(): void {
     this.listeners.releaseAll();
+    this.server.sessionWrites.forget(this);
     this.server.connections.delete(this);
   }
 
@@ -156,6 +161,7 @@ export class ServerConnection {
       }
       case 'set':
       case 'update': {
+        this.server.sessionWrites.take(this.token ?? this);
         checkLeaves(this.server.limits, frame.t === 'set' ? frame['value'] : frame['values']);
         const changes = frame.t === 'set' ? [setChange(frame['path'], frame['value'])] : updateChanges(frame['path'], frame['values']);
         this.checkWrites(changes);
@@ -163,6 +169,7 @@ export class ServerConnection {
         return;
       }
       case 'cas': {
+        this.server.sessionWrites.take(this.token ?? this);
         // Expecting nothing there (null) asks for no comparison.
         checkLeaves(this.server.limits, frame['value'], frame['expected'] ?? undefined);
         const change = setChange(frame['path'], frame['value']);

@@ -44,6 +44,7 @@ export type ErrorCode =
   | 'too-many-listeners'
   | 'too-many-session-listeners'
   | 'too-many-leaves'
+  | 'too-many-writes'
   | 'auth-refused'
   | 'internal';
 
