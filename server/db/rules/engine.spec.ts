@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { setChange, updateChanges } from '../changes';
 import { anyone, nobody, signedIn } from './checks';
-import { createRules, Rule, valueAfter } from './engine';
+import { afterChanges, createRules, Rule, valueAfter } from './engine';
 
 const table: Rule[] = [
   { pattern: 'customapps/**', read: anyone, write: nobody },
@@ -73,4 +73,13 @@ describe('access rules', () => {
     expect(valueAfter(tree, updateChanges('', { 'posts/p1/by': null, 'posts/p1/text': null }), ['posts'])).toBeNull();
     expect(tree.posts.p1.text).toBe('Hi');
   });
+
+  // Changes in order, one nested in another: each path sees only those on its way or below it, in order.
+  const nested = [setChange('posts', { p1: { by: 'cy' } }), setChange('posts/p1/text', 'Yo'), setChange('accounts/ann', null)];
+  it.each([[[]], [['posts']], [['posts', 'p1']], [['posts', 'p1', 'text']], [['posts', 'p2']], [['accounts']], [['accounts', 'ann', 'name']], [['elsewhere']]])(
+    'gives at %j, from an index of the changes, what the changes in order give',
+    (keys: string[]) => {
+      expect(afterChanges(tree, nested)(keys)).toEqual(valueAfter(tree, nested, keys));
+    },
+  );
 });

@@ -178,7 +178,7 @@ export function createRules(table: readonly Rule[]): AccessRules {
       });
     },
     refusedWrite: (uid, changes, tree) => {
-      const view: TreeView = { before: (at) => childAt(tree, at), after: (at) => valueAfter(tree, changes, at) };
+      const view: TreeView = { before: (at) => childAt(tree, at), after: afterChanges(tree, changes) };
       return changes.find((change) => !check('write', uid, change.keys, view));
     },
   };
@@ -200,6 +200,50 @@ export function valueAfter(tree: Node | null, changes: readonly Change[], keys: 
     else if (startsWith(change.keys, keys)) value = withChild(value, change.keys.slice(keys.length), change.node);
   }
   return value;
+}
+
+interface ChangeNode {
+  /** Positions, in the request, of the changes at this node. */
+  here: number[];
+  children: Map<string, ChangeNode>;
+}
+
+/**
+ * `valueAfter` for one request, each path looked at only with the changes on its way or below
+ * it, and kept once made: a request of many paths costs in proportion to them, not to their square.
+ */
+export function afterChanges(tree: Node | null, changes: readonly Change[]): (keys: readonly string[]) => Node | null {
+  const root: ChangeNode = { here: [], children: new Map() };
+  changes.forEach((change, position) => {
+    let place = root;
+    for (const key of change.keys) {
+      let next = place.children.get(key);
+      if (!next) place.children.set(key, (next = { here: [], children: new Map() }));
+      place = next;
+    }
+    place.here.push(position);
+  });
+  const made = new Map<string, Node | null>();
+  return (keys) => {
+    const path = keys.join('/');
+    if (made.has(path)) return made.get(path)!;
+    const positions: number[] = [];
+    let place: ChangeNode | undefined = root;
+    for (const key of keys) {
+      positions.push(...place.here);
+      place = place.children.get(key);
+      if (!place) break;
+    }
+    if (place) everyBelow(place, positions);
+    const value = valueAfter(tree, positions.sort((a, b) => a - b).map((position) => changes[position]), keys);
+    made.set(path, value);
+    return value;
+  };
+}
+
+function everyBelow(place: ChangeNode, into: number[]): void {
+  into.push(...place.here);
+  for (const child of place.children.values()) everyBelow(child, into);
 }
 
 /** A copy of `node` with `child` at `keys` (null removes it, and parents left empty go too). */
