@@ -28,6 +28,7 @@ function screenOf(device: Device) {
     choosePictureSource: async () => answers.source,
     confirmDelete: async () => answers.confirm,
     scrollToBottom: () => undefined,
+    openImage: () => undefined,
   });
   return { logic, toasts, answers };
 }

@@ -3,21 +3,18 @@
 // message live, earlier pages on request, likes kept live per row, link previews, answers, texts
 // and photos with a kept draft, deletions by the church side, the read counter and the open-chat
 // marker while the member has the chat before them.
-import { firstValueFrom, take } from 'rxjs';
-import type { PictureSource } from '../../platform/device/device';
+import { firstValueFrom, Observable, take } from 'rxjs';
 import { reportFailure } from '../../platform/report';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { Account, Keyed } from '../../providers/data/data-base';
-import { hasLink } from '../../providers/data/date-filters';
 import type { GroupChatService } from '../../providers/data/group-chat';
 import type { GroupIndexEntry, InboxService } from '../../providers/data/inbox';
 import type { RequestsService } from '../../providers/data/requests';
 import { localDateText } from '../../providers/data/senders';
 import type { MessageSenders } from '../../providers/data/senders';
 import { groupCacheKey, groupDraftHeightKey, groupDraftKey } from '../../providers/device-keys';
-import { compareKeys } from '../../shared/database/order';
 import type { Group, GroupMessage, GroupReply, LinkPreview } from '../../shared/records';
-import type { ChatDeps } from '../message/chat-deps';
+import { ChatLogic, type ChatLogicDeps } from '../message/chat-logic';
 import { managesGroups, mayDelete, mayLikeAndReply, memberIds, replyCopy } from './group-rules';
 
 export const NO_INTERNET = 'No internet connection.';
@@ -39,18 +36,16 @@ export interface GroupRow extends Keyed<Omit<GroupMessage, 'likes'>> {
 /** Who the signed-in account is in this group: undecided, in it (or the church side), outside it, or the group is gone. */
 export type Standing = 'unknown' | 'member' | 'outsider' | 'gone';
 
-export interface GroupDeps extends ChatDeps {
+export interface GroupDeps extends ChatLogicDeps {
   chat: Pick<GroupChatService, 'setGroupOpen' | 'updateGroupInfo' | 'followMessage' | 'unlike' | 'deleteMessage' | 'followOwnRequest'>;
   inbox: Pick<InboxService, 'getGroup' | 'getGroups' | 'getLatestGroupMessage' | 'getGroupMessagesList' | 'getAllGroupMessages' | 'getGroupMessagesListMore'>;
   requests: Pick<RequestsService, 'getGroupRequests' | 'requestToJoinGroup' | 'cancelGroupRequest'>;
   senders: Pick<MessageSenders, 'sendGroupMessage' | 'sendGroupPhotoMessage' | 'likeGroupMessage' | 'groupRecipients'>;
-  uploadPhoto(groupId: string, source: PictureSource): Promise<string>;
 }
 
-export class GroupLogic {
+export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
   groupId = '';
   group: Keyed<Group> | undefined;
-  me: Account | undefined;
   standing: Standing = 'unknown';
   /** What the church's index shows of a group the account is not in. */
   card: GroupIndexEntry | undefined;
@@ -59,28 +54,19 @@ export class GroupLogic {
   /** The other members who have not muted the group, and their reachable push ids. */
   groupMembers: Account[] = [];
   playerIds: string[] = [];
-  /** Undefined until the first page is in. */
-  messagesToShow: GroupRow[] | undefined;
   numRequests = 0;
-  text = '';
   replyMessage: GroupRow | undefined;
   attachmentOptions = false;
   /** A send is on its way: a second tap sends nothing. */
   sending = false;
 
-  private uid = '';
-  private entered = false;
-  private firstPageTaken = false;
   /** Keys of the messages counted as seen; undefined until the full list is read. */
   private counted: Set<string> | undefined;
-  private readonly live = new SubscriptionList();
   private readonly rows = new SubscriptionList();
-  private readonly held = new SubscriptionList();
-  private readonly releaseDevice: Array<() => void> = [];
   /** Names of the accounts seen in this chat, for the answered blocks. */
   private readonly names = new Map<string, string>();
 
-  constructor(protected readonly deps: GroupDeps) {}
+  protected readonly chatName = 'group';
 
   get loading(): boolean {
     return this.standing === 'unknown' || (this.standing === 'member' && this.messagesToShow === undefined);
@@ -114,10 +100,7 @@ export class GroupLogic {
     const { store } = this.deps.device;
     this.group = (await store.get<Keyed<Group>>(groupCacheKey(groupId))) ?? undefined;
     this.text = (await store.get<string>(groupDraftKey(groupId))) ?? '';
-    this.releaseDevice.push(
-      this.deps.device.onPause(() => this.markOpen(false)),
-      this.deps.device.onResume(() => this.markOpen(this.entered)),
-    );
+    this.watchDevice();
     this.me = await firstValueFrom(this.deps.currentUser);
     await this.readGroup();
     if (this.standing === 'member' && this.entered) this.follow();
@@ -135,33 +118,9 @@ export class GroupLogic {
     }
   }
 
-  /** Each leave, also when only covered by another screen: the live reads end and the marker is cleared. */
-  leave(): void {
-    this.entered = false;
-    this.live.release();
-    this.markOpen(false);
-  }
-
-  destroy(): void {
-    this.leave();
+  override destroy(): void {
+    super.destroy();
     this.rows.release();
-    this.held.release();
-    this.releaseDevice.splice(0).forEach((release) => release());
-  }
-
-  /** "Load previous messages": the older messages in front, each once however often it is tapped. */
-  loadMore(): void {
-    const first = this.messagesToShow?.[0];
-    if (!first) return;
-    this.held.add(this.deps.inbox.getGroupMessagesListMore(this.groupId, first.key).pipe(take(1)).subscribe({
-      next: (page) => {
-        if (!this.messagesToShow) return;
-        const firstNow = this.messagesToShow[0]?.key;
-        const older = page.filter((message) => firstNow === undefined || compareKeys(message.key, firstNow) < 0).map((message) => this.decorate(message));
-        this.messagesToShow = [...older, ...this.messagesToShow];
-      },
-      error: (error: unknown) => reportFailure('earlier group messages', error),
-    }));
   }
 
   reply(row: GroupRow): void {
@@ -193,20 +152,11 @@ export class GroupLogic {
   async sendPhoto(): Promise<void> {
     this.attachmentOptions = false;
     if (this.standing !== 'member') return;
-    const source = await this.deps.choosePictureSource();
-    if (!source) return;
-    let url: string;
-    try {
-      url = await this.deps.uploadPhoto(this.groupId, source);
-    } catch {
-      return; // the image service has shown its alert, or the member left the picker
-    }
+    const url = await this.uploadChosenPicture(this.groupId);
+    if (!url) return;
     const sent = await this.sendRecord({ type: 'image', url }, (record) =>
       this.deps.senders.sendGroupPhotoMessage(url, this.group!, this.groupId, record, this.groupMembers, this.playerIds, this.me!));
-    if (!sent) return this.deps.toast(NOT_SENT);
-    this.text = '';
-    await this.deps.device.store.remove(groupDraftKey(this.groupId));
-    this.deps.scrollToBottom(0);
+    await this.pictureSent(sent, NOT_SENT);
   }
 
   /** A heart: stored under the member's id; its author is told unless it is the member. */
@@ -238,17 +188,6 @@ export class GroupLogic {
     }
   }
 
-  /** Each key release: the draft and the box's height are kept for the next opening. */
-  keepDraft(height: string): void {
-    const { store } = this.deps.device;
-    void Promise.all([store.set(groupDraftKey(this.groupId), this.text), store.set(groupDraftHeightKey(this.groupId), height)])
-      .catch((error: unknown) => reportFailure('group draft', error));
-  }
-
-  storedDraftHeight(): Promise<string | null> {
-    return this.deps.device.store.get<string>(groupDraftHeightKey(this.groupId));
-  }
-
   /** The sender's name as the account shows it now, else as the answer kept it. */
   replyName(reply: GroupReply | undefined): string {
     return reply?.sender ? (this.names.get(reply.sender) ?? reply.name ?? '') : (reply?.name ?? '');
@@ -273,7 +212,8 @@ export class GroupLogic {
     this.standing = 'member';
     this.deps.device.store.set(groupCacheKey(this.groupId), group).catch((error: unknown) => reportFailure('group cache', error));
     await this.buildMembers(group, members);
-    this.readFirstPage(group);
+    this.readFirstPage();
+    this.readCount(group);
     if (this.managing) {
       this.held.add(this.deps.requests.getGroupRequests(this.groupId).subscribe({
         next: (requests) => (this.numRequests = requests.length),
@@ -320,53 +260,40 @@ export class GroupLogic {
     this.playerIds = recipients.playerIds;
   }
 
-  private readFirstPage(group: Group): void {
-    this.held.add(
-      this.deps.inbox.getGroupMessagesList(this.groupId).pipe(take(1)).subscribe({
-        next: (page) => {
-          this.firstPageTaken = true;
-          this.messagesToShow = page.map((message) => this.decorate(message));
-          this.deps.scrollToBottom(100);
-        },
-        error: (error: unknown) => reportFailure('group first page', error),
-      }),
-      this.deps.inbox.getAllGroupMessages(this.groupId).pipe(take(1)).subscribe({
-        next: (all) => {
-          this.counted = new Set([...all.map((message) => message.key), ...(this.messagesToShow ?? []).map((row) => row.key)]);
-          this.countRead({ name: group.name, members: group.members, img: group.img });
-        },
-        error: (error: unknown) => reportFailure('group count', error),
-      }),
-    );
-  }
-
-  private follow(): void {
-    this.live.release();
-    this.live.add(this.deps.inbox.getLatestGroupMessage(this.groupId).subscribe({
-      next: ([latest]) => this.arrive(latest),
-      error: (error: unknown) => reportFailure('group live message', error),
-    }));
-    this.markOpen(true);
-  }
-
-  /** Back on the screen: what arrived while it was covered joins the list, as live messages do. */
-  private catchUp(): void {
-    this.held.add(this.deps.inbox.getGroupMessagesList(this.groupId).pipe(take(1)).subscribe({
-      next: (page) => page.forEach((message) => this.arrive(message)),
-      error: (error: unknown) => reportFailure('group catch-up', error),
+  /** Every stored message, and those shown, counted as seen; the group's card in the account is refreshed with it. */
+  private readCount(group: Group): void {
+    this.held.add(this.deps.inbox.getAllGroupMessages(this.groupId).pipe(take(1)).subscribe({
+      next: (all) => {
+        this.counted = new Set([...all.map((message) => message.key), ...(this.messagesToShow ?? []).map((row) => row.key)]);
+        this.countRead({ name: group.name, members: group.members, img: group.img });
+      },
+      error: (error: unknown) => reportFailure('group count', error),
     }));
   }
 
-  /** A message later than the last shown one is added once, with the sound, and counted as seen. */
-  private arrive(message: Keyed<GroupMessage> | undefined): void {
-    if (!message || !this.firstPageTaken || !this.messagesToShow) return;
-    const last = this.messagesToShow[this.messagesToShow.length - 1];
-    if (last && compareKeys(message.key, last.key) <= 0) return;
-    this.messagesToShow = [...this.messagesToShow, this.decorate(message)];
-    this.deps.device.playSound('message');
-    this.counted?.add(message.key);
+  protected latestMessage(): Observable<Array<Keyed<GroupMessage>>> {
+    return this.deps.inbox.getLatestGroupMessage(this.groupId);
+  }
+
+  protected lastPage(): Observable<Array<Keyed<GroupMessage>>> {
+    return this.deps.inbox.getGroupMessagesList(this.groupId);
+  }
+
+  protected pageBefore(key: string): Observable<Array<Keyed<GroupMessage>>> {
+    return this.deps.inbox.getGroupMessagesListMore(this.groupId, key);
+  }
+
+  protected draftKey(): string {
+    return groupDraftKey(this.groupId);
+  }
+
+  protected draftHeightKey(): string {
+    return groupDraftHeightKey(this.groupId);
+  }
+
+  protected countArrived(row: GroupRow): void {
+    this.counted?.add(row.key);
     this.countRead({});
-    this.deps.scrollToBottom(0);
   }
 
   private countRead(fields: Omit<Group, 'messages'>): void {
@@ -375,7 +302,7 @@ export class GroupLogic {
   }
 
   /** The row with its sender, its live likes (it leaves the list once deleted) and its link preview. */
-  private decorate(message: Keyed<GroupMessage>): GroupRow {
+  protected rowOf(message: Keyed<GroupMessage>): GroupRow {
     const { likes: _stored, ...fields } = message;
     const row: GroupRow = { ...fields, likes: undefined };
     this.rows.add(this.deps.chat.followMessage(this.groupId, message.key).subscribe({
@@ -393,15 +320,7 @@ export class GroupLogic {
         if (sender.name) this.names.set(message.sender!, sender.name);
       }, () => undefined);
     }
-    if (message.type === 'text' && hasLink(message.message)) {
-      row.linkLoading = true;
-      void this.deps.outside.linkPreviewOf(message.message).then((preview) => {
-        if (!preview) return;
-        row.linkAttached = preview;
-        row.linkLoading = false;
-      });
-    }
-    return row;
+    return this.withPreview(row);
   }
 
   private dropRow(key: string): void {
@@ -423,7 +342,7 @@ export class GroupLogic {
     this.deps.toast(NOT_SENT);
   }
 
-  private markOpen(open: boolean): void {
+  protected markOpen(open: boolean): void {
     if (this.standing !== 'member') return;
     this.deps.chat.setGroupOpen(open ? this.groupId : '').catch((error: unknown) => reportFailure('open group marker', error));
   }

@@ -1,5 +1,5 @@
 // One group's chat room, opened with {groupId} (and a notification's {messageKey}, not used).
-import { Component, Inject, OnDestroy, ViewChild } from '@angular/core';
+import { Component, Inject, ViewChild } from '@angular/core';
 import { DatePipe } from '@angular/common';
 import { IonContent } from '@ionic/angular';
 import { AutoGrowDirective } from '../../directives/auto-grow';
@@ -18,7 +18,6 @@ import { RequestsService } from '../../providers/data/requests';
 import { MessageSenders } from '../../providers/data/senders';
 import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
-import { isWebAddress } from '../../shared/web-address';
 import { chatDeps } from '../message/chat-deps';
 import { GroupLogic, GroupRow } from './group-logic';
 
@@ -30,9 +29,9 @@ const NO_ANIMATION = { animate: false };
   styleUrl: 'group.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective, LinkyPipe, ScripturePipe, AddressPipe, TruncatePipe, DateFormatPipe, DatePipe],
 })
-export class GroupPage extends GroupLogic implements OnDestroy {
+export class GroupPage extends GroupLogic {
   @ViewChild(IonContent) content?: IonContent;
-  @ViewChild(AutoGrowDirective) grow?: AutoGrowDirective;
+  @ViewChild(AutoGrowDirective) override grow?: AutoGrowDirective = undefined;
 
   constructor(
     navParams: NavParams,
@@ -46,14 +45,14 @@ export class GroupPage extends GroupLogic implements OnDestroy {
     image: ImageProvider,
     alert: AlertProvider,
     private readonly nav: NavController,
-    private readonly modals: ModalController,
+    modals: ModalController,
     @Inject(DIALOGS) dialogs: Dialogs,
-    @Inject(DEVICE) private readonly device: Device,
+    @Inject(DEVICE) device: Device,
   ) {
     // The content is there only once the layout is built, long after the logic's first call.
     let page: GroupPage | undefined;
     super({
-      ...chatDeps({ outside, accounts, alert, dialogs, device }, (durationMs) => void page?.content?.scrollToBottom(durationMs)),
+      ...chatDeps({ outside, accounts, alert, dialogs, device, modals }, (durationMs) => void page?.content?.scrollToBottom(durationMs)),
       chat,
       inbox,
       requests,
@@ -75,33 +74,6 @@ export class GroupPage extends GroupLogic implements OnDestroy {
   get picture(): string | undefined {
     const img = this.group?.img ?? this.card?.img;
     return img === '' ? 'assets/images/default.png' : img;
-  }
-
-  ionViewDidEnter(): void {
-    this.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.destroy();
-  }
-
-  onKeyUp(): void {
-    this.keepDraft(this.grow?.height() ?? '');
-    if (this.text.length < 15) this.grow?.reset();
-  }
-
-  inputFocus(): void {
-    this.deps.scrollToBottom(300);
-  }
-
-  async sendText(): Promise<void> {
-    this.grow?.focus();
-    await this.send();
-    if (this.text === '') this.grow?.reset();
   }
 
   groupInfo(): void {
@@ -126,16 +98,4 @@ export class GroupPage extends GroupLogic implements OnDestroy {
     if (row.scheduleId) void this.nav.push('SchedulePage', { scheduleId: row.scheduleId }, NO_ANIMATION);
   }
 
-  enlargeImage(url: string | undefined): void {
-    if (url) void this.modals.create('ImageModalPage', { img: url }).present();
-  }
-
-  openLink(url: string | undefined): void {
-    if (isWebAddress(url)) this.device.openSystemBrowser(url);
-  }
-
-  private async restoreDraftHeight(): Promise<void> {
-    const height = this.text ? await this.storedDraftHeight() : null;
-    if (height) this.grow?.setHeight(height);
-  }
 }

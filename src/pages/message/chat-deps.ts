@@ -1,9 +1,10 @@
 // What the conversation and the group chat both ask of the app around them: the signed-in
 // account and any account, link previews, the device, toasts, the photo and delete questions,
-// and scrolling the list; built the same way for both screens.
+// scrolling the list and showing a picture large; built the same way for both screens.
 import type { Observable } from 'rxjs';
 import type { Device, PictureSource } from '../../platform/device/device';
 import type { Dialogs } from '../../platform/ui/dialogs';
+import type { ModalController } from '../../platform/ui/nav-controller';
 import type { AlertProvider } from '../../providers/alert/alert';
 import type { AccountsService } from '../../providers/data/accounts';
 import type { Account } from '../../providers/data/data-base';
@@ -15,21 +16,23 @@ export interface ChatDeps {
   /** The signed-in account and any account's stream. */
   currentUser: Observable<Account>;
   accountOf(userId: string): Observable<Account>;
-  device: Pick<Device, 'isOnline' | 'playSound' | 'store' | 'onPause' | 'onResume'>;
+  device: Pick<Device, 'isOnline' | 'playSound' | 'store' | 'onPause' | 'onResume' | 'openSystemBrowser'>;
   toast(message: string): void;
   /** Asks which picture source to use; resolves nothing when the member taps beside the dialog. */
   choosePictureSource(): Promise<PictureSource | undefined>;
   confirmDelete(): Promise<boolean>;
   /** Scrolls the list to its bottom after the given delay. */
   scrollToBottom(delayMs: number): void;
+  /** Shows the picture at the address full screen. */
+  openImage(url: string): void;
 }
 
 /** The chat screens' shared needs from the app's services; `scroll` reaches the list once it is drawn. */
 export function chatDeps(
-  services: { outside: OutsideContentService; accounts: AccountsService; alert: AlertProvider; dialogs: Dialogs; device: Device },
+  services: { outside: OutsideContentService; accounts: AccountsService; alert: AlertProvider; dialogs: Dialogs; device: Device; modals: ModalController },
   scroll: (durationMs: number) => void,
 ): ChatDeps {
-  const { outside, accounts, alert, dialogs, device } = services;
+  const { outside, accounts, alert, dialogs, device, modals } = services;
   return {
     outside,
     currentUser: accounts.observableUser,
@@ -39,5 +42,6 @@ export function chatDeps(
     choosePictureSource: () => askPictureSource(dialogs),
     confirmDelete: () => askDelete(dialogs),
     scrollToBottom: (delayMs) => setTimeout(() => scroll(5), delayMs),
+    openImage: (url) => void modals.create('ImageModalPage', { img: url }).present(),
   };
 }

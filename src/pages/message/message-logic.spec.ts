@@ -35,6 +35,7 @@ function screenOf(device: Device) {
     choosePictureSource: async () => answers.source,
     confirmDelete: async () => answers.confirm,
     scrollToBottom: () => undefined,
+    openImage: () => undefined,
     church: services.accounts.observableChurch,
     churchId: CID,
     placeCall: async (partnerId) => {

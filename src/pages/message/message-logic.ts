@@ -3,19 +3,15 @@
 // page and every later message live, earlier pages on request, texts with link previews, photos,
 // deletions, drafts, and the open-conversation marker while the member has it before them.
 import { firstValueFrom, Observable, take } from 'rxjs';
-import type { PictureSource } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import type { NavController } from '../../platform/ui/nav-controller';
-import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { ConversationsService } from '../../providers/data/conversations';
 import type { Account, Keyed } from '../../providers/data/data-base';
-import { hasLink } from '../../providers/data/date-filters';
 import type { InboxService } from '../../providers/data/inbox';
 import type { MessageSenders } from '../../providers/data/senders';
 import { directDraftHeightKey, directDraftKey } from '../../providers/device-keys';
-import { compareKeys } from '../../shared/database/order';
-import type { DirectMessage, LinkPreview } from '../../shared/records';
-import type { ChatDeps } from './chat-deps';
+import type { DirectMessage } from '../../shared/records';
+import { ChatLogic, type ChatLogicDeps, type ChatRow } from './chat-logic';
 import { mayDelete, showsCallButton, showsVideoCallButton } from './message-rules';
 
 export const NO_INTERNET = 'No internet connection.';
@@ -23,17 +19,12 @@ export const TRY_AGAIN = 'Please try again.';
 export const IMAGE_NOT_SENT = "Image couldn't be sent. Please try again.";
 
 /** A message as the screen holds it: the stored record, its key and its preview. */
-export interface ShownMessage extends Keyed<DirectMessage> {
-  /** A preview was asked for and has not (yet) arrived: the placeholder card shows. */
-  linkLoading?: boolean;
-  linkAttached?: LinkPreview;
-}
+export type ShownMessage = Keyed<DirectMessage> & ChatRow;
 
-export interface MessageDeps extends ChatDeps {
+export interface MessageDeps extends ChatLogicDeps {
   conversations: Pick<ConversationsService, 'openConversation' | 'setMessageOpen' | 'deleteMessage'>;
   inbox: Pick<InboxService, 'getLatestConversationMessage' | 'getConversationMessagesList' | 'getAllConversationMessagesList' | 'getConversationMessagesListMore' | 'setMessagesRead'>;
   senders: Pick<MessageSenders, 'sendDirectMessage' | 'sendDirectPhotoMessage'>;
-  uploadPhoto(conversationId: string, source: PictureSource): Promise<string>;
   /** The church's record (its direct-message switch) and its id. */
   church: Observable<Account>;
   churchId: string;
@@ -42,28 +33,17 @@ export interface MessageDeps extends ChatDeps {
   nav: Pick<NavController, 'push'>;
 }
 
-export class MessageLogic {
+export class MessageLogic extends ChatLogic<DirectMessage, ShownMessage, MessageDeps> {
   partnerId = '';
   partner: Account | undefined;
-  me: Account | undefined;
   church: Account | undefined;
   conversationId: string | undefined;
   /** The conversation cannot be opened with this account: nothing is shown. */
   refused = false;
-  /** Undefined until the first page is in. */
-  messagesToShow: ShownMessage[] | undefined;
   /** The messages counted as seen, whose number is the read count. */
   allMessages: ShownMessage[] = [];
-  text = '';
 
-  private uid = '';
-  private entered = false;
-  private firstPageTaken = false;
-  private readonly live = new SubscriptionList();
-  private readonly held = new SubscriptionList();
-  private readonly releaseDevice: Array<() => void> = [];
-
-  constructor(protected readonly deps: MessageDeps) {}
+  protected readonly chatName = 'conversation';
 
   get loading(): boolean {
     return !this.refused && (this.messagesToShow === undefined || this.partner === undefined);
@@ -113,11 +93,8 @@ export class MessageLogic {
       this.deps.church.subscribe((church) => (this.church = church)),
     );
     this.me = await firstValueFrom(this.deps.currentUser);
-    this.text = (await this.deps.device.store.get<string>(directDraftKey(uid, partnerId))) ?? '';
-    this.releaseDevice.push(
-      this.deps.device.onPause(() => this.markOpen(false)),
-      this.deps.device.onResume(() => this.markOpen(this.entered)),
-    );
+    this.text = (await this.deps.device.store.get<string>(this.draftKey())) ?? '';
+    this.watchDevice();
     try {
       const opened = await this.deps.conversations.openConversation(partnerId);
       this.conversationId = opened.conversationId;
@@ -127,6 +104,7 @@ export class MessageLogic {
       return reportFailure('conversation opening', error);
     }
     this.readFirstPage();
+    this.readCount();
     if (this.entered) this.follow();
   }
 
@@ -137,32 +115,6 @@ export class MessageLogic {
     if (this.conversationId) this.follow();
   }
 
-  /** Each leave, also when only covered by a pushed screen. */
-  leave(): void {
-    this.entered = false;
-    this.live.release();
-    this.markOpen(false);
-  }
-
-  destroy(): void {
-    this.leave();
-    this.held.release();
-    this.releaseDevice.splice(0).forEach((release) => release());
-  }
-
-  /** "Load previous messages": at most 9 older ones in front; neither scrolls nor counts. */
-  loadMore(): void {
-    const first = this.messagesToShow?.[0];
-    if (!this.conversationId || !first) return;
-    this.held.add(this.deps.inbox.getConversationMessagesListMore(this.conversationId, first.key).pipe(take(1)).subscribe({
-      next: (page) => {
-        if (page.length === 0 || !this.messagesToShow) return;
-        const older = page.filter((message) => compareKeys(message.key, first.key) < 0).map((message) => this.prepare(message));
-        this.messagesToShow = [...older, ...this.messagesToShow];
-      },
-      error: (error: unknown) => reportFailure('earlier messages', error),
-    }));
-  }
 
   /** The send button: the text to the partner; on refusal the box takes the draft back. */
   async send(): Promise<void> {
@@ -173,29 +125,20 @@ export class MessageLogic {
     if (text === '') return;
     if (!this.conversationId || !this.me) return this.deps.toast(TRY_AGAIN);
     const sent = await this.deps.senders.sendDirectMessage(this.conversationId, this.partnerId, text, this.partner.playerId ?? '', this.me);
-    if (sent) await this.deps.device.store.remove(directDraftKey(this.uid, this.partnerId));
-    else this.text = (await this.deps.device.store.get<string>(directDraftKey(this.uid, this.partnerId))) ?? text;
+    if (sent) await this.deps.device.store.remove(this.draftKey());
+    else this.text = (await this.deps.device.store.get<string>(this.draftKey())) ?? text;
   }
 
   /** The camera button: a picture from the chosen source into the conversation's folder, then the message. */
   async sendPhoto(): Promise<void> {
     // Its folder is named by the conversation: no picture is taken before the conversation is known.
     if (!this.conversationId) return this.deps.toast(TRY_AGAIN);
-    const source = await this.deps.choosePictureSource();
-    if (!source) return;
-    let url: string;
-    try {
-      url = await this.deps.uploadPhoto(this.conversationId, source);
-    } catch {
-      return; // the image service has shown its alert, or the member left the picker
-    }
+    const url = await this.uploadChosenPicture(this.conversationId);
+    if (!url) return;
     if (!this.deps.device.isOnline()) return this.deps.toast(NO_INTERNET);
     if (!this.me || !this.partner) return this.deps.toast(TRY_AGAIN);
     const sent = await this.deps.senders.sendDirectPhotoMessage(this.conversationId, this.partnerId, url, this.partner.playerId ?? '', this.me);
-    if (!sent) return this.deps.toast(IMAGE_NOT_SENT);
-    this.text = '';
-    await this.deps.device.store.remove(directDraftKey(this.uid, this.partnerId));
-    this.deps.scrollToBottom(0);
+    await this.pictureSent(sent, IMAGE_NOT_SENT);
   }
 
   /** A trash icon: after "Yes", the message leaves the list at once and then the database. */
@@ -205,90 +148,52 @@ export class MessageLogic {
     await this.deps.conversations.deleteMessage(this.conversationId, message.key);
   }
 
-  /** Each key release: the draft and the box's height are kept for the next opening. */
-  keepDraft(height: string): void {
-    const { store } = this.deps.device;
-    void Promise.all([
-      store.set(directDraftKey(this.uid, this.partnerId), this.text),
-      store.set(directDraftHeightKey(this.uid, this.partnerId), height),
-    ]).catch((error: unknown) => reportFailure('message draft', error));
-  }
-
-  storedDraftHeight(): Promise<string | null> {
-    return this.deps.device.store.get<string>(directDraftHeightKey(this.uid, this.partnerId));
-  }
-
-  private readFirstPage(): void {
-    const conversationId = this.conversationId!;
-    this.held.add(
-      this.deps.inbox.getConversationMessagesList(conversationId).pipe(take(1)).subscribe({
-        next: (page) => {
-          if (this.firstPageTaken) return;
-          this.firstPageTaken = true;
-          this.messagesToShow = page.map((message) => this.prepare(message));
-          this.deps.scrollToBottom(100);
-        },
-        error: (error: unknown) => reportFailure('conversation first page', error),
-      }),
-      this.deps.inbox.getAllConversationMessagesList(conversationId).pipe(take(1)).subscribe({
-        next: (all) => {
-          const liveSince = this.allMessages.filter((message) => !all.some((stored) => stored.key === message.key));
-          this.allMessages = [...all, ...liveSince];
-          if (this.allMessages.length > 0) this.countRead();
-        },
-        error: (error: unknown) => reportFailure('conversation count', error),
-      }),
-    );
-  }
-
-  private follow(): void {
-    this.live.release();
-    this.live.add(this.deps.inbox.getLatestConversationMessage(this.conversationId!).subscribe({
-      next: ([latest]) => this.arrive(latest),
-      error: (error: unknown) => reportFailure('conversation live message', error),
-    }));
-    this.markOpen(true);
-  }
-
-  /** Back on the screen: what arrived while it was covered joins the list, as live messages do. */
-  private catchUp(): void {
-    this.held.add(this.deps.inbox.getConversationMessagesList(this.conversationId!).pipe(take(1)).subscribe({
-      next: (page) => page.forEach((message) => this.arrive(message)),
-      error: (error: unknown) => reportFailure('conversation catch-up', error),
+  /** Every stored message counted as seen, with those that arrived live meanwhile. */
+  private readCount(): void {
+    this.held.add(this.deps.inbox.getAllConversationMessagesList(this.conversationId!).pipe(take(1)).subscribe({
+      next: (all) => {
+        const liveSince = this.allMessages.filter((message) => !all.some((stored) => stored.key === message.key));
+        this.allMessages = [...all, ...liveSince];
+        if (this.allMessages.length > 0) this.countRead();
+      },
+      error: (error: unknown) => reportFailure('conversation count', error),
     }));
   }
 
-  /** A message later than the last shown one is added once, with the sound, and counted as seen. */
-  private arrive(message: Keyed<DirectMessage> | undefined): void {
-    if (!message || !this.firstPageTaken || !this.messagesToShow) return;
-    const last = this.messagesToShow[this.messagesToShow.length - 1];
-    if (last && compareKeys(message.key, last.key) <= 0) return;
-    const shown = this.prepare(message);
-    this.allMessages = [...this.allMessages, shown];
-    this.messagesToShow = [...this.messagesToShow, shown];
-    this.deps.device.playSound('message');
+  protected latestMessage(): Observable<Array<Keyed<DirectMessage>>> {
+    return this.deps.inbox.getLatestConversationMessage(this.conversationId!);
+  }
+
+  protected lastPage(): Observable<Array<Keyed<DirectMessage>>> {
+    return this.deps.inbox.getConversationMessagesList(this.conversationId!);
+  }
+
+  protected pageBefore(key: string): Observable<Array<Keyed<DirectMessage>>> | undefined {
+    return this.conversationId ? this.deps.inbox.getConversationMessagesListMore(this.conversationId, key) : undefined;
+  }
+
+  protected draftKey(): string {
+    return directDraftKey(this.uid, this.partnerId);
+  }
+
+  protected draftHeightKey(): string {
+    return directDraftHeightKey(this.uid, this.partnerId);
+  }
+
+  protected countArrived(row: ShownMessage): void {
+    this.allMessages = [...this.allMessages, row];
     this.countRead();
-    this.deps.scrollToBottom(0);
   }
 
   private countRead(): void {
     this.deps.inbox.setMessagesRead(this.partnerId, this.allMessages.length).catch((error: unknown) => reportFailure('messages read', error));
   }
 
-  private prepare(message: Keyed<DirectMessage>): ShownMessage {
-    const shown: ShownMessage = { ...message };
-    if (message.type === 'text' && hasLink(message.message)) {
-      shown.linkLoading = true;
-      void this.deps.outside.linkPreviewOf(message.message).then((preview) => {
-        if (!preview) return;
-        shown.linkAttached = preview;
-        shown.linkLoading = false;
-      });
-    }
-    return shown;
+  protected rowOf(message: Keyed<DirectMessage>): ShownMessage {
+    return this.withPreview({ ...message });
   }
 
-  private markOpen(open: boolean): void {
+  protected markOpen(open: boolean): void {
     if (!this.conversationId) return;
     this.deps.conversations.setMessageOpen(open ? this.conversationId : '').catch((error: unknown) => reportFailure('open conversation marker', error));
   }

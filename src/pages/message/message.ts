@@ -1,5 +1,5 @@
 // The conversation between the signed-in account and one partner, opened with {userId}.
-import { Component, Inject, OnDestroy, ViewChild } from '@angular/core';
+import { Component, Inject, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { AutoGrowDirective } from '../../directives/auto-grow';
 import { DEVICE, Device, PictureSource } from '../../platform/device/device';
@@ -17,7 +17,6 @@ import { MessageSenders } from '../../providers/data/senders';
 import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
 import { VideoProvider } from '../../providers/video/video';
-import { isWebAddress } from '../../shared/web-address';
 import { MessageLogic } from './message-logic';
 import { chatDeps } from './chat-deps';
 
@@ -27,9 +26,9 @@ import { chatDeps } from './chat-deps';
   styleUrl: 'message.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective, LinkyPipe, ScripturePipe, AddressPipe, TruncatePipe, DateFormatPipe],
 })
-export class MessagePage extends MessageLogic implements OnDestroy {
+export class MessagePage extends MessageLogic {
   @ViewChild(IonContent) content?: IonContent;
-  @ViewChild(AutoGrowDirective) grow?: AutoGrowDirective;
+  @ViewChild(AutoGrowDirective) override grow?: AutoGrowDirective = undefined;
 
   constructor(
     navParams: NavParams,
@@ -41,16 +40,16 @@ export class MessagePage extends MessageLogic implements OnDestroy {
     accounts: AccountsService,
     image: ImageProvider,
     alert: AlertProvider,
-    private readonly modals: ModalController,
+    modals: ModalController,
     @Inject(DIALOGS) dialogs: Dialogs,
-    @Inject(DEVICE) private readonly device: Device,
+    @Inject(DEVICE) device: Device,
     calls: VideoProvider,
     nav: NavController,
   ) {
     // The content is there only once the layout is built, long after the logic's first call.
     let page: MessagePage | undefined;
     super({
-      ...chatDeps({ outside, accounts, alert, dialogs, device }, (durationMs) => void page?.content?.scrollToBottom(durationMs)),
+      ...chatDeps({ outside, accounts, alert, dialogs, device, modals }, (durationMs) => void page?.content?.scrollToBottom(durationMs)),
       conversations,
       inbox,
       senders,
@@ -67,43 +66,4 @@ export class MessagePage extends MessageLogic implements OnDestroy {
     });
   }
 
-  ionViewDidEnter(): void {
-    this.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.destroy();
-  }
-
-  onKeyUp(): void {
-    this.keepDraft(this.grow?.height() ?? '');
-    if (this.text.length < 15) this.grow?.reset();
-  }
-
-  inputFocus(): void {
-    this.deps.scrollToBottom(300);
-  }
-
-  async sendText(): Promise<void> {
-    this.grow?.focus();
-    await this.send();
-    if (this.text === '') this.grow?.reset();
-  }
-
-  enlargeImage(url: string | undefined): void {
-    if (url) void this.modals.create('ImageModalPage', { img: url }).present();
-  }
-
-  openLink(url: string | undefined): void {
-    if (isWebAddress(url)) this.device.openSystemBrowser(url);
-  }
-
-  private async restoreDraftHeight(): Promise<void> {
-    const height = this.text ? await this.storedDraftHeight() : null;
-    if (height) this.grow?.setHeight(height);
-  }
 }
