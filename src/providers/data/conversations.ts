@@ -18,16 +18,13 @@ import type { ConversationInfo, DirectMessage } from '../../shared/records';
 import { Account, isReachable } from './data-base';
 import { NotificationFields, PushNotifier } from './notifier';
 import { LARGE_ICON, localDateText, MessageSenders, SMALL_ICON } from './senders';
+import { Refusal } from './refusal';
 import { DataSession } from './session';
 
 /** Why a conversation could not be opened: signed out, not allowed by the direct-message rule, or the database refused. */
 export type ConversationRefusal = 'conversation/signed-out' | 'conversation/not-allowed' | 'conversation/failed';
 
-export class ConversationError extends Error {
-  constructor(readonly code: ConversationRefusal) {
-    super(code);
-  }
-}
+export class ConversationError extends Refusal<ConversationRefusal> {}
 
 export interface OpenedConversation {
   conversationId: string;

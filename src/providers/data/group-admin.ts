@@ -18,16 +18,13 @@ import type { Group, GroupMessage } from '../../shared/records';
 import { Account, isAdminType, isReachable, Keyed } from './data-base';
 import { PushNotifier } from './notifier';
 import { localDateText } from './senders';
+import { Refusal } from './refusal';
 import { DataSession } from './session';
 
 /** Why a group could not be changed: not allowed for the account, a bad value, or the database refused. */
 export type GroupAdminRefusal = 'group/not-allowed' | 'group/invalid' | 'group/error-update-group';
 
-export class GroupAdminError extends Error {
-  constructor(readonly code: GroupAdminRefusal) {
-    super(code);
-  }
-}
+export class GroupAdminError extends Refusal<GroupAdminRefusal> {}
 
 /** What the new-group form holds. */
 export interface GroupDraft {
