@@ -5,6 +5,7 @@ import type { EndReason } from '../../shared/video/protocol';
 import {
   CallClient, CallEvent, CallEventDetails, CallEventName, CallStream, CallType, ElementSize, HANGUP_REASONS, RoomStream, VideoService, VideoStart,
 } from './video';
+import { CallClientSettings } from './client-settings';
 import { CallEventListeners } from './listeners';
 
 export interface ShownElement {
@@ -142,12 +143,7 @@ export class FakeVideo implements VideoService {
   }
 }
 
-export class FakeCallClient implements CallClient {
-  allowMultiple = false;
-  bandwidthKbps: number | null = null;
-  waitForAccept = true;
-  videoMuted = false;
-  audioMuted = false;
+export class FakeCallClient extends CallClientSettings implements CallClient {
   /** What the page shows: container id -> element id -> element. */
   readonly containers = new Map<string, Map<string, ShownElement>>();
   readonly joined = new Map<string, string>();
@@ -156,16 +152,8 @@ export class FakeCallClient implements CallClient {
   private readonly ringing = new Set<string>();
   private readonly local = new Map<string, CallStream>();
 
-  constructor(readonly video: FakeVideo) {}
-
-  setAllowMultipleCalls(allow: boolean): void {
-    this.allowMultiple = allow;
-  }
-  setVideoBandwidth(kbps: number): void {
-    this.bandwidthKbps = kbps;
-  }
-  setUserAcceptOnIncomingCall(wait: boolean): void {
-    this.waitForAccept = wait;
+  constructor(readonly video: FakeVideo) {
+    super();
   }
 
   call(calleeId: string | number): string | null {
@@ -197,19 +185,6 @@ export class FakeCallClient implements CallClient {
       this.ended(call.id, 'hung-up');
     }
     if (callId === undefined) for (const room of [...this.joined.keys()]) this.leaveMCUSession(room);
-  }
-
-  toggleVideoMute(): void {
-    this.videoMuted = !this.videoMuted;
-  }
-  toggleAudioMute(): void {
-    this.audioMuted = !this.audioMuted;
-  }
-  isVideoMuted(): boolean {
-    return this.videoMuted;
-  }
-  isAudioMuted(): boolean {
-    return this.audioMuted;
   }
 
   addStreamInDiv(stream: CallStream, callType: CallType, containerId: string, elementId: string, size: ElementSize | null, muted: boolean): void {
@@ -279,7 +254,7 @@ export class FakeCallClient implements CallClient {
     this.ringing.delete(callId);
     this.local.delete(callId);
     const busy = [...this.video.network.calls.values()].some((call) => call.caller === this || call.callee === this);
-    if (!busy && this.joined.size === 0) this.videoMuted = this.audioMuted = false;
+    if (!busy && this.joined.size === 0) this.unmute();
     this.video.emit('hangup', { callId, reason: HANGUP_REASONS[reason] });
   }
 

@@ -8,6 +8,7 @@ import { CALL_ID, CandidateText, ClientSignal, EndReason, ServerSignal, SIGNALLI
 import {
   CallClient, CallEvent, CallEventDetails, CallEventName, CallStream, CallType, ElementSize, HANGUP_REASONS, RoomStream, VideoService, VideoStart,
 } from './video';
+import { CallClientSettings } from './client-settings';
 import { CallEventListeners } from './listeners';
 
 export interface WebVideoOptions {
@@ -260,24 +261,11 @@ export class WebVideo implements VideoService {
   }
 }
 
-class WebCallClient implements CallClient {
-  private allowMultiple = false;
-  private bandwidthKbps: number | null = null;
-  private waitForAccept = true;
-  private videoMuted = false;
-  private audioMuted = false;
+class WebCallClient extends CallClientSettings implements CallClient {
   private readonly publications = new Map<string, Publication>();
 
-  constructor(private readonly video: WebVideo) {}
-
-  setAllowMultipleCalls(allow: boolean): void {
-    this.allowMultiple = allow;
-  }
-  setVideoBandwidth(kbps: number): void {
-    this.bandwidthKbps = kbps;
-  }
-  setUserAcceptOnIncomingCall(wait: boolean): void {
-    this.waitForAccept = wait;
+  constructor(private readonly video: WebVideo) {
+    super();
   }
 
   call(calleeId: string | number): string | null {
@@ -315,19 +303,8 @@ class WebCallClient implements CallClient {
     if (callId === undefined) for (const room of [...this.publications.keys()]) this.leaveMCUSession(room);
   }
 
-  toggleVideoMute(): void {
-    this.videoMuted = !this.videoMuted;
+  protected override mutesChanged(): void {
     this.localStreams().forEach((stream) => this.applyMutes(stream));
-  }
-  toggleAudioMute(): void {
-    this.audioMuted = !this.audioMuted;
-    this.localStreams().forEach((stream) => this.applyMutes(stream));
-  }
-  isVideoMuted(): boolean {
-    return this.videoMuted;
-  }
-  isAudioMuted(): boolean {
-    return this.audioMuted;
   }
 
   addStreamInDiv(stream: CallStream, callType: CallType, containerId: string, elementId: string, size: ElementSize | null, muted: boolean): void {
@@ -396,7 +373,7 @@ class WebCallClient implements CallClient {
 
   /** With no call left, the next call starts with camera and microphone on, as its view shows them. */
   callDropped(): void {
-    if (this.video.callsOf(this).length === 0 && this.publications.size === 0) this.videoMuted = this.audioMuted = false;
+    if (this.video.callsOf(this).length === 0 && this.publications.size === 0) this.unmute();
   }
 
   takesAnotherCall(): boolean {
