@@ -1,32 +1,19 @@
 // Who writes the church's giving page and payment account, per role, against the app's whole
 // rule table (with and without the open rule other areas still fall back on).
 import { describe, expect, it } from 'vitest';
-import { OF_THE_CHURCH } from './roles-fixture';
+import { CID, OF_THE_CHURCH, roleAccounts, ROLES } from './roles-fixture';
 import { setChange, updateChanges } from '../changes';
 import { appRules, createRules } from '.';
 
-const settings = { churchId: 'c1' };
+const settings = { churchId: CID };
 const tree = {
   premiumAccounts: {
-    c1: { type: 'church', churchId: 'c1', name: 'Grace', givingLink: '', stripeAccountId: 'acct_demo_1' },
-    admin: { type: 'churchAdmin', churchId: 'c1', approved: true },
-    sam: { churchId: 'c1', approved: true },
-    alex: { churchId: 'c1', communityRequestSent: 'c1' },
+    ...roleAccounts({ c1: { name: 'Grace', givingLink: '', stripeAccountId: 'acct_demo_1' } }),
     c2: { type: 'church', churchId: 'c2' },
-    other: { churchId: 'c2', approved: true },
   },
 };
 const withCatchAll = createRules(appRules(settings));
 const withoutCatchAll = createRules(appRules(settings).filter((rule) => rule.pattern !== '**'));
-
-const ROLES: Array<[string, string | null]> = [
-  ['the church', 'c1'],
-  ['an administrator', 'admin'],
-  ['an approved member', 'sam'],
-  ['a waiting member', 'alex'],
-  ['signed out', null],
-  ["another church's member", 'other'],
-];
 
 describe.each([['with the open rule', withCatchAll], ['without it', withoutCatchAll]])('giving rules %s', (_table, rules) => {
   const allowed = (uid: string | null, path: string, value: unknown) => rules.refusedWrite(uid, [setChange(path, value)], tree) === undefined;
@@ -57,7 +44,7 @@ describe.each([['with the open rule', withCatchAll], ['without it', withoutCatch
   });
 
   it('refuses a giving link hidden in a write of a whole record, and the fields on another account', () => {
-    const record = { ...tree.premiumAccounts.sam, givingLink: 'https://evil.example.org' };
+    const record = { ...roleAccounts().sam, givingLink: 'https://evil.example.org' };
     expect(rules.refusedWrite('sam', [setChange('premiumAccounts/sam', record)], tree)).toBeDefined();
     expect(allowed('c2', 'premiumAccounts/c2/givingLink', 'https://c2.example.org')).toBe(false);
     expect(rules.refusedWrite('sam', updateChanges('premiumAccounts/c1', { name: 'Grace', givingLink: 'https://evil.example.org' }), tree)).toBeDefined();

@@ -1,35 +1,21 @@
 // Who asks to join the church, who reads and answers the requests, and who writes an account's
 // presence and push id, per role, against the app's whole rule table.
 import { describe, expect, it } from 'vitest';
-import { OF_THE_CHURCH } from './roles-fixture';
+import { CID, OF_THE_CHURCH, roleAccounts, ROLES } from './roles-fixture';
 import { Change, setChange, updateChanges } from '../changes';
 import { appRules, createRules } from '.';
 
-const CID = 'c1';
 const rules = createRules(appRules({ churchId: CID }));
 const tree = {
   premiumAccounts: {
-    c1: { type: 'church', churchId: CID, communityRequests: { alex: 'alex' } },
-    admin: { type: 'churchAdmin', churchId: CID, approved: true },
-    sam: { churchId: CID, approved: true },
-    alex: { churchId: CID, communityRequestSent: CID },
+    ...roleAccounts({ c1: { communityRequests: { alex: 'alex' } } }),
     nora: { churchId: CID },
     pip: { churchId: CID, type: 'person' },
-    other: { churchId: 'c2', approved: true },
   },
 };
 const allowed = (uid: string | null, changes: Change[]) => rules.refusedWrite(uid, changes, tree) === undefined;
 /** The one update "Join Community" makes. */
 const request = (uid: string, as = uid) => updateChanges('', { [`premiumAccounts/${CID}/communityRequests/${as}`]: as, [`premiumAccounts/${as}/communityRequestSent`]: CID });
-
-const ROLES: Array<[string, string | null]> = [
-  ['the church', 'c1'],
-  ['an administrator', 'admin'],
-  ['an approved member', 'sam'],
-  ['a waiting member', 'alex'],
-  ['signed out', null],
-  ["another church's member", 'other'],
-];
 
 describe('membership requests', () => {
   it.each(ROLES)('%s: reads and answers the requests only on the church side', (_role, uid) => {
@@ -62,8 +48,8 @@ describe('presence and push id', () => {
       expect(allowed(uid, [setChange(`premiumAccounts/${uid}/onlineNow`, 'yes')])).toBe(false);
       expect(allowed(uid, [setChange(`premiumAccounts/${uid}/lastActive`, 'yesterday')])).toBe(false);
     }
-    expect(allowed(uid, [setChange('premiumAccounts/sam/playerId', 'stolen')])).toBe(uid === 'sam');
-    expect(rules.canRead(uid, ['premiumAccounts', 'sam', 'playerId'], tree)).toBe(OF_THE_CHURCH.has(uid ?? ''));
+    expect(allowed(uid, [setChange('premiumAccounts/lee/playerId', 'stolen')])).toBe(uid === 'lee');
+    expect(rules.canRead(uid, ['premiumAccounts', 'lee', 'playerId'], tree)).toBe(OF_THE_CHURCH.has(uid ?? ''));
     if (uid) expect(rules.canRead(uid, ['premiumAccounts', uid, 'playerId'], tree)).toBe(true);
   });
 });
