@@ -1,5 +1,5 @@
 // One group's chat room, opened with {groupId} (and a notification's {messageKey}, not used).
-import { Component, Inject, ViewChild } from '@angular/core';
+import { Component, Inject, OnDestroy, ViewChild } from '@angular/core';
 import { DatePipe } from '@angular/common';
 import { IonContent } from '@ionic/angular';
 import { AutoGrowDirective } from '../../directives/auto-grow';
@@ -8,7 +8,7 @@ import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe } from '../../pipes/pipes';
+import { DateFormatPipe } from '../../pipes/pipes';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';
 import { GroupChatService } from '../../providers/data/group-chat';
@@ -19,6 +19,7 @@ import { MessageSenders } from '../../providers/data/senders';
 import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
 import { chatDeps } from '../message/chat-deps';
+import { ChatText } from '../message/chat-text';
 import { GroupLogic, GroupRow } from './group-logic';
 
 const NO_ANIMATION = { animate: false };
@@ -27,9 +28,9 @@ const NO_ANIMATION = { animate: false };
   selector: 'page-group',
   templateUrl: 'group.html',
   styleUrl: 'group.scss',
-  imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective, LinkyPipe, ScripturePipe, AddressPipe, TruncatePipe, DateFormatPipe, DatePipe],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective, ChatText, DateFormatPipe, DatePipe],
 })
-export class GroupPage extends GroupLogic {
+export class GroupPage extends GroupLogic implements OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild(AutoGrowDirective) override grow?: AutoGrowDirective = undefined;
 
@@ -64,6 +65,10 @@ export class GroupPage extends GroupLogic {
     void session.storedUid().then((uid) => {
       if (uid && groupId) void this.start(groupId, uid).then(() => this.restoreDraftHeight());
     });
+  }
+
+  ngOnDestroy(): void {
+    this.destroy();
   }
 
   get title(): string {

@@ -79,10 +79,6 @@ export abstract class ChatLogic<Message extends ChatMessage, Row extends ChatRow
     this.leave();
   }
 
-  ngOnDestroy(): void {
-    this.destroy();
-  }
-
   abstract enter(): void;
 
   /** Each leave, also when only covered by another screen: the live reads end and the marker is cleared. */

@@ -1,5 +1,5 @@
 // The conversation between the signed-in account and one partner, opened with {userId}.
-import { Component, Inject, ViewChild } from '@angular/core';
+import { Component, Inject, OnDestroy, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
 import { AutoGrowDirective } from '../../directives/auto-grow';
 import { DEVICE, Device, PictureSource } from '../../platform/device/device';
@@ -7,7 +7,7 @@ import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe } from '../../pipes/pipes';
+import { DateFormatPipe } from '../../pipes/pipes';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';
 import { ConversationsService } from '../../providers/data/conversations';
@@ -19,14 +19,15 @@ import { ImageProvider } from '../../providers/image/image';
 import { VideoProvider } from '../../providers/video/video';
 import { MessageLogic } from './message-logic';
 import { chatDeps } from './chat-deps';
+import { ChatText } from './chat-text';
 
 @Component({
   selector: 'page-message',
   templateUrl: 'message.html',
   styleUrl: 'message.scss',
-  imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective, LinkyPipe, ScripturePipe, AddressPipe, TruncatePipe, DateFormatPipe],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective, ChatText, DateFormatPipe],
 })
-export class MessagePage extends MessageLogic {
+export class MessagePage extends MessageLogic implements OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
   @ViewChild(AutoGrowDirective) override grow?: AutoGrowDirective = undefined;
 
@@ -64,6 +65,10 @@ export class MessagePage extends MessageLogic {
     void session.storedUid().then((uid) => {
       if (uid) void this.start(partnerId, uid).then(() => this.restoreDraftHeight());
     });
+  }
+
+  ngOnDestroy(): void {
+    this.destroy();
   }
 
 }
