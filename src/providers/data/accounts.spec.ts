@@ -9,9 +9,9 @@ let world: SignedInWorld;
 afterEach(() => world?.close());
 
 const flags = (paths: string[]) => Object.fromEntries(paths.map((path) => [`${path}Loaded`, true]));
-const USER_PATHS = ['name', 'email', 'phone', 'dateCreated', 'churchId', 'description', 'groups', 'img', 'userId', 'friends', 'tags', 'settings', 'appFeatures', 'type', 'approved', 'givingLink', 'stripeAccountId', 'address', 'playerId'];
+const USER_PATHS = ['name', 'email', 'phone', 'website', 'dateCreated', 'churchId', 'description', 'groups', 'img', 'userId', 'friends', 'tags', 'settings', 'appFeatures', 'type', 'approved', 'givingLink', 'stripeAccountId', 'address', 'playerId', 'onlineNow'];
 /** In the order the listeners open; the flag of `conversations` is `inboxLoaded`. */
-const CURRENT_PATHS = ['name', 'email', 'phone', 'website', 'churchId', 'groups', 'conversations', 'description', 'img', 'userId', 'settings', 'type', 'approved', 'seenVideos', 'seenRequests', 'seenPodcasts', 'seenEvents', 'checkins', 'address', 'schedules', 'givingLink', 'stripeAccountId', 'playerId', 'communityRequestSent'];
+const CURRENT_PATHS = ['name', 'email', 'phone', 'website', 'churchId', 'groups', 'conversations', 'description', 'img', 'userId', 'settings', 'type', 'approved', 'seenVideos', 'seenRequests', 'seenPodcasts', 'seenEvents', 'checkins', 'address', 'schedules', 'givingLink', 'stripeAccountId', 'playerId', 'communityRequestSent', 'onlineNow'];
 
 /** Every field an account can hold, including those no assembly reads. */
 const fullAccount = (userId: string) => ({
@@ -60,7 +60,7 @@ function record<T>(stream: { subscribe(next: (value: T) => void): unknown }): T[
 }
 
 describe('assembly of any account', () => {
-  it('reads the 19 paths into one record, published once all have delivered', async () => {
+  it('reads the 21 paths into one record, published once all have delivered', async () => {
     world = await openWorld({ premiumAccounts: { m1: fullAccount('m1') } });
     const { data, probe } = world;
     probe.hold('premiumAccounts/m1/friends');
@@ -70,7 +70,7 @@ describe('assembly of any account', () => {
     expect(seen).toEqual([]);
     probe.release('premiumAccounts/m1/friends');
     await eventually(() => expect(seen).toHaveLength(1));
-    const { website, seenVideos, seenPodcasts, seenRequests, seenEvents, conversations, checkins, schedules, communityRequestSent, friends, username, onlineNow, lastActive, appVersion, messageOpen, groupOpen, blocked, ...read } =
+    const { seenVideos, seenPodcasts, seenRequests, seenEvents, conversations, checkins, schedules, communityRequestSent, friends, username, lastActive, appVersion, messageOpen, groupOpen, blocked, ...read } =
       fullAccount('m1');
     expect(seen[0]).toEqual({ ...read, ...flags(USER_PATHS) });
     expect(probe.opened.filter((path) => path.startsWith('premiumAccounts/m1/'))).toEqual(USER_PATHS.map((path) => `premiumAccounts/m1/${path}`));
@@ -91,7 +91,7 @@ describe('assembly of any account', () => {
     expect(member.tags).toBeUndefined();
   });
 
-  it('follows a removal of approved only; other fields keep their last value', async () => {
+  it('reads a removal of approved as not admitted, and follows a removed field out of the record', async () => {
     world = await openWorld({ premiumAccounts: { m1: fullAccount('m1') } });
     const { data } = world;
     data.getUser('m1');
@@ -103,7 +103,33 @@ describe('assembly of any account', () => {
     await world.remove('premiumAccounts/m1/name');
     await world.write('premiumAccounts/m1/phone', '777');
     await eventually(() => expect(seen).toHaveLength(4));
-    expect(seen[3]).toMatchObject({ name: 'Anna', phone: '777', approved: false });
+    expect(seen[3]).toMatchObject({ phone: '777', approved: false, nameLoaded: true });
+    expect(seen[3]).not.toHaveProperty('name');
+  });
+
+  it.each(['phone', 'description', 'website', 'onlineNow', 'groups', 'tags'])('drops a removed %s from the record and takes it again when written', async (field) => {
+    world = await openWorld({ premiumAccounts: { m1: fullAccount('m1') } });
+    const { data } = world;
+    data.getUser('m1');
+    const seen = record(data.observableUsers['m1']);
+    await eventually(() => expect(seen).toHaveLength(1));
+    expect(seen[0]).toHaveProperty(field);
+    await world.remove(`premiumAccounts/m1/${field}`);
+    await eventually(() => expect(seen.at(-1)).not.toHaveProperty(field));
+    expect(seen.at(-1)).toMatchObject({ name: 'Anna', [`${field}Loaded`]: true });
+    await world.write(`premiumAccounts/m1/${field}`, 'again');
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ [field]: 'again' }));
+  });
+
+  it("follows another account's presence and website live", async () => {
+    world = await openWorld({ premiumAccounts: { m1: fullAccount('m1') } });
+    const { data } = world;
+    data.getUser('m1');
+    const seen = record(data.observableUsers['m1']);
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ onlineNow: true, website: 'https://anna.example' }));
+    await world.write('premiumAccounts/m1/onlineNow', false);
+    await world.write('premiumAccounts/m1/website', 'https://anna.example/new');
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ onlineNow: false, website: 'https://anna.example/new' }));
   });
 
   it("publishes the church's record on its own stream, on observableChurch and to the device key church", async () => {
@@ -127,7 +153,7 @@ describe('assembly of any account', () => {
     const second = firstValueFrom(data.observableUsers['m1']);
     probe.release('premiumAccounts/m1/name');
     expect(await second).toBe(await first);
-    expect(probe.opened.filter((path) => path.startsWith('premiumAccounts/m1/'))).toHaveLength(19);
+    expect(probe.opened.filter((path) => path.startsWith('premiumAccounts/m1/'))).toHaveLength(21);
   });
 
   it("re-delivers a known member's list entry to live subscribers, and nothing for a known non-member", async () => {
@@ -180,7 +206,7 @@ describe('updateUserLocally', () => {
 });
 
 describe('assembly of the signed-in account', () => {
-  it('reads the 24 paths, gated on all but website and schedules, and publishes again after each change', async () => {
+  it('reads the 25 paths, gated on all but website and schedules, and publishes again after each change', async () => {
     world = await openWorld({ premiumAccounts: { u1: fullAccount('u1') } });
     const { data, probe } = world;
     probe.hold('premiumAccounts/u1/website');
@@ -196,11 +222,22 @@ describe('assembly of the signed-in account', () => {
     probe.release('premiumAccounts/u1/website');
     probe.release('premiumAccounts/u1/schedules');
     await eventually(() => expect(seen).toHaveLength(3));
-    const { dateCreated, tags, appFeatures, friends, username, onlineNow, lastActive, appVersion, messageOpen, groupOpen, blocked, schedules, ...read } = fullAccount('u1');
+    const { dateCreated, tags, appFeatures, friends, username, lastActive, appVersion, messageOpen, groupOpen, blocked, schedules, ...read } = fullAccount('u1');
     expect(seen[2]).toEqual({ ...read, ...flags(CURRENT_PATHS.filter((path) => path !== 'conversations')), inboxLoaded: true });
     expect(probe.opened).toEqual(CURRENT_PATHS.map((path) => `premiumAccounts/u1/${path}`));
     await world.write('premiumAccounts/u1/schedules', 'plain');
     await eventually(() => expect(seen.at(-1)?.schedules).toBe('plain'));
+  });
+
+  it.each(['phone', 'website', 'onlineNow', 'groups'])('drops a removed %s from the signed-in record', async (field) => {
+    world = await openWorld({ premiumAccounts: { u1: fullAccount('u1') } });
+    const { data } = world;
+    const seen = record(data.observableUser);
+    data.getCurrentUser(true);
+    await eventually(() => expect(seen.at(-1)).toHaveProperty(field));
+    await world.remove(`premiumAccounts/u1/${field}`);
+    await eventually(() => expect(seen.at(-1)).not.toHaveProperty(field));
+    expect(seen.at(-1)).toMatchObject({ name: 'Anna', approved: true });
   });
 
   it('stays apart from the getUser record of the same id', async () => {

@@ -66,6 +66,7 @@ export const CURRENT_USER_FIELDS: readonly FieldRead[] = [
   read('stripeAccountId'),
   read('playerId'),
   read('communityRequestSent'),
+  read('onlineNow'),
 ];
 
 /** The paths of any account, in the order their listeners open. */
@@ -73,6 +74,7 @@ export const USER_FIELDS: readonly FieldRead[] = [
   read('name'),
   read('email'),
   read('phone'),
+  read('website'),
   read('dateCreated'),
   read('churchId'),
   read('description'),
@@ -89,6 +91,7 @@ export const USER_FIELDS: readonly FieldRead[] = [
   read('stripeAccountId'),
   read('address'),
   read('playerId'),
+  read('onlineNow'),
 ];
 
 /** Writes one delivery of a path into a record as the path's kind says. */
@@ -102,8 +105,11 @@ function applyDelivery(record: Account, field: FieldRead, snapshot: DataSnapshot
     if (field.kind === 'plainOnly' && value !== null && typeof value === 'object') return;
     fields[field.path] = value;
   } else if (snapshot && field.path === 'approved') {
-    // Kept on purpose: of all fields only the admission follows a removal; the others keep their last value.
+    // An account without the field is not admitted: screens test `approved === false`.
     record.approved = false;
+  } else if (snapshot) {
+    // A removed field leaves the record; a refused read (no snapshot) keeps what was read before.
+    delete fields[field.path];
   }
 }
 

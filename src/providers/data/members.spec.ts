@@ -27,6 +27,26 @@ describe('member list', () => {
     expect(await device.store.get('c')).toMatchObject({ name: 'Zoe', key: 'c', storageKey: 'c' });
   });
 
+  it("carries each member's website and presence, and loses a field the member's account no longer has", async () => {
+    world = await openWorld({
+      premiumAccounts: {
+        [CID]: { friends: { m1: 'm1' } },
+        m1: member('m1', { name: 'Anna', phone: '555', description: 'Hi', website: 'https://anna.example', onlineNow: true }),
+      },
+    });
+    const { data } = world;
+    data.loadMembers();
+    await eventually(() => expect(data.people).toHaveLength(1));
+    expect(data.people[0]).toMatchObject({ phone: '555', description: 'Hi', website: 'https://anna.example', onlineNow: true });
+    await world.remove('premiumAccounts/m1/phone');
+    await world.remove('premiumAccounts/m1/description');
+    await world.write('premiumAccounts/m1/onlineNow', false);
+    await eventually(() => expect(data.people[0]).toMatchObject({ onlineNow: false }));
+    await eventually(() => expect(data.people[0]).not.toHaveProperty('phone'));
+    expect(data.people[0]).not.toHaveProperty('description');
+    expect(data.people[0]).toMatchObject({ name: 'Anna', website: 'https://anna.example' });
+  });
+
   it('lists a member entered twice once, with the key of the entry that came last', async () => {
     world = await openWorld({
       premiumAccounts: { [CID]: { friends: { '-Nold0000000000000000': 'm1', m1: 'm1' } }, m1: member('m1', { name: 'Anna' }) },
