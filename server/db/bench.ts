@@ -3,8 +3,9 @@
 // and 1000 live listeners, sustained acknowledged writes per second (32 in flight, and 64 in
 // flight on an empty parent and on one of 20,000 children), the time from a write to the last of
 // 1000 connections following its node beside a bare broadcast of the same frame, how long another
-// client waits behind the largest write a client may send, the start time on a tree of 100,000
-// nodes and the server's memory per 1000 idle connections. Not a test: asserts nothing.
+// client waits behind the largest write a client may send, the bytes a listener of a node of
+// 1,000 children is sent when one child is added, the start time on a tree of 100,000 nodes and
+// the server's memory per 1000 idle connections. Not a test: asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -152,6 +153,49 @@ async function waitBehindLargestWrite(writer: DatabaseClient, reader: DatabaseCl
   return `median ${ms(percentile(samples, 0.5))}, worst ${ms(samples.at(-1)!)}`;
 }
 
+/** A link of the platform client's protocol that counts what the server sends it. */
+async function wireLink(url: string): Promise<{ request(action: string, body: unknown): Promise<void>; received: string[]; next(): Promise<void>; close(): void }> {
+  const socket = new WebSocket(url);
+  const received: string[] = [];
+  const answers = new Map<number, () => void>();
+  let arrived: (() => void) | undefined;
+  socket.on('message', (data: Buffer) => {
+    const text = data.toString('utf8');
+    const answered = JSON.parse(text).d?.r as number | undefined;
+    if (answered !== undefined) answers.get(answered)?.();
+    else received.push(text);
+    arrived?.();
+  });
+  await new Promise((opened) => socket.once('message', opened));
+  let request = 0;
+  return {
+    received,
+    request: (action, body) => new Promise((done) => {
+      answers.set(++request, done);
+      socket.send(JSON.stringify({ t: 'd', d: { r: request, a: action, b: body } }));
+    }),
+    next: () => new Promise((done) => (arrived = done)),
+    close: () => socket.terminate(),
+  };
+}
+
+async function bytesForOneAddedChild(url: string): Promise<string> {
+  const [listener, writer] = await Promise.all([wireLink(url), wireLink(url)]);
+  await Promise.all([listener.request('gauth', { cred: 'crash-token' }), writer.request('gauth', { cred: 'crash-token' })]);
+  const message = (n: number) => ({ sender: `member${n}`, date: 1_767_225_600_000 + n, message: `message number ${n} of the busy group chat`, type: 'text' });
+  await writer.request('p', { p: 'fanout/chat', d: Object.fromEntries(Array.from({ length: 1000 }, (_, n) => [`m${String(n).padStart(4, '0')}`, message(n)])) });
+  await listener.request('q', { p: '/fanout/chat', h: '' });
+  listener.received.length = 0;
+  const delivered = listener.next();
+  const child = message(1000);
+  await writer.request('p', { p: 'fanout/chat/m1000', d: child });
+  await delivered;
+  listener.close();
+  writer.close();
+  const bytes = listener.received.reduce((sum, text) => sum + Buffer.byteLength(text), 0);
+  return `${bytes} bytes (the child itself: ${Buffer.byteLength(JSON.stringify(child))} bytes)`;
+}
+
 function startTime(): string {
   const file = join(dataDir, 'big', 'db.sqlite');
   const engine = new DbEngine(openSqliteStore(file));
@@ -198,6 +242,7 @@ try {
   console.log(`another client's read behind a write of ${DB_LIMITS.leavesPerWrite} leaves (the most one write may hold): ${await waitBehindLargestWrite(writer, reader)}`);
   writer.close();
   reader.close();
+  console.log(`sent to a listener of a node of 1,000 children when one child is added: ${await bytesForOneAddedChild(server.url.replace(/\/db$/, '/.ws?v=5&ns=bench'))}`);
   console.log(`start on a tree of 100,000 nodes: ${startTime()}`);
   console.log(`memory per 1000 idle connections: ${await idleConnectionMemory(server.memory, server.url)}`);
 } finally {

@@ -15,6 +15,16 @@ export class RequestError extends Error {
   }
 }
 
+/** Whether `keys` is `prefix` or lies below it. */
+export function startsWith(keys: readonly string[], prefix: readonly string[]): boolean {
+  return prefix.length <= keys.length && prefix.every((key, i) => keys[i] === key);
+}
+
+/** The refusal of a read or write the access rules do not allow. */
+export function refused(kind: 'read' | 'write', keys: readonly string[]): RequestError {
+  return new RequestError('permission-denied', `${kind} at "${joinPath(keys)}" is not allowed`);
+}
+
 export function checkedKeys(path: unknown): string[] {
   if (typeof path !== 'string') throw new RequestError('invalid-path', 'path must be text');
   const problem = pathProblem(path);

@@ -1,18 +1,16 @@
-// Contract of the database as the providers see it: the real client over the in-process link to
-// the real server, one table per area.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// Contract of the database as the providers see it: the platform's official client over a
+// WebSocket to the real server on a loopback port, one table per area.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import type { DataSnapshot, Query, Reference } from '../../src/platform/database/database';
 import { DatabaseError } from '../../src/platform/database/database';
-import { DatabaseClient } from '../../src/platform/database/client';
-import { inProcessConnector } from '../../src/platform/database/in-process';
-import { createTestBackend, TestBackend } from '../../src/platform/database/testing';
+import { createTestBackend, TestBackend, TestDatabase } from '../../src/platform/database/testing';
 import { createRules } from './rules';
 import { contractTable } from './rules/contract-table';
 import { liveList, liveObject, listOnce, objectOnce } from '../../src/platform/database/rx';
 
 let backend: TestBackend;
-let db: DatabaseClient;
+let db: TestDatabase;
 
 beforeEach(() => {
   backend = createTestBackend({ rules: createRules(contractTable) });
@@ -35,7 +33,7 @@ function record(query: Query): { values: DataSnapshot[]; stop: () => void } {
 
 describe('ordering', () => {
   it.each([
-    ['integer-like keys first, numerically, then text', ['b', '10', '9', '-1', 'a', '0', '-PAF8', '007'], ['-1', '0', '9', '10', '-PAF8', '007', 'a', 'b']],
+    ['integer-like keys first (leading zeros too), numerically, then text', ['b', '10', '9', '-1', 'a', '0', '-PAF8', '007'], ['-1', '0', '007', '9', '10', '-PAF8', 'a', 'b']],
     ['push keys after position keys', ['-PAF8BWICO0o1qd_FX6o', '1', '0'], ['0', '1', '-PAF8BWICO0o1qd_FX6o']],
     ['texts by character code', ['b', 'B', 'a', 'A'], ['A', 'B', 'a', 'b']],
   ])('key order: %s', async (_name, given, expected) => {
@@ -125,14 +123,30 @@ describe('queries', () => {
     expect(keys(await build(db.ref('requests')).once())).toEqual(expected);
   });
 
-  it('a live query gets its whole window again after each change that affects it', async () => {
+  it('a live query gets its window again after each change that affects it', async () => {
     await db.ref('msgs').set(messages);
     const live = record(db.ref('msgs').limitToLast(2));
     await backend.settle();
     await db.ref('msgs/m1/n').set(99); // outside the window: no delivery
     await db.ref('msgs/m6').set({ n: 6 });
+    // The client shows its own removal at once, and the child that enters when the server sends it.
     await db.ref('msgs/m5').remove();
-    expect(live.values.map(keys)).toEqual([['m4', 'm5'], ['m5', 'm6'], ['m4', 'm6']]);
+    expect(live.values.map(keys)).toEqual([['m4', 'm5'], ['m5', 'm6'], ['m6'], ['m4', 'm6']]);
+    live.stop();
+  });
+
+  it('a limited chat query stays right across adds and removes by others', async () => {
+    const other = backend.connect('u2');
+    await other.ref('chat').set({ a: { t: 1 }, b: { t: 2 }, c: { t: 3 } });
+    const live = record(db.ref('chat').orderByChild('t').limitToLast(2));
+    await backend.settle();
+    await other.ref('chat/d').set({ t: 4 });
+    await other.ref('chat/c').remove();
+    await other.ref('chat/b/t').set(9);
+    await other.ref('chat/d').remove();
+    await backend.settle();
+    expect(live.values.map(keys)).toEqual([['b', 'c'], ['c', 'd'], ['b', 'd'], ['d', 'b'], ['a', 'b']]);
+    expect(live.values.at(-1)!.val()).toEqual({ a: { t: 1 }, b: { t: 9 } });
     live.stop();
   });
 
@@ -148,11 +162,11 @@ describe('queries', () => {
 describe('arrays', () => {
   it.each<[string, unknown, unknown]>([
     ['an array reads back as an array', ['a', 'b', 'c'], ['a', 'b', 'c']],
-    ['index keys at least half filled read as an array with holes', { 0: 'a', 2: 'c', 3: 'd' }, ['a', null, 'c', 'd']],
+    ['index keys at least half filled read as an array with holes', { 0: 'a', 2: 'c', 3: 'd' }, ['a', undefined, 'c', 'd']],
     ['sparse index keys read as an object', { 0: 'a', 5: 'f' }, { 0: 'a', 5: 'f' }],
     ['mixed keys read as an object', { 0: 'a', x: 'b' }, { 0: 'a', x: 'b' }],
     ['nested arrays', { list: [[1, 2], { 0: 'x' }] }, { list: [[1, 2], ['x']] }],
-    ['null entries are dropped', ['a', null, 'c'], ['a', null, 'c']],
+    ['null entries are dropped', ['a', null, 'c'], ['a', undefined, 'c']],
     ['leading-zero keys are not positions', { '00': 'a', '1': 'b' }, { '00': 'a', '1': 'b' }],
   ])('%s', async (_name, written, expected) => {
     await db.ref('arr').set(written);
@@ -235,6 +249,17 @@ describe('writes', () => {
     expect([result.committed, result.snapshot.val()]).toEqual([true, { list: ['a', 'b'] }]);
   });
 
+  it('the server hashes a value as the client does, so a transaction on it commits at its first attempt', async () => {
+    const values = { n: [0, 1, -5, 0.1, 1e21, 2 ** 53, 536870911.9999999, 5e-324], t: ['', 'ümlaut', '😀', '0'], b: [true, false], nested: { 10: 'x', 9: 'y', '007': 'z', a: { b: 1 } } };
+    await backend.connect('u2').ref('hashed').set(values);
+    let attempts = 0;
+    const result = await db.ref('hashed').transaction((current) => {
+      attempts++;
+      return { ...current, done: true };
+    });
+    expect([result.committed, attempts]).toEqual([true, 1]);
+  });
+
   it('writes of one connection apply in the order issued', async () => {
     const done = [db.ref('seq').set(1), db.ref('seq').set(2), db.ref('seq').remove(), db.ref('seq').set(4)];
     await Promise.all(done);
@@ -282,16 +307,7 @@ describe('two clients', () => {
 });
 
 describe('own writes', () => {
-  // Each server frame in a task of its own, as over a network, so a completion can run between
-  // one write's acknowledgement and the deliveries of the next.
-  const spacedClient = () => {
-    const inner = inProcessConnector(backend.server, 'u1');
-    const client = new DatabaseClient((events) => inner({ ...events, onMessage: (text) => void setTimeout(() => events.onMessage(text), 0) }));
-    return client;
-  };
-
   it('a write issued right after another is in the listeners when the first completes', async () => {
-    const db = spacedClient();
     const roles = record(db.ref('items/i1/roles'));
     await backend.settle();
     const seen: number[] = [];
@@ -299,30 +315,26 @@ describe('own writes', () => {
     const role = db.ref('items/i1/roles').push({ roleName: 'Guitar', assignedTo: 'u2' });
     await Promise.all([link, role]);
     expect(seen).toEqual([1]);
-    db.close();
   });
 
-  it('completions keep the order of issue, refusals included', async () => {
-    const db = spacedClient();
+  it('writes complete in the order issued, a bad path is refused at once, and a read sees the writes issued before it', async () => {
     const order: string[] = [];
     const note = (name: string) => (promise: PromiseLike<unknown>) => promise.then(() => order.push(name), () => order.push(`${name} refused`));
-    await Promise.all([
-      note('a')(db.ref('o/a').set(1)),
-      note('b')(db.ref('o/b.c').set(1)),
-      note('read')(db.ref('o').once()),
-      note('d')(db.ref('o/d').set(1)),
-    ]);
-    expect(order).toEqual(['a', 'b refused', 'read', 'd']);
-    db.close();
+    const written = [note('a')(db.ref('o/a').set(1)), note('b')(db.ref('o/b.c').set(1))];
+    const read = db.ref('o').once();
+    written.push(note('d')(db.ref('o/d').set(1)));
+    await Promise.all(written);
+    expect(order).toEqual(['b refused', 'a', 'd']);
+    expect((await read).val()).toMatchObject({ a: 1 });
   });
 });
 
 describe('connection', () => {
   it('writes issued offline are sent on reconnect in order, and listeners resubscribe', async () => {
-    const states: boolean[] = [];
-    db.onConnectionChange((online) => states.push(online));
     const live = record(db.ref('chat'));
     await backend.settle();
+    const states: boolean[] = [];
+    db.onConnectionChange((online) => states.push(online));
     db.goOffline();
     const writes = [db.ref('chat/a').set(1), db.ref('chat/b').set(2)];
     backend.engine.write('chat/c', 3); // changed by someone else meanwhile
@@ -334,20 +346,6 @@ describe('connection', () => {
     expect(backend.engine.read('chat')).toEqual({ a: 1, b: 2, c: 3 });
     expect(live.values.at(-1)!.val()).toEqual({ a: 1, b: 2, c: 3 });
     expect(states).toEqual([true, false, true]);
-  });
-
-  it('frames travel as microtasks, so the client works under fake timers', async () => {
-    vi.useFakeTimers();
-    try {
-      await db.ref('t').set(1);
-      db.goOffline();
-      const queued = db.ref('t').set(2);
-      db.goOnline();
-      await queued;
-      expect((await db.ref('t').once()).val()).toBe(2);
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it('server-side writes reach listeners', async () => {
@@ -439,7 +437,8 @@ describe('errors', () => {
 
   it('names every object inherits are ordinary keys: missing until written, then stored and read like any other', async () => {
     await db.ref('o').set({ keep: true });
-    for (const name of ['constructor', 'toString', 'hasOwnProperty']) {
+    // ("hasOwnProperty" is left out: the platform's client itself cannot hold a child of that name.)
+    for (const name of ['constructor', 'toString', 'valueOf']) {
       expect((await db.ref(`o/${name}`).once()).exists()).toBe(false);
       const result = await db.ref(`o/${name}`).transaction((current) => (current === null ? 'set' : undefined));
       expect(result.committed).toBe(true);

@@ -13,6 +13,8 @@
 // - The returned `Commit` settles when that transaction is durable, or with the error that lost
 //   it. When a commit fails, every write not yet durable is lost with it: the tree is read back
 //   from the store and the listeners are told the state they are back at.
+// - Listeners of one node and query share a view (view.ts): what a change alters in it is worked
+//   out once for all of them; a listener is sent the whole view first, then only what changed.
 // - Listener deliveries are made during `submit`, before it returns, and carry the same `Commit`:
 //   a caller that queues each delivery and then its acknowledgement in an `Outbox` (commit.ts)
 //   sends them in that order, and only once durable. No connection sees a write before it is
@@ -20,9 +22,12 @@
 // - The server's own `write` and `update` commit at once (together with what is gathered) and
 //   return only once durable. Without a store every write is durable at once, synchronously.
 import { isFiltering, queryResult, QuerySpec } from '../../src/shared/database/order';
-import { childAt, deepEqual, exportValue, isObject, Node, NodeObject } from '../../src/shared/database/values';
+import { childAt, exportValue, isObject, Node, NodeObject } from '../../src/shared/database/values';
 import { Change, checkedKeys, setChange, updateChanges } from './changes';
 import { Commit, DURABLE } from './commit';
+import { View, ViewUpdate } from './view';
+
+export type { ViewPiece, ViewUpdate } from './view';
 
 /** Durable home of the tree. */
 export interface TreeStore {
@@ -39,20 +44,17 @@ export interface Subscription {
 }
 
 export interface ViewListener {
-  /** The JSON text of the view now and after each change that alters it; `after` holds it until durable. */
-  deliver(text: string, after: Commit): void;
+  /**
+   * The whole view now, then what each change that alters it changed; `after` holds it until
+   * durable. After a lost commit the whole view again, as the store holds it.
+   */
+  deliver(update: ViewUpdate, after: Commit): void;
   /**
    * Judges every change under or above the listened node, delivered or not; false ends the
    * delivery of this change to this listener, and the caller must release it: a view's listeners
    * all hold the text it last sent.
    */
   admits?(changes: readonly Change[]): boolean;
-}
-
-/** What listeners of one node and query share: the text last sent, made once per change. */
-class View {
-  readonly listeners = new Set<ViewListener>();
-  constructor(readonly keys: string[], readonly query: QuerySpec | undefined, public last: string, public durable: string) {}
 }
 
 class ListenerNode {
@@ -112,23 +114,24 @@ export class DbEngine {
   }
 
   /**
-   * Sets the node only while it still equals `expected`; gives the node as it now stands and the
-   * commit of the write. `check` (which may throw) judges the change only then, so a guess made
-   * from a stale value is answered with the current one instead of being refused.
+   * Sets the node only while `matches` accepts it as it stands; gives the node as it now stands
+   * and the commit of the write. `check` (which may throw) judges the change only then, so a
+   * guess made from a stale value is answered with the current one instead of being refused.
    */
-  compareAndSet(change: Change, expected: Node | null, check: () => void = () => undefined): { committed: boolean; node: Node | null; commit: Commit } {
+  compareAndSet(change: Change, matches: (current: Node | null) => boolean, check: () => void = () => undefined): { committed: boolean; node: Node | null; commit: Commit } {
     const current = this.node(change.keys);
-    if (!deepEqual(current, expected)) return { committed: false, node: current, commit: this.pendingFor(change.keys) };
+    if (!matches(current)) return { committed: false, node: current, commit: this.pendingFor(change.keys) };
     check();
     return { committed: true, node: change.node, commit: this.submit([change]) };
   }
 
   /**
-   * Live listener: `deliver` gets the JSON text of the (query) value now and after each change
-   * that alters it. `admits` is asked first about every change that touches the node, also one
-   * that leaves the value the same (a child outside a query's window), and may stop the delivery.
+   * Live listener: `deliver` gets the (query) value now (unless `sendCurrent` is false: the
+   * listener holds it already) and what each change that alters it changed. `admits` is asked
+   * first about every change that touches the node, also one that leaves the value the same (a
+   * child outside a query's window), and may stop the delivery.
    */
-  listen(keys: string[], query: QuerySpec | undefined, listener: ViewListener): Subscription {
+  listen(keys: string[], query: QuerySpec | undefined, listener: ViewListener, sendCurrent = true): Subscription {
     let place = this.listenerRoot;
     for (const key of keys) {
       let next = place.children.get(key);
@@ -136,17 +139,14 @@ export class DbEngine {
       place = next;
     }
     const filter = isFiltering(query) ? query : undefined;
-    const name = JSON.stringify([keys, filter ?? null]);
+    const name = View.id(filter);
     let view = place.views.get(name);
-    if (!view) {
-      const text = this.resultText(keys, filter);
-      place.views.set(name, (view = new View(keys, filter, text, text)));
-    }
+    if (!view) place.views.set(name, (view = new View(keys, filter, this.node(keys))));
     const owner = place;
     const shared = view;
     shared.listeners.add(listener);
     this.listenerCount++;
-    listener.deliver(shared.last, this.pendingFor(keys));
+    if (sendCurrent) listener.deliver(shared.whole(this.node(keys)), this.pendingFor(keys));
     return {
       keys,
       query: filter,
@@ -229,8 +229,8 @@ export class DbEngine {
     const views: View[] = [];
     collect(this.listenerRoot, (view) => views.push(view));
     for (const view of views) {
-      view.last = view.durable;
-      this.refresh(view, DURABLE);
+      const update = view.reset(this.node(view.keys));
+      for (const listener of [...view.listeners]) listener.deliver(update, DURABLE);
     }
   }
 
@@ -301,18 +301,11 @@ export class DbEngine {
     for (const view of affected) this.refresh(view, after, changes);
   }
 
-  /** Sends the view's text, made once, to each of its listeners that admits the changes, when it changed. */
-  private refresh(view: View, after: Commit, changes?: readonly Change[]): void {
-    const admitted = changes ? [...view.listeners].filter((listener) => !listener.admits || listener.admits(changes)) : [...view.listeners];
-    if (admitted.length === 0) return;
-    const text = this.resultText(view.keys, view.query);
-    if (text === view.last) return;
-    view.last = text;
-    if (after === DURABLE) view.durable = text;
-    else after.whenSettled((failure) => {
-      if (!failure) view.durable = text;
-    });
-    for (const listener of admitted) listener.deliver(text, after);
+  /** Brings the view up to the changes and sends what changed, made once, to each listener that admits them. */
+  private refresh(view: View, after: Commit, changes: readonly Change[]): void {
+    const admitted = [...view.listeners].filter((listener) => !listener.admits || listener.admits(changes));
+    const update = view.advance(changes, this.node(view.keys));
+    if (update) for (const listener of admitted) listener.deliver(update, after);
   }
 
   private prune(keys: string[]): void {

@@ -44,18 +44,21 @@ export class SessionListenerCount {
   }
 }
 
+/** Names a listener within its connection. */
+export type ListenerId = number | string;
+
 /** A connection's listeners by id, counted against its own cap and its session's. */
 export class ConnectionListeners {
-  private readonly byId = new Map<number, Subscription>();
+  private readonly byId = new Map<ListenerId, Subscription>();
   private session: string | null = null;
 
   constructor(private readonly sessions: SessionListenerCount) {}
 
-  has(id: number): boolean {
+  has(id: ListenerId): boolean {
     return this.byId.has(id);
   }
 
-  entries(): IterableIterator<[number, Subscription]> {
+  entries(): IterableIterator<[ListenerId, Subscription]> {
     return this.byId.entries();
   }
 
@@ -70,13 +73,13 @@ export class ConnectionListeners {
     }
   }
 
-  add(id: number, subscription: Subscription): void {
+  add(id: ListenerId, subscription: Subscription): void {
     this.byId.set(id, subscription);
     this.sessions.add(this.session, 1);
   }
 
   /** Releases listener `id`; false when there was none. */
-  release(id: number): boolean {
+  release(id: ListenerId): boolean {
     const subscription = this.byId.get(id);
     if (!subscription) return false;
     subscription.release();

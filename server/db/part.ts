@@ -1,6 +1,7 @@
-// The database as a part of the backend: the engine on `<dataDir>/db.sqlite`, and the protocol
-// served over WebSocket at `/db` on the backend's port.
+// The database as a part of the backend: the engine on `<dataDir>/db.sqlite`, served over
+// WebSocket on the backend's port: the platform client's protocol at `/.ws`, ours at `/db`.
 import { join } from 'node:path';
+import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, WebSocket } from 'ws';
 import type { BackendPart } from '../app';
 import type { ServerConfig } from '../config';
@@ -9,6 +10,7 @@ import { DbEngine } from './engine';
 import { AccessRules, appRules, createRules } from './rules';
 import type { DbLimits } from './limits';
 import { DbServer } from './server';
+import { WireConnection } from './wire/connection';
 import { openSqliteStore } from './store';
 
 export interface DatabasePartOptions {
@@ -28,6 +30,29 @@ export interface DatabasePart extends BackendPart {
   sockets: WebSocketServer;
 }
 
+/** Frames a socket receives go to the connection, in order; its end ends the connection. */
+function link(socket: WebSocket, connection: { receive(text: string, bytes: number): void; close(): void }): void {
+  socket.on('message', (data: Buffer, isBinary: boolean) => {
+    connection.receive(isBinary ? '' : data.toString('utf8'), data.length);
+  });
+  socket.on('close', () => connection.close());
+  socket.on('error', () => socket.terminate());
+}
+
+function sender(socket: WebSocket): (text: string) => void {
+  return (text) => {
+    if (socket.readyState === WebSocket.OPEN) socket.send(text);
+  };
+}
+
+/** Serves the platform client's protocol on an accepted socket, greeting it first. */
+export function serveWire(server: DbServer, socket: WebSocket, req: IncomingMessage): WireConnection {
+  const connection = server.acceptWire(sender(socket));
+  link(socket, connection);
+  connection.greet(req.headers.host);
+  return connection;
+}
+
 export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
   const engine = new DbEngine(openSqliteStore(join(options.config.dataDir, 'db.sqlite')));
   const rules = options.rules ?? createRules(appRules({ churchId: options.config.churchId }));
@@ -35,15 +60,9 @@ export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
   // Frames a little over the limit still arrive, to be refused with a reply naming the size.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES + 1024 * 1024 });
 
-  sockets.on('connection', (socket: WebSocket) => {
-    const connection = server.accept((text) => {
-      if (socket.readyState === WebSocket.OPEN) socket.send(text);
-    });
-    socket.on('message', (data: Buffer, isBinary: boolean) => {
-      connection.receive(isBinary ? '' : data.toString('utf8'), data.length);
-    });
-    socket.on('close', () => connection.close());
-    socket.on('error', () => socket.terminate());
+  sockets.on('connection', (socket: WebSocket, req: IncomingMessage, wire: boolean) => {
+    if (wire) serveWire(server, socket, req);
+    else link(socket, server.accept(sender(socket)));
   });
 
   return {
@@ -52,8 +71,8 @@ export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
     sockets,
     upgrades: [
       (req, socket, head, url) => {
-        if (url.pathname !== '/db') return false;
-        sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
+        if (url.pathname !== '/db' && url.pathname !== '/.ws') return false;
+        sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req, url.pathname === '/.ws'));
         return true;
       },
     ],

@@ -8,11 +8,13 @@
 import { joinPath, utf8Length } from '../../src/shared/database/paths';
 import { queryProblem, QuerySpec } from '../../src/shared/database/order';
 import { MAX_FRAME_BYTES, ServerFrame } from '../../src/shared/database/protocol';
-import { Change, checkedKeys, RequestError, setChange, storedForm, updateChanges } from './changes';
+import { Change, checkedKeys, refused, RequestError, setChange, storedForm, updateChanges } from './changes';
 import { Commit, Outbox, OutgoingFrame } from './commit';
-import { DbEngine } from './engine';
+import { DbEngine, ViewUpdate } from './engine';
+import { deepEqual } from '../../src/shared/database/values';
+import { WireConnection } from './wire/connection';
 import { AccessRules } from './rules';
-import { checkLeaves, ConnectionListeners, DB_LIMITS, DbLimits, SessionListenerCount, SessionWriteRate } from './limits';
+import { checkLeaves, ConnectionListeners, ListenerId, DB_LIMITS, DbLimits, SessionListenerCount, SessionWriteRate } from './limits';
 
 export interface DbServerOptions {
   /** Turns a session token into the account id it belongs to, or null when it is not valid. */
@@ -25,8 +27,15 @@ export interface DbServerOptions {
 
 type Frame = Record<string, unknown> & { t: string; id: number };
 
+/** What the server asks of each link, whichever protocol it speaks. */
+export interface Link {
+  readonly uid: string | null;
+  recheckSession(): void;
+  close(): void;
+}
+
 export class DbServer {
-  readonly connections = new Set<ServerConnection>();
+  readonly connections = new Set<Link>();
   readonly rules: AccessRules;
   readonly limits: DbLimits;
   readonly sessionListeners: SessionListenerCount;
@@ -42,6 +51,13 @@ export class DbServer {
   /** A new connection sending its frames through `send`; `uid` binds an account directly (tests). */
   accept(send: (text: string) => void, uid: string | null = null): ServerConnection {
     const connection = new ServerConnection(this, send, uid);
+    this.connections.add(connection);
+    return connection;
+  }
+
+  /** A link of the platform client's protocol; `uid` binds an account directly (tests). */
+  acceptWire(send: (text: string) => void, uid: string | null = null, now?: () => number): WireConnection {
+    const connection = new WireConnection(this, send, uid, now);
     this.connections.add(connection);
     return connection;
   }
@@ -146,7 +162,17 @@ export class ServerConnection {
           return false;
         };
         // A delivery whose write is lost is not sent: the listener is told the state it is back at.
-        const deliver = (text: string, after: Commit) => this.outbox.send((failure) => (failure ? null : prefix + text + '}'), after);
+        // The whole value goes out each time it differs from what was last sent; a delivery whose
+        // write is lost is not sent, and the listener is told the state it is back at.
+        let last: string | undefined;
+        const deliver = (update: ViewUpdate, after: Commit) => {
+          const text = update.full();
+          this.outbox.send((failure) => {
+            if (failure || text === last) return null;
+            last = text;
+            return prefix + text + '}';
+          }, after);
+        };
         this.listeners.add(frame.id, engine.listen(keys, query, { deliver, admits }));
         return;
       }
@@ -175,7 +201,7 @@ export class ServerConnection {
         const change = setChange(frame['path'], frame['value']);
         const expected = storedForm(change.keys, frame['expected'], 'expected value');
         if (!rules.canRead(this.uid, change.keys, engine.node([]))) throw refused('read', change.keys);
-        const result = engine.compareAndSet(change, expected, () => this.checkWrites([change]));
+        const result = engine.compareAndSet(change, (current) => deepEqual(current, expected), () => this.checkWrites([change]));
         const answer = result.committed
           ? `{"t":"ok","id":${frame.id},"value":${JSON.stringify(result.node)}}`
           : `{"t":"stale","id":${frame.id},"current":${JSON.stringify(result.node)}}`;
@@ -204,7 +230,7 @@ export class ServerConnection {
   }
 
   /** Ends a listener the account may no longer read, telling the client why. */
-  private revoke(id: number, keys: readonly string[]): void {
+  private revoke(id: ListenerId, keys: readonly string[]): void {
     this.listeners.release(id);
     const error = refused('read', keys);
     // Told once the change that took the right away is durable, in its place among the deliveries.
@@ -227,10 +253,6 @@ export class ServerConnection {
 
 function internalError(id: number): ServerFrame {
   return { t: 'error', id, code: 'internal', message: 'the request could not be completed' };
-}
-
-function refused(kind: 'read' | 'write', keys: readonly string[]): RequestError {
-  return new RequestError('permission-denied', `${kind} at "${joinPath(keys)}" is not allowed`);
 }
 
 function readRequest(frame: Frame): { keys: string[]; query: QuerySpec | undefined } {

@@ -13,7 +13,7 @@
 // before (`root`) and after (`newRoot`) the request. Reads see the same tree in both.
 import { splitPath } from '../../../src/shared/database/paths';
 import { childAt, isObject, Node, NodeObject } from '../../../src/shared/database/values';
-import type { Change } from '../changes';
+import { startsWith, type Change } from '../changes';
 
 export type PathLike = string | readonly string[];
 
@@ -186,10 +186,6 @@ export function createRules(table: readonly Rule[]): AccessRules {
 
 function toKeys(path: PathLike): readonly string[] {
   return typeof path === 'string' ? splitPath(path) : path;
-}
-
-function startsWith(keys: readonly string[], prefix: readonly string[]): boolean {
-  return prefix.length <= keys.length && prefix.every((key, i) => keys[i] === key);
 }
 
 /** The value at `keys` once every change is applied in order, without touching the stored tree. */

@@ -1,6 +1,6 @@
 // The group administration screens' logic against the real engine: new group, group info, adding
 // and removing members.
-import { of } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GroupInfoLogic } from './group-info-logic';
 import { AddMembersLogic, addQuestion } from '../add-members/add-members-logic';
@@ -170,6 +170,7 @@ describe('group administration screens', () => {
       const groupId = await groupMadeBy('dana', ['sam']);
       const dana = await world.signIn('dana');
       dana.data.loadCurrentUser();
+      await firstValueFrom(dana.services.accounts.observableUser);
       const questions: string[] = [];
       const logic = new AddMembersLogic({
         inbox: dana.services.inbox,

@@ -6,8 +6,8 @@ import type { AccountType, GroupMessage } from '../../shared/records';
 import { account, CID, Device, eventually, refuseWrites, settle, World } from '../../providers/testing/world';
 
 const text = (sender: string, message: string): GroupMessage => ({ date: new Date(2026, 0, 1).toString(), sender, type: 'text', message });
-/** Keys of earlier messages: they sort before the push keys of messages sent in the test. */
-const key = (i: number) => `-0${String(i).padStart(3, '0')}`;
+/** Keys of earlier messages: text (a key that reads as a number sorts first), before the push keys of messages sent in the test. */
+const key = (i: number) => `-0${String(i).padStart(3, '0')}-earlier`;
 const photoOf = (groupId: string) => `https://files.test/v0/b/bucket/o/${encodeURIComponent(`images/${groupId}/p.jpg`)}?alt=media&token=t`;
 
 function screenOf(device: Device) {

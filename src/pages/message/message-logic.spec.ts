@@ -8,8 +8,8 @@ import { account, CID, Device, eventually, settle, World } from '../../providers
 
 const PREVIEWS = 'https://api.test/api/prev.php';
 const text = (sender: string, message: string) => ({ date: new Date(2026, 0, 1).toString(), sender, type: 'text', message });
-/** Keys of earlier messages: they sort before the push keys of messages sent in the test. */
-const key = (i: number) => `-0${String(i).padStart(3, '0')}`;
+/** Keys of earlier messages: text (a key that reads as a number sorts first), before the push keys of messages sent in the test. */
+const key = (i: number) => `-0${String(i).padStart(3, '0')}-earlier`;
 
 function screenOf(device: Device) {
   const toasts: string[] = [];

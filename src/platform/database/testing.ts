@@ -1,34 +1,81 @@
-// Real database clients for Node tests, over an in-process server with the app's access rules.
+// Databases for Node tests: the platform's official client over a real WebSocket to the real
+// server on a loopback port, with the app's access rules.
 //
 //   const backend = createTestBackend();
-//   backend.seed({ 'premiumAccounts/u1/name': 'Ann', 'customapps/props': {...} }); // as admin
-//   const db = backend.connect('u1');      // a DatabaseClient signed in as account u1
-//   await backend.admin.ref('x').set(1);   // a client that bypasses the access rules
+//   backend.seed({ 'premiumAccounts/u1/name': 'Ann', 'customapps/props': {...} }); // as the server
+//   const db = backend.connect('u1');      // a database signed in as account u1
+//   await backend.admin.ref('x').set(1);   // a database that bypasses the access rules
 //   const anon = backend.connect(null);    // signed out
-//   backend.engine.read('premiumAccounts/u1')   // admin read; engine.write / engine.update too
+//   backend.engine.read('premiumAccounts/u1')   // the server's own read; engine.write / engine.update too
 //   db.goOffline(); db.goOnline();         // writes wait offline; listeners resubscribe
-//   await backend.settle();                // lets every frame in flight arrive
-//   backend.close();
+//   await backend.settle();                // the databases and the server have gone quiet
+//   await backend.close();
 //
-// Deliveries travel as microtasks, so they work under fake timers; `settle` flushes them.
+// A database signed in as an account carries an unsigned token naming it, which only this test
+// server takes as a sign-in: the real server accepts the sign-in service's signed tokens alone.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocketServer } from 'ws';
+import type * as Sdk from 'firebase/database';
 import { DbEngine, TreeStore } from '../../../server/db/engine';
+import { serveWire } from '../../../server/db/part';
 import { allowAll, appRules, createRules } from '../../../server/db/rules';
 import { DbServer, DbServerOptions } from '../../../server/db/server';
-import { ClientOptions, DatabaseClient } from './client';
-import { inProcessConnector } from './in-process';
+import { OfficialClient, OfficialDatabase } from './official';
+
+export class TestDatabase extends OfficialDatabase {
+  private linked = true;
+
+  goOffline(): void {
+    this.linked = false;
+    void this.client.then(({ sdk, db }) => sdk.goOffline(db));
+  }
+
+  goOnline(): void {
+    this.linked = true;
+    void this.client.then(({ sdk, db }) => sdk.goOnline(db));
+  }
+
+  /** A round trip: what the server sent before it answers has arrived. */
+  async roundTrip(): Promise<void> {
+    if (!this.linked) return;
+    const { sdk, db } = await this.client;
+    await sdk.get(sdk.ref(db, 'round-trip')).catch(() => undefined);
+  }
+
+  private closed: Promise<void> | undefined;
+
+  close(): Promise<void> {
+    this.closed ??= this.client.then(async ({ db }) => {
+      const { deleteApp } = await import('firebase/app');
+      await deleteApp(db.app);
+    });
+    return this.closed;
+  }
+
+  get isOnline(): boolean {
+    return this.linked;
+  }
+}
+
+/** A macrotask turn: what the callbacks of the last answers started has been sent. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface TestBackend {
   engine: DbEngine;
   server: DbServer;
-  /** A client that bypasses the access rules, for seeding and checking. */
-  admin: DatabaseClient;
-  /** A client bound to the account `uid` (null: signed out). */
-  connect(uid: string | null, options?: ClientOptions): DatabaseClient;
+  /** A database that bypasses the access rules, for seeding and checking. */
+  admin: TestDatabase;
+  /** A database signed in as the account `uid` (null: signed out). */
+  connect(uid: string | null): TestDatabase;
   /** Writes as the server does, bypassing the rules: each key is a path, each value its content. */
   seed(values: Record<string, unknown>): void;
-  /** Resolves once the frames in flight have been delivered. */
+  /**
+   * Resolves once the databases and the server have gone quiet: every online database has
+   * received what the server sent, and what that made the caller request has been answered too.
+   */
   settle(): Promise<void>;
-  close(): void;
+  close(): Promise<void>;
 }
 
 export interface TestBackendOptions extends Partial<DbServerOptions> {
@@ -37,28 +84,74 @@ export interface TestBackendOptions extends Partial<DbServerOptions> {
   churchId?: string;
 }
 
+/** The account an unsigned test token names, or null. */
+function testTokenUid(token: string): string | null {
+  const [header, payload, signature] = token.split('.');
+  try {
+    if (signature !== '' || JSON.parse(Buffer.from(header, 'base64url').toString()).alg !== 'none') return null;
+    const claims = JSON.parse(Buffer.from(payload, 'base64url').toString());
+    return typeof claims.user_id === 'string' ? claims.user_id : null;
+  } catch {
+    return null;
+  }
+}
+
+let apps = 0;
+
 export function createTestBackend(options: TestBackendOptions = {}): TestBackend {
   const engine = new DbEngine(options.store);
   const rules = options.rules ?? createRules(appRules({ churchId: options.churchId ?? 'demo-church' }));
-  const server = new DbServer(engine, { ...options, rules });
+  const resolveSession = (token: string) => options.resolveSession?.(token) ?? testTokenUid(token);
+  const server = new DbServer(engine, { ...options, rules, resolveSession });
   const adminServer = new DbServer(engine, { rules: allowAll });
-  const admin = new DatabaseClient(inProcessConnector(adminServer, null));
-  const clients: DatabaseClient[] = [admin];
+  const sockets = new WebSocketServer({ noServer: true });
+  /** Frames the server has received, to tell when the clients have gone quiet. */
+  let received = 0;
+  const http = createServer((_req, res) => res.writeHead(404).end());
+  http.on('upgrade', (req, socket, head) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname !== '/.ws') return void socket.destroy();
+    sockets.handleUpgrade(req, socket, head, (ws) => {
+      ws.on('message', () => received++);
+      serveWire(url.searchParams.get('ns') === 'admin' ? adminServer : server, ws, req);
+    });
+  });
+  const listening = new Promise<number>((resolve) => http.listen(0, '127.0.0.1', () => resolve((http.address() as AddressInfo).port)));
+  const databases: TestDatabase[] = [];
+
+  const open = (uid: string | null, namespace: string): TestDatabase => {
+    const client = listening.then(async (port): Promise<OfficialClient> => {
+      const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/database') as Promise<typeof Sdk>]);
+      const app = initializeApp({ apiKey: 'test', projectId: 'test', databaseURL: `http://127.0.0.1:${port}?ns=${namespace}` }, `test-${++apps}`);
+      const db = sdk.getDatabase(app);
+      sdk.connectDatabaseEmulator(db, '127.0.0.1', port, uid === null ? {} : { mockUserToken: { user_id: uid } });
+      return { sdk, db };
+    });
+    const database = new TestDatabase(client);
+    databases.push(database);
+    return database;
+  };
+
   return {
     engine,
     server,
-    admin,
-    connect: (uid, clientOptions) => {
-      const client = new DatabaseClient(inProcessConnector(server, uid), clientOptions);
-      clients.push(client);
-      return client;
-    },
+    admin: open(null, 'admin'),
+    connect: (uid) => open(uid, 'church'),
     seed: (values) => engine.update('', values),
     settle: async () => {
-      for (let i = 0; i < 20; i++) await Promise.resolve();
+      // Each round trip is one frame; anything more was sent because of what arrived meanwhile.
+      for (let round = 0; round < 100; round++) {
+        const before = received;
+        const online = databases.filter((database) => database.isOnline);
+        await Promise.all(online.map((database) => database.roundTrip()));
+        for (let i = 0; i < 5; i++) await turn();
+        if (received === before + online.length) return;
+      }
     },
-    close: () => {
-      clients.forEach((client) => client.close());
+    close: async () => {
+      await Promise.all(databases.map((database) => database.close()));
+      for (const client of sockets.clients) client.terminate();
+      await new Promise<void>((done) => http.close(() => done()));
       engine.close();
     },
   };

@@ -3,6 +3,9 @@ import { ConversationsService } from './conversations';
 import { PushNotifier } from './notifier';
 import { account, CID, Device, PUSH_IDS, settle, World } from '../testing/world';
 
+/** The key of a message sent before the test: its push key sorts before those made now. */
+const EARLIER_KEY = '-0earlier';
+
 const servicesOf = (device: Device) =>
   new ConversationsService(device.db, device.services.session, device.services.senders, new PushNotifier(device.push, device.services.session));
 
@@ -25,7 +28,7 @@ describe('conversations', () => {
 
   const allConversations = async () => Object.keys((await world.read('conversations')) ?? {});
   const seedConversation = async (id: string, entries: { ann?: number; bob?: number }) => {
-    await world.seed(`conversations/${id}`, { dateCreated: 'then', users: ['bob', 'ann'], messages: { m1: text('bob', 'old') } });
+    await world.seed(`conversations/${id}`, { dateCreated: 'then', users: ['bob', 'ann'], messages: { [EARLIER_KEY]: text('bob', 'old') } });
     if (entries.ann !== undefined) await world.seed('premiumAccounts/ann/conversations/bob', { conversationId: id, messagesRead: entries.ann });
     if (entries.bob !== undefined) await world.seed('premiumAccounts/bob/conversations/ann', { conversationId: id, messagesRead: entries.bob });
   };
@@ -98,7 +101,7 @@ describe('conversations', () => {
     });
 
     it("puts the text in each person's own conversation once, and notifies all of them in one notification", async () => {
-      await world.seed('conversations/x', { dateCreated: 'then', users: [CID, 'bob'], messages: { m1: text('bob', 'old') } });
+      await world.seed('conversations/x', { dateCreated: 'then', users: [CID, 'bob'], messages: { [EARLIER_KEY]: text('bob', 'old') } });
       await world.seed(`premiumAccounts/${CID}/conversations/bob`, { conversationId: 'x', messagesRead: 1 });
       await world.seed(`premiumAccounts/bob/conversations/${CID}`, { conversationId: 'x', messagesRead: 1 });
       const people = [{ userId: 'bob', approved: true, playerId: 'device-bob' }, { userId: 'cat', approved: true, playerId: 'device-cat' }, { userId: 'cat' }, { userId: CID }, { userId: 'wes', playerId: 'device-wes' }];
@@ -129,7 +132,7 @@ describe('conversations', () => {
     });
 
     it("reuses a recipient's existing conversation when the sender's own entry is missing", async () => {
-      await world.seed('conversations/x', { dateCreated: 'then', users: ['bob', CID], messages: { m1: text('bob', 'old') } });
+      await world.seed('conversations/x', { dateCreated: 'then', users: ['bob', CID], messages: { [EARLIER_KEY]: text('bob', 'old') } });
       await world.seed(`premiumAccounts/bob/conversations/${CID}`, { conversationId: 'x', messagesRead: 1 });
       await fromChurch.sendListMessage([{ userId: 'bob' }], 'Hello', sender);
       expect(await world.read(`premiumAccounts/bob/conversations/${CID}`)).toEqual({ conversationId: 'x', messagesRead: 1 });

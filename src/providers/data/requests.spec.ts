@@ -123,7 +123,7 @@ describe('group requests', () => {
     world = new World();
     await world.seed('premiumAccounts/admin', account('admin', { type: 'churchAdmin', name: 'Ada', approved: true }));
     await world.seed('premiumAccounts/old', account('old', { type: 'person', name: 'Olga', approved: true }));
-    await world.seed('groups/g1', { name: 'Choir', churchId: CID, members: { k1: 'admin' } });
+    await world.seed('groups/g1', { name: 'Choir', churchId: CID, members: { '-0earlier': 'admin' } }); // pushed before the members the test adds
   });
 
   const requested = async () => {

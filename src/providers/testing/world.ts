@@ -1,5 +1,5 @@
-// The providers' test kit: one in-process database with the app's access rules, built for the
-// build's church, and the devices that use it.
+// The providers' test kit: one database server with the app's access rules, built for the
+// build's church, and the devices that use it, each over the platform's official client.
 //   openWorld(tree)  one device signed in as "u1" with the data services over a probe that
 //                    records the listeners opened and can hold back a path's deliveries.
 //   new World()      any number of devices, each signed in with its own auth, device, http, push,
@@ -44,12 +44,16 @@ export const PUSH_IDS = { app_id: TEST_CONFIG.appId, android_channel_id: TEST_CO
 /** A macrotask turn: every microtask queued before it (deliveries, replies, store operations) has run. */
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** The backends of the tests running now: `settle` waits for each to go quiet. */
+const backends = new Set<TestBackend>();
+
 /**
  * Lets every delivery, reply and store operation in flight arrive. Only for checking that
  * something did not happen; wait for what should happen with `eventually`.
  */
 export async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await turn();
+  await Promise.all([...backends].map((backend) => backend.settle()));
 }
 
 /** Retries an expectation until it holds (deliveries arrive asynchronously). */
@@ -117,10 +121,17 @@ export interface WorldOptions {
   refuse?: string[];
 }
 
-/** The in-process backend with the app's access rules for the church, and refusals where a test asks. */
+/** The test backend with the app's access rules for the church, and refusals where a test asks. */
 function backendFor(options: WorldOptions): TestBackend {
   const refused = (options.refuse ?? []).map((path) => ({ pattern: `${path}/**`, read: nobody, write: nobody }));
-  return createTestBackend({ rules: createRules([...refused, ...appRules({ churchId: CID })]) });
+  const backend = createTestBackend({ rules: createRules([...refused, ...appRules({ churchId: CID })]) });
+  const close = backend.close;
+  backends.add(backend);
+  backend.close = () => {
+    backends.delete(backend);
+    return close();
+  };
+  return backend;
 }
 
 /** A device with the church id and the account id in its store, as after a sign-in. */
@@ -145,7 +156,7 @@ export interface SignedInWorld {
   read(path: string): Promise<any>;
   /** A new data service on the same device and database, as after a restart of the app. */
   restart(): DataProvider;
-  close(): void;
+  close(): Promise<void>;
 }
 
 /** Seeds the database with a nested tree, signs "u1" in on the device and builds the services. */
@@ -235,8 +246,8 @@ export class World {
     return { uid, db, auth, device, http, push, dialogs, loading, data: services.data, services, posts: services.posts, firebase };
   }
 
-  close(): void {
-    this.backend.close();
+  close(): Promise<void> {
+    return this.backend.close();
   }
 }
 

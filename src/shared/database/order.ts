@@ -1,6 +1,8 @@
 // Ordering and queries of the JSON tree, shared by client (snapshot order) and server (query
-// windows). Keys: integer-like keys first in numeric order, then the others by character code.
-// Values (by child or by value): missing/null, false, true, numbers, texts, objects; ties by key.
+// windows). Keys: keys that read as a 32-bit integer (leading zeros allowed, "7" before "007")
+// first in numeric order, then the others by character code. Values (by child or by value):
+// missing/null, false, true, numbers, texts, objects; ties by key. Without an order (or by
+// priority, which nothing here stores) every child sorts as null, so by key.
 import { childAt, isObject, Node } from './values';
 import { pathProblem, splitPath } from './paths';
 
@@ -8,12 +10,19 @@ export type QueryBound = number | string | boolean | null;
 
 export interface Bound {
   value: QueryBound;
+  /** Ties on the value are cut at this key; none: every tie is inside the bound. */
   key?: string;
+  /** The bound itself is outside the window (start after, end before). */
+  exclusive?: boolean;
 }
+
+/** Key names that sort before and after every real key, for bounds only. */
+export const MIN_KEY = '[MIN_NAME]';
+export const MAX_KEY = '[MAX_NAME]';
 
 /** A query in the form it travels in: every field optional, no field means key order, everything. */
 export interface QuerySpec {
-  orderBy?: 'key' | 'value' | 'child';
+  orderBy?: 'key' | 'value' | 'child' | 'priority';
   /** Child path for orderBy "child". */
   child?: string;
   startAt?: Bound;
@@ -22,7 +31,7 @@ export interface QuerySpec {
   limitToLast?: number;
 }
 
-const INTEGER_KEY = /^(0|-?[1-9]\d{0,9})$/;
+const INTEGER_KEY = /^-?0*\d{1,10}$/;
 
 function integerKey(key: string): number | null {
   if (!INTEGER_KEY.test(key)) return null;
@@ -36,9 +45,11 @@ function compareText(a: string, b: string): number {
 
 export function compareKeys(a: string, b: string): number {
   if (a === b) return 0;
+  if (a === MIN_KEY || b === MAX_KEY) return -1;
+  if (b === MIN_KEY || a === MAX_KEY) return 1;
   const ia = integerKey(a);
   const ib = integerKey(b);
-  if (ia !== null && ib !== null) return ia - ib;
+  if (ia !== null && ib !== null) return ia - ib || a.length - b.length;
   if (ia !== null) return -1;
   if (ib !== null) return 1;
   return compareText(a, b);
@@ -67,6 +78,7 @@ export type Entry = [key: string, value: Node];
 type SortValue = ((value: Node) => Node | null) | null;
 
 function sortValueOf(spec: QuerySpec): SortValue {
+  if (spec.orderBy === 'priority') return () => null;
   if (spec.orderBy === 'value') return (value) => value;
   if (spec.orderBy === 'child') {
     const keys = splitPath(spec.child ?? '');
@@ -81,15 +93,18 @@ export function entryComparator(spec: QuerySpec): (a: Entry, b: Entry) => number
   return (a, b) => compareValues(sortValue(a[1]), sortValue(b[1])) || compareKeys(a[0], b[0]);
 }
 
-/** Whether the entry lies on the allowed side of a bound (start: at or after; end: at or before). */
+/**
+ * Whether the entry lies on the allowed side of a bound (start: at or after; end: at or before;
+ * an exclusive bound leaves itself out).
+ */
 function within(sortValue: SortValue, entry: Entry, bound: Bound, side: 1 | -1): boolean {
   let order: number;
   if (!sortValue) order = compareKeys(entry[0], String(bound.value));
   else {
     order = compareValues(sortValue(entry[1]), bound.value);
-    if (order === 0 && bound.key !== undefined) order = compareKeys(entry[0], bound.key);
+    if (order === 0) order = compareKeys(entry[0], bound.key ?? (side === 1 ? MIN_KEY : MAX_KEY));
   }
-  return order * side >= 0;
+  return bound.exclusive ? order * side > 0 : order * side >= 0;
 }
 
 /** The node's children in query order, bounds and limits applied. */
@@ -128,8 +143,8 @@ export function queryProblem(spec: unknown): string | null {
       return `unknown query field "${field}"`;
     }
   }
-  if (q['orderBy'] !== undefined && !['key', 'value', 'child'].includes(q['orderBy'] as string)) {
-    return 'orderBy must be "key", "value" or "child"';
+  if (q['orderBy'] !== undefined && !['key', 'value', 'child', 'priority'].includes(q['orderBy'] as string)) {
+    return 'orderBy must be "key", "value", "child" or "priority"';
   }
   const child = q['child'];
   if (child !== undefined && typeof child !== 'string') return 'child path must be text';
@@ -153,6 +168,7 @@ export function queryProblem(spec: unknown): string | null {
       return `${side} value must be a number, text, boolean or null`;
     }
     if (bound['key'] !== undefined && typeof bound['key'] !== 'string') return `${side} key must be text`;
+    if (bound['exclusive'] !== undefined && typeof bound['exclusive'] !== 'boolean') return `${side} exclusive must be true or false`;
     if ((q['orderBy'] ?? 'key') === 'key' && typeof value !== 'string') return `${side} in key order needs a key text`;
   }
   return null;

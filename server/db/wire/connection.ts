@@ -1,0 +1,345 @@
+// One link of the platform client's realtime protocol (a WebSocket at `/.ws`). The server
+// greets with a handshake; the client then sends requests {t:"d", d:{r, a, b}} and gets each
+// answered {t:"d", d:{r, b:{s: status, d: data}}}; the server pushes data {t:"d", d:{a:"d"|"m",
+// b:{p, d, t?}}} and listen revocations {a:"c"}. Requests of a link are handled one at a time
+// and to the end, so writes apply in the order sent; what the link is sent goes through its
+// `Outbox`, in the order it was made and each frame only once the writes it shows are durable, so
+// the data a write causes goes out before its answer. Every request is checked (shape, path, query, value, size, access); a refused one
+// is answered with a status naming the fault and changes nothing; the link goes on.
+//
+// Requests: "q" listen (p, q?, t?, h?), "n" unlisten (p, t?), "g" read (p, q?), "p" put (p, d,
+// h?: the hash of the value the write was computed from), "m" merge (p, d: {path: value}), "o"/
+// "om"/"oc" writes kept for when the link ends (put, merge, cancel), "auth"/"gauth" (cred),
+// "unauth", "s" statistics. A frame of digits alone announces that many frames joined into one
+// request ("0" alone keeps the link alive).
+import { randomUUID } from 'node:crypto';
+import { joinPath, utf8Length } from '../../../src/shared/database/paths';
+import { queryResult, QuerySpec } from '../../../src/shared/database/order';
+import { MAX_FRAME_BYTES } from '../../../src/shared/database/protocol';
+import { Change, checkedKeys, refused, RequestError, setChange, startsWith, updateChanges } from '../changes';
+import { Commit, DURABLE, Outbox, OutgoingFrame } from '../commit';
+import type { ViewPiece, ViewUpdate } from '../engine';
+import { checkLeaves, ConnectionListeners } from '../limits';
+import type { DbServer } from '../server';
+import { wireQuery } from './query';
+import { resolveServerValues } from './server-values';
+import { valueHash } from './value-hash';
+
+type Body = Record<string, unknown>;
+
+interface Listen {
+  path: string;
+  keys: string[];
+  /** The query as the client sent it, to name the listen when it is revoked. */
+  wire: unknown;
+  tag: number | undefined;
+}
+
+interface LaterWrite {
+  keys: string[];
+  merge: boolean;
+  data: unknown;
+}
+
+/** Joined frames of one request still to come. */
+interface Joining {
+  left: number;
+  text: string;
+}
+
+const PROTOCOL_VERSION = '5';
+const SAFE_HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** Data frames start alike for every listener of a view: each piece's start is made once. */
+const heads = new WeakMap<ViewPiece, string>();
+
+function head(piece: ViewPiece): string {
+  let text = heads.get(piece);
+  if (text === undefined) {
+    text = `{"t":"d","d":{"a":"${piece.merge ? 'm' : 'd'}","b":{"p":${JSON.stringify(piece.path)},"d":${piece.data}`;
+    heads.set(piece, text);
+  }
+  return text;
+}
+
+export class WireConnection {
+  private token: string | null = null;
+  private readonly listeners: ConnectionListeners;
+  private readonly listens = new Map<string, Listen>();
+  private readonly later: LaterWrite[] = [];
+  private joining: Joining | null = null;
+  private closed = false;
+  private readonly outbox: Outbox;
+
+  constructor(
+    private readonly server: DbServer,
+    send: (text: string) => void,
+    public uid: string | null,
+    /** Clock of server timestamps. */
+    private readonly now: () => number = Date.now,
+  ) {
+    this.listeners = new ConnectionListeners(server.sessionListeners);
+    this.outbox = new Outbox(send);
+  }
+
+  /** The greeting: the server's time, the protocol version, the host to come back to and a session id. */
+  greet(host: string | undefined): void {
+    const hello = { ts: this.now(), v: PROTOCOL_VERSION, h: host && SAFE_HOST.test(host) ? host : '', s: randomUUID().replace(/-/g, '') };
+    this.outbox.send(JSON.stringify({ t: 'c', d: { t: 'h', d: hello } }));
+  }
+
+  /** Handles one frame; `bytes` is its size when the link already knows it. */
+  receive(text: string, bytes = utf8Length(text)): void {
+    if (this.closed) return;
+    if (/^\d{1,6}$/.test(text)) {
+      const count = Number(text);
+      if (count > 1) this.joining = { left: count, text: '' };
+      return;
+    }
+    if (this.joining) {
+      this.joining.text += text;
+      if (--this.joining.left > 0 && utf8Length(this.joining.text) <= MAX_FRAME_BYTES) return;
+      text = this.joining.text;
+      bytes = utf8Length(text);
+      this.joining = null;
+    }
+    if (bytes > MAX_FRAME_BYTES) {
+      const request = /"r"\s*:\s*(\d+)/.exec(text.slice(0, 200))?.[1];
+      if (request !== undefined) this.answer(Number(request), 'too_large', `request of ${bytes} bytes is larger than ${MAX_FRAME_BYTES}`);
+      return;
+    }
+    let frame: unknown;
+    try {
+      frame = JSON.parse(text);
+    } catch {
+      return;
+    }
+    const { t, d } = (frame ?? {}) as { t?: unknown; d?: unknown };
+    if (t === 'c') {
+      if ((d as { t?: unknown } | null)?.t === 'p') this.outbox.send('{"t":"c","d":{"t":"o","d":{}}}');
+      return;
+    }
+    const message = d as { r?: unknown; a?: unknown; b?: unknown } | null;
+    if (t !== 'd' || !message || !Number.isSafeInteger(message.r)) return;
+    const request = message.r as number;
+    const body = message.b;
+    if (typeof message.a !== 'string' || !body || typeof body !== 'object' || Array.isArray(body)) {
+      this.answer(request, 'invalid_request', 'a request needs an action and a body');
+      return;
+    }
+    try {
+      this.handle(request, message.a, body as Body);
+    } catch (error) {
+      if (error instanceof RequestError) this.answer(request, error.code.replace(/-/g, '_'), error.message);
+      else {
+        console.error('database request failed:', message.a, (error as Error).message);
+        this.answer(request, 'internal_error', 'the request could not be completed');
+      }
+    }
+  }
+
+  /** The link ended: the writes kept for this moment are made, then the listeners go. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const write of this.later.splice(0)) {
+      try {
+        const changes = this.changesOf(write.keys, write.merge, write.data);
+        this.checkWrites(changes);
+        this.server.engine.submit(changes);
+      } catch (error) {
+        if (!(error instanceof RequestError)) console.error('database write at disconnect failed:', (error as Error).message);
+      }
+    }
+    this.listeners.releaseAll();
+    this.listens.clear();
+    this.server.sessionWrites.forget(this);
+    this.server.connections.delete(this);
+  }
+
+  recheckSession(): void {
+    if (this.token === null) return;
+    const uid = this.server.resolveSession(this.token);
+    if (uid === this.uid) return;
+    this.signIn(uid, uid === null ? null : this.token);
+    if (uid === null) this.push('ac', { s: 'expired_token', d: 'the sign-in has ended' });
+  }
+
+  private handle(request: number, action: string, body: Body): void {
+    const { engine, rules } = this.server;
+    switch (action) {
+      case 'auth':
+      case 'gauth': {
+        const token = body['cred'];
+        const uid = typeof token === 'string' ? this.server.resolveSession(token) : null;
+        if (uid === null) {
+          this.signIn(null, null);
+          this.answer(request, 'invalid_token', 'the sign-in is not valid');
+          return;
+        }
+        this.signIn(uid, token as string);
+        this.answerText(request, JSON.stringify({ auth: { uid } }));
+        return;
+      }
+      case 'unauth':
+        this.signIn(null, null);
+        return this.answer(request);
+      case 'q':
+        this.listen(request, body);
+        return;
+      case 'n':
+        this.release(listenId(checkedKeys(body['p']), tagOf(body['t'])));
+        return this.answer(request);
+      case 'g': {
+        const keys = checkedKeys(body['p']);
+        const query = wireQuery(body['q']);
+        if (!rules.canRead(this.uid, keys, engine.node([]))) throw refused('read', keys);
+        this.answerText(request, engine.resultText(keys, query), engine.pendingFor(keys));
+        return;
+      }
+      case 'p':
+      case 'm': {
+        this.server.sessionWrites.take(this.token ?? this);
+        const keys = checkedKeys(body['p']);
+        const changes = this.changesOf(keys, action === 'm', body['d']);
+        if (body['h'] === undefined) {
+          this.checkWrites(changes);
+          return this.answer(request, 'ok', '', engine.submit(changes));
+        }
+        if (typeof body['h'] !== 'string' || action === 'm') throw new RequestError('invalid-value', 'a compared write is a put with a hash text');
+        // The client computed this write from the value it hashed: it goes in only while the value
+        // is still that one. Else the listener the client keeps there has the current value already.
+        if (!rules.canRead(this.uid, keys, engine.node([]))) throw refused('read', keys);
+        const result = engine.compareAndSet(changes[0], (current) => valueHash(current) === body['h'], () => this.checkWrites(changes));
+        if (result.committed) return this.answer(request, 'ok', '', result.commit);
+        return this.answer(request, 'datastale', 'the value has changed since it was read', result.commit);
+      }
+      case 'o':
+      case 'om': {
+        const keys = checkedKeys(body['p']);
+        this.checkWrites(this.changesOf(keys, action === 'om', body['d']));
+        this.later.push({ keys, merge: action === 'om', data: body['d'] });
+        return this.answer(request);
+      }
+      case 'oc': {
+        const keys = checkedKeys(body['p']);
+        for (let i = this.later.length - 1; i >= 0; i--) {
+          if (startsWith(this.later[i].keys, keys)) this.later.splice(i, 1);
+        }
+        return this.answer(request);
+      }
+      case 's':
+        return this.answer(request);
+      default:
+        throw new RequestError('bad-frame', `unknown action ${JSON.stringify(action).slice(0, 40)}`);
+    }
+  }
+
+  private listen(request: number, body: Body): void {
+    const { engine, rules } = this.server;
+    const keys = checkedKeys(body['p']);
+    const tag = tagOf(body['t']);
+    const query: QuerySpec | undefined = tag === undefined ? undefined : wireQuery(body['q']);
+    const id = listenId(keys, tag);
+    // The client listens once per path and query: a second listen replaces the first.
+    this.release(id);
+    this.listeners.admit();
+    if (!rules.canRead(this.uid, keys, engine.node([]))) throw refused('read', keys);
+    const listen: Listen = { path: joinPath(keys), keys, wire: body['q'], tag };
+    const end = tag === undefined ? '}}}' : `,"t":${tag}}}}`;
+    // Every change under the listened node is checked again: a child written later may have a
+    // narrower read rule than the node had when the listener started.
+    const admits = (changes: readonly Change[]) => {
+      if (rules.canReadAfter(this.uid, keys, changes, engine.node([]))) return true;
+      this.revoke(id);
+      return false;
+    };
+    // A delivery whose write is lost is not sent: the view is sent whole again as the store holds it.
+    const deliver = (update: ViewUpdate, after: Commit) => this.outbox.send((failure) => (failure ? null : head(update.piece) + end), after);
+    // A client that holds the value already (it hashes the same) is not sent it again.
+    const known = body['h'];
+    const holds = typeof known === 'string' && known !== '' && known === valueHash(queryResult(engine.node(keys), query));
+    this.listeners.add(id, engine.listen(keys, query, { deliver, admits }, !holds));
+    this.listens.set(id, listen);
+    this.answerText(request, '{}', engine.pendingFor(keys));
+  }
+
+  /** The changes a put (or merge) of `data` at `keys` makes, its server values filled in now. */
+  private changesOf(keys: string[], merge: boolean, data: unknown): Change[] {
+    const stored = this.server.engine.node(keys);
+    checkLeaves(this.server.limits, data);
+    if (!merge) return [setChange(joinPath(keys), resolveServerValues(data, stored, this.now()))];
+    if (!data || typeof data !== 'object' || Array.isArray(data)) throw new RequestError('invalid-value', 'merge data must be an object of paths');
+    const values: Record<string, unknown> = {};
+    for (const [path, value] of Object.entries(data)) {
+      values[path] = resolveServerValues(value, this.server.engine.node([...keys, ...checkedKeys(path)]), this.now());
+    }
+    return updateChanges(joinPath(keys), values);
+  }
+
+  private checkWrites(changes: Change[]): void {
+    const { engine, rules } = this.server;
+    const refusedChange = rules.refusedWrite(this.uid, changes, engine.node([]));
+    if (refusedChange) throw refused('write', refusedChange.keys);
+  }
+
+  /** Changes the link's account; listeners the new account may not read are revoked. */
+  private signIn(uid: string | null, token: string | null): void {
+    if (token !== this.token) this.listeners.moveTo(token);
+    this.token = token;
+    if (uid === this.uid) return;
+    this.uid = uid;
+    const { engine, rules } = this.server;
+    for (const [id, listen] of [...this.listens]) {
+      if (!rules.canRead(uid, listen.keys, engine.node([]))) this.revoke(id);
+    }
+  }
+
+  private release(id: string): void {
+    this.listeners.release(id);
+    this.listens.delete(id);
+  }
+
+  /** Ends a listen the account may no longer read, telling the client. */
+  private revoke(id: string): void {
+    const listen = this.listens.get(id);
+    if (!listen) return;
+    this.release(id);
+    // Told once the change that took the right away is durable, in its place among the deliveries.
+    this.push('c', listen.tag === undefined ? { p: listen.path } : { p: listen.path, q: [listen.wire] }, this.server.engine.pendingFor(listen.keys));
+  }
+
+  private push(action: string, body: unknown, after: Commit = DURABLE): void {
+    this.outbox.send(JSON.stringify({ t: 'd', d: { a: action, b: body } }), after);
+  }
+
+  /**
+   * Answers once `after` is durable; when its transaction is lost the request is answered as
+   * failed instead (a write was not stored, a read may have shown what was lost).
+   */
+  private answer(request: number, status = 'ok', data = '', after: Commit = DURABLE): void {
+    this.send(request, JSON.stringify({ t: 'd', d: { r: request, b: { s: status, d: data } } }), after);
+  }
+
+  /** An ok answer whose data is JSON text already. */
+  private answerText(request: number, data: string, after: Commit = DURABLE): void {
+    this.send(request, `{"t":"d","d":{"r":${request},"b":{"s":"ok","d":${data}}}}`, after);
+  }
+
+  private send(request: number, text: string, after: Commit): void {
+    const failed = `{"t":"d","d":{"r":${request},"b":{"s":"internal_error","d":"the request could not be completed"}}}`;
+    const frame: OutgoingFrame = (failure) => (failure ? failed : text);
+    this.outbox.send(frame, after);
+  }
+}
+
+function listenId(keys: readonly string[], tag: number | undefined): string {
+  return `${joinPath(keys)}#${tag ?? ''}`;
+}
+
+function tagOf(tag: unknown): number | undefined {
+  if (tag === undefined || tag === null) return undefined;
+  if (!Number.isSafeInteger(tag)) throw new RequestError('invalid-query', 'a listen tag must be a whole number');
+  return tag as number;
+}
+
