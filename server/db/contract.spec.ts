@@ -5,7 +5,7 @@ import { firstValueFrom, take, toArray } from 'rxjs';
 import type { DataSnapshot, Query, Reference } from '../../src/platform/database/database';
 import { DatabaseError } from '../../src/platform/database/database';
 import { createTestBackend, TestBackend, TestDatabase } from '../../src/platform/database/testing';
-import { createRules } from './rules';
+import { createRules, Rule, signedIn } from './rules';
 import { contractTable } from './rules/contract-table';
 import { liveList, liveObject, listOnce, objectOnce } from '../../src/platform/database/rx';
 
@@ -466,6 +466,41 @@ describe('errors', () => {
     expect(sent[0]).toMatchObject({ t: 'error', code });
     expect(sent[1]).toEqual({ t: 'ok', id: 9 });
     expect(backend.engine.read('a')).toBeNull();
+  });
+});
+
+describe('limits and revocation, as the client sees them', () => {
+  const table: Rule[] = [
+    { pattern: 'boards/$board/private/$owner/**', read: ({ uid, params }) => uid === params['owner'], write: ({ uid, params }) => uid === params['owner'] },
+    { pattern: '**', read: signedIn, write: signedIn },
+  ];
+  let small: TestBackend;
+  beforeEach(() => {
+    small = createTestBackend({ rules: createRules(table), limits: { listenersPerConnection: 2, listenersPerSession: 10, leavesPerWrite: 5, writesPerSessionPerSecond: 1000 } });
+  });
+  afterEach(() => small.close());
+
+  it('a listener past the cap is refused with its code, the others go on', async () => {
+    const ann = small.connect('ann');
+    const outcomes: string[] = [];
+    for (const path of ['a', 'b', 'c']) ann.ref(path).onValue(() => outcomes.push(`${path}:value`), (e) => outcomes.push(`${path}:${e.code}`));
+    await expect.poll(() => outcomes.length).toBe(3);
+    expect(outcomes.sort()).toEqual(['a:value', 'b:value', 'c:too-many-listeners']);
+  });
+
+  it('a write of more values than the cap is refused with its code and changes nothing', async () => {
+    const error = await small.connect('ann').ref('w').set({ a: 1, b: 2, c: 3, d: 4, e: 5, f: 6 }).catch((e: DatabaseError) => e.code);
+    expect(error).toBe('too-many-leaves');
+    expect(small.engine.read('w')).toBeNull();
+  });
+
+  it("a listener ends with permission-denied once a child its account may not read is written under it", async () => {
+    const bob = small.connect('bob');
+    const events: string[] = [];
+    bob.ref('boards/b1').onValue((s) => events.push(`value:${s.numChildren()}`), (e) => events.push(e.code));
+    await expect.poll(() => events).toEqual(['value:0']);
+    await small.connect('ann').ref('boards/b1/private/ann').set({ note: 'mine' });
+    await expect.poll(() => events).toEqual(['value:0', 'permission-denied']);
   });
 });
 
