@@ -98,6 +98,22 @@ function testTokenUid(token: string): string | null {
 
 let apps = 0;
 
+/**
+ * A database of the official client on the server at `origin` (http://host:port), signed in with
+ * `credential`: a token the server resolves, or the claims of an unsigned test token; null signs
+ * nothing in.
+ */
+export function connectTestDatabase(origin: Promise<string> | string, credential: string | { user_id: string } | null, namespace = 'church'): TestDatabase {
+  return new TestDatabase(Promise.resolve(origin).then(async (address): Promise<OfficialClient> => {
+    const { hostname, port } = new URL(address);
+    const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/database') as Promise<typeof Sdk>]);
+    const app = initializeApp({ apiKey: 'test', projectId: 'test', databaseURL: `http://${hostname}:${port}?ns=${namespace}` }, `test-${++apps}`);
+    const db = sdk.getDatabase(app);
+    sdk.connectDatabaseEmulator(db, hostname, Number(port), credential === null ? {} : { mockUserToken: credential });
+    return { sdk, db };
+  }));
+}
+
 export function createTestBackend(options: TestBackendOptions = {}): TestBackend {
   const engine = new DbEngine(options.store);
   const rules = options.rules ?? createRules(appRules({ churchId: options.churchId ?? 'demo-church' }));
@@ -120,14 +136,7 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
   const databases: TestDatabase[] = [];
 
   const open = (uid: string | null, namespace: string): TestDatabase => {
-    const client = listening.then(async (port): Promise<OfficialClient> => {
-      const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/database') as Promise<typeof Sdk>]);
-      const app = initializeApp({ apiKey: 'test', projectId: 'test', databaseURL: `http://127.0.0.1:${port}?ns=${namespace}` }, `test-${++apps}`);
-      const db = sdk.getDatabase(app);
-      sdk.connectDatabaseEmulator(db, '127.0.0.1', port, uid === null ? {} : { mockUserToken: { user_id: uid } });
-      return { sdk, db };
-    });
-    const database = new TestDatabase(client);
+    const database = connectTestDatabase(listening.then((port) => `http://127.0.0.1:${port}`), uid === null ? null : { user_id: uid }, namespace);
     databases.push(database);
     return database;
   };
