@@ -11,6 +11,7 @@ import type { MembersService } from '../../providers/data/members';
 import type { RequestsService } from '../../providers/data/requests';
 import type { Account } from '../../shared/records';
 import { directoryRows, requestsBadge } from './friends-rules';
+import { LiveScreen } from '../../platform/ui/live-screen';
 
 export interface FriendsDeps {
   churchId: string;
@@ -21,7 +22,7 @@ export interface FriendsDeps {
   rootNav: Pick<NavController, 'push'>;
 }
 
-export class FriendsLogic {
+export class FriendsLogic extends LiveScreen {
   user: Account | undefined;
   /** The rows; undefined until a list has arrived. */
   people: Account[] | undefined;
@@ -29,7 +30,9 @@ export class FriendsLogic {
   friendRequestCount: string | undefined;
   protected readonly subscriptions = new SubscriptionList();
 
-  constructor(protected readonly deps: FriendsDeps) {}
+  constructor(protected readonly deps: FriendsDeps) {
+    super();
+  }
 
   enter(): void {
     this.subscriptions.release();

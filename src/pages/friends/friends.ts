@@ -22,14 +22,6 @@ export class FriendsPage extends FriendsLogic implements OnDestroy {
     super({ churchId: session.cid, accounts, members, requests, rootNav: { push: (...args) => navigation.getRootNav().push(...args) } });
   }
 
-  ionViewWillEnter(): void {
-    this.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.leave();
-  }
-
   ngOnDestroy(): void {
     this.leave();
   }

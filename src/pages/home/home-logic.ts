@@ -13,6 +13,7 @@ import type { PresenceStamp } from '../../providers/data/accounts';
 import { setRunValue } from '../../providers/device-keys';
 import type { Account, ChannelVideo } from '../../shared/records';
 import { followsRequests, requestsBadge, showsJoin, showsNewPost, showsPeople, unreadTotal } from './home-rules';
+import { LiveScreen } from '../../platform/ui/live-screen';
 
 export const REQUEST_SENT = 'Request Sent.';
 export const DEFAULT_PICTURE = 'assets/images/profile.png';
@@ -42,7 +43,7 @@ export interface HomeDeps {
   now(): number;
 }
 
-export class HomeLogic {
+export class HomeLogic extends LiveScreen {
   user: Account | undefined;
   currentUser: Account | undefined;
   membershipRequests: 'New' | undefined;
@@ -56,7 +57,9 @@ export class HomeLogic {
   private followingRequests = false;
   private requestCount = 0;
 
-  constructor(protected readonly deps: HomeDeps) {}
+  constructor(protected readonly deps: HomeDeps) {
+    super();
+  }
 
   get showsJoin(): boolean {
     return showsJoin(this.currentUser);
@@ -88,6 +91,7 @@ export class HomeLogic {
 
   /** Each entry: the streams, live until the screen is left. */
   enter(): void {
+    this.leave();
     this.followingRequests = false;
     void this.deps.storedCid().then((cid) => this.followInbox(cid));
     this.subscriptions.add(

@@ -62,15 +62,6 @@ export class HomePage extends HomeLogic implements OnDestroy {
     void device.ready().then(() => this.create()).catch((error: unknown) => reportFailure('home tab start', error));
   }
 
-  ionViewWillEnter(): void {
-    this.leave();
-    this.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.leave();
-  }
-
   ngOnDestroy(): void {
     this.destroy();
   }

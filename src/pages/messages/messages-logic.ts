@@ -6,6 +6,7 @@ import { SubscriptionList } from '../../platform/ui/subscriptions';
 import { conversationFilter } from '../../pipes/list-filters';
 import type { InboxEntry } from '../../providers/data/inbox';
 import type { Account } from '../../shared/records';
+import { LiveScreen } from '../../platform/ui/live-screen';
 
 /** Approved members, the church and its administrators start conversations. */
 export const mayStartConversations = (account: Account): boolean => account.approved === true || (!!account.type && account.type !== 'person');
@@ -17,14 +18,16 @@ export interface MessagesDeps {
   rootNav: () => Pick<NavController, 'push'>;
 }
 
-export class MessagesLogic {
+export class MessagesLogic extends LiveScreen {
   canMessage = false;
   /** Undefined until the inbox loader first delivers. */
   conversations: InboxEntry[] | undefined;
   search = '';
   private readonly subscriptions = new SubscriptionList();
 
-  constructor(protected readonly deps: MessagesDeps) {}
+  constructor(protected readonly deps: MessagesDeps) {
+    super();
+  }
 
   /** The rows: the entries of the church's members matching the search, in the loader's order. */
   get rows(): InboxEntry[] {
@@ -41,6 +44,7 @@ export class MessagesLogic {
 
   /** Each entry: the list live, and the compose button with every value of the account (an admission shows it at once). */
   enter(): void {
+    this.leave();
     this.subscriptions.add(
       this.deps.currentUser.subscribe((account) => (this.canMessage = mayStartConversations(account))),
       this.deps.conversations.subscribe((list) => (this.conversations = list)),

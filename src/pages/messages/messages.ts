@@ -20,15 +20,6 @@ export class MessagesPage extends MessagesLogic implements OnDestroy {
     super({ currentUser: accounts.observableUser, conversations: inbox.observableConversations, rootNav: () => navigation.getRootNav() });
   }
 
-  ionViewWillEnter(): void {
-    this.leave();
-    this.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.leave();
-  }
-
   ngOnDestroy(): void {
     this.leave();
   }

@@ -6,6 +6,7 @@ import { SubscriptionList } from '../../platform/ui/subscriptions';
 import { friendFilter } from '../../pipes/list-filters';
 import type { Account } from '../../shared/records';
 import { isAdminLabelled, pickerRows } from './new-message-rules';
+import { LiveScreen } from '../../platform/ui/live-screen';
 
 export interface NewMessageDeps {
   currentUser: Observable<Account>;
@@ -15,7 +16,7 @@ export interface NewMessageDeps {
   nav: Pick<NavController, 'push'>;
 }
 
-export class NewMessageLogic {
+export class NewMessageLogic extends LiveScreen {
   me: Account | undefined;
   church: Account | undefined;
   people: Account[] | undefined;
@@ -23,7 +24,9 @@ export class NewMessageLogic {
   readonly isAdminLabelled = isAdminLabelled;
   private readonly subscriptions = new SubscriptionList();
 
-  constructor(protected readonly deps: NewMessageDeps) {}
+  constructor(protected readonly deps: NewMessageDeps) {
+    super();
+  }
 
   get loading(): boolean {
     return !this.me || !this.church || !this.people;
@@ -36,6 +39,7 @@ export class NewMessageLogic {
   }
 
   enter(): void {
+    this.leave();
     this.subscriptions.add(
       this.deps.currentUser.subscribe((me) => (this.me = me)),
       this.deps.people.subscribe((people) => (this.people = people)),

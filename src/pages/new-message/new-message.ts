@@ -19,15 +19,6 @@ export class NewMessagePage extends NewMessageLogic implements OnDestroy {
     super({ currentUser: accounts.observableUser, people: members.observablePeople, church: accounts.observableChurch, churchId: session.cid, nav });
   }
 
-  ionViewWillEnter(): void {
-    this.leave();
-    this.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.leave();
-  }
-
   ngOnDestroy(): void {
     this.leave();
   }

@@ -13,6 +13,7 @@ import type { MembersService } from '../../providers/data/members';
 import type { RequestsService } from '../../providers/data/requests';
 import type { Account } from '../../shared/records';
 import { joinedDate, newestFirst } from './requests-rules';
+import { LiveScreen } from '../../platform/ui/live-screen';
 
 export type RequestsType = 'membership' | 'group';
 
@@ -30,14 +31,16 @@ export interface RequestsDeps {
   nav: Pick<NavController, 'push' | 'pop'>;
 }
 
-export class RequestsLogic {
+export class RequestsLogic extends LiveScreen {
   /** The signed-in account, answering the requests. */
   account: Account | undefined;
   membershipRequests: Account[] = [];
   readonly joinedDate = joinedDate;
   protected readonly subscriptions = new SubscriptionList();
 
-  constructor(protected readonly deps: RequestsDeps) {}
+  constructor(protected readonly deps: RequestsDeps) {
+    super();
+  }
 
   get isGroup(): boolean {
     return this.deps.type === 'group';

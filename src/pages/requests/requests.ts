@@ -30,14 +30,6 @@ export class RequestsPage extends RequestsLogic implements OnDestroy {
     super({ type: params.get<RequestsType>('type'), groupId: params.get<string>('groupId'), accounts, members, requests, dialogs, alert, nav });
   }
 
-  ionViewWillEnter(): void {
-    this.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.leave();
-  }
-
   ngOnDestroy(): void {
     this.leave();
   }

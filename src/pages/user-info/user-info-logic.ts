@@ -13,6 +13,7 @@ import type { RequestsService } from '../../providers/data/requests';
 import type { Account } from '../../shared/records';
 import { websiteLink } from '../../shared/web-address';
 import { manages, offersMessage, pictureOf, quotedDescription, SheetEntry, sheetEntries } from './user-info-rules';
+import { LiveScreen } from '../../platform/ui/live-screen';
 
 export const SETTINGS_SAVED = 'User Settings Saved';
 export const ACCESS_RESTRICTED = 'Community access resticted for user.';
@@ -29,7 +30,7 @@ export interface UserInfoDeps {
   device: Pick<Device, 'openSystemBrowser'>;
 }
 
-export class UserInfoLogic {
+export class UserInfoLogic extends LiveScreen {
   /** The account shown, as its stream delivers it. */
   user: Account | undefined;
   /** The viewer, read once per entry. */
@@ -39,7 +40,9 @@ export class UserInfoLogic {
   userTags: TagRecord[] = [];
   protected readonly subscriptions = new SubscriptionList();
 
-  constructor(protected readonly deps: UserInfoDeps) {}
+  constructor(protected readonly deps: UserInfoDeps) {
+    super();
+  }
 
   enter(): void {
     this.subscriptions.release();

@@ -35,14 +35,6 @@ export class UserPage extends UserInfoLogic implements OnDestroy {
     super({ userId: params.get<string>('userId'), accounts, management, requests, nav, modals, dialogs, alert, device });
   }
 
-  ionViewWillEnter(): void {
-    this.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.leave();
-  }
-
   ngOnDestroy(): void {
     this.leave();
   }
