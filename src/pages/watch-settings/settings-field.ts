@@ -1,7 +1,9 @@
 // One field of the church's settings forms: its heading with a help link, and the input, masked
-// with a show toggle for an API key.
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+// with a show toggle for an API key; the text is the form's, typing goes to the form.
+import { Component, Input } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import type { MediaSettingsField } from '../../shared/paths';
+import type { SettingsForm } from './settings-form';
 
 @Component({
   selector: 'settings-field',
@@ -10,15 +12,15 @@ import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
   template: `
     <ion-list-header>
       <ion-label>{{ heading }}</ion-label>
-      <ion-button class="help" fill="clear" (click)="help.emit()">Help</ion-button>
+      <ion-button class="help" fill="clear" (click)="form.openHelp(help)">Help</ion-button>
     </ion-list-header>
     <ion-item>
       @if (multiline) {
         <ion-textarea [class]="name" [placeholder]="placeholder" [attr.aria-label]="placeholder" autoGrow="true"
-          [ngModel]="value" (ngModelChange)="valueChange.emit($event)"></ion-textarea>
+          [ngModel]="form.text(field)" (ngModelChange)="form.typed(field, $event)"></ion-textarea>
       } @else {
         <ion-input [class]="name" [type]="secret && !shown ? 'password' : 'text'" [placeholder]="placeholder" [attr.aria-label]="placeholder"
-          autocomplete="off" [ngModel]="value" (ngModelChange)="valueChange.emit($event)"></ion-input>
+          autocomplete="off" [ngModel]="form.text(field)" (ngModelChange)="form.typed(field, $event)"></ion-input>
         @if (secret) {
           <ion-button class="show-key" slot="end" fill="clear" [attr.aria-label]="shown ? 'Hide' : 'Show'" (click)="shown = !shown">
             <ion-icon [name]="shown ? 'eye-off' : 'eye'"></ion-icon>
@@ -33,10 +35,11 @@ export class SettingsField {
   @Input({ required: true }) placeholder = '';
   /** The input's class, a hook for tests. */
   @Input({ required: true }) name = '';
-  @Input() value = '';
+  @Input({ required: true }) form!: SettingsForm;
+  @Input({ required: true }) field!: MediaSettingsField;
+  /** The help article's slug. */
+  @Input({ required: true }) help = '';
   @Input() secret = false;
   @Input() multiline = false;
-  @Output() readonly valueChange = new EventEmitter<string>();
-  @Output() readonly help = new EventEmitter<void>();
   shown = false;
 }
