@@ -2,7 +2,6 @@
 import { Component, Inject, OnDestroy, ViewChild } from '@angular/core';
 import { DatePipe } from '@angular/common';
 import { IonContent } from '@ionic/angular';
-import { AutoGrowDirective } from '../../directives/auto-grow';
 import { DEVICE, Device, PictureSource } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
@@ -20,6 +19,7 @@ import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
 import { chatDeps } from '../message/chat-deps';
 import { ChatText } from '../message/chat-text';
+import { MessageBox } from '../message/message-box';
 import { GroupLogic, GroupRow } from './group-logic';
 
 const NO_ANIMATION = { animate: false };
@@ -28,11 +28,11 @@ const NO_ANIMATION = { animate: false };
   selector: 'page-group',
   templateUrl: 'group.html',
   styleUrl: 'group.scss',
-  imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective, ChatText, DateFormatPipe, DatePipe],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, MessageBox, ChatText, DateFormatPipe, DatePipe],
 })
 export class GroupPage extends GroupLogic implements OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
-  @ViewChild(AutoGrowDirective) override grow?: AutoGrowDirective = undefined;
+  @ViewChild(MessageBox) override grow?: MessageBox = undefined;
 
   constructor(
     navParams: NavParams,

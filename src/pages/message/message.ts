@@ -1,7 +1,6 @@
 // The conversation between the signed-in account and one partner, opened with {userId}.
 import { Component, Inject, OnDestroy, ViewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular';
-import { AutoGrowDirective } from '../../directives/auto-grow';
 import { DEVICE, Device, PictureSource } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
@@ -20,16 +19,17 @@ import { VideoProvider } from '../../providers/video/video';
 import { MessageLogic } from './message-logic';
 import { chatDeps } from './chat-deps';
 import { ChatText } from './chat-text';
+import { MessageBox } from './message-box';
 
 @Component({
   selector: 'page-message',
   templateUrl: 'message.html',
   styleUrl: 'message.scss',
-  imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective, ChatText, DateFormatPipe],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, MessageBox, ChatText, DateFormatPipe],
 })
 export class MessagePage extends MessageLogic implements OnDestroy {
   @ViewChild(IonContent) content?: IonContent;
-  @ViewChild(AutoGrowDirective) override grow?: AutoGrowDirective = undefined;
+  @ViewChild(MessageBox) override grow?: MessageBox = undefined;
 
   constructor(
     navParams: NavParams,
