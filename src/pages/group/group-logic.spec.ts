@@ -4,6 +4,7 @@ import { managesGroups, mayDelete, mayLikeAndReply, memberIds, replyCopy } from 
 import { GroupChatService } from '../../providers/data/group-chat';
 import type { AccountType, GroupMessage } from '../../shared/records';
 import { account, CID, Device, eventually, refuseWrites, settle, World } from '../../providers/testing/world';
+import { fakeChatDeps } from '../message/fake-chat-deps';
 
 const text = (sender: string, message: string): GroupMessage => ({ date: new Date(2026, 0, 1).toString(), sender, type: 'text', message });
 /** Keys of earlier messages: text (a key that reads as a number sorts first), before the push keys of messages sent in the test. */
@@ -11,24 +12,15 @@ const key = (i: number) => `-0${String(i).padStart(3, '0')}-earlier`;
 const photoOf = (groupId: string) => `https://files.test/v0/b/bucket/o/${encodeURIComponent(`images/${groupId}/p.jpg`)}?alt=media&token=t`;
 
 function screenOf(device: Device) {
-  const toasts: string[] = [];
   const { services } = device;
-  const answers = { source: 'camera' as 'camera' | 'library' | undefined, confirm: true };
+  const { deps, toasts, answers } = fakeChatDeps(device);
   const logic = new GroupLogic({
+    ...deps,
     chat: new GroupChatService(device.db, services.session),
     inbox: services.inbox,
     requests: services.requests,
     senders: services.senders,
-    outside: services.outside,
-    currentUser: services.accounts.observableUser,
-    accountOf: (userId) => services.accounts.accountOf(userId),
     uploadPhoto: async (groupId) => photoOf(groupId),
-    device: device.device,
-    toast: (message) => toasts.push(message),
-    choosePictureSource: async () => answers.source,
-    confirmDelete: async () => answers.confirm,
-    scrollToBottom: () => undefined,
-    openImage: () => undefined,
   });
   return { logic, toasts, answers };
 }

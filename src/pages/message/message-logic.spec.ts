@@ -5,6 +5,7 @@ import type { Account } from '../../providers/data/data-base';
 import { ConversationsService } from '../../providers/data/conversations';
 import { PushNotifier } from '../../providers/data/notifier';
 import { account, CID, Device, eventually, settle, World } from '../../providers/testing/world';
+import { fakeChatDeps } from './fake-chat-deps';
 
 const PREVIEWS = 'https://api.test/api/prev.php';
 const text = (sender: string, message: string) => ({ date: new Date(2026, 0, 1).toString(), sender, type: 'text', message });
@@ -12,30 +13,23 @@ const text = (sender: string, message: string) => ({ date: new Date(2026, 0, 1).
 const key = (i: number) => `-0${String(i).padStart(3, '0')}-earlier`;
 
 function screenOf(device: Device) {
-  const toasts: string[] = [];
   const { services } = device;
   const conversations = new ConversationsService(device.db, services.session, services.senders, new PushNotifier(device.push, services.session));
-  const answers = { source: 'camera' as 'camera' | 'library' | undefined, confirm: true, callPlaced: true };
+  const chat = fakeChatDeps(device);
+  const { toasts } = chat;
+  const answers = Object.assign(chat.answers, { callPlaced: true });
   const uploads: string[] = [];
   const calls: string[] = [];
   const pushed: Array<[string, unknown]> = [];
   const logic = new MessageLogic({
+    ...chat.deps,
     conversations,
     inbox: services.inbox,
     senders: services.senders,
-    outside: services.outside,
-    currentUser: services.accounts.observableUser,
-    accountOf: (userId) => services.accounts.accountOf(userId),
     uploadPhoto: async (conversationId) => {
       uploads.push(conversationId);
       return `https://files.test/v0/b/bucket/o/${encodeURIComponent(`images/${conversationId}/p.jpg`)}?alt=media&token=t`;
     },
-    device: device.device,
-    toast: (message) => toasts.push(message),
-    choosePictureSource: async () => answers.source,
-    confirmDelete: async () => answers.confirm,
-    scrollToBottom: () => undefined,
-    openImage: () => undefined,
     church: services.accounts.observableChurch,
     churchId: CID,
     placeCall: async (partnerId) => {
