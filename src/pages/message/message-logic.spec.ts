@@ -104,6 +104,18 @@ describe('conversation screen', () => {
     await eventually(async () => expect(await world.read('premiumAccounts/ann/conversations/bob/messagesRead')).toBe(25));
   });
 
+  it('a second tap before the first page back arrives adds no message twice', async () => {
+    await seedHistory(25);
+    const { logic } = await open(ann, 'bob');
+    logic.loadMore();
+    logic.loadMore();
+    await eventually(() => expect(logic.messagesToShow).toHaveLength(19));
+    await settle();
+    const keys = logic.messagesToShow!.map((m) => m.key);
+    expect(keys).toHaveLength(19);
+    expect(new Set(keys).size).toBe(19);
+  });
+
   it('renews the live feed and the open marker when uncovered, with what arrived meanwhile', async () => {
     await seedHistory(3);
     const { logic } = await open(ann, 'bob');
