@@ -58,8 +58,10 @@ export interface E2e {
   readonly pageErrors: string[];
   /** The demo sign-in of that role in this file's data folder, the first unless another place is asked for. */
   demo(role: string, index?: number): DemoSignIn;
-  /** Signs in through the sign-in service, as the app does: the session token and the account id. */
+  /** Signs in through the sign-in service, as the app does: the ID token and the account id. */
   sessionOf(account: SignIn): Promise<{ token: string; uid: string }>;
+  /** A request to a sign-in endpoint (`accounts:<operation>`) as the platform's client sends it, from outside the app; its reply, once it succeeded. */
+  signInService(operation: string, body: Record<string, unknown>): Promise<Record<string, any>>;
   /** A database connection signed in as that account, for seeding and checking what the app stored; closed after the test. */
   databaseAs(account: SignIn): Promise<{ db: DatabaseClient; uid: string }>;
   /** Lets this test's pages report failures matching the pattern; any other report fails the test. */
@@ -148,15 +150,19 @@ export function useE2e(options: E2eOptions = {}): E2e {
     return page;
   }
 
-  async function sessionOf(account: SignIn): Promise<{ token: string; uid: string }> {
-    const reply = await fetch(`${backend.url}/auth/v1/signIn`, {
+  async function signInService(operation: string, body: Record<string, unknown>): Promise<Record<string, any>> {
+    const reply = await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/accounts:${operation}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email: account.email, password: account.password }),
+      body: JSON.stringify(body),
     });
-    if (!reply.ok) throw new Error(`signing in ${account.email} failed: ${reply.status}`);
-    const body = await reply.json();
-    return { token: body.token, uid: body.user.uid };
+    if (!reply.ok) throw new Error(`the sign-in service refused ${operation}: ${reply.status} ${await reply.text()}`);
+    return reply.json();
+  }
+
+  async function sessionOf(account: SignIn): Promise<{ token: string; uid: string }> {
+    const reply = await signInService('signInWithPassword', { email: account.email, password: account.password });
+    return { token: reply['idToken'], uid: reply['localId'] };
   }
 
   async function databaseAs(account: SignIn): Promise<{ db: DatabaseClient; uid: string }> {
@@ -189,6 +195,7 @@ export function useE2e(options: E2eOptions = {}): E2e {
     openSignedIn,
     demo: (role, index) => demoSignIn(config.dataDir, role, index),
     sessionOf,
+    signInService,
     databaseAs,
     expectFailureReports: (pattern) => void expectedReports.push(pattern),
     writeAsServer: (path, value) => backend.engine.write(path, value),

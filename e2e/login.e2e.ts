@@ -32,19 +32,10 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 }
 
 
-/** A call to the sign-in server's endpoints from outside the app, as another device would make it. */
-async function authCall(name: string, body: Record<string, unknown>, token?: string): Promise<{ token?: string }> {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers['authorization'] = `Bearer ${token}`;
-  const response = await fetch(new URL(`/auth/v1/${name}`, e2e.url), { method: 'POST', headers, body: JSON.stringify(body) });
-  expect([name, response.status]).toEqual([name, 200]);
-  return response.json();
-}
-
 /** Ends every other session of the account, as a password change on another device does (here to the same password). */
 async function endSessionsElsewhere(account: { email: string; password: string }): Promise<void> {
-  const { token } = await authCall('signIn', { email: account.email, password: account.password });
-  await authCall('update', { password: account.password }, token);
+  const { idToken } = await e2e.signInService('signInWithPassword', { email: account.email, password: account.password });
+  await e2e.signInService('update', { idToken, password: account.password });
 }
 
 const toastWith = (page: Page, text: string) => page.locator('ion-toast .toast-message', { hasText: text });
@@ -84,7 +75,7 @@ describe('login screen', () => {
     await input(page, 'Create Password').fill('kim-pass-1');
     const signUps: string[] = [];
     page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/auth/v1/signUp') signUps.push(request.method());
+      if (new URL(request.url()).pathname === '/identitytoolkit.googleapis.com/v1/accounts:signUp') signUps.push(request.method());
     });
     await button(page, 'Join').dblclick();
     await selectedTab(page, 'unapproved').waitFor({ timeout: 20000 });
@@ -104,7 +95,7 @@ describe('login screen', () => {
 
   it('an account of no church sees "Wrong login credentials. Please try again." after the restart; a member then signs in', async () => {
     const stranger = { email: 'stranger@example.org', password: 'stranger-pass-1' };
-    await authCall('signUp', stranger);
+    await e2e.signInService('signUp', stranger);
     const page = await loginScreen();
     const restarted = page.waitForEvent('load');
     await signIn(page, stranger.email, stranger.password);

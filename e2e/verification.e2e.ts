@@ -13,12 +13,7 @@ const { labAs } = memberPages(e2e);
 /** A person registered as the app registers one: a sign-in account and its first fields, with the build's church. */
 async function registered(name: string): Promise<{ email: string; password: string }> {
   const account = { email: `${name.toLowerCase().replace(/\W/g, '.')}@example.org`, password: 'first-pass-1' };
-  const reply = await fetch(new URL('/auth/v1/signUp', e2e.url), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(account),
-  });
-  expect(reply.status).toBe(200);
+  await e2e.signInService('signUp', account);
   const { db, uid } = await e2e.databaseAs(account);
   await db.ref(`premiumAccounts/${uid}`).update({
     name, username: name, email: account.email, userId: uid, churchId: e2e.config.churchId,

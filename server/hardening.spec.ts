@@ -89,15 +89,17 @@ function send(client: number, method: string, path: string, options: { body?: un
   });
 }
 
-const auth = (client: number, endpoint: string, body: unknown = {}, token?: string) => send(client, 'POST', `/auth/v1/${endpoint}`, { body, token });
-const code = (reply: Reply) => reply.body?.error?.code;
+/** A call to a sign-in endpoint, as the platform's client makes it, from the loopback address 127.0.0.<client>. */
+const auth = (client: number, operation: string, body: Record<string, unknown> = {}) => send(client, 'POST', `/identitytoolkit.googleapis.com/v1/accounts:${operation}`, { body });
+const code = (reply: Reply) => reply.body?.error?.message;
+const resetMail = (email: string) => ({ requestType: 'PASSWORD_RESET', email });
 const demo = (role: string, index = 0) => demoSignIn(config.dataDir, role, index);
 
 /** Signs in from a client address of its own and gives the session token. */
 async function sessionOf(account: { email: string; password: string }, client = 200): Promise<string> {
-  const reply = await auth(client, 'signIn', { email: account.email, password: account.password });
+  const reply = await auth(client, 'signInWithPassword', { email: account.email, password: account.password });
   expect(reply.status).toBe(200);
-  return reply.body.token;
+  return reply.body.idToken;
 }
 
 function mailsTo(address: string): string[] {
@@ -122,41 +124,41 @@ async function submitReset(link: string, password: string): Promise<number> {
 describe('sign-in bursts and limits', () => {
   it('forty wrong passwords sent at once are not all checked, and the right one in the same burst does not get in', async () => {
     const member = demo('person', 0);
-    const wrong = Array.from({ length: 40 }, (_, n) => auth(2, 'signIn', { email: member.email, password: `guess-${n}` }));
-    const right = auth(2, 'signIn', { email: member.email, password: member.password });
+    const wrong = Array.from({ length: 40 }, (_, n) => auth(2, 'signInWithPassword', { email: member.email, password: `guess-${n}` }));
+    const right = auth(2, 'signInWithPassword', { email: member.email, password: member.password });
     const replies = await Promise.all([...wrong, right]);
     const codes = replies.map(code);
-    expect(codes.filter((c) => c === 'auth/wrong-password').length).toBeLessThanOrEqual(5);
-    expect(codes.filter((c) => c === 'auth/too-many-requests').length).toBeGreaterThanOrEqual(35);
-    expect(replies.at(-1)).toMatchObject({ status: 429, body: { error: { code: 'auth/too-many-requests' } } });
-    expect(replies.every((reply) => reply.body.token === undefined)).toBe(true);
+    expect(codes.filter((c) => c === 'INVALID_PASSWORD').length).toBeLessThanOrEqual(5);
+    expect(codes.filter((c) => c === 'TOO_MANY_ATTEMPTS_TRY_LATER').length).toBeGreaterThanOrEqual(35);
+    expect(replies.at(-1)).toMatchObject({ status: 429, body: { error: { message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } } });
+    expect(replies.every((reply) => reply.body.idToken === undefined)).toBe(true);
     // Another member, from another address, signs in as ever.
-    expect((await auth(3, 'signIn', { email: demo('person', 1).email, password: demo('person', 1).password })).status).toBe(200);
+    expect((await auth(3, 'signInWithPassword', { email: demo('person', 1).email, password: demo('person', 1).password })).status).toBe(200);
   });
 
   it.each([
-    ['sign-in attempts for many accounts', 10, 'signIn', ADDRESS_LIMITS.signIn.burst, (n: number) => ({ email: `nobody-${n}@example.org`, password: 'sprayed-1' })],
-    ['guest accounts', 11, 'anonymous', ADDRESS_LIMITS.create.burst, () => ({})],
-    ['reset mails', 12, 'sendReset', ADDRESS_LIMITS.mail.burst, () => ({ email: demo('person', 2).email })],
+    ['sign-in attempts for many accounts', 10, 'signInWithPassword', ADDRESS_LIMITS.signIn.burst, (n: number) => ({ email: `nobody-${n}@example.org`, password: 'sprayed-1' })],
+    ['guest accounts', 11, 'signUp', ADDRESS_LIMITS.create.burst, () => ({})],
+    ['reset mails', 12, 'sendOobCode', ADDRESS_LIMITS.mail.burst, () => resetMail(demo('person', 2).email)],
   ])('%s from one address stop at its limit with auth/too-many-requests; another address goes on', async (_case, client, endpoint, burst, body) => {
     const mailsBefore = mailsTo(demo('person', 2).email).length;
-    for (let n = 0; n < burst; n++) expect(code(await auth(client, endpoint, body(n)))).not.toBe('auth/too-many-requests');
+    for (let n = 0; n < burst; n++) expect(code(await auth(client, endpoint, body(n)))).not.toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
     const refused = await auth(client, endpoint, body(burst));
-    expect(refused).toMatchObject({ status: 429, body: { error: { code: 'auth/too-many-requests' } } });
-    expect(refused.body.token).toBeUndefined();
-    if (endpoint === 'sendReset') expect(mailsTo(demo('person', 2).email)).toHaveLength(mailsBefore + burst);
-    expect(code(await auth(client + 100, endpoint, body(burst)))).not.toBe('auth/too-many-requests');
+    expect(refused).toMatchObject({ status: 429, body: { error: { message: 'TOO_MANY_ATTEMPTS_TRY_LATER' } } });
+    expect(refused.body.idToken).toBeUndefined();
+    if (endpoint === 'sendOobCode') expect(mailsTo(demo('person', 2).email)).toHaveLength(mailsBefore + burst);
+    expect(code(await auth(client + 100, endpoint, body(burst)))).not.toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
   });
 
   it('a reset link sent before a password change no longer works; one sent after it does', async () => {
     const member = demo('person', 1);
-    expect((await auth(4, 'sendReset', { email: member.email })).status).toBe(200);
+    expect((await auth(4, 'sendOobCode', resetMail(member.email))).status).toBe(200);
     const older = linkIn(mailsTo(member.email).at(-1)!);
     const token = await sessionOf(member, 4);
-    expect((await auth(4, 'update', { password: 'changed-pass-1' }, token)).status).toBe(200);
+    expect((await auth(4, 'update', { idToken: token, password: 'changed-pass-1' })).status).toBe(200);
     expect(await submitReset(older, 'attacker-pass-1')).toBe(400);
-    expect(code(await auth(4, 'signIn', { email: member.email, password: 'attacker-pass-1' }))).toBe('auth/wrong-password');
-    await auth(4, 'sendReset', { email: member.email });
+    expect(code(await auth(4, 'signInWithPassword', { email: member.email, password: 'attacker-pass-1' }))).toBe('INVALID_PASSWORD');
+    await auth(4, 'sendOobCode', resetMail(member.email));
     expect(await submitReset(linkIn(mailsTo(member.email).at(-1)!), member.password)).toBe(200);
     await sessionOf(member, 4);
   });
@@ -165,7 +167,7 @@ describe('sign-in bursts and limits', () => {
 /** Each role's session, and the status its requests get where only admitted members are served. */
 const roles: Array<[string, () => Promise<string | null>, number]> = [
   ['signed out', async () => null, 401],
-  ['a guest', async () => (await auth(20, 'anonymous')).body.token, 403],
+  ['a guest', async () => (await auth(20, 'signUp')).body.idToken, 403],
   ['a waiting member', () => sessionOf(demo('waiting')), 403],
   ["another church's member", () => sessionOf(OUTSIDER), 403],
   ['an approved member', () => sessionOf(demo('person', 2)), 200],
@@ -183,8 +185,9 @@ describe('web API stand-ins', () => {
   });
 
   it('an unknown or ended session is refused', async () => {
-    const token = await sessionOf(demo('person', 2));
-    await auth(22, 'signOut', {}, token);
+    const member = demo('person', 2);
+    const { idToken: token, refreshToken } = (await auth(22, 'signInWithPassword', { email: member.email, password: member.password })).body;
+    await auth(22, 'signOut', { refreshToken });
     for (const stale of [token, 'x'.repeat(43)]) expect((await send(22, 'GET', '/api/prev.php?url=x', { token: stale })).status).toBe(401);
   });
 });
@@ -231,11 +234,11 @@ describe('database limits', () => {
 
   it('a write of more leaves than the cap is refused with its own code and stores nothing; one at the cap is stored', async () => {
     const member = demo('person', 2);
-    const signedIn = await auth(32, 'signIn', { email: member.email, password: member.password });
-    const db = await connect(signedIn.body.token);
+    const signedIn = await auth(32, 'signInWithPassword', { email: member.email, password: member.password });
+    const db = await connect(signedIn.body.idToken);
     const leaves = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, n]));
     // A list of the member's own that the access rules let it fill as it likes.
-    const big = db.ref(`premiumAccounts/${signedIn.body.user.uid}/blocked`);
+    const big = db.ref(`premiumAccounts/${signedIn.body.localId}/blocked`);
     await expect(big.set(leaves(DB_LIMITS.leavesPerWrite + 1))).rejects.toMatchObject({ code: 'too-many-leaves' });
     expect((await big.once()).exists()).toBe(false);
     await big.set(leaves(DB_LIMITS.leavesPerWrite));
@@ -256,7 +259,7 @@ describe('storage and push relay', () => {
     expect(await statusOf(upload)).toBe(status);
     const seen = getMetadata(ref(officialStorageAt(host.url, config.storageBucket, await sessionOf(demo('church'), 40)), path));
     expect(await seen.then(() => 'stored', (error: StorageError) => error.code)).toBe(status === 200 ? 'stored' : 'storage/object-not-found');
-    const uid = token ? (await send(40, 'GET', '/auth/v1/session', { token })).body.user.uid : 'nobody';
+    const uid = token ? (await auth(40, 'lookup', { idToken: token })).body.users[0].localId : 'nobody';
     const notice = {
       app_id: config.pushAppId, android_channel_id: config.pushAndroidChannelId, include_player_ids: [],
       headings: { en: 'A member messaged you' }, contents: { en: 'Hello' }, data: { page: 'message', id: uid },
@@ -269,8 +272,8 @@ describe('storage and push relay', () => {
 describe('listener leaks', () => {
   /** The session and account id of a sign-in. */
   async function signedIn(account: { email: string; password: string }): Promise<{ token: string; uid: string }> {
-    const reply = await auth(40, 'signIn', { email: account.email, password: account.password });
-    return { token: reply.body.token, uid: reply.body.user.uid };
+    const reply = await auth(40, 'signInWithPassword', { email: account.email, password: account.password });
+    return { token: reply.body.idToken, uid: reply.body.localId };
   }
 
   it("a member listening to another member's record ends before it carries the inbox that member starts later; what stays readable goes on", async () => {

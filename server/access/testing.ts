@@ -4,8 +4,8 @@
 import { DbEngine } from '../db/engine';
 import type { BackendPart } from '../app';
 import type { AuthService } from '../auth/service';
-import { AuthTestHost, MemoryStorage, startAuthHost } from '../auth/testing';
-import { WebAuth } from '../../src/platform/auth/web';
+import { AuthTestHost, MemoryStorage, startAuthHost, webAuth } from '../auth/testing';
+import type { WebAuth } from '../../src/platform/auth/web';
 import { ChurchDirectory } from './church';
 
 export const CHURCH = 'grace-church';
@@ -67,7 +67,7 @@ export async function startChurchHost(parts: (auth: AuthService, dataDir: string
   engine.write('/', churchTree(uid));
   /** Each guest sign-in is a new anonymous account; `uid.guest` names the latest. */
   const signIn = async (role: Role, storage = new MemoryStorage()) => {
-    const auth = new WebAuth({ baseUrl: server.url, storage });
+    const auth = webAuth(server.url, storage);
     await auth.ready;
     if (auth.currentUser) return auth;
     if (role === 'guest') uid.guest = (await auth.signInAnonymously()).uid;

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AuthTestHost, MemoryStorage, startAuthHost } from './testing';
-import { WebAuth } from '../../src/platform/auth/web';
+// The official sign-in client, as the app runs it, against the sign-in server.
+import { AuthTestHost, MemoryStorage, startAuthHost, webAuth } from './testing';
+import { digest } from './tokens';
+import type { WebAuth } from '../../src/platform/auth/web';
 import { emailCredential } from '../../src/platform/auth/auth';
 import { AUTH_FAILURE_CASES, EXISTING_ACCOUNT } from '../../src/platform/auth/failure-cases';
 
@@ -13,7 +15,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const client = (storage = new MemoryStorage()) => new WebAuth({ baseUrl: server.url, storage });
+const client = (storage = new MemoryStorage()) => webAuth(server.url, storage);
+/** The session secret the client keeps on the device. */
+const refreshTokenIn = (storage: MemoryStorage): string => JSON.parse(storage.getItem('firebase:authUser')!).stsTokenManager.refreshToken;
 const states = (auth: WebAuth) => {
   const seen: Array<string | null> = [];
   auth.onAuthStateChanged((user) => seen.push(user?.email ?? null));
@@ -30,7 +34,7 @@ describe('sign-in failures carry the service codes', () => {
   });
 
   it('reports an unreachable server as auth/network-request-failed', async () => {
-    const offline = new WebAuth({ baseUrl: 'http://127.0.0.1:1', storage: new MemoryStorage() });
+    const offline = webAuth('http://127.0.0.1:1');
     await expect(offline.signInWithEmailAndPassword('member@example.org', 'secret1')).rejects.toMatchObject({ code: 'auth/network-request-failed' });
   });
 
@@ -69,10 +73,13 @@ describe('sessions', () => {
   });
 
   it('never stores the token in the clear on the server, and ends it at sign-out', async () => {
-    const auth = client();
+    const storage = new MemoryStorage();
+    const auth = client(storage);
     await auth.createUserWithEmailAndPassword('ann@example.org', 'secret1');
     const token = auth.getSessionToken()!;
-    expect(server.auth.store.session(token)).toBeUndefined();
+    const secret = refreshTokenIn(storage);
+    expect(server.auth.store.session(secret)).toBeUndefined();
+    expect(server.auth.store.session(digest(secret))).toBeDefined();
     const tokens: Array<string | null> = [];
     auth.onSessionTokenChanged((t) => tokens.push(t));
     await auth.signOut();
@@ -92,26 +99,29 @@ describe('sessions', () => {
     await reloaded.ready;
     await new Promise((done) => setTimeout(done, 0));
     expect(seen).toEqual([null]);
-    expect(storage.getItem('auth.session')).toBeNull();
+    expect(storage.getItem('firebase:authUser')).toBeNull();
   });
 
   it('renews a session in use, so only an unused one expires', async () => {
-    const auth = client();
-    await auth.createUserWithEmailAndPassword('ann@example.org', 'secret1');
-    const token = auth.getSessionToken();
+    const storage = new MemoryStorage();
+    await client(storage).createUserWithEmailAndPassword('ann@example.org', 'secret1');
+    const secret = refreshTokenIn(storage);
+    // An ID token lives an hour; the client renews it with the session's secret as it runs out.
     for (let i = 0; i < 4; i++) {
       clock += 40 * 60_000;
-      expect(server.auth.resolveSession(token)).not.toBeNull();
+      expect(server.auth.resolveSession(server.auth.refresh(secret).idToken)).not.toBeNull();
     }
+    const last = server.auth.refresh(secret).idToken;
     clock += 61 * 60_000;
-    expect(server.auth.resolveSession(token)).toBeNull();
+    expect(server.auth.resolveSession(last)).toBeNull();
+    expect(() => server.auth.refresh(secret)).toThrow(expect.objectContaining({ code: 'auth/user-token-expired' }));
   });
 
   it('restores the cached user when the server is unreachable at start', async () => {
     const storage = new MemoryStorage();
     const first = client(storage);
     await first.createUserWithEmailAndPassword('ann@example.org', 'secret1');
-    const offline = new WebAuth({ baseUrl: 'http://127.0.0.1:1', storage });
+    const offline = webAuth('http://127.0.0.1:1', storage);
     await offline.ready;
     expect(offline.currentUser?.email).toBe('ann@example.org');
   });
@@ -136,7 +146,11 @@ describe('account changes', () => {
     }
     await expect(auth.reauthenticateWithCredential(emailCredential('bob@example.org', 'secret2'))).rejects.toMatchObject({ code: 'auth/user-mismatch' });
     await expect(auth.reauthenticateWithCredential(emailCredential('ann@example.org', 'nope12'))).rejects.toMatchObject({ code: 'auth/wrong-password' });
+    const replaced = auth.getSessionToken();
     await auth.reauthenticateWithCredential(emailCredential('ann@example.org', 'secret1'));
+    // the client goes on in the new session; the one it replaced ends
+    expect(server.auth.resolveSession(replaced)).toBeNull();
+    expect(server.auth.resolveSession(auth.getSessionToken())).toBe(auth.currentUser?.uid);
     await expect(auth.updateEmail('bob@example.org')).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
     await auth.updateEmail('ann2@example.org');
     expect(auth.currentUser?.email).toBe('ann2@example.org');
@@ -218,8 +232,6 @@ describe('mail links', () => {
     const seen = states(auth);
     expect((await fetch(server.mailer.lastLink())).status).toBe(200);
     expect(server.auth.user(auth.getSessionToken()).emailVerified).toBe(true);
-    const session = await fetch(`${server.url}/auth/v1/session`, { headers: { authorization: `Bearer ${auth.getSessionToken()}` } });
-    expect((await session.json()).user).toMatchObject({ email: 'ann@example.org', emailVerified: true });
     // The client shows it on the same user object once refreshed, without an auth-state event.
     expect(user.emailVerified).toBe(false);
     await auth.reload();
@@ -237,22 +249,5 @@ describe('mail links', () => {
     await expect(auth.reload()).rejects.toMatchObject({ code: 'auth/user-token-expired' });
     expect(auth.currentUser).toBeNull();
     expect(seen).toEqual(['ann@example.org', null]);
-  });
-});
-
-describe('endpoints', () => {
-  it('answer a cross-origin preflight and mark replies for any origin (the session is a bearer token, not a cookie)', async () => {
-    const preflight = await fetch(`${server.url}/auth/v1/signIn`, { method: 'OPTIONS', headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' } });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-headers')).toContain('authorization');
-    const reply = await fetch(`${server.url}/auth/v1/session`);
-    expect(reply.status).toBe(401);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-    expect(reply.headers.get('access-control-allow-credentials')).toBeNull();
-  });
-
-  it('answer an unknown endpoint with 404 and a wrong method with 405', async () => {
-    expect((await fetch(`${server.url}/auth/v1/nothing`, { method: 'POST' })).status).toBe(404);
-    expect((await fetch(`${server.url}/auth/v1/signIn`)).status).toBe(405);
   });
 });

@@ -7,7 +7,8 @@ import { BackendPart, createHttpHost, HttpHost } from '../app';
 import { AuthService, AuthServiceOptions } from './service';
 import { AuthPartOptions, createAuthPart } from './routes';
 import type { Mail, Mailer } from './mailer';
-import type { KeyValueStorage } from '../../src/platform/auth/web';
+import { KeyValueStorage, WebAuth } from '../../src/platform/auth/web';
+import type { BackendConfig } from '../../src/login';
 
 export class MemoryStorage implements KeyValueStorage {
   readonly items = new Map<string, string>();
@@ -20,6 +21,18 @@ export class MemoryStorage implements KeyValueStorage {
   removeItem(key: string): void {
     this.items.delete(key);
   }
+}
+
+/** The build configuration of an app on the embedded backend at `url`. */
+export function embeddedConfig(url: string): BackendConfig {
+  return { apiKey: '', authDomain: new URL(url).host, databaseURL: url, projectId: 'church-community', storageBucket: 'church-community.local', messagingSenderId: '' };
+}
+
+let devices = 0;
+
+/** A sign-in client on a device of its own (its storage); another client over the same storage is that device reloaded. */
+export function webAuth(url: string, storage: KeyValueStorage = new MemoryStorage()): WebAuth {
+  return new WebAuth({ config: embeddedConfig(url), storage, instance: `device-${++devices}` });
 }
 
 export class RecordingMailer implements Mailer {

@@ -174,6 +174,10 @@ describe('the sign-in endpoints', () => {
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-headers')).toContain('x-client-version');
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+    const signedOut = await fetch(`${server.url}/identitytoolkit.googleapis.com/v1/accounts:lookup`, { method: 'POST', body: '{}' });
+    expect(signedOut.status).toBe(401);
+    expect(signedOut.headers.get('access-control-allow-origin')).toBe('*');
+    expect(signedOut.headers.get('access-control-allow-credentials')).toBeNull();
   });
 
   it('signs with a key made once in the data folder, readable by the server alone', async () => {

@@ -266,8 +266,8 @@ describe('the stand-ins setting', () => {
       }
       // The feed endpoint serves members only: asked with a member's session, it has no local podcast.
       const member = demoSignIn(offDir, 'person');
-      const signedIn = await fetch(`${backend.url}/auth/v1/signIn`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: member.email, password: member.password }) });
-      const headers = { authorization: `Bearer ${(await signedIn.json()).token}` };
+      const signedIn = await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: member.email, password: member.password }) });
+      const headers = { authorization: `Bearer ${(await signedIn.json()).idToken}` };
       expect((await fetch(`${backend.url}/api/parseRSS.php?url=${encodeURIComponent('/stand-ins/media/podcast.xml')}`, { headers }).then((r) => r.text()))).toBe('0');
     } finally {
       await backend.close();

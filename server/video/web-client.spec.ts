@@ -2,11 +2,11 @@
 // ringing, refusals, busy, unreachable callees and signing out, as the members' layers see them.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { AuthTestHost, MemoryStorage, startAuthHost } from '../auth/testing';
+import { AuthTestHost, startAuthHost, webAuth } from '../auth/testing';
 import { DbEngine } from '../db/engine';
 import { createVideoPart } from './part';
 import { databaseCallDirectory } from './directory';
-import { WebAuth } from '../../src/platform/auth/web';
+import type { WebAuth } from '../../src/platform/auth/web';
 import { WebVideo } from '../../src/platform/video/web';
 import type { CallClient, CallEvent, CallEventName } from '../../src/platform/video/video';
 
@@ -24,7 +24,7 @@ interface Member {
 }
 
 async function member(name: string, claimedNickname = name): Promise<Member> {
-  const auth = new WebAuth({ baseUrl: server.url, storage: new MemoryStorage() });
+  const auth = webAuth(server.url);
   await auth.signInWithEmailAndPassword(`${name}@example.org`, 'secret1');
   signedIn.push(auth);
   const video = new WebVideo({ baseUrl: server.url, session: auth, WebSocket: NodeWebSocket as unknown as typeof WebSocket, reconnectMs: 20 });

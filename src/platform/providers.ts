@@ -39,7 +39,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: Navigation, useExisting: AppNavigation },
   { provide: ModalController, useExisting: IonicModalController },
   { provide: Menu, useExisting: IonicMenu },
-  { provide: WebAuth, useFactory: () => new WebAuth({ baseUrl: backendOrigin() }) },
+  { provide: WebAuth, useFactory: () => new WebAuth({ config: Login.firebaseConfig }) },
   { provide: AUTH, useExisting: WebAuth },
   {
     // The database connection carries the signed-in session, so the server's access rules know the account.

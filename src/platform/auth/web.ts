@@ -1,8 +1,13 @@
-// Sign-in in the browser against the embedded server's /auth/v1/ endpoints. The session token
-// is kept in localStorage so a reload restores the session; every change of the token is
-// handed to the listeners (the database connection and the push relay carry it).
+// Sign-in in the browser through the platform's official auth client, loaded on first use so the
+// first screen draws before its code arrives. On the embedded backend the client is pointed at
+// the server's own address. The session is kept in the browser's local storage, so a reload
+// restores it; the current ID token (which the client renews before it expires) is handed to
+// the layers that carry it (database, push, video, http, storage).
+import type { Auth as OfficialAuth, Persistence, User } from 'firebase/auth';
 import { Auth, AuthCredential, AuthError, AuthUser } from './auth';
 import { authMessage } from '../../shared/auth/rules';
+import { embeddedBackend, officialApp } from '../official/app';
+import type { BackendConfig } from '../../login';
 
 export interface KeyValueStorage {
   getItem(key: string): string | null;
@@ -11,45 +16,77 @@ export interface KeyValueStorage {
 }
 
 export interface WebAuthOptions {
-  /** Origin of the backend; '' means the page's own. */
-  baseUrl?: string;
+  config: BackendConfig;
+  /** Where the session is kept; the browser's local storage when not given. */
   storage?: KeyValueStorage;
-  fetch?: typeof fetch;
+  /** Names a separate client instance, for several accounts signed in at once in one process (tests). */
+  instance?: string;
 }
 
-const TOKEN_KEY = 'auth.session';
-const USER_KEY = 'auth.user';
+type Library = typeof import('firebase/auth');
 
-type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+const failure = (code: string) => new AuthError(code, authMessage(code));
+
+/** The library's failures as the app's: the same `auth/...` codes, the app's own messages. */
+function asAuthError(error: unknown): unknown {
+  const code = (error as { code?: unknown })?.code;
+  return typeof code === 'string' && code.startsWith('auth/') ? failure(code) : error;
+}
+
+/**
+ * A persistence over a key-value store, for a run without the browser's local storage. One store
+ * is one device: entries are kept under the client's key without the app's name, so another
+ * instance over the same store (a reload) finds the session.
+ */
+function keyValuePersistence(storage: KeyValueStorage): Persistence {
+  const entry = (key: string) => key.split(':').slice(0, 2).join(':');
+  return class {
+    static readonly type = 'LOCAL';
+    readonly type = 'LOCAL';
+    async _isAvailable() {
+      return true;
+    }
+    async _set(key: string, value: unknown) {
+      storage.setItem(entry(key), JSON.stringify(value));
+    }
+    async _get(key: string) {
+      const value = storage.getItem(entry(key));
+      return value === null ? null : JSON.parse(value);
+    }
+    async _remove(key: string) {
+      storage.removeItem(entry(key));
+    }
+    _addListener() {}
+    _removeListener() {}
+  } as unknown as Persistence;
+}
 
 export class WebAuth implements Auth {
-  currentUser: AuthUser | null = null;
+  private user: User | null = null;
   private token: string | null = null;
   private restored = false;
-  /** True while the stored session is being checked at start. */
-  private restoring = true;
   private readonly stateListeners = new Set<(user: AuthUser | null) => void>();
   private readonly tokenListeners = new Set<(token: string | null) => void>();
-  private readonly baseUrl: string;
-  private readonly storage: KeyValueStorage;
-  private readonly fetcher: typeof fetch;
+  private readonly client: Promise<{ lib: Library; auth: OfficialAuth }>;
   /** Settles once the stored session is restored or found missing. */
   readonly ready: Promise<void>;
 
-  constructor(options: WebAuthOptions = {}) {
-    this.baseUrl = options.baseUrl ?? '';
-    this.storage = options.storage ?? globalThis.localStorage;
-    this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.ready = this.restore();
+  constructor(private readonly options: WebAuthOptions) {
+    this.client = this.load();
+    this.ready = this.client.then(() => undefined);
+  }
+
+  get currentUser(): AuthUser | null {
+    return this.user;
   }
 
   onAuthStateChanged(callback: (user: AuthUser | null) => void): () => void {
     this.stateListeners.add(callback);
-    if (this.restored) queueMicrotask(() => this.stateListeners.has(callback) && callback(this.currentUser));
+    if (this.restored) queueMicrotask(() => this.stateListeners.has(callback) && callback(this.user));
     return () => void this.stateListeners.delete(callback);
   }
 
-  /** Called at once with the current token, then on every change. */
+  /** Called at once with the current ID token, then on every change (renewals included). */
   onSessionTokenChanged(callback: (token: string | null) => void): () => void {
     this.tokenListeners.add(callback);
     callback(this.token);
@@ -60,154 +97,140 @@ export class WebAuth implements Auth {
     return this.token;
   }
 
-  async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return this.signedIn(await this.call('signUp', { email, password }, false));
+  createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return this.signIn(({ lib, auth }) => lib.createUserWithEmailAndPassword(auth, email, password));
   }
 
-  async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
-    return this.signedIn(await this.call('signIn', { email, password }, false));
+  signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
+    return this.signIn(({ lib, auth }) => lib.signInWithEmailAndPassword(auth, email, password));
   }
 
-  async signInAnonymously(): Promise<AuthUser> {
-    return this.signedIn(await this.call('anonymous', {}, false));
+  signInAnonymously(): Promise<AuthUser> {
+    return this.signIn(({ lib, auth }) => lib.signInAnonymously(auth));
   }
 
   async signOut(): Promise<void> {
-    await this.ready;
-    if (this.token) {
-      // The server ends the session (and the push relay drops this device); signing out
-      // locally goes ahead even when the server cannot be reached.
-      await this.call('signOut', {}, true).catch(() => undefined);
-    }
-    this.setSession(null, null);
+    const { lib, auth } = await this.client;
+    const refreshToken = auth.currentUser?.refreshToken;
+    // The server ends the session (and the push relay drops this device); signing out on the
+    // device goes ahead even when the server cannot be reached.
+    if (refreshToken) await this.endSession(refreshToken);
+    await lib.signOut(auth);
+    await this.follow(null);
   }
 
-  async sendPasswordResetEmail(email: string): Promise<void> {
-    await this.call('sendReset', { email }, false);
+  sendPasswordResetEmail(email: string): Promise<void> {
+    return this.call(({ lib, auth }) => lib.sendPasswordResetEmail(auth, email));
   }
 
-  async sendEmailVerification(): Promise<void> {
-    await this.call('sendVerify', {}, true);
+  sendEmailVerification(): Promise<void> {
+    return this.withUser((lib, user) => lib.sendEmailVerification(user));
   }
 
-  async updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<void> {
-    this.applyUser(await this.call('update', profile, true));
+  updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<void> {
+    return this.withUser((lib, user) => lib.updateProfile(user, profile));
   }
 
-  async reload(): Promise<void> {
-    await this.ready;
-    this.applyUser(await this.call('session', undefined, true));
+  reload(): Promise<void> {
+    return this.withUser((lib, user) => lib.reload(user));
   }
 
-  async reauthenticateWithCredential(credential: AuthCredential): Promise<void> {
-    this.applyUser(await this.call('reauth', { email: credential.email, password: credential.password }, true));
+  /** A re-authentication starts a new session on the server; the one it replaces is ended there. */
+  reauthenticateWithCredential(credential: AuthCredential): Promise<void> {
+    return this.withUser(async (lib, user) => {
+      const replaced = user.refreshToken;
+      await lib.reauthenticateWithCredential(user, lib.EmailAuthProvider.credential(credential.email ?? '', credential.password ?? ''));
+      if (user.refreshToken !== replaced) await this.endSession(replaced);
+      await this.follow(user);
+    });
   }
 
-  async updateEmail(email: string): Promise<void> {
-    this.applyUser(await this.call('update', { email }, true));
+  updateEmail(email: string): Promise<void> {
+    return this.withUser((lib, user) => lib.updateEmail(user, email));
   }
 
-  async updatePassword(password: string): Promise<void> {
-    await this.call('update', { password }, true);
+  updatePassword(password: string): Promise<void> {
+    return this.withUser((lib, user) => lib.updatePassword(user, password));
   }
 
-  async linkWithCredential(credential: AuthCredential): Promise<AuthUser> {
-    this.applyUser(await this.call('link', credential, true));
-    return this.currentUser!;
+  linkWithCredential(credential: AuthCredential): Promise<AuthUser> {
+    return this.withUser(async (lib, user) => {
+      if (credential.providerId !== 'password') throw failure('auth/operation-not-allowed');
+      const linked = await lib.linkWithCredential(user, lib.EmailAuthProvider.credential(credential.email ?? '', credential.password ?? ''));
+      return linked.user;
+    });
   }
 
-  async deleteUser(): Promise<void> {
-    await this.call('delete', {}, true);
-    this.setSession(null, null);
+  deleteUser(): Promise<void> {
+    return this.withUser(async (lib, user) => {
+      await lib.deleteUser(user);
+      await this.follow(null);
+    });
   }
 
-  private async restore(): Promise<void> {
-    const token = this.storage.getItem(TOKEN_KEY);
-    if (token) {
-      this.token = token;
-      try {
-        const reply = await this.call('session', undefined, true);
-        this.currentUser = reply.user;
-        this.storage.setItem(USER_KEY, JSON.stringify(reply.user));
-      } catch (error) {
-        // Offline at start: the last known user stands until the server answers otherwise.
-        if ((error as AuthError).code === 'auth/network-request-failed') this.currentUser = this.cachedUser();
-      }
-    }
-    this.restoring = false;
-    if (this.currentUser) {
-      this.restored = true;
-      this.announce();
-    } else {
-      this.setSession(null, null);
-    }
-  }
-
-  private cachedUser(): AuthUser | null {
-    try {
-      return JSON.parse(this.storage.getItem(USER_KEY) ?? 'null');
-    } catch {
-      return null;
-    }
-  }
-
-  private signedIn(reply: { token: string; user: AuthUser }): AuthUser {
-    this.setSession(reply.token, reply.user);
-    return this.currentUser!;
-  }
-
-  private setSession(token: string | null, user: AuthUser | null): void {
-    const tokenChanged = token !== this.token;
-    this.token = token;
-    this.currentUser = user ? { ...user } : null;
-    if (token && user) {
-      this.storage.setItem(TOKEN_KEY, token);
-      this.storage.setItem(USER_KEY, JSON.stringify(user));
-    } else {
-      this.storage.removeItem(TOKEN_KEY);
-      this.storage.removeItem(USER_KEY);
-    }
-    this.restored = true;
-    if (tokenChanged) for (const listener of [...this.tokenListeners]) listener(token);
-    this.announce();
+  private async load(): Promise<{ lib: Library; auth: OfficialAuth }> {
+    const { config, storage, instance } = this.options;
+    const [lib, app] = await Promise.all([import('firebase/auth'), officialApp(config, instance)]);
+    const auth = lib.initializeAuth(app, { persistence: storage ? keyValuePersistence(storage) : lib.browserLocalPersistence });
+    const embedded = embeddedBackend(config);
+    if (embedded) lib.connectAuthEmulator(auth, embedded.origin, { disableWarnings: true });
+    await auth.authStateReady();
+    await this.follow(auth.currentUser);
+    lib.onIdTokenChanged(auth, (user) => void this.follow(user));
+    return { lib, auth };
   }
 
   /**
-   * Profile changes show on the same user object, as with the hosted service. A reply that comes
-   * back after the user changed (signed out, or someone else signed in) is dropped.
+   * Takes the client's user and its current ID token, telling the token listeners of a new token
+   * and the state listeners of another user (or the first answer after start).
    */
-  private applyUser(reply: { user?: AuthUser }): void {
-    if (!reply.user || !this.currentUser || reply.user.uid !== this.currentUser.uid) return;
-    Object.assign(this.currentUser as Mutable<AuthUser>, reply.user);
-    this.storage.setItem(USER_KEY, JSON.stringify(this.currentUser));
-  }
-
-  private announce(): void {
-    for (const listener of [...this.stateListeners]) listener(this.currentUser);
-  }
-
-  private async call(name: string, body: unknown, withSession: boolean): Promise<any> {
-    if (withSession && name !== 'session') await this.ready;
-    if (withSession && !this.token) throw new AuthError('auth/no-current-user', authMessage('auth/no-current-user'));
-    const sentToken = this.token;
-    const headers: Record<string, string> = { 'content-type': 'application/json' };
-    if (withSession) headers['authorization'] = `Bearer ${sentToken}`;
-    let response: Response;
-    try {
-      response = await this.fetcher(`${this.baseUrl}/auth/v1/${name}`, {
-        method: body === undefined ? 'GET' : 'POST',
-        headers,
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch {
-      throw new AuthError('auth/network-request-failed', authMessage('auth/network-request-failed'));
+  private async follow(user: User | null): Promise<void> {
+    const token = user ? await user.getIdToken().catch(() => null) : null;
+    const userChanged = user !== this.user || !this.restored;
+    this.user = user;
+    this.restored = true;
+    if (token !== this.token) {
+      this.token = token;
+      for (const listener of [...this.tokenListeners]) listener(token);
     }
-    const reply = await response.json().catch(() => ({}));
-    if (response.ok) return reply;
-    const code: string = reply?.error?.code ?? 'auth/internal-error';
-    // An ended or expired session signs the user out, as the hosted service does; the start-up
-    // restore handles its own failure, and a session replaced meanwhile is left alone.
-    if (response.status === 401 && withSession && !this.restoring && this.token === sentToken) this.setSession(null, null);
-    throw new AuthError(code, reply?.error?.message ?? authMessage(code));
+    if (userChanged) for (const listener of [...this.stateListeners]) listener(user);
+  }
+
+  private async signIn(act: (client: { lib: Library; auth: OfficialAuth }) => Promise<{ user: User }>): Promise<AuthUser> {
+    return this.call(async (client) => {
+      const { user } = await act(client);
+      await this.follow(user);
+      return user;
+    });
+  }
+
+  private withUser<T>(act: (lib: Library, user: User) => Promise<T>): Promise<T> {
+    return this.call(async ({ lib, auth }) => {
+      const user = auth.currentUser;
+      if (!user) throw failure('auth/no-current-user');
+      return act(lib, user);
+    });
+  }
+
+  private async call<T>(act: (client: { lib: Library; auth: OfficialAuth }) => Promise<T>): Promise<T> {
+    const client = await this.client;
+    try {
+      return await act(client);
+    } catch (error) {
+      // The client signs out by itself when the server says the session ended.
+      if (!client.auth.currentUser && this.user) await this.follow(null);
+      throw asAuthError(error);
+    }
+  }
+
+  /** Asks the embedded server to end a session; the hosted service has no such request. */
+  private async endSession(refreshToken: string): Promise<void> {
+    const embedded = embeddedBackend(this.options.config);
+    if (!embedded) return;
+    await fetch(`${embedded.origin}/identitytoolkit.googleapis.com/v1/accounts:signOut`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    }).catch(() => undefined);
   }
 }

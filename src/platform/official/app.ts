@@ -28,9 +28,12 @@ const EMBEDDED_KEY = 'embedded-backend';
 
 const apps = new Map<string, Promise<FirebaseApp>>();
 
-/** The app for this configuration, made once. */
-export function officialApp(config: BackendConfig): Promise<FirebaseApp> {
-  const name = `${config.projectId}@${config.databaseURL}`;
+/**
+ * The app for this configuration, made once. A named `instance` is a separate app of the same
+ * configuration, with a sign-in of its own (tests sign several accounts in at once).
+ */
+export function officialApp(config: BackendConfig, instance = ''): Promise<FirebaseApp> {
+  const name = `${config.projectId}@${config.databaseURL}${instance ? `#${instance}` : ''}`;
   let app = apps.get(name);
   if (!app) {
     app = import('firebase/app').then(({ initializeApp }) =>
