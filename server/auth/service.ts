@@ -51,6 +51,9 @@ export interface AuthServiceOptions {
 /** A session ended (sign-out, expiry, password reset, deletion): the other services drop what hangs on it. */
 export type SessionEndedListener = (sessionId: string, uid: string) => void;
 
+/** The page reset and verification mails link to. */
+export const ACTION_PAGE = '/auth/v1/action';
+
 const RESET_CODE_MS = 60 * 60_000;
 const VERIFY_CODE_MS = 24 * 60 * 60_000;
 
@@ -125,8 +128,7 @@ export class AuthService {
 
   /** Ends the session of a refresh token (or of an ID token); unknown tokens are ignored. */
   signOut(token: string): void {
-    const id = this.isIdToken(token) ? this.idTokens.read(token)?.sid : digest(token);
-    const session = id ? this.store.session(id) : undefined;
+    const session = this.store.session(this.idTokens.read(token)?.sid ?? digest(token));
     if (session) this.endSession(session);
   }
 
@@ -159,7 +161,7 @@ export class AuthService {
     if (!token) fail('auth/no-current-user', 401);
     const found = this.store.session(this.sessionIdOf(token!)) ?? fail('auth/user-token-expired', 401);
     const stored = this.keepAlive(found) ?? fail('auth/user-token-expired', 401);
-    const account = this.store.account(stored.uid) ?? fail('auth/user-not-found', 401);
+    const account = this.store.account(stored.uid) ?? fail('auth/user-token-expired', 401);
     return { session: stored, account };
   }
 
@@ -178,13 +180,6 @@ export class AuthService {
     }
     this.store.updateAccount(account.uid, fields);
     return userView(this.store.account(account.uid)!);
-  }
-
-  async reauthenticate(token: string, email: unknown, password: unknown): Promise<void> {
-    const { session } = this.current(token);
-    const row = await this.checkCredential(email, password);
-    if (row.uid !== session.uid) fail('auth/user-mismatch');
-    this.store.touchAuthentication(session.id, this.now());
   }
 
   updateEmail(token: string, email: unknown): UserView {
@@ -342,16 +337,8 @@ export class AuthService {
     return { idToken: this.idTokens.sign(claims), expiresIn: ID_TOKEN_LIFETIME_S };
   }
 
-  private isIdToken(token: string): boolean {
-    return token.includes('.');
-  }
-
-  /**
-   * The stored session id a token names: an ID token's (signed by this server, not expired, for
-   * its session's own account), or a session secret's digest.
-   */
+  /** The stored session id an ID token names: signed by this server, not expired, for its session's own account. */
   private sessionIdOf(token: string): string {
-    if (!this.isIdToken(token)) return digest(token);
     const claims = this.idTokens.read(token) ?? fail('auth/invalid-user-token', 401);
     if (claims.exp * 1000 <= this.now()) fail('auth/user-token-expired', 401);
     if (this.store.session(claims.sid)?.uid !== claims.sub) fail('auth/user-token-expired', 401);
@@ -407,7 +394,7 @@ export class AuthService {
   private actionLink(account: AccountRow, kind: 'resetPassword' | 'verifyEmail', lifetime: number): string {
     const code = randomSecret();
     this.store.insertActionCode({ id: digest(code), uid: account.uid, kind, email: account.email!, expires_at: this.now() + lifetime });
-    return `${this.options.publicOrigin()}/auth/v1/action?mode=${kind}&oobCode=${encodeURIComponent(code)}`;
+    return `${this.options.publicOrigin()}${ACTION_PAGE}?mode=${kind}&oobCode=${encodeURIComponent(code)}`;
   }
 
   private takeCode(code: string, kind: 'resetPassword' | 'verifyEmail') {

@@ -105,10 +105,6 @@ export class AuthStore {
     return this.db.prepare('SELECT * FROM sessions WHERE uid = ?').all(uid) as SessionRow[];
   }
 
-  touchAuthentication(id: string, at: number): void {
-    this.db.prepare('UPDATE sessions SET authenticated_at = ? WHERE id = ?').run(at, id);
-  }
-
   extendSession(id: string, expiresAt: number): void {
     this.db.prepare('UPDATE sessions SET expires_at = ? WHERE id = ?').run(expiresAt, id);
   }
