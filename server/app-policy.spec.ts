@@ -40,6 +40,13 @@ describe('the app page policy', () => {
     expect(policy['script-src']).toEqual(["'self'"]);
   });
 
+  it("lets a build on a hosted project reach the hosted sign-in service's hosts", () => {
+    writeFileSync(join(appDir, 'build.config.json'), JSON.stringify({ firebaseConfig: { apiKey: 'hosted-web-key', databaseURL: 'https://grace.example.org' } }));
+    expect(directives()['connect-src']).toEqual([
+      "'self'", 'https://grace.example.org', 'wss://grace.example.org', 'https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com',
+    ]);
+  });
+
   it.each([
     ['not JSON', '{'],
     ['a field the app refuses', JSON.stringify({ nope: 1 })],

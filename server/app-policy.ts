@@ -37,10 +37,14 @@ function origins(addresses: string[]): string[] {
 /** The backend's WebSocket origins (database, push, call signalling) beside its HTTP origin. */
 const withSockets = (list: string[]) => list.flatMap((origin) => [origin, origin.replace(/^http/, 'ws')]);
 
+/** A build with a hosted project's web key signs in at the hosted service's own hosts. */
+const HOSTED_SIGN_IN = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+
 export function appPolicy(appDir: string): string {
   const { firebaseConfig, hosts } = deployedConfig(appDir);
   const backend = withSockets(origins([firebaseConfig.databaseURL]));
   const apis = origins([hosts.webApi, hosts.youtubeApi, hosts.calendarApi, hosts.rssToJson]);
+  const signIn = firebaseConfig.apiKey ? HOSTED_SIGN_IN : [];
   const frames = origins([hosts.youtubeEmbed, hosts.facebookVideo, hosts.bibleReader, hosts.radio]);
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
@@ -51,7 +55,7 @@ export function appPolicy(appDir: string): string {
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...backend]],
     ['media-src', ["'self'", 'data:', 'blob:', 'https:', ...backend]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...backend, ...apis]],
+    ['connect-src', ["'self'", ...backend, ...signIn, ...apis]],
     ['frame-src', ["'self'", ...frames]],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
