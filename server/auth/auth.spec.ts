@@ -64,6 +64,8 @@ describe('sessions', () => {
     expect(seen).toEqual([null, 'ann@example.org', null, 'ann@example.org']);
 
     const reloaded = client(storage);
+    // the layers carry the last token from the first moment, before the client has loaded
+    expect(reloaded.getSessionToken()).toBe(first.getSessionToken());
     const restored = states(reloaded);
     await reloaded.ready;
     await new Promise((done) => setTimeout(done, 0));

@@ -25,6 +25,21 @@ export interface WebAuthOptions {
 
 type Library = typeof import('firebase/auth');
 
+/** The last ID token, kept so that the layers carry it from the first moment after a reload. */
+const TOKEN_KEY = 'auth.idToken';
+
+/** The stored ID token while it has more than a minute left, else null. */
+function storedToken(storage: KeyValueStorage): string | null {
+  const token = storage.getItem(TOKEN_KEY);
+  try {
+    const payload = token?.split('.')[1] ?? '';
+    const { exp } = JSON.parse(atob(payload.replace(/-/g, '+').replace(/_/g, '/')));
+    return typeof exp === 'number' && exp * 1000 > Date.now() + 60_000 ? token : null;
+  } catch {
+    return null;
+  }
+}
+
 const failure = (code: string) => new AuthError(code, authMessage(code));
 
 /** The library's failures as the app's: the same `auth/...` codes, the app's own messages. */
@@ -63,8 +78,9 @@ function keyValuePersistence(storage: KeyValueStorage): Persistence {
 
 export class WebAuth implements Auth {
   private user: User | null = null;
-  private token: string | null = null;
+  private token: string | null;
   private restored = false;
+  private readonly storage: KeyValueStorage;
   private readonly stateListeners = new Set<(user: AuthUser | null) => void>();
   private readonly tokenListeners = new Set<(token: string | null) => void>();
   private readonly client: Promise<{ lib: Library; auth: OfficialAuth }>;
@@ -72,6 +88,9 @@ export class WebAuth implements Auth {
   readonly ready: Promise<void>;
 
   constructor(private readonly options: WebAuthOptions) {
+    this.storage = options.storage ?? globalThis.localStorage;
+    // Until the client has loaded and restored the session, the token it last had stands in.
+    this.token = storedToken(this.storage);
     this.client = this.load();
     this.ready = this.client.then(() => undefined);
   }
@@ -170,6 +189,7 @@ export class WebAuth implements Auth {
 
   private async load(): Promise<{ lib: Library; auth: OfficialAuth }> {
     const { config, storage, instance } = this.options;
+
     const [lib, app] = await Promise.all([import('firebase/auth'), officialApp(config, instance)]);
     const auth = lib.initializeAuth(app, { persistence: storage ? keyValuePersistence(storage) : lib.browserLocalPersistence });
     const embedded = embeddedBackend(config);
@@ -191,6 +211,8 @@ export class WebAuth implements Auth {
     this.restored = true;
     if (token !== this.token) {
       this.token = token;
+      if (token) this.storage.setItem(TOKEN_KEY, token);
+      else this.storage.removeItem(TOKEN_KEY);
       for (const listener of [...this.tokenListeners]) listener(token);
     }
     if (userChanged) for (const listener of [...this.stateListeners]) listener(user);
