@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The official sign-in client, as the app runs it, against the sign-in server.
-import { AuthTestHost, MemoryStorage, startAuthHost, webAuth } from './testing';
+import { AuthTestHost, embeddedConfig, MemoryStorage, startAuthHost, webAuth } from './testing';
 import { digest } from './tokens';
-import type { WebAuth } from '../../src/platform/auth/web';
+import { WebAuth } from '../../src/platform/auth/web';
 import { emailCredential } from '../../src/platform/auth/auth';
 import { AUTH_FAILURE_CASES, EXISTING_ACCOUNT } from '../../src/platform/auth/failure-cases';
 
@@ -117,6 +117,19 @@ describe('sessions', () => {
     clock += 61 * 60_000;
     expect(server.auth.resolveSession(last)).toBeNull();
     expect(() => server.auth.refresh(secret)).toThrow(expect.objectContaining({ code: 'auth/user-token-expired' }));
+  });
+
+  it('a client that cannot start says so and leaves the app signed out instead of waiting', async () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const config = embeddedConfig(server.url);
+    await new WebAuth({ config, storage: new MemoryStorage(), instance: 'one-device' }).ready;
+    // a second client on the same instance is refused by the library
+    const second = new WebAuth({ config, storage: new MemoryStorage(), instance: 'one-device' });
+    const seen = states(second);
+    await second.ready;
+    expect(seen).toEqual([null]);
+    expect(errors).toHaveBeenCalledWith('[app failure] sign-in client: auth/already-initialized');
+    errors.mockRestore();
   });
 
   it('restores the cached user when the server is unreachable at start', async () => {

@@ -8,6 +8,7 @@ import { Auth, AuthCredential, AuthError, AuthUser } from './auth';
 import { authMessage } from '../../shared/auth/rules';
 import { embeddedBackend, officialApp } from '../official/app';
 import type { BackendConfig } from '../../login';
+import { reportFailure } from '../report';
 
 export interface KeyValueStorage {
   getItem(key: string): string | null;
@@ -92,7 +93,14 @@ export class WebAuth implements Auth {
     // Until the client has loaded and restored the session, the token it last had stands in.
     this.token = storedToken(this.storage);
     this.client = this.load();
-    this.ready = this.client.then(() => undefined);
+    // A client that cannot load (its code unreachable) leaves the app signed out, not waiting.
+    this.ready = this.client.then(
+      () => undefined,
+      (error: unknown) => {
+        reportFailure('sign-in client', error);
+        return this.follow(null);
+      },
+    );
   }
 
   get currentUser(): AuthUser | null {
@@ -189,7 +197,6 @@ export class WebAuth implements Auth {
 
   private async load(): Promise<{ lib: Library; auth: OfficialAuth }> {
     const { config, storage, instance } = this.options;
-
     const [lib, app] = await Promise.all([import('firebase/auth'), officialApp(config, instance)]);
     const auth = lib.initializeAuth(app, { persistence: storage ? keyValuePersistence(storage) : lib.browserLocalPersistence });
     const embedded = embeddedBackend(config);
