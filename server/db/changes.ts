@@ -72,3 +72,53 @@ export function updateChanges(path: unknown, values: unknown): Change[] {
   }
   return changes;
 }
+
+interface IndexNode {
+  /** Positions of the changes at this node. */
+  here: number[];
+  children: Map<string, IndexNode>;
+}
+
+/** Changes by path, for finding those that bear on one path without going through them all. */
+export class ChangeIndex {
+  private readonly root: IndexNode = { here: [], children: new Map() };
+
+  add(keys: readonly string[], position: number): void {
+    let place = this.root;
+    for (const key of keys) {
+      let next = place.children.get(key);
+      if (!next) place.children.set(key, (next = { here: [], children: new Map() }));
+      place = next;
+    }
+    place.here.push(position);
+  }
+
+  /** Whether a change lies on the way to `keys`, at it or below it. */
+  touches(keys: readonly string[]): boolean {
+    let place: IndexNode | undefined = this.root;
+    for (const key of keys) {
+      if (place.here.length > 0) return true;
+      place = place.children.get(key);
+      if (!place) return false;
+    }
+    return true;
+  }
+
+  /** The positions of the changes on the way to `keys`, at it and below it, in order. */
+  bearingOn(keys: readonly string[]): number[] {
+    const positions: number[] = [];
+    let place: IndexNode | undefined = this.root;
+    for (const key of keys) {
+      positions.push(...place.here);
+      place = place.children.get(key);
+      if (!place) break;
+    }
+    if (place) everyBelow(place, positions);
+    return positions.sort((a, b) => a - b);
+  }
+}
+
+function everyBelow(place: IndexNode, into: number[]): void {
+  into.push(...place.here);
+  for (const child of place.children.values()) everyBelow(child, into);
+}

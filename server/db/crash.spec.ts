@@ -5,6 +5,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { isDeepStrictEqual } from 'node:util';
 import { afterEach, expect, it } from 'vitest';
 import { connectClient, ServerProcess, startServerProcess } from './process';
 
@@ -41,7 +42,18 @@ it('every acknowledged write survives a SIGKILL of the server, and no update is 
       await write.then(() => acked.push([`a/${key}`, value]), () => undefined);
     }
   };
+  // Large updates too, committed over several turns: a kill may land in the middle of one.
+  const large: string[] = [];
+  const largeWriter = async () => {
+    const leaves = Object.fromEntries(Array.from({ length: 2000 }, (_, n) => [`k${n}`, n]));
+    for (let i = 0; !stop; i++) {
+      large.push(`w${i}`);
+      await db.ref('crash/large').update({ [`a/w${i}`]: leaves, [`b/w${i}`]: leaves })
+        .then(() => acked.push([`large/a/w${i}`, leaves], [`large/b/w${i}`, leaves]), () => undefined);
+    }
+  };
   Array.from({ length: 64 }, (_, lane) => void writer(lane));
+  void largeWriter();
   while (acked.length < 2000) await new Promise((done) => setTimeout(done, 5));
   first.child.kill('SIGKILL');
   await new Promise((done) => first.child.once('exit', done));
@@ -52,10 +64,14 @@ it('every acknowledged write survives a SIGKILL of the server, and no update is 
   const check = await connectClient(second.url);
   const stored = (await check.ref('crash').once()).val();
   const at = (key: string) => key.split('/').reduce((node, k) => node?.[k], stored);
-  const missing = acked.filter(([key, value]) => JSON.stringify(at(key)) !== JSON.stringify(value));
+  const missing = acked.filter(([key, value]) => !isDeepStrictEqual(at(key), value));
   const halves = updates.filter(([one, other]) => (at(one) === undefined) !== (at(other) === undefined));
+  const leavesAt = (key: string) => Object.keys(at(key) ?? {}).length;
+  const partial = large.filter((key) => new Set([leavesAt(`large/a/${key}`), leavesAt(`large/b/${key}`)]).size !== 1 || ![0, 2000].includes(leavesAt(`large/a/${key}`)));
   expect(acked.length).toBeGreaterThanOrEqual(2000);
   expect(missing).toEqual([]);
   expect(halves).toEqual([]);
+  expect(large.length).toBeGreaterThan(1);
+  expect(partial).toEqual([]);
   check.close();
 });

@@ -23,7 +23,7 @@
 //   return only once durable. Without a store every write is durable at once, synchronously.
 import { isFiltering, queryResult, QuerySpec } from '../../src/shared/database/order';
 import { childAt, exportValue, isObject, Node, NodeObject } from '../../src/shared/database/values';
-import { Change, checkedKeys, setChange, updateChanges } from './changes';
+import { Change, ChangeIndex, checkedKeys, setChange, updateChanges } from './changes';
 import { Commit, DURABLE } from './commit';
 import { View, ViewUpdate } from './view';
 
@@ -32,10 +32,21 @@ export type { ViewPiece, ViewUpdate } from './view';
 /** Durable home of the tree. */
 export interface TreeStore {
   load(): Node | null;
-  /** Commits all changes in one transaction; throws (changing nothing) when it cannot. */
-  commit(changes: Change[]): void;
+  /** Starts one transaction of all the changes, in their order. */
+  begin(changes: Change[]): StoreWork;
   close(): void;
 }
+
+export interface StoreWork {
+  /**
+   * Goes on with the transaction until `deadline` (`performance.now()` time) or its end; true
+   * once it is durable. Throws, changing nothing, when it cannot be committed.
+   */
+  until(deadline: number): boolean;
+}
+
+/** The longest the engine works on a transaction before it lets other events in. */
+const COMMIT_SLICE_MS = 2;
 
 export interface Subscription {
   readonly keys: string[];
@@ -65,14 +76,18 @@ class ListenerNode {
 interface Batch {
   readonly commit: Commit;
   readonly changes: Change[];
+  readonly index: ChangeIndex;
 }
 
 export class DbEngine {
   private root: Node | null;
   private readonly listenerRoot = new ListenerNode();
   private listenerCount = 0;
-  /** The transaction gathering writes, committed on the next turn of the event loop. */
+  /** The transaction being committed, a slice of its work each turn of the event loop. */
+  private committing: { batch: Batch; work: StoreWork } | null = null;
+  /** The transaction gathering writes, committed once the one before it is done. */
   private gathering: Batch | null = null;
+  private scheduled = false;
   /**
    * Child counts of the tree's objects, kept once asked, so a removal finds an emptied parent
    * without counting its siblings.
@@ -100,17 +115,22 @@ export class DbEngine {
     if (changes.length === 0) return this.pendingFor([]);
     const batch = this.batch();
     for (const change of changes) this.put(change.keys, change.node);
-    batch?.changes.push(...changes);
+    if (batch) {
+      for (const change of changes) batch.index.add(change.keys, batch.changes.push(change) - 1);
+    }
     this.notify(changes, batch?.commit ?? DURABLE);
     return batch?.commit ?? DURABLE;
   }
 
   /**
-   * The commit a read of `keys` must wait for before its answer goes out: the one holding the
-   * latest write not yet durable, or `DURABLE`.
+   * The commit a read of `keys` must wait for before its answer goes out: the latest one holding
+   * a write not yet durable on the way to `keys`, at it or below it; else `DURABLE`.
    */
-  pendingFor(_keys: readonly string[]): Commit {
-    return this.gathering?.commit ?? DURABLE;
+  pendingFor(keys: readonly string[]): Commit {
+    for (const batch of [this.gathering, this.committing?.batch]) {
+      if (batch?.index.touches(keys)) return batch.commit;
+    }
+    return DURABLE;
   }
 
   /**
@@ -201,29 +221,62 @@ export class DbEngine {
   private batch(): Batch | null {
     if (!this.store) return null;
     if (!this.gathering) {
-      this.gathering = { commit: new Commit(), changes: [] };
-      setImmediate(() => this.flush());
+      this.gathering = { commit: new Commit(), changes: [], index: new ChangeIndex() };
+      this.schedule();
     }
     return this.gathering;
   }
 
+  /** Commits what is gathered and waits for nothing: every write so far is durable (or lost) on return. */
   private flush(): void {
-    const batch = this.gathering;
-    if (!batch) return;
-    this.gathering = null;
-    let failure: Error | null = null;
-    try {
-      this.store!.commit(batch.changes);
-    } catch (error) {
-      failure = error as Error;
-      console.error('database commit failed:', failure.message);
-      this.reload();
-    }
-    batch.commit.settle(failure);
+    while (this.committing || this.gathering) this.work(Infinity);
   }
 
-  /** After a lost commit: the tree as the store holds it, and every view told where it stands. */
-  private reload(): void {
+  /**
+   * A slice of the commit in progress (started from what is gathered when there is none); when
+   * it is done the next one starts on the next turn, when it is not it goes on then.
+   */
+  private work(sliceMs: number): void {
+    if (!this.committing) {
+      const batch = this.gathering;
+      if (!batch) return;
+      this.gathering = null;
+      this.committing = { batch, work: this.store!.begin(batch.changes) };
+    }
+    const { batch, work } = this.committing;
+    let done: boolean;
+    try {
+      done = work.until(performance.now() + sliceMs);
+    } catch (error) {
+      this.lose(error as Error);
+      return;
+    }
+    if (done) {
+      this.committing = null;
+      batch.commit.settle(null);
+    }
+    if (this.committing || this.gathering) this.schedule();
+  }
+
+  /** The next slice of commit work, after the events that are waiting now. */
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    setImmediate(() => {
+      this.scheduled = false;
+      this.work(COMMIT_SLICE_MS);
+    });
+  }
+
+  /**
+   * A commit failed: it and the writes gathered on top of it are lost, the tree is read back as
+   * the store holds it, and every view told where it stands.
+   */
+  private lose(failure: Error): void {
+    console.error('database commit failed:', failure.message);
+    const lost = [this.committing?.batch, this.gathering];
+    this.committing = null;
+    this.gathering = null;
     this.root = this.store!.load();
     this.sizes = new WeakMap();
     const views: View[] = [];
@@ -232,6 +285,7 @@ export class DbEngine {
       const update = view.reset(this.node(view.keys));
       for (const listener of [...view.listeners]) listener.deliver(update, DURABLE);
     }
+    for (const batch of lost) batch?.commit.settle(failure);
   }
 
   private put(keys: string[], node: Node | null): void {

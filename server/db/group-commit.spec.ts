@@ -1,6 +1,7 @@
 // Group commit against the real engine and SQLite store in process: the writes handled in one
 // turn share one transaction, nothing reaches a connection before it is durable, each
 // connection's frames keep their order, and a lost transaction loses its writes only.
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -25,20 +26,28 @@ afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/** The SQLite store, counting its transactions; `failNext` makes the next one fail. */
+/**
+ * The SQLite store, counting its transactions; SQLite itself refuses any value with "lost" in it,
+ * as a full disk would, so the transaction holding it fails and rolls back.
+ */
 function countingStore() {
-  const store = openSqliteStore(join(dataDir, 'db.sqlite'));
+  const file = join(dataDir, 'db.sqlite');
+  const store = openSqliteStore(file);
+  const setup = new Database(file);
+  setup.exec(`CREATE TRIGGER refuse_lost BEFORE INSERT ON leaves WHEN NEW.value LIKE '%lost%' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
+  setup.close();
   const counted = {
     transactions: [] as Change[][],
-    failNext: false,
     load: () => store.load(),
-    commit(changes: Change[]) {
-      if (counted.failNext) {
-        counted.failNext = false;
-        throw new Error('disk full');
-      }
-      store.commit(changes);
-      counted.transactions.push([...changes]);
+    begin(changes: Change[]) {
+      const work = store.begin(changes);
+      return {
+        until(deadline: number) {
+          const done = work.until(deadline);
+          if (done) counted.transactions.push([...changes]);
+          return done;
+        },
+      };
     },
     close: () => store.close(),
   };
@@ -114,7 +123,7 @@ describe('group commit', () => {
   });
 
   it('answers the writes of a lost transaction as failed, shows nobody what they changed and goes on with the next', async () => {
-    const { store, engine, link } = start();
+    const { engine, link } = start();
     const writer = link();
     const reader = link();
     writer.send({ t: 'set', id: 1, path: 'board/title', value: 'kept' });
@@ -122,7 +131,6 @@ describe('group commit', () => {
     reader.send({ t: 'listen', id: 1, path: 'board' });
     await until(() => reader.frames.length === 1);
 
-    store.failNext = true;
     writer.send({ t: 'set', id: 2, path: 'board/title', value: 'lost' });
     writer.send({ t: 'update', id: 3, path: 'board', values: { note: 'lost too' } });
     reader.send({ t: 'get', id: 2, path: 'board' });
@@ -139,6 +147,38 @@ describe('group commit', () => {
     expect(writer.frames.at(-1)).toEqual({ t: 'ok', id: 4 });
     expect(reader.frames.at(-1)).toEqual({ t: 'data', id: 1, value: { title: 'next' } });
     expect(reopened()).toEqual({ board: { title: 'next' } });
+  });
+
+  const leaves = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, n]));
+
+  it('spreads a large transaction over turns: a read elsewhere is answered meanwhile, one of the written node waits for it', async () => {
+    const { link } = start();
+    const writer = link();
+    const reader = link();
+    writer.send({ t: 'set', id: 1, path: 'large', value: leaves(20_000) });
+    await new Promise((turn) => setImmediate(turn));
+    reader.send({ t: 'get', id: 1, path: 'elsewhere' });
+    reader.send({ t: 'get', id: 2, path: 'large/k7' });
+    reader.send({ t: 'get', id: 3, path: 'elsewhere/too' });
+    await until(() => reader.frames.length > 0);
+    expect(reader.frames).toEqual([{ t: 'ok', id: 1, value: null }]);
+    expect(writer.frames).toEqual([]);
+    await until(() => reader.frames.length === 3);
+    expect(writer.frames).toEqual([{ t: 'ok', id: 1 }]);
+    expect(reader.frames.slice(1)).toEqual([{ t: 'ok', id: 2, value: 7 }, { t: 'ok', id: 3, value: null }]);
+    expect(Object.keys((reopened() as { large: object }).large)).toHaveLength(20_000);
+  });
+
+  it('loses the writes gathered on top of a transaction that fails with it', async () => {
+    const { engine, link } = start();
+    const writer = link();
+    writer.send({ t: 'set', id: 1, path: 'large', value: { ...leaves(19_999), last: 'lost' } });
+    await new Promise((turn) => setImmediate(turn));
+    writer.send({ t: 'set', id: 2, path: 'small', value: 1 });
+    await until(() => writer.frames.length === 2);
+    expect(writer.frames).toEqual([expect.objectContaining({ id: 1, code: 'internal' }), expect.objectContaining({ id: 2, code: 'internal' })]);
+    expect(engine.read('')).toBeNull();
+    expect(reopened()).toBeNull();
   });
 
   it('commits the server\'s own writes before they return, together with what was gathered', () => {

@@ -1,6 +1,7 @@
 // SQLite home of the tree: one row per plain value, keyed by its path ("a/b/c"), so a write
 // replaces only the rows under the written path (and any plain value on the way to it), in one
-// transaction. WAL journal; a commit returns only after SQLite has made it durable.
+// transaction. WAL journal; a transaction is done only once SQLite has made it durable. Its work
+// can be done in slices, so a large one leaves the event loop to the other clients in between.
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -19,27 +20,33 @@ export function openSqliteStore(file: string): TreeStore {
   const removeBelow = db.prepare('DELETE FROM leaves WHERE path >= ? AND path < ?');
   const removeAll = db.prepare('DELETE FROM leaves');
   const insert = db.prepare('INSERT INTO leaves (path, value) VALUES (?, ?)');
+  const begin = db.prepare('BEGIN');
+  const commit = db.prepare('COMMIT');
+  const rollback = db.prepare('ROLLBACK');
 
-  const commit = db.transaction((changes: Change[]) => {
-    for (const { keys, node } of changes) {
+  /** One statement per step, so a large transaction can be spread over several turns. */
+  function* statements(changes: Change[]): Generator<void> {
+    // The rows are taken now: the tree's objects may change before the last step runs.
+    const rows = changes.map(({ keys, node }) => ({ keys, leaves: leavesOf(keys.join('/'), node) }));
+    begin.run();
+    for (const { keys, leaves } of rows) {
       const path = keys.join('/');
       if (keys.length === 0) removeAll.run();
       else {
-        for (let n = 0; n < keys.length; n++) removeOne.run(keys.slice(0, n).join('/'));
+        for (let n = 0; n < keys.length; n++) {
+          removeOne.run(keys.slice(0, n).join('/'));
+          yield;
+        }
         removeOne.run(path);
         removeBelow.run(`${path}/`, `${path}0`);
       }
-      writeLeaves(path, node);
+      yield;
+      for (let i = 0; i < leaves.length; i += 2) {
+        insert.run(leaves[i], leaves[i + 1]);
+        yield;
+      }
     }
-  });
-
-  function writeLeaves(path: string, node: Node | null): void {
-    if (node === null) return;
-    if (!isObject(node)) {
-      insert.run(path, JSON.stringify(node));
-      return;
-    }
-    for (const key in node) writeLeaves(path ? `${path}/${key}` : key, node[key]);
+    commit.run();
   }
 
   return {
@@ -62,7 +69,37 @@ export function openSqliteStore(file: string): TreeStore {
       }
       return root;
     },
-    commit: (changes) => commit(changes),
+    begin(changes) {
+      const steps = statements(changes);
+      return {
+        until(deadline) {
+          try {
+            for (let n = 1; ; n++) {
+              if (steps.next().done) return true;
+              if (n % 64 === 0 && performance.now() >= deadline) return false;
+            }
+          } catch (error) {
+            if (db.inTransaction) rollback.run();
+            throw error;
+          }
+        },
+      };
+    },
     close: () => db.close(),
   };
+}
+
+/** The plain values of `node` as path and JSON text, one after the other. */
+function leavesOf(path: string, node: Node | null): string[] {
+  const out: string[] = [];
+  const visit = (at: string, value: Node | null): void => {
+    if (value === null) return;
+    if (!isObject(value)) {
+      out.push(at, JSON.stringify(value));
+      return;
+    }
+    for (const key in value) visit(at ? `${at}/${key}` : key, value[key]);
+  };
+  visit(path, node);
+  return out;
 }

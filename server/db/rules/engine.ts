@@ -13,7 +13,7 @@
 // before (`root`) and after (`newRoot`) the request. Reads see the same tree in both.
 import { splitPath } from '../../../src/shared/database/paths';
 import { childAt, isObject, Node, NodeObject } from '../../../src/shared/database/values';
-import { startsWith, type Change } from '../changes';
+import { Change, ChangeIndex, startsWith } from '../changes';
 
 export type PathLike = string | readonly string[];
 
@@ -198,48 +198,21 @@ export function valueAfter(tree: Node | null, changes: readonly Change[], keys: 
   return value;
 }
 
-interface ChangeNode {
-  /** Positions, in the request, of the changes at this node. */
-  here: number[];
-  children: Map<string, ChangeNode>;
-}
-
 /**
  * `valueAfter` for one request, each path looked at only with the changes on its way or below
  * it, and kept once made: a request of many paths costs in proportion to them, not to their square.
  */
 export function afterChanges(tree: Node | null, changes: readonly Change[]): (keys: readonly string[]) => Node | null {
-  const root: ChangeNode = { here: [], children: new Map() };
-  changes.forEach((change, position) => {
-    let place = root;
-    for (const key of change.keys) {
-      let next = place.children.get(key);
-      if (!next) place.children.set(key, (next = { here: [], children: new Map() }));
-      place = next;
-    }
-    place.here.push(position);
-  });
+  const index = new ChangeIndex();
+  changes.forEach((change, position) => index.add(change.keys, position));
   const made = new Map<string, Node | null>();
   return (keys) => {
     const path = keys.join('/');
     if (made.has(path)) return made.get(path)!;
-    const positions: number[] = [];
-    let place: ChangeNode | undefined = root;
-    for (const key of keys) {
-      positions.push(...place.here);
-      place = place.children.get(key);
-      if (!place) break;
-    }
-    if (place) everyBelow(place, positions);
-    const value = valueAfter(tree, positions.sort((a, b) => a - b).map((position) => changes[position]), keys);
+    const value = valueAfter(tree, index.bearingOn(keys).map((position) => changes[position]), keys);
     made.set(path, value);
     return value;
   };
-}
-
-function everyBelow(place: ChangeNode, into: number[]): void {
-  into.push(...place.here);
-  for (const child of place.children.values()) everyBelow(child, into);
 }
 
 /** A copy of `node` with `child` at `keys` (null removes it, and parents left empty go too). */

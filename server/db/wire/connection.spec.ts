@@ -163,16 +163,19 @@ describe('durability', () => {
     let stored: Node | null = null;
     const store: TreeStore = {
       load: () => stored,
-      commit: (changes) => {
-        if (failNext) {
-          failNext = false;
-          throw new Error('disk full');
-        }
-        const shadow = new DbEngine();
-        shadow.write('', stored);
-        shadow.update('', Object.fromEntries(changes.map((change) => [change.keys.join('/'), change.node])));
-        stored = shadow.node([]);
-      },
+      begin: (changes) => ({
+        until: () => {
+          if (failNext) {
+            failNext = false;
+            throw new Error('disk full');
+          }
+          const shadow = new DbEngine();
+          shadow.write('', stored);
+          shadow.update('', Object.fromEntries(changes.map((change) => [change.keys.join('/'), change.node])));
+          stored = shadow.node([]);
+          return true;
+        },
+      }),
       close: () => undefined,
     };
     engine = new DbEngine(store);
