@@ -113,13 +113,14 @@ export function checkLeaves(limits: DbLimits, ...values: unknown[]): void {
 
 /**
  * Counts the leaves of a parsed JSON value against the budget, stopping as soon as it runs out.
- * Nesting past the deepest storable path is left to the value check, which refuses it.
+ * Nesting past the deepest storable path is left to the value check, which refuses it. (A parsed
+ * value inherits nothing enumerable, so `for in` sees its own keys, without a list of them.)
  */
 function withinLeaves(value: unknown, budget: { left: number }, depth = 0): boolean {
   if (value === undefined || depth > MAX_DEPTH) return true;
   if (value === null || typeof value !== 'object') return --budget.left >= 0;
-  for (const child of Object.values(value)) {
-    if (!withinLeaves(child, budget, depth + 1)) return false;
+  for (const key in value) {
+    if (!withinLeaves((value as Record<string, unknown>)[key], budget, depth + 1)) return false;
   }
   return true;
 }

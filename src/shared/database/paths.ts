@@ -38,7 +38,8 @@ export function keyProblem(key: string): string | null {
   if (key === '__proto__') return 'key "__proto__" is reserved';
   const bad = FORBIDDEN.exec(key);
   if (bad) return `key "${printable(key)}" contains the forbidden character ${JSON.stringify(bad[0])}`;
-  if (utf8Length(key) > MAX_KEY_BYTES) return `key "${printable(key.slice(0, 40))}..." is longer than ${MAX_KEY_BYTES} bytes`;
+  // A UTF-16 unit takes at most 3 bytes: only a long key needs counting.
+  if (key.length * 3 > MAX_KEY_BYTES && utf8Length(key) > MAX_KEY_BYTES) return `key "${printable(key.slice(0, 40))}..." is longer than ${MAX_KEY_BYTES} bytes`;
   return null;
 }
 

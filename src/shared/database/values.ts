@@ -19,35 +19,43 @@ export function isObject(node: Node | null | undefined): node is NodeObject {
  * offending place for values the tree cannot hold (NaN, functions, bad keys, too deep).
  */
 export function normalize(value: unknown, depth = 0, where = 'value'): Node | null {
-  if (value === null || value === undefined) return null;
-  switch (typeof value) {
-    case 'string':
-    case 'boolean':
-      return value;
-    case 'number':
-      if (!Number.isFinite(value)) throw new ValueError(`${where} is ${value}, which cannot be stored`);
-      return value;
-    case 'object':
-      break;
-    default:
-      throw new ValueError(`${where} is a ${typeof value}, which cannot be stored`);
-  }
-  if (depth >= MAX_DEPTH) throw new ValueError(`${where} is nested deeper than ${MAX_DEPTH} keys`);
-  const out: NodeObject = {};
-  let any = false;
-  const entries: Array<[string, unknown]> = Array.isArray(value)
-    ? value.map((item, index) => [String(index), item])
-    : Object.entries(value as Record<string, unknown>);
-  for (const [key, item] of entries) {
-    const problem = keyProblem(key);
-    if (problem) throw new ValueError(`${where}: ${problem}`);
-    const child = normalize(item, depth + 1, `${where}/${key}`);
-    if (child !== null) {
-      out[key] = child;
-      any = true;
+  // The place is named only for a refusal: a large value is not paid for in texts.
+  const trail: string[] = [];
+  const place = () => (trail.length ? `${where}/${trail.join('/')}` : where);
+  const visit = (item: unknown, level: number): Node | null => {
+    if (item === null || item === undefined) return null;
+    switch (typeof item) {
+      case 'string':
+      case 'boolean':
+        return item;
+      case 'number':
+        if (!Number.isFinite(item)) throw new ValueError(`${place()} is ${item}, which cannot be stored`);
+        return item;
+      case 'object':
+        break;
+      default:
+        throw new ValueError(`${place()} is a ${typeof item}, which cannot be stored`);
     }
-  }
-  return any ? out : null;
+    if (level >= MAX_DEPTH) throw new ValueError(`${place()} is nested deeper than ${MAX_DEPTH} keys`);
+    const out: NodeObject = {};
+    let any = false;
+    const array = Array.isArray(item) ? item : null;
+    const keys = array ? Array.from(array, (_, index) => String(index)) : Object.keys(item as object);
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const problem = keyProblem(key);
+      if (problem) throw new ValueError(`${place()}: ${problem}`);
+      trail.push(key);
+      const child = visit(array ? array[i] : (item as Record<string, unknown>)[key], level + 1);
+      trail.pop();
+      if (child !== null) {
+        out[key] = child;
+        any = true;
+      }
+    }
+    return any ? out : null;
+  };
+  return visit(value, depth);
 }
 
 const INDEX = /^(0|[1-9]\d{0,8})$/;
