@@ -1,10 +1,10 @@
-// The app's own uploads, made by its image service through the browser storage layer, against
-// the real storage server: each lands in the folder the service picks, and the member's rights
-// there decide whether it is stored.
+// The app's own uploads, made by its image service through the browser storage layer (over the
+// official storage client) against the real storage server: each lands in the folder the service
+// picks, and the member's rights there decide whether it is stored.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bearerToken } from '../auth/routes';
 import { createStoragePart } from './routes';
 import { FileStore } from './store';
+import { closeOfficialApps, officialStorageAt } from './testing';
 import { ChurchHost, CONVERSATION, GROUP, Role, startChurchHost } from '../access/testing';
 import { FakeDevice } from '../../src/platform/device/fake';
 import { FakeDialogs } from '../../src/platform/ui/fake-dialogs';
@@ -30,6 +30,7 @@ beforeAll(async () => {
   files = new FileStore(server.dataDir);
 });
 afterAll(async () => {
+  await closeOfficialApps();
   files.close();
   await server.close();
 });
@@ -40,7 +41,7 @@ async function imagesOf(role: Role) {
   const device = new FakeDevice();
   device.pictures = [PICTURE];
   const dialogs = new FakeDialogs();
-  const storage = new WebStorage({ baseUrl: server.url, bucket: BUCKET, session: auth });
+  const storage = new WebStorage(async () => officialStorageAt(server.url, BUCKET, auth.getSessionToken()));
   const images = new ImageProvider(device, storage, acceptingDatabase, auth, dialogs, new AlertProvider(dialogs, device), new LoadingProvider(dialogs));
   return { images, alerts: () => dialogs.alerts.map((alert) => alert.options.title) };
 }

@@ -13,7 +13,7 @@ import { Menu, ModalController, Navigation } from './ui/nav-controller';
 import { AUTH } from './auth/auth';
 import { WebAuth } from './auth/web';
 import { STORAGE } from './storage/storage';
-import { WebStorage } from './storage/web';
+import { officialStorage, WebStorage } from './storage/web';
 import { PUSH } from './push/push';
 import { WebPush } from './push/web';
 import { DATABASE } from './database/database';
@@ -51,11 +51,8 @@ export const PLATFORM_PROVIDERS: Provider[] = [
     },
     deps: [WebAuth],
   },
-  {
-    provide: STORAGE,
-    useFactory: (auth: WebAuth) => new WebStorage({ baseUrl: backendOrigin(), bucket: Login.firebaseConfig.storageBucket, session: auth }),
-    deps: [WebAuth],
-  },
+  // The official storage client sends the ID token of the official sign-in client on the same app.
+  { provide: STORAGE, useFactory: () => new WebStorage(() => officialStorage(Login.firebaseConfig)) },
   { provide: PUSH, useFactory: (auth: WebAuth) => new WebPush({ baseUrl: backendOrigin(), session: auth }), deps: [WebAuth] },
   { provide: VIDEO, useFactory: (auth: WebAuth) => new WebVideo({ baseUrl: backendOrigin(), session: auth, iceServers: relayServers() }), deps: [WebAuth] },
 ];

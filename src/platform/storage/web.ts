@@ -1,62 +1,66 @@
-// File storage in the browser against the embedded server. Downloads use the address form
-// <origin>/v0/b/<bucket>/o/<path with "/" as %2F>?alt=media&token=<token>, which a plain <img> loads.
+// File storage over the platform's official storage client, which is loaded on first use. Its
+// requests carry the ID token of the official sign-in client on the same app. Download addresses
+// have the form <origin>/v0/b/<bucket>/o/<path with each "/" written %2F>?alt=media&token=<token>,
+// which a plain <img> loads.
+import type { FirebaseStorage } from 'firebase/storage';
 import type { FileStorage } from './storage';
-import { downloadAddress, StorageError, toBytes } from '../../shared/storage/address';
-import { buildUrl } from '../http/http';
+import type { BackendConfig } from '../../login';
+import { embeddedBackend, EmbeddedBackend, officialApp } from '../official/app';
+import { isValidStoragePath, StorageError, toBytes } from '../../shared/storage/address';
 
-export interface WebStorageOptions {
-  /** Origin of the backend; '' means the page's own. */
-  baseUrl?: string;
-  bucket: string;
-  /** The session the requests carry. */
-  session: { getSessionToken(): string | null };
-  fetch?: typeof fetch;
-}
+const client = () => import('firebase/storage');
 
 export class WebStorage implements FileStorage {
-  private readonly fetcher: typeof fetch;
+  private service?: Promise<FirebaseStorage>;
 
-  constructor(private readonly options: WebStorageOptions) {
-    this.fetcher = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  }
+  /** `connect` gives the client's storage instance; it is asked once, on first use. */
+  constructor(private readonly connect: () => Promise<FirebaseStorage>) {}
 
   async put(path: string, data: Uint8Array | string, contentType: string): Promise<string> {
     const bytes = toBytes(data);
-    const reply = await this.call('POST', path, { body: bytes as BodyInit, headers: { 'content-type': contentType } });
-    return this.address(path, reply.token);
+    const { getDownloadURL, uploadBytesResumable } = await client();
+    const target = await this.ref(path);
+    // Large files go in chunks, small ones in one request.
+    await uploadBytesResumable(target, bytes, { contentType });
+    return getDownloadURL(target);
   }
 
   async downloadURL(path: string): Promise<string> {
-    return this.address(path, (await this.call('GET', path)).token);
+    const { getDownloadURL } = await client();
+    return getDownloadURL(await this.ref(path));
   }
 
   async delete(path: string): Promise<void> {
-    await this.call('DELETE', path);
+    const { deleteObject } = await client();
+    await deleteObject(await this.ref(path));
   }
 
-  private origin(): string {
-    return this.options.baseUrl || globalThis.location.origin;
+  /**
+   * The client's reference to a stored path. The client would read an address-like text as an
+   * address and quietly drop empty segments, so only a valid stored path is passed on.
+   */
+  private async ref(path: string) {
+    if (!isValidStoragePath(path)) throw new StorageError('storage/invalid-path', 'The path is not allowed.');
+    const [{ ref }, storage] = await Promise.all([client(), (this.service ??= this.connect())]);
+    return ref(storage, path);
   }
+}
 
-  private address(path: string, token: string): string {
-    return downloadAddress(this.origin(), this.options.bucket, path, token);
-  }
+/** The storage instance of the build's app, pointed at the embedded backend when the build has one. */
+export async function officialStorage(config: BackendConfig): Promise<FirebaseStorage> {
+  const [{ getStorage }, app] = await Promise.all([client(), officialApp(config)]);
+  const storage = getStorage(app);
+  const backend = embeddedBackend(config);
+  if (backend) await pointAt(storage, backend);
+  return storage;
+}
 
-  private async call(method: string, path: string, init: { body?: BodyInit; headers?: Record<string, string> } = {}): Promise<any> {
-    const token = this.options.session.getSessionToken();
-    if (!token) throw new StorageError('storage/unauthenticated', 'Sign in first.');
-    let response: Response;
-    try {
-      response = await this.fetcher(buildUrl(`${this.options.baseUrl ?? ''}/storage/v1/o`, { path }), {
-        method,
-        body: init.body,
-        headers: { ...init.headers, authorization: `Bearer ${token}` },
-      });
-    } catch {
-      throw new StorageError('storage/retry-limit-exceeded', 'The storage server could not be reached.');
-    }
-    const reply = await response.json().catch(() => ({}));
-    if (!response.ok) throw new StorageError(reply?.error?.code ?? 'storage/unknown', reply?.error?.message);
-    return reply;
-  }
+/**
+ * The client's local-server switch speaks plain http to `host:port`. Over https the client keeps
+ * its own https and is given the backend's host instead (its `host` accessor, which the switch
+ * sets too), so the download addresses keep the backend's origin.
+ */
+async function pointAt(storage: FirebaseStorage, backend: EmbeddedBackend): Promise<void> {
+  if (backend.secure) (storage as FirebaseStorage & { host: string }).host = new URL(backend.origin).host;
+  else (await client()).connectStorageEmulator(storage, backend.host, backend.port);
 }
