@@ -13,7 +13,6 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { timingSafeEqual } from 'node:crypto';
 import { BackendPart, sendError, sendJson } from '../app';
 import { allowCrossOrigin } from '../auth/cors';
-import { bearerToken } from '../auth/routes';
 import type { FileRecord, FileStore } from './store';
 import { refusals, StoredFiles, StorageRefusal } from './files';
 import { multipartBoundary, parseMultipart } from './multipart';
@@ -209,25 +208,6 @@ export function createStoragePart(options: StoragePartOptions): BackendPart {
     serveFile(files.store, res, record);
   }
 
-  const legacyMetadata = (record: FileRecord) =>
-    ({ bucket: options.bucket, path: record.path, token: record.token, contentType: record.content_type, size: record.size, updated: record.updated_at });
-
-  /** The app's own earlier upload endpoint, `/storage/v1/o?path=<path>` with a bearer session. */
-  async function legacy(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const uid = options.resolveSession(bearerToken(req));
-    const path = url.searchParams.get('path');
-    if (req.method === 'POST' || req.method === 'PUT') {
-      const contentType = mediaType(header(req, 'content-type'));
-      const target = files.checkUpload(uid, path, contentType, announcedSize(req, maxBytes));
-      const record = files.put(target, contentType, await readUpTo(req, maxBytes));
-      return sendJson(res, 200, legacyMetadata(record));
-    }
-    if (req.method === 'GET') return sendJson(res, 200, legacyMetadata(files.read(uid, path)));
-    if (req.method !== 'DELETE') throw new StorageRefusal(405, 'storage/invalid-request', 'Method not allowed.');
-    files.delete(uid, path);
-    sendJson(res, 200, {});
-  }
-
   /** Runs the handler; a refusal answers its error form, after the rest of the body is dropped. */
   async function answering(req: IncomingMessage, res: ServerResponse, handle: () => void | Promise<void>): Promise<true> {
     try {
@@ -243,10 +223,6 @@ export function createStoragePart(options: StoragePartOptions): BackendPart {
   return {
     routes: [
       async (req, res, url) => {
-        if (url.pathname === '/storage/v1/o') {
-          if (allowCrossOrigin(req, res)) return true;
-          return answering(req, res, () => legacy(req, res, url));
-        }
         if (url.pathname !== objects && !url.pathname.startsWith(downloadPrefix)) return false;
         if (allowCrossOrigin(req, res, CLIENT_HEADERS)) return true;
         if (url.pathname === objects) return answering(req, res, () => collection(req, res, url));
