@@ -317,6 +317,12 @@ describe('uploads in chunks', () => {
       expect(await codeOf((await filesOf(role)).putInChunks(path, BIG, role === 'member' ? 'video/mp4' : 'image/jpeg'))).toBe(code);
     });
 
+  it('lets an app of another origin send the client\'s headers', async () => {
+    const preflight = await fetch(`${large.url}/v0/b/${BUCKET}/o`, { method: 'OPTIONS' });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-headers')).toEqual(expect.stringContaining('x-goog-upload-command'));
+  });
+
   it('takes the pieces of an upload only from the account that started it, and only in order', async () => {
     const tokenOf = async (role: Role) => (await large.signIn(role)).getSessionToken();
     const [member, partner] = [await tokenOf('member'), await tokenOf('partner')];
@@ -327,6 +333,8 @@ describe('uploads in chunks', () => {
     });
     const address = start.headers.get('x-goog-upload-url')!;
     expect([start.status, start.headers.get('x-goog-upload-status'), new URL(address).origin]).toEqual([200, 'active', large.url]);
+    // An app served from another origin (a phone's web view) reads the upload address too.
+    expect(start.headers.get('access-control-expose-headers')).toContain('x-goog-upload-url');
     const piece = (token: string | null, offset: number, bytes: Uint8Array) => fetch(address, {
       method: 'POST', body: bytes as BodyInit,
       headers: { ...(token ? { authorization: `Firebase ${token}` } : {}), 'x-goog-upload-command': 'upload, finalize', 'x-goog-upload-offset': String(offset) },
