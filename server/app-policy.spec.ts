@@ -40,10 +40,11 @@ describe('the app page policy', () => {
     expect(policy['script-src']).toEqual(["'self'"]);
   });
 
-  it("lets a build on a hosted project reach the hosted sign-in service's hosts", () => {
+  it("lets a build on a hosted project reach the hosted sign-in and storage services' hosts", () => {
     writeFileSync(join(appDir, 'build.config.json'), JSON.stringify({ firebaseConfig: { apiKey: 'hosted-web-key', databaseURL: 'https://grace.example.org' } }));
     expect(directives()['connect-src']).toEqual([
       "'self'", 'https://grace.example.org', 'wss://grace.example.org', 'https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com',
+      'https://firebasestorage.googleapis.com',
     ]);
   });
 

@@ -39,12 +39,14 @@ const withSockets = (list: string[]) => list.flatMap((origin) => [origin, origin
 
 /** A build with a hosted project's web key signs in at the hosted service's own hosts. */
 const HOSTED_SIGN_IN = ['https://identitytoolkit.googleapis.com', 'https://securetoken.googleapis.com'];
+/** It keeps its files at the hosted storage service's host. */
+const HOSTED_STORAGE = ['https://firebasestorage.googleapis.com'];
 
 export function appPolicy(appDir: string): string {
   const { firebaseConfig, hosts } = deployedConfig(appDir);
   const backend = withSockets(origins([firebaseConfig.databaseURL]));
   const apis = origins([hosts.webApi, hosts.youtubeApi, hosts.calendarApi, hosts.rssToJson]);
-  const signIn = firebaseConfig.apiKey ? HOSTED_SIGN_IN : [];
+  const hosted = firebaseConfig.apiKey ? [...HOSTED_SIGN_IN, ...HOSTED_STORAGE] : [];
   const frames = origins([hosts.youtubeEmbed, hosts.facebookVideo, hosts.bibleReader, hosts.radio]);
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
@@ -55,7 +57,7 @@ export function appPolicy(appDir: string): string {
     ['img-src', ["'self'", 'data:', 'blob:', 'https:', ...backend]],
     ['media-src', ["'self'", 'data:', 'blob:', 'https:', ...backend]],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', ["'self'", ...backend, ...signIn, ...apis]],
+    ['connect-src', ["'self'", ...backend, ...hosted, ...apis]],
     ['frame-src', ["'self'", ...frames]],
     ['worker-src', ["'self'", 'blob:']],
     ['object-src', ["'none'"]],
