@@ -235,9 +235,13 @@ try {
     console.log(`write to delivery on another connection, ${listeners} live listener(s) on sibling nodes: ${await deliveryLatency(writer, reader, listeners)}`);
   }
   console.log(`sustained acknowledged writes: ${Math.round(await writesPerSecond(writer, 3))} per second (32 in flight)`);
-  console.log(`acknowledged durable writes, 64 in flight, on an empty parent: ${Math.round(await writesInFlight(writer, 'flight/empty', 3))} per second`);
   await fillParent(writer, 'flight/wide', 20_000);
-  console.log(`acknowledged durable writes, 64 in flight, on a parent of 20,000 children: ${Math.round(await writesInFlight(writer, 'flight/wide', 3))} per second`);
+  // One second on each parent in turn, five times: the medians, so neither meets more of the machine's noise.
+  const rounds: Array<[number, number]> = [];
+  for (let round = 0; round < 5; round++) rounds.push([await writesInFlight(writer, 'flight/empty', 1), await writesInFlight(writer, 'flight/wide', 1)]);
+  const medianOf = (n: 0 | 1) => Math.round(percentile(rounds.map((r) => r[n]).sort((a, b) => a - b), 0.5));
+  console.log(`acknowledged durable writes, 64 in flight, on an empty parent: ${medianOf(0)} per second (median of 5 seconds)`);
+  console.log(`acknowledged durable writes, 64 in flight, on a parent of 20,000 children: ${medianOf(1)} per second (median of 5 seconds, ${(100 * (1 - medianOf(1) / medianOf(0))).toFixed(0)}% fewer)`);
   console.log(`write to the last of 1000 connections listening to one node: ${await fanOut(server, writer)}`);
   console.log(`another client's read behind a write of ${DB_LIMITS.leavesPerWrite} leaves (the most one write may hold): ${await waitBehindLargestWrite(writer, reader)}`);
   writer.close();

@@ -27,7 +27,7 @@ import { Change, ChangeIndex, checkedKeys, setChange, updateChanges } from './ch
 import { Commit, DURABLE } from './commit';
 import { View, ViewUpdate } from './view';
 
-export type { ViewPiece, ViewUpdate } from './view';
+export type { View, ViewPiece, ViewUpdate } from './view';
 
 /** Durable home of the tree. */
 export interface TreeStore {
@@ -57,9 +57,10 @@ export interface Subscription {
 export interface ViewListener {
   /**
    * The whole view now, then what each change that alters it changed; `after` holds it until
-   * durable. After a lost commit the whole view again, as the store holds it.
+   * durable. After a lost commit the whole view again, as the store holds it. Every listener of
+   * `view` is given the same update, one after the other.
    */
-  deliver(update: ViewUpdate, after: Commit): void;
+  deliver(update: ViewUpdate, after: Commit, view: View): void;
   /**
    * Judges every change under or above the listened node, delivered or not; false ends the
    * delivery of this change to this listener, and the caller must release it: a view's listeners
@@ -166,7 +167,7 @@ export class DbEngine {
     const shared = view;
     shared.listeners.add(listener);
     this.listenerCount++;
-    if (sendCurrent) listener.deliver(shared.whole(this.node(keys)), this.pendingFor(keys));
+    if (sendCurrent) listener.deliver(shared.whole(this.node(keys)), this.pendingFor(keys), shared);
     return {
       keys,
       query: filter,
@@ -283,7 +284,7 @@ export class DbEngine {
     collect(this.listenerRoot, (view) => views.push(view));
     for (const view of views) {
       const update = view.reset(this.node(view.keys));
-      for (const listener of [...view.listeners]) listener.deliver(update, DURABLE);
+      for (const listener of [...view.listeners]) listener.deliver(update, DURABLE, view);
     }
     for (const batch of lost) batch?.commit.settle(failure);
   }
@@ -359,7 +360,7 @@ export class DbEngine {
   private refresh(view: View, after: Commit, changes: readonly Change[]): void {
     const admitted = [...view.listeners].filter((listener) => !listener.admits || listener.admits(changes));
     const update = view.advance(changes, this.node(view.keys));
-    if (update) for (const listener of admitted) listener.deliver(update, after);
+    if (update) for (const listener of admitted) listener.deliver(update, after, view);
   }
 
   private prune(keys: string[]): void {

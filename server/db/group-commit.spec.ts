@@ -114,10 +114,10 @@ describe('group commit', () => {
       ['ok', 1, undefined],
       ['data', 2, 1],
       ['ok', 3, 1],
-      ['data', 2, 2],
+      ['data', undefined, 2],
       ['ok', 4, undefined],
       ['error', 5, 'invalid-path'],
-      ['data', 2, 3],
+      ['data', undefined, 3],
       ['ok', 6, 3],
     ]);
   });
@@ -139,13 +139,14 @@ describe('group commit', () => {
       expect.objectContaining({ t: 'error', id: 2, code: 'internal' }),
       expect.objectContaining({ t: 'error', id: 3, code: 'internal' }),
     ]);
-    expect(reader.frames).toEqual([{ t: 'data', id: 1, value: { title: 'kept' } }, expect.objectContaining({ t: 'error', id: 2, code: 'internal' })]);
+    const { view } = reader.frames[0];
+    expect(reader.frames).toEqual([{ t: 'data', id: 1, view, value: { title: 'kept' } }, expect.objectContaining({ t: 'error', id: 2, code: 'internal' })]);
     expect(engine.read('board')).toEqual({ title: 'kept' });
 
     writer.send({ t: 'set', id: 4, path: 'board/title', value: 'next' });
     await until(() => writer.frames.length === 4);
     expect(writer.frames.at(-1)).toEqual({ t: 'ok', id: 4 });
-    expect(reader.frames.at(-1)).toEqual({ t: 'data', id: 1, value: { title: 'next' } });
+    expect(reader.frames.at(-1)).toEqual({ t: 'data', view, value: { title: 'next' } });
     expect(reopened()).toEqual({ board: { title: 'next' } });
   });
 

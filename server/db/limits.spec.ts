@@ -52,7 +52,7 @@ describe('listener caps', () => {
     ann.send({ t: 'unlisten', id: 0 });
     ann.send({ t: 'listen', id: 4, path: 'open/4' });
     expect(errors(ann)).toHaveLength(1);
-    expect(ann.frames.at(-1)).toEqual({ t: 'data', id: 4, value: null });
+    expect(ann.frames.at(-1)).toEqual({ t: 'data', id: 4, view: expect.any(Number), value: null });
   });
 
   it('counts the listeners of every connection of one session, and frees them when a connection closes or signs out', () => {
@@ -169,7 +169,7 @@ describe('what a listener carries', () => {
     ann.send({ t: 'listen', id: 1, path: 'boards/b1' });
     bob.send({ t: 'listen', id: 1, path: 'boards/b1' });
     expect(ann.frames.at(-1)).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
-    expect(bob.frames.at(-1)).toEqual({ t: 'data', id: 1, value: { private: { bob: { note: 'for bob only' } } } });
+    expect(bob.frames.at(-1)).toEqual({ t: 'data', id: 1, view: expect.any(Number), value: { private: { bob: { note: 'for bob only' } } } });
   });
 
   it("keeps delivering the board's own changes and the listener's own private child", () => {
@@ -179,7 +179,8 @@ describe('what a listener carries', () => {
     link('token-bob').send({ t: 'set', path: 'boards/b1/title', value: 'Notices' });
     ann.send({ t: 'set', path: 'boards/b1/private/ann', value: 'mine' });
     expect(errors(ann)).toEqual([]);
-    expect(ann.frames.filter((frame) => frame['t'] === 'data').at(-1)).toEqual({ t: 'data', id: 1, value: { title: 'Notices', private: { ann: 'mine' } } });
+    const { view } = ann.frames.find((frame) => frame['t'] === 'data' && frame['id'] === 1)!;
+    expect(ann.frames.filter((frame) => frame['t'] === 'data').at(-1)).toEqual({ t: 'data', view, value: { title: 'Notices', private: { ann: 'mine' } } });
   });
 
   it("ends a query's listener when such a child is written outside its window, before the window can move onto it", () => {

@@ -39,9 +39,14 @@ function link(socket: WebSocket, connection: { receive(text: string, bytes: numb
   socket.on('error', () => socket.terminate());
 }
 
+/** The text last encoded: a view's change goes to every connection following it as one text. */
+let encoded: { text: string; bytes: Buffer } | undefined;
+
 function sender(socket: WebSocket): (text: string) => void {
   return (text) => {
-    if (socket.readyState === WebSocket.OPEN) socket.send(text);
+    if (socket.readyState !== WebSocket.OPEN) return;
+    if (encoded?.text !== text) encoded = { text, bytes: Buffer.from(text) };
+    socket.send(encoded.bytes, { binary: false });
   };
 }
 

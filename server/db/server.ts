@@ -10,7 +10,7 @@ import { queryProblem, QuerySpec } from '../../src/shared/database/order';
 import { MAX_FRAME_BYTES, ServerFrame } from '../../src/shared/database/protocol';
 import { Change, checkedKeys, refused, RequestError, setChange, storedForm, updateChanges } from './changes';
 import { Commit, Outbox, OutgoingFrame } from './commit';
-import { DbEngine, ViewUpdate } from './engine';
+import { DbEngine, View, ViewUpdate } from './engine';
 import { deepEqual } from '../../src/shared/database/values';
 import { WireConnection } from './wire/connection';
 import { AccessRules } from './rules';
@@ -40,6 +40,7 @@ export class DbServer {
   readonly limits: DbLimits;
   readonly sessionListeners: SessionListenerCount;
   readonly sessionWrites: SessionWriteRate;
+  private lastFrame: { update: ViewUpdate; frame: string } | undefined;
 
   constructor(readonly engine: DbEngine, readonly options: DbServerOptions) {
     this.rules = options.rules;
@@ -60,6 +61,12 @@ export class DbServer {
     const connection = new WireConnection(this, send, uid, now);
     this.connections.add(connection);
     return connection;
+  }
+
+  /** The frame of a view's change, made once for all the listeners it is delivered to. */
+  viewFrame(update: ViewUpdate, view: View, text: string): string {
+    if (this.lastFrame?.update !== update) this.lastFrame = { update, frame: `{"t":"data","view":${view.id},"value":${text}}` };
+    return this.lastFrame.frame;
   }
 
   /** The account a session token belongs to, or null when it is not a live session. */
@@ -153,7 +160,6 @@ export class ServerConnection {
         const { keys, query } = readRequest(frame);
         this.listeners.admit();
         if (!rules.canRead(this.uid, keys, engine.node([]))) throw refused('read', keys);
-        const prefix = `{"t":"data","id":${frame.id},"value":`;
         // Every change under the listened node is checked again: a child written later may have a
         // narrower read rule than the node had when the listener started.
         const admits = (changes: readonly Change[]) => {
@@ -161,16 +167,19 @@ export class ServerConnection {
           this.revoke(frame.id, keys);
           return false;
         };
-        // A delivery whose write is lost is not sent: the listener is told the state it is back at.
         // The whole value goes out each time it differs from what was last sent; a delivery whose
-        // write is lost is not sent, and the listener is told the state it is back at.
+        // write is lost is not sent, and the listener is told the state it is back at. The first
+        // frame sent names the listener and its view, the later ones only the view, so every
+        // connection following it is sent the same text.
         let last: string | undefined;
-        const deliver = (update: ViewUpdate, after: Commit) => {
+        const deliver = (update: ViewUpdate, after: Commit, view: View) => {
           const text = update.full();
+          const shared = this.server.viewFrame(update, view, text);
           this.outbox.send((failure) => {
             if (failure || text === last) return null;
+            const named = last !== undefined;
             last = text;
-            return prefix + text + '}';
+            return named ? shared : `{"t":"data","id":${frame.id},"view":${view.id},"value":${text}}`;
           }, after);
         };
         this.listeners.add(frame.id, engine.listen(keys, query, { deliver, admits }));

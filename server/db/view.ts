@@ -24,7 +24,11 @@ export interface ViewUpdate {
   full(): string;
 }
 
+let views = 0;
+
 export class View {
+  /** Names the view among those alive in this process. */
+  readonly id = ++views;
   readonly listeners = new Set<ViewListener>();
   /** Child key -> JSON text of the children in a query's window, in window order. */
   private window: Map<string, string> | undefined;

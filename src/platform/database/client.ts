@@ -58,7 +58,10 @@ interface Listener {
   query: QuerySpec;
   callback(snapshot: DataSnapshot): void;
   onError?(error: DatabaseError): void;
+  /** The text of the value last given to the callback. */
   last?: string;
+  /** The server's name for what the listener follows, told in its first frame. */
+  view?: number;
 }
 
 export class DatabaseClient implements Database {
@@ -75,6 +78,8 @@ export class DatabaseClient implements Database {
   /** Answers that wait for the answers of the requests issued before they arrived. */
   private readonly held: Array<{ until: number; settle(): void }> = [];
   private readonly listeners = new Map<number, Listener>();
+  /** Listener ids by the view they follow: a view's frames are for each of them. */
+  private readonly views = new Map<number, Set<number>>();
   private readonly watchers = new Set<(online: boolean) => void>();
   private readonly pushKey = createPushKeyGenerator();
   private readonly transactions = new Map<string, Promise<unknown>>();
@@ -136,7 +141,7 @@ export class DatabaseClient implements Database {
     this.listeners.set(id, { text, key: keys.at(-1) ?? null, query, callback, onError });
     if (this.online) this.link!.send(text);
     return () => {
-      if (!this.listeners.delete(id)) return;
+      if (!this.forget(id)) return;
       if (this.online) this.link!.send(JSON.stringify({ t: 'unlisten', id }));
     };
   }
@@ -214,6 +219,9 @@ export class DatabaseClient implements Database {
 
   private opened(): void {
     this.online = true;
+    // The server names the views again as the listeners start again.
+    this.views.clear();
+    for (const listener of this.listeners.values()) listener.view = undefined;
     this.retryDelay = this.options.reconnectDelayMs;
     const link = this.link!;
     if (this.confirmedToken !== null) {
@@ -233,10 +241,16 @@ export class DatabaseClient implements Database {
       return;
     }
     if (frame.t === 'data') {
-      const listener = this.listeners.get(frame.id);
-      if (!listener || listener.last === text) return;
-      listener.last = text;
-      guarded(() => listener.callback(new Snapshot(listener.key, frame.value, listener.query)));
+      // The value comes last in a data frame: its text tells a repeat (after a reconnect) apart.
+      const value = text.slice(text.indexOf('"value":'));
+      if (frame.id !== undefined) {
+        const listener = this.listeners.get(frame.id);
+        if (!listener) return;
+        this.follow(frame.id, listener, frame.view);
+        this.deliver(listener, frame.value, value);
+        return;
+      }
+      for (const id of this.views.get(frame.view) ?? []) this.deliver(this.listeners.get(id)!, frame.value, value);
       return;
     }
     const pending = frame.id === undefined ? undefined : this.pending.get(frame.id);
@@ -256,9 +270,41 @@ export class DatabaseClient implements Database {
     if (frame.t === 'error' && frame.id !== undefined) {
       const listener = this.listeners.get(frame.id);
       if (!listener) return;
-      this.listeners.delete(frame.id);
+      this.forget(frame.id);
       guarded(() => listener.onError?.(new DatabaseError(frame.code, frame.message)));
     }
+  }
+
+  private follow(id: number, listener: Listener, view: number): void {
+    if (listener.view === view) return;
+    this.unfollow(id, listener);
+    listener.view = view;
+    let ids = this.views.get(view);
+    if (!ids) this.views.set(view, (ids = new Set()));
+    ids.add(id);
+  }
+
+  private unfollow(id: number, listener: Listener): void {
+    if (listener.view === undefined) return;
+    const ids = this.views.get(listener.view);
+    ids?.delete(id);
+    if (ids?.size === 0) this.views.delete(listener.view);
+    listener.view = undefined;
+  }
+
+  /** Ends listener `id` here; false when there was none. */
+  private forget(id: number): boolean {
+    const listener = this.listeners.get(id);
+    if (!listener) return false;
+    this.unfollow(id, listener);
+    this.listeners.delete(id);
+    return true;
+  }
+
+  private deliver(listener: Listener, node: Node | null, text: string): void {
+    if (listener.last === text) return;
+    listener.last = text;
+    guarded(() => listener.callback(new Snapshot(listener.key, node, listener.query)));
   }
 
   private settleHeld(): void {

@@ -10,7 +10,10 @@
 //   {t:'update',   id, path, values: {relPath: value}} several nodes at once, atomically
 //   {t:'cas',      id, path, expected, value}         set only if the node equals `expected`
 // server -> client
-//   {t:'data',  id, value}        listener `id`: the whole (query) value, at once and after changes
+//   {t:'data',  id, view, value}  listener `id`: the whole (query) value now; `view` names what it
+//                                 follows (its node and query) on this server
+//   {t:'data',  view, value}      the whole value of `view` after a change, for every listener of
+//                                 it: one text for all connections that follow it
 //   {t:'ok',    id, value?}       request done; `value`: the read value (get), the stored value
 //                                 (cas), the account id (auth)
 //   {t:'stale', id, current}      cas refused because the node now holds `current`
@@ -29,7 +32,7 @@ export type ClientFrame =
   | { t: 'cas'; id: number; path: string; expected: unknown; value: unknown };
 
 export type ServerFrame =
-  | { t: 'data'; id: number; value: Node | null }
+  | { t: 'data'; id?: number; view: number; value: Node | null }
   | { t: 'ok'; id: number; value?: unknown }
   | { t: 'stale'; id: number; current: Node | null }
   | { t: 'error'; id?: number; code: ErrorCode; message: string };
