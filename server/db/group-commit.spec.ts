@@ -150,6 +150,18 @@ describe('group commit', () => {
     expect(reopened()).toEqual({ board: { title: 'next' } });
   });
 
+  it('first sends a listener started on a write that is then lost the state it is back at, naming it', async () => {
+    const { link } = start();
+    const writer = link();
+    const reader = link();
+    writer.send({ t: 'set', id: 1, path: 'board/title', value: 'kept' });
+    await until(() => writer.frames.length === 1);
+    writer.send({ t: 'set', id: 2, path: 'board/title', value: 'lost' });
+    reader.send({ t: 'listen', id: 5, path: 'board' });
+    await until(() => reader.frames.length === 1);
+    expect(reader.frames).toEqual([{ t: 'data', id: 5, view: expect.any(Number), value: { title: 'kept' } }]);
+  });
+
   const leaves = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, n]));
 
   it('spreads a large transaction over turns: a read elsewhere is answered meanwhile, one of the written node waits for it', async () => {
