@@ -130,7 +130,8 @@ async function fanOut(server: ServerProcess, writer: DatabaseClient): Promise<st
   const broadcast: number[] = [];
   for (let seq = 0; seq < 60; seq++) {
     written.push(await toLastArrival(sockets, `"seq":${seq},`, () => void writer.ref('fanout/node').set({ seq, at: 1 })));
-    const frame = JSON.stringify({ t: 'data', id: 2, value: { seq: -seq - 1, at: 1 } });
+    // A frame of the shape and size of the write's own change frame.
+    const frame = JSON.stringify({ t: 'data', view: 1, value: { seq: -seq - 1, at: 1 } });
     broadcast.push(await toLastArrival(sockets, `"seq":${-seq - 1},`, () => server.broadcast(frame)));
   }
   sockets.forEach((socket) => socket.terminate());
