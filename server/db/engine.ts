@@ -9,16 +9,20 @@
 // - `submit` applies the changes to the tree in memory at once, so the next request (on any
 //   connection) is judged and read against them, and adds them to the transaction being
 //   gathered. That transaction commits once the event loop has handled the frames that arrived
-//   together (group commit): one SQLite transaction and one sync for all of them.
+//   together (group commit): one SQLite transaction and one sync for all of them. Its work is
+//   done in slices of a few milliseconds, so a large one lets other clients in between; the
+//   writes that arrive meanwhile gather into the next one.
 // - The returned `Commit` settles when that transaction is durable, or with the error that lost
 //   it. When a commit fails, every write not yet durable is lost with it: the tree is read back
 //   from the store and the listeners are told the state they are back at.
 // - Listeners of one node and query share a view (view.ts): what a change alters in it is worked
 //   out once for all of them; a listener is sent the whole view first, then only what changed.
+//   Each delivery names its view, so a protocol server can make one frame for all its listeners.
 // - Listener deliveries are made during `submit`, before it returns, and carry the same `Commit`:
 //   a caller that queues each delivery and then its acknowledgement in an `Outbox` (commit.ts)
 //   sends them in that order, and only once durable. No connection sees a write before it is
-//   durable: deliveries, read answers (`pendingFor`) and acknowledgements all wait for it.
+//   durable: deliveries, read answers and acknowledgements all wait for it (a read only for the
+//   writes on its way or below it, `pendingFor`).
 // - The server's own `write` and `update` commit at once (together with what is gathered) and
 //   return only once durable. Without a store every write is durable at once, synchronously.
 import { isFiltering, queryResult, QuerySpec } from '../../src/shared/database/order';
