@@ -12,7 +12,12 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 const e2e = process.argv.includes('--e2e');
 const outDir = e2e ? 'dist/e2e' : 'dist/app';
 const browserDir = join(outDir, 'browser');
-const result = spawnSync('npx', ['ng', 'build', '--configuration', e2e ? 'e2e' : 'production', '--stats-json'], { stdio: 'inherit' });
+// The builder's chunk optimizer merges the many small shared chunks of the lazy screens and of
+// Ionic's elements: fewer requests, and larger files compress better.
+const result = spawnSync('npx', ['ng', 'build', '--configuration', e2e ? 'e2e' : 'production', '--stats-json'], {
+  stdio: 'inherit',
+  env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' },
+});
 if (result.status !== 0) process.exit(result.status ?? 1);
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|json|map|svg|txt|webmanifest)$/;

@@ -1,11 +1,11 @@
 // The root module: framework settings, translation, the platform layers, every app-wide
 // service, the screen registry and the deep-link table.
 import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
-import { IonicModule } from '@ionic/angular';
 import { provideTranslateService, TranslateLoader, TranslatePipe } from '@ngx-translate/core';
 import { PLATFORM_PROVIDERS } from '../platform/providers';
+import { provideIonic } from '../platform/ui/ionic';
 import { DEEP_LINKS } from '../platform/ui/deep-links';
 import { SCREEN_REGISTRY } from '../platform/ui/screens';
 import { createTranslateLoader } from '../platform/ui/translation';
@@ -19,20 +19,13 @@ import { TEST_DEEP_LINKS } from './test-screens';
   declarations: [MyApp],
   imports: [
     BrowserModule,
-    IonicModule.forRoot({
-      mode: 'ios',
-      scrollAssist: false,
-      scrollPadding: false,
-      inputBlurring: false,
-      swipeBackEnabled: true,
-      animated: false,
-    }),
     UiNav,
     TranslatePipe,
   ],
   providers: [
     // Change detection on zone.js: a record changed in place shows at the next redraw.
     provideZoneChangeDetection(),
+    provideIonic(),
     provideHttpClient(),
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: createTranslateLoader, deps: [HttpClient] },
@@ -43,5 +36,7 @@ import { TEST_DEEP_LINKS } from './test-screens';
     { provide: DEEP_LINKS, useValue: [...DEEP_LINK_TABLE, ...TEST_DEEP_LINKS] },
   ],
   bootstrap: [MyApp],
+  // The root layout draws Ionic's elements as they are (src/platform/ui/ionic.ts).
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppModule {}

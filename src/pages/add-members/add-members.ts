@@ -1,5 +1,5 @@
 // The church side adds members to a group, opened with {groupId}.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -17,6 +17,7 @@ import { AddMembersLogic } from './add-members-logic';
   selector: 'page-add-members',
   templateUrl: 'add-members.html',
   imports: [...SCREEN_IMPORTS, PeoplePicker],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AddMembersPage extends AddMembersLogic implements OnDestroy {
   /** The picker asks through this whether a person is chosen. */

@@ -1,5 +1,5 @@
 // The church switches community features on or off for every member.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AlertProvider } from '../../providers/alert/alert';
@@ -12,6 +12,7 @@ import { AppFeaturesLogic } from './app-features-logic';
   selector: 'page-app-features',
   templateUrl: 'app-features.html',
   imports: [...SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class AppFeaturesPage extends AppFeaturesLogic implements OnDestroy {
   constructor(accounts: AccountsService, profile: ProfileService, session: DataSession, alert: AlertProvider) {

@@ -1,5 +1,5 @@
 // The Bible reader of the side menu, framed inside the app.
-import { Component } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { Login } from '../../login';
 import { OutsideFrame } from '../../platform/ui/outside-frame';
 import { ScreenHeader } from '../../platform/ui/screen-header';
@@ -11,6 +11,7 @@ import { BibleLogic } from './bible-logic';
   templateUrl: 'bible.html',
   styleUrl: 'bible.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, OutsideFrame],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class BiblePage extends BibleLogic {
   constructor() {

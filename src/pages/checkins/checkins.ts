@@ -1,5 +1,5 @@
 // The church's attendance by day.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { NavController } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -12,6 +12,7 @@ import { CheckinsLogic } from './checkins-logic';
   templateUrl: 'checkins.html',
   styleUrl: 'checkins.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CheckinsPage extends CheckinsLogic implements OnDestroy {
   constructor(accounts: AccountsService, attendance: AttendanceService, nav: NavController) {

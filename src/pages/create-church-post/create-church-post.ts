@@ -1,6 +1,6 @@
 // "New Post": a member, an administrator or the church writes a post with a type, an optional
 // photo and, for the church side, the featured mark.
-import { Component, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
@@ -21,6 +21,7 @@ import { CreateChurchPostLogic } from './create-church-post-logic';
   templateUrl: 'create-church-post.html',
   styleUrl: 'create-church-post.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective, PostTypeRow],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CreateChurchPostPage extends CreateChurchPostLogic implements OnDestroy {
   @ViewChild('textBox', { read: ElementRef }) private textBox?: ElementRef<HTMLElement>;

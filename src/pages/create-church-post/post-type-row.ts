@@ -1,11 +1,12 @@
 // The writer's picture and the post type list, on the composer and the editor.
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, EventEmitter, Input, Output } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import type { PostTypeChoice } from './create-church-post-rules';
 
 @Component({
   selector: 'post-type-row',
   imports: [...SCREEN_IMPORTS],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-item lines="none" class="author">
       <ion-avatar slot="start"><img [src]="img" alt="" /></ion-avatar>

@@ -1,5 +1,5 @@
 // Outside content opened by a "discover" notification or link: featured links, news, radio.
-import { Component, Inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject } from '@angular/core';
 import { Login } from '../../login';
 import { DEVICE, Device } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
@@ -13,6 +13,7 @@ import { DiscoverLogic } from './discover-logic';
   selector: 'page-discover',
   templateUrl: 'discover.html',
   imports: [...SCREEN_IMPORTS, ScreenHeader, OutsideFrame],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class DiscoverPage extends DiscoverLogic {
   constructor(outside: OutsideContentService, @Inject(DEVICE) device: Device) {

@@ -1,5 +1,5 @@
 // "Edit Post": the author changes the type, the text and the photo of a post.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { PostTypeRow } from '../create-church-post/post-type-row';
@@ -14,6 +14,7 @@ import { EditPostLogic } from './edit-post-logic';
   selector: 'page-edit-post',
   templateUrl: 'edit-post.html',
   imports: [...SCREEN_IMPORTS, YoutubePipe, PostTypeRow],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class EditPostPage extends EditPostLogic implements OnDestroy {
   constructor(params: NavParams, nav: NavController, accounts: AccountsService, posts: PostsService, images: ImageProvider, alert: AlertProvider) {

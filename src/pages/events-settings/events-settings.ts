@@ -1,5 +1,5 @@
 // The church's calendar settings, reached from the Events tab's settings button.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -12,6 +12,7 @@ import { EventsSettingsLogic } from './events-settings-logic';
   selector: 'page-events-settings',
   templateUrl: 'events-settings.html',
   imports: [...SCREEN_IMPORTS, ScreenHeader, SettingsField],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class EventsSettingsPage extends EventsSettingsLogic implements OnDestroy {
   constructor(settings: MediaSettingsService, @Inject(DEVICE) device: Device, alert: AlertProvider) {

@@ -1,5 +1,5 @@
 // The Events tab's root (and the screen an "events" notification opens): the church's calendar.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { LinkyPipe } from '../../pipes/pipes';
@@ -11,6 +11,7 @@ import { EventsLogic } from './events-logic';
   selector: 'page-events',
   templateUrl: 'events.html',
   imports: [...SCREEN_IMPORTS, LinkyPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class EventsPage extends EventsLogic implements OnDestroy {
   constructor(media: ChurchMediaService, settings: MediaSettingsService, readonly nav: NavController) {

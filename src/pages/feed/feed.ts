@@ -1,12 +1,13 @@
 // A list screen left unfinished, reachable only by its link: its header alone. The title's
 // options row stays empty, as the screen has no church record to show in it.
-import { Component } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 
 @Component({
   selector: 'page-feed',
   templateUrl: 'feed.html',
   imports: [...SCREEN_IMPORTS],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FeedPage {
   switchOptions = false;

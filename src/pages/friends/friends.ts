@@ -1,5 +1,5 @@
 // The church's member directory.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { Navigation } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -16,6 +16,7 @@ import { FriendsLogic } from './friends-logic';
   templateUrl: 'friends.html',
   styleUrl: 'friends.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, FriendPipe, MemberItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FriendsPage extends FriendsLogic implements OnDestroy {
   constructor(session: DataSession, accounts: AccountsService, members: MembersService, requests: RequestsService, navigation: Navigation) {

@@ -1,12 +1,13 @@
 // One member in a list of members: picture, name and, for the church and its administrators,
 // the grey "Admin" label.
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, EventEmitter, Input, Output } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import type { Account } from '../../shared/records';
 
 @Component({
   selector: 'member-item',
   imports: [SCREEN_IMPORTS],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { style: 'display: block' },
   styles: ['.admin { color: var(--ion-color-medium); font-size: 12px; }'],
   template: `

@@ -1,6 +1,6 @@
 // Giving by card: the giver types an amount, may cover the card fee, and pays in the payment
 // service's hosted checkout, which opens in its own window.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { NavController } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
@@ -14,6 +14,7 @@ import { GiveLogic } from './give-logic';
   templateUrl: 'give.html',
   styleUrl: 'give.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class GivePage extends GiveLogic implements OnDestroy {
   constructor(giving: GivingService, @Inject(DEVICE) device: Device, alert: AlertProvider, nav: NavController) {

@@ -1,5 +1,5 @@
 // The church's giving settings: its own giving page, or a payment account for card gifts.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -17,6 +17,7 @@ function randomState(): string {
   templateUrl: 'giving-settings.html',
   styleUrl: 'giving-settings.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class GivingSettingsPage extends GivingSettingsLogic implements OnDestroy {
   constructor(giving: GivingService, @Inject(DEVICE) device: Device, alert: AlertProvider) {

@@ -1,5 +1,5 @@
 // A group's details, opened from its chat with {groupId, groupName, playerIds}.
-import { Component, Inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { Navigation, NavController, NavParams } from '../../platform/ui/nav-controller';
@@ -21,6 +21,7 @@ import { GroupInfoLogic, ListedMember } from './group-info-logic';
   templateUrl: 'group-info.html',
   styleUrl: 'group-info.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, DateFormatPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class GroupInfoPage extends GroupInfoLogic {
   private readonly started: Promise<void>;

@@ -1,5 +1,5 @@
 // A group's schedule items, opened from the group's info with `groupId`, `groupName` and `playerIds`.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
@@ -15,6 +15,7 @@ import { GroupTasksLogic } from './group-tasks-logic';
   templateUrl: 'group-tasks.html',
   styleUrl: '../schedules/schedules.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, ScheduleRows],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class GroupTasksPage extends GroupTasksLogic implements OnDestroy {
   constructor(accounts: AccountsService, schedules: SchedulesService, @Inject(DIALOGS) dialogs: Dialogs, @Inject(DEVICE) device: Device, nav: NavController, params: NavParams) {

@@ -1,5 +1,5 @@
 // The group video screen, opened by its deep link with the group's id.
-import { Component, ViewEncapsulation, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy, ViewEncapsulation } from '@angular/core';
 import { NavParams } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { VIDEO, VideoService } from '../../platform/video/video';
@@ -15,6 +15,7 @@ import { Login } from '../../login';
   templateUrl: 'group-video.html',
   styleUrl: 'group-video.scss',
   imports: [...SCREEN_IMPORTS],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   encapsulation: ViewEncapsulation.None,
 })
 export class GroupVideoPage extends GroupVideoLogic implements OnDestroy {

@@ -1,7 +1,6 @@
 // One group's chat room, opened with {groupId} (and a notification's {messageKey}, not used).
-import { Component, Inject, OnDestroy, ViewChild } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
 import { DatePipe } from '@angular/common';
-import { IonContent } from '@ionic/angular';
 import { DEVICE, Device, PictureSource } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
@@ -29,9 +28,10 @@ const NO_ANIMATION = { animate: false };
   templateUrl: 'group.html',
   styleUrl: 'group.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, MessageBox, ChatText, DateFormatPipe, DatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class GroupPage extends GroupLogic implements OnDestroy {
-  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLIonContentElement>;
   @ViewChild(MessageBox) override grow?: MessageBox = undefined;
 
   constructor(
@@ -53,7 +53,7 @@ export class GroupPage extends GroupLogic implements OnDestroy {
     // The content is there only once the layout is built, long after the logic's first call.
     let page: GroupPage | undefined;
     super({
-      ...chatDeps({ outside, accounts, alert, dialogs, device, modals }, (durationMs) => void page?.content?.scrollToBottom(durationMs)),
+      ...chatDeps({ outside, accounts, alert, dialogs, device, modals }, (durationMs) => void page?.content?.nativeElement.scrollToBottom(durationMs)),
       chat,
       inbox,
       requests,

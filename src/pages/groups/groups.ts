@@ -1,5 +1,5 @@
 // The Groups tab: the member's groups and, on "All Groups", the church's other groups to ask to join.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { Navigation } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { DateFormatPipe, GroupPipe, GroupTab } from '../../pipes/pipes';
@@ -19,6 +19,7 @@ const NO_ANIMATION = { animate: false };
   templateUrl: 'groups.html',
   styleUrl: 'groups.scss',
   imports: [...SCREEN_IMPORTS, GroupPipe, GroupTab, DateFormatPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class GroupsPage extends GroupsLogic implements OnDestroy {
   readonly tileStyle = tileStyle;

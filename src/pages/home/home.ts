@@ -1,6 +1,6 @@
 // The Home tab's root: the church's front page. It is opened with the church id as `userId`,
 // carries the side menu's button and hands over to the Feed and Media tabs through the tab bar.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { PUSH, PushService } from '../../platform/push/push';
 import { reportFailure } from '../../platform/report';
@@ -22,6 +22,7 @@ import { DEFAULT_PICTURE, HomeLogic } from './home-logic';
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
   imports: [...SCREEN_IMPORTS, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncateHomePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage extends HomeLogic implements OnDestroy {
   readonly defaultPicture = DEFAULT_PICTURE;

@@ -1,5 +1,5 @@
 // A picture full screen: double tap and pinch zoom it, a tap anywhere closes it.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { ZoomPanDirective } from '../../directives/zoom-pan';
 import { NavParams, ViewController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -10,6 +10,7 @@ import { TapCloser } from './tap-closer';
   templateUrl: 'image-modal.html',
   styleUrl: 'image-modal.scss',
   imports: [...SCREEN_IMPORTS, ZoomPanDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ImageModalPage implements OnDestroy {
   image = '';

@@ -1,5 +1,5 @@
 // The church spreads an invitation to join its community.
-import { Component, Inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -11,6 +11,7 @@ import { InviteLogic } from './invite-logic';
   selector: 'page-invite',
   templateUrl: 'invite.html',
   imports: [...SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class InvitePage extends InviteLogic {
   constructor(@Inject(DEVICE) device: Device, alert: AlertProvider) {

@@ -1,5 +1,5 @@
 // The device's interface language.
-import { Component } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { Translation } from '../../platform/ui/translation';
@@ -9,6 +9,7 @@ import { LanguageSettingsLogic } from './language-settings-logic';
   selector: 'page-language-settings',
   templateUrl: 'language-settings.html',
   imports: [...SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LanguageSettingsPage extends LanguageSettingsLogic {
   constructor(translation: Translation) {

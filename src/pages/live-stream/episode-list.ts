@@ -1,12 +1,13 @@
 // The podcast's episodes, each a row with the channel picture that plays when tapped; the media
 // tab and the podcast screen show the same list.
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, EventEmitter, Input, Output } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import type { Episode } from './live-stream-rules';
 
 @Component({
   selector: 'episode-list',
   imports: [SCREEN_IMPORTS],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <ion-list>
       @for (episode of episodes; track $index) {

@@ -1,6 +1,6 @@
 // The Media tab's root: the church's videos, podcast and live stream. It hands podcast
 // episodes to the floating audio player of the root component.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { AudioPlayer } from '../../app/audio-player';
 import { Login } from '../../login';
 import { DEVICE, Device } from '../../platform/device/device';
@@ -19,6 +19,7 @@ import { LiveStreamLogic } from './live-stream-logic';
   templateUrl: 'live-stream.html',
   styleUrl: 'live-stream.scss',
   imports: [...SCREEN_IMPORTS, OutsideFrame, EpisodeList],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class LiveStreamPage extends LiveStreamLogic implements OnDestroy {
   constructor(

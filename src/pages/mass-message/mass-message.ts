@@ -1,6 +1,6 @@
 // One text to each person of a list, in each one's own conversation: opened by the church side
 // with {people: JSON text of accounts, title}.
-import { Component, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
 import { AutoGrowDirective } from '../../directives/auto-grow';
 import { DEVICE, Device } from '../../platform/device/device';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
@@ -17,6 +17,7 @@ import { MassMessageLogic } from './mass-message-logic';
   templateUrl: 'mass-message.html',
   styleUrl: 'mass-message.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, AutoGrowDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MassMessagePage extends MassMessageLogic implements OnDestroy {
   @ViewChild('box', { read: ElementRef }) box?: ElementRef<HTMLElement>;

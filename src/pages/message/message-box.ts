@@ -1,6 +1,6 @@
 // The chats' message box: a text area that grows with its text, whose text the chat holds. The chat
 // asks it for its height (kept with the draft), to shrink back, to take a kept height and the focus.
-import { Component, EventEmitter, Input, Output, ViewChild } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, EventEmitter, Input, Output, ViewChild } from '@angular/core';
 import { AutoGrowDirective } from '../../directives/auto-grow';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import type { ChatBox } from './chat-logic';
@@ -8,11 +8,13 @@ import type { ChatBox } from './chat-logic';
 @Component({
   selector: 'message-box',
   imports: [SCREEN_IMPORTS, AutoGrowDirective],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { style: 'display: block' },
   styles: `.message-box { max-height: 700px; }`,
   template: `
     <ion-textarea
       autoGrow
+      auto-grow
       class="message-box"
       rows="1"
       autocomplete="on"

@@ -1,6 +1,5 @@
 // The conversation between the signed-in account and one partner, opened with {userId}.
-import { Component, Inject, OnDestroy, ViewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
 import { DEVICE, Device, PictureSource } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
@@ -26,9 +25,10 @@ import { MessageBox } from './message-box';
   templateUrl: 'message.html',
   styleUrl: 'message.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, MessageBox, ChatText, DateFormatPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MessagePage extends MessageLogic implements OnDestroy {
-  @ViewChild(IonContent) content?: IonContent;
+  @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLIonContentElement>;
   @ViewChild(MessageBox) override grow?: MessageBox = undefined;
 
   constructor(
@@ -50,7 +50,7 @@ export class MessagePage extends MessageLogic implements OnDestroy {
     // The content is there only once the layout is built, long after the logic's first call.
     let page: MessagePage | undefined;
     super({
-      ...chatDeps({ outside, accounts, alert, dialogs, device, modals }, (durationMs) => void page?.content?.scrollToBottom(durationMs)),
+      ...chatDeps({ outside, accounts, alert, dialogs, device, modals }, (durationMs) => void page?.content?.nativeElement.scrollToBottom(durationMs)),
       conversations,
       inbox,
       senders,

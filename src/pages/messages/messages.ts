@@ -1,6 +1,6 @@
 // The inbox: the member's conversations, newest first, with the partner, a preview, the age and
 // the unread count.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { Navigation } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -14,6 +14,7 @@ import { MessagesLogic } from './messages-logic';
   templateUrl: 'messages.html',
   styleUrl: 'messages.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, DateFormatPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MessagesPage extends MessagesLogic implements OnDestroy {
   constructor(accounts: AccountsService, inbox: InboxService, navigation: Navigation) {

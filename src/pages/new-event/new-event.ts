@@ -1,5 +1,5 @@
 // The form of a church event kept in the database.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { NavController } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
@@ -15,6 +15,7 @@ import { NewEventLogic } from './new-event-logic';
   templateUrl: 'new-event.html',
   styleUrl: 'new-event.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class NewEventPage extends NewEventLogic implements OnDestroy {
   constructor(accounts: AccountsService, members: MembersService, events: ChurchEventsService, image: ImageProvider, @Inject(DIALOGS) dialogs: Dialogs, nav: NavController) {

@@ -1,5 +1,5 @@
 // The church side's new-group screen: name, description, photo and members, then the new chat.
-import { Component, Inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject } from '@angular/core';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { Navigation, NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -19,6 +19,7 @@ import { PeoplePicker } from './people-picker';
   templateUrl: 'new-group.html',
   styleUrl: 'new-group.scss',
   imports: [...SCREEN_IMPORTS, PeoplePicker],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class NewGroupPage extends NewGroupLogic {
   /** The picker asks through this whether a person is chosen. */

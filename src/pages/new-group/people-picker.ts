@@ -1,6 +1,6 @@
 // The church's people to choose from, searched by name: a tap on a row or on its round button
 // chooses or unchooses the person (the new-group and add-members screens).
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, EventEmitter, Input, Output } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { FriendPipe } from '../../pipes/pipes';
 import type { Account } from '../../providers/data/data-base';
@@ -8,8 +8,9 @@ import type { Account } from '../../providers/data/data-base';
 @Component({
   selector: 'people-picker',
   imports: [...SCREEN_IMPORTS, FriendPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-searchbar class="friend-search" placeholder="Search for friend or username" cancelButtonText="Done" showCancelButton="focus" [(ngModel)]="search"></ion-searchbar>
+    <ion-searchbar class="friend-search" placeholder="Search for friend or username" cancel-button-text="Done" show-cancel-button="focus" [(ngModel)]="search"></ion-searchbar>
     <ion-list>
       @for (person of people | friendFilter: search; track person.userId) {
         <ion-item class="person" button (click)="toggle.emit(person)">

@@ -1,5 +1,5 @@
 // The people picker the inbox opens to start a conversation.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { NavController } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -13,6 +13,7 @@ import { NewMessageLogic } from './new-message-logic';
   templateUrl: 'new-message.html',
   styleUrl: 'new-message.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class NewMessagePage extends NewMessageLogic implements OnDestroy {
   constructor(accounts: AccountsService, members: MembersService, session: DataSession, nav: NavController) {

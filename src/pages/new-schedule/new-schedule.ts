@@ -1,5 +1,5 @@
 // The new-schedule-item form, opened with no parameters or with `groupId`, `groupName` and `playerIds`.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
@@ -12,6 +12,7 @@ import { NewScheduleLogic } from './new-schedule-logic';
   selector: 'page-new-schedule',
   templateUrl: 'new-schedule.html',
   imports: [...SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class NewSchedulePage extends NewScheduleLogic implements OnDestroy {
   constructor(accounts: AccountsService, schedules: SchedulesService, @Inject(DEVICE) device: Device, nav: NavController, params: NavParams) {

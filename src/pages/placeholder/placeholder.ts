@@ -1,6 +1,6 @@
 // The layout of a screen whose content is still to come: its title, a way back, and the
 // navigation parameters it was opened with.
-import { Component, Input } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Input } from '@angular/core';
 import { NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -8,6 +8,7 @@ import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 @Component({
   selector: 'app-placeholder',
   imports: [SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <screen-header [title]="title"></screen-header>
     <ion-content class="ion-padding">

@@ -1,5 +1,5 @@
 // The church's podcast as a screen of its own, played in the floating audio player.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { AudioPlayer } from '../../app/audio-player';
 import { NavController } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
@@ -13,6 +13,7 @@ import { PodcastLogic } from './podcast-logic';
   selector: 'page-podcast',
   templateUrl: 'podcast.html',
   imports: [...SCREEN_IMPORTS, ScreenHeader, EpisodeList],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PodcastPage extends PodcastLogic implements OnDestroy {
   constructor(media: ChurchMediaService, settings: MediaSettingsService, audio: AudioPlayer, nav: NavController) {

@@ -1,7 +1,7 @@
 // One post as a card, on the feed and on the post screen: the author row with its menu, the type,
 // the text with its links, the link preview, the photo or video, and the likes row. It draws and
 // reports taps; the screen holding it decides what they do.
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, EventEmitter, Input, Output } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe } from '../../pipes/pipes';
 import type { FeedItem } from '../../providers/data/feed';
@@ -13,6 +13,7 @@ const DEFAULT_PICTURE = 'assets/images/profile.png';
 @Component({
   selector: 'post-card',
   imports: [...SCREEN_IMPORTS, PresenceDot, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styleUrl: 'post-card.scss',
   template: `
     <ion-card class="post-card" [attr.data-post]="post.key">

@@ -1,6 +1,5 @@
 // One post in full with its likes and comments; members like it, comment, and reach its menu.
-import { Component, OnDestroy, ViewChild } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -16,12 +15,13 @@ import { PostLogic } from './post-logic';
   templateUrl: 'post.html',
   styleUrl: 'post.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, PostCard, PresenceDot, AutoGrowDirective, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, YoutubePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PostPage extends PostLogic implements OnDestroy {
-  @ViewChild(IonContent) private content?: IonContent;
+  @ViewChild('content', { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
   constructor(private readonly params: NavParams, nav: NavController, kit: FeedScreenKit) {
-    super({ ...kit.deps(nav), scrollToBottom: () => void this.content?.scrollToBottom(300) });
+    super({ ...kit.deps(nav), scrollToBottom: () => void this.content?.nativeElement.scrollToBottom(300) });
   }
 
   ionViewDidEnter(): void {

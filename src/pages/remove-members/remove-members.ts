@@ -1,5 +1,5 @@
 // The church side removes one member of a group per visit, opened with {groupId}.
-import { Component, Inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject } from '@angular/core';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -17,6 +17,7 @@ import { RemoveMembersLogic } from './remove-members-logic';
   selector: 'page-remove-members',
   templateUrl: 'remove-members.html',
   imports: [...SCREEN_IMPORTS, FriendPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RemoveMembersPage extends RemoveMembersLogic {
   constructor(

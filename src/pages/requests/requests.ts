@@ -1,6 +1,6 @@
 // The pending requests: `type` "membership" for the church's membership requests, "group" with
 // `groupId` for the requests to join one group.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
@@ -16,6 +16,7 @@ import { RequestsLogic, RequestsType } from './requests-logic';
   templateUrl: 'requests.html',
   styleUrl: 'requests.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class RequestsPage extends RequestsLogic implements OnDestroy {
   constructor(

@@ -1,5 +1,5 @@
 // One schedule item with its roles, opened with `scheduleId`.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { NavParams } from '../../platform/ui/nav-controller';
@@ -16,6 +16,7 @@ import { ScheduleLogic } from './schedule-logic';
   templateUrl: 'schedule.html',
   styleUrl: 'schedule.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, FriendPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SchedulePage extends ScheduleLogic implements OnDestroy {
   constructor(

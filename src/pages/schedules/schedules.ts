@@ -1,5 +1,5 @@
 // The church's schedule items, or a member's own, under Today, Upcoming and Past.
-import { Component, Inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { NavController } from '../../platform/ui/nav-controller';
@@ -15,6 +15,7 @@ import { SchedulesLogic } from './schedules-logic';
   templateUrl: 'schedules.html',
   styleUrl: 'schedules.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, ScheduleRows],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SchedulesPage extends SchedulesLogic {
   constructor(accounts: AccountsService, schedules: SchedulesService, @Inject(DIALOGS) dialogs: Dialogs, @Inject(DEVICE) device: Device, nav: NavController) {

@@ -1,5 +1,5 @@
 // The member search.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { FriendPipe } from '../../pipes/pipes';
@@ -13,6 +13,7 @@ import { SearchPeopleLogic } from './search-people-logic';
   templateUrl: 'search-people.html',
   styleUrl: 'search-people.scss',
   imports: [...SCREEN_IMPORTS, FriendPipe, MemberItem],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SearchPeoplePage extends SearchPeopleLogic implements OnDestroy {
   constructor(accounts: AccountsService, members: MembersService, nav: NavController) {

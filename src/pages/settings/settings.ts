@@ -1,6 +1,6 @@
 // The signed-in account's own settings: profile, sign-in details, help, logout and the church's
 // own settings screens.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { AUTH, Auth } from '../../platform/auth/auth';
 import { DEVICE, Device } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
@@ -21,6 +21,7 @@ import { SettingsLogic } from './settings-logic';
   templateUrl: 'settings.html',
   styleUrl: 'settings.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class SettingsPage extends SettingsLogic implements OnDestroy {
   constructor(

@@ -1,7 +1,7 @@
 // The bottom tab bar, home of a signed-in member: one tab set for admitted members and one for
 // the others, each drawn as its own bar so that a member admitted during the run starts the
 // new set afresh on Feed. The button ids stay fixed by place in both sets.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { Navigation } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -17,6 +17,7 @@ import { TabsLogic } from './tabs-logic';
   templateUrl: 'tabs.html',
   styleUrl: 'tabs.scss',
   imports: [...SCREEN_IMPORTS, UiTabs],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TabsPage extends TabsLogic implements OnDestroy {
   readonly openingPlace = OPENING_PLACE;

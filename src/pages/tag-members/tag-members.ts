@@ -1,5 +1,5 @@
 // The members who carry one tag.
-import { Component, Inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { Navigation, NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
@@ -13,6 +13,7 @@ import { TagMembersLogic } from './tag-members-logic';
   templateUrl: 'tag-members.html',
   styleUrl: 'tag-members.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, PresenceDot],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TagMembersPage extends TagMembersLogic {
   constructor(params: NavParams, accounts: AccountsService, @Inject(DEVICE) device: Device, nav: NavController, navigation: Navigation) {

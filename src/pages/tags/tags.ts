@@ -1,5 +1,5 @@
 // The church's tags with their member counts.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { NavController } from '../../platform/ui/nav-controller';
@@ -14,6 +14,7 @@ import { TagsLogic } from './tags-logic';
   templateUrl: 'tags.html',
   styleUrl: 'tags.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TagsPage extends TagsLogic implements OnDestroy {
   constructor(accounts: AccountsService, management: MemberManagementService, @Inject(DIALOGS) dialogs: Dialogs, @Inject(DEVICE) device: Device, nav: NavController) {

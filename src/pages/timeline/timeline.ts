@@ -1,6 +1,6 @@
 // The Feed tab's root: the church's posts under "Featured Updates" and "Community Feed", with
 // "See More", pull-to-refresh, the create-post button and the tab bar hidden while scrolling down.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { PUSH, PushService } from '../../platform/push/push';
 import { Navigation, NavController } from '../../platform/ui/nav-controller';
@@ -16,6 +16,7 @@ import { TimelineLogic } from './timeline-logic';
   templateUrl: 'timeline.html',
   styleUrl: 'timeline.scss',
   imports: [...SCREEN_IMPORTS, PostCard],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TimelinePage extends TimelineLogic implements OnDestroy {
   readonly tabBar = new TabBarOnScroll();

@@ -1,5 +1,5 @@
 // The profile screen of a guest (an anonymous sign-in): linking a social sign-in, or logout.
-import { Component, Inject } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject } from '@angular/core';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { AppNavigation } from '../../platform/ui/navigation';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -10,6 +10,7 @@ import { TrialLogic } from './trial-logic';
   selector: 'page-trial',
   templateUrl: 'trial.html',
   imports: [...SCREEN_IMPORTS],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TrialPage extends TrialLogic {
   constructor(@Inject(DIALOGS) dialogs: Dialogs, logoutProvider: LogoutProvider, app: AppNavigation) {

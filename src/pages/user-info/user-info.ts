@@ -1,6 +1,6 @@
 // A member's profile: picture, tags, description, address and contact, and the church's and its
 // administrators' actions on the member.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
@@ -19,6 +19,7 @@ import { UserInfoLogic } from './user-info-logic';
   templateUrl: 'user-info.html',
   styleUrl: 'user-info.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, PresenceDot, AddressPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class UserPage extends UserInfoLogic implements OnDestroy {
   constructor(

@@ -1,6 +1,6 @@
 // The church's tags on one member: chips for the tags on the member, and every tag with a
 // button that puts it on or takes it off.
-import { Component, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { ModalController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -15,6 +15,7 @@ import { UserTagsLogic } from './user-tags-logic';
   templateUrl: 'user-tags.html',
   styleUrl: 'user-tags.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, FriendPipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class UserTagsPage extends UserTagsLogic implements OnDestroy {
   constructor(params: NavParams, accounts: AccountsService, management: MemberManagementService, modals: ModalController, alert: AlertProvider) {

@@ -1,5 +1,5 @@
 // Holds a signed-in user whose e-mail address is not yet confirmed until the confirmation arrives.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { AUTH, Auth } from '../../platform/auth/auth';
 import { DEVICE, Device } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
@@ -17,6 +17,7 @@ import { VerificationLogic } from './verification-logic';
   selector: 'page-verification',
   templateUrl: 'verification.html',
   imports: [...SCREEN_IMPORTS],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class VerificationPage extends VerificationLogic implements OnDestroy {
   constructor(

@@ -1,5 +1,5 @@
 // The one-to-one call view, presented as a modal by the call service.
-import { Component, ViewEncapsulation, NgZone, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, NgZone, OnDestroy, ViewEncapsulation } from '@angular/core';
 import { AppEvents } from '../../platform/ui/events';
 import { ViewController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -12,6 +12,7 @@ import { VideoCallLogic } from './video-call-logic';
   templateUrl: 'video-call.html',
   styleUrl: 'video-call.scss',
   imports: [...SCREEN_IMPORTS],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   encapsulation: ViewEncapsulation.None,
 })
 export class VideoCallPage extends VideoCallLogic implements OnDestroy {

@@ -1,6 +1,6 @@
 // One field of the church's settings forms: its heading with a help link, and the input, masked
 // with a show toggle for an API key; the text is the form's, typing goes to the form.
-import { Component, Input } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Input } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import type { MediaSettingsField } from '../../shared/paths';
 import type { SettingsForm } from './settings-form';
@@ -8,6 +8,7 @@ import type { SettingsForm } from './settings-form';
 @Component({
   selector: 'settings-field',
   imports: [SCREEN_IMPORTS],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { style: 'display: block' },
   template: `
     <ion-list-header>
@@ -16,7 +17,7 @@ import type { SettingsForm } from './settings-form';
     </ion-list-header>
     <ion-item>
       @if (multiline) {
-        <ion-textarea [class]="name" [placeholder]="placeholder" [attr.aria-label]="placeholder" autoGrow="true"
+        <ion-textarea [class]="name" [placeholder]="placeholder" [attr.aria-label]="placeholder" auto-grow="true"
           [ngModel]="form.text(field)" (ngModelChange)="form.typed(field, $event)"></ion-textarea>
       } @else {
         <ion-input [class]="name" [type]="secret && !shown ? 'password' : 'text'" [placeholder]="placeholder" [attr.aria-label]="placeholder"

@@ -1,5 +1,5 @@
 // The church's media settings, reached from the Media tab's settings button.
-import { Component, Inject, OnDestroy } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
@@ -12,6 +12,7 @@ import { WatchSettingsLogic } from './watch-settings-logic';
   selector: 'page-watch-settings',
   templateUrl: 'watch-settings.html',
   imports: [...SCREEN_IMPORTS, ScreenHeader, SettingsField],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class WatchSettingsPage extends WatchSettingsLogic implements OnDestroy {
   constructor(settings: MediaSettingsService, @Inject(DEVICE) device: Device, alert: AlertProvider) {

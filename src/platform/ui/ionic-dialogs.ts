@@ -1,7 +1,7 @@
 // Dialogs drawn by Ionic's overlay controllers. Titles and sub-titles go into Ionic's text
 // slots (header, sub-header), which render plain text, so no markup ever reaches the page.
 import { Injectable } from '@angular/core';
-import { ActionSheetController, AlertController, LoadingController } from '@ionic/angular';
+import { actionSheetController, alertController, loadingController } from '@ionic/core';
 import type { ActionSheetOptions, AlertOptions, Dialogs, DismissResult, LoadingOptions, Overlay } from './dialogs';
 
 interface IonicOverlay {
@@ -25,15 +25,9 @@ function unwrapValues({ data, role }: DismissResult): DismissResult {
 
 @Injectable({ providedIn: 'root' })
 export class IonicDialogs implements Dialogs {
-  constructor(
-    private readonly alerts: AlertController,
-    private readonly actionSheets: ActionSheetController,
-    private readonly loadings: LoadingController,
-  ) {}
-
   createAlert(options: AlertOptions): Overlay {
     const alert = overlay(
-      this.alerts.create({
+      alertController.create({
         header: options.title,
         subHeader: options.subTitle,
         message: options.message,
@@ -49,10 +43,10 @@ export class IonicDialogs implements Dialogs {
   }
 
   createActionSheet(options: ActionSheetOptions): Overlay {
-    return overlay(this.actionSheets.create({ header: options.title, buttons: options.buttons, animated: false }));
+    return overlay(actionSheetController.create({ header: options.title, buttons: options.buttons, animated: false }));
   }
 
   createLoading(options: LoadingOptions = {}): Overlay {
-    return overlay(this.loadings.create({ message: options.content, spinner: (options.spinner as never) ?? undefined, animated: false }));
+    return overlay(loadingController.create({ message: options.content, spinner: (options.spinner as never) ?? undefined, animated: false }));
   }
 }

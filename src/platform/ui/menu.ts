@@ -1,28 +1,25 @@
 // The side menu (an <ion-menu> in the root layout) through Ionic's menu controller.
 import { Injectable } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { menuController } from '@ionic/core';
 import { Menu } from './nav-controller';
 
 export { Menu };
 
 @Injectable({ providedIn: 'root' })
 export class IonicMenu extends Menu {
-  constructor(private readonly menus: MenuController) {
-    super();
-  }
   open(menuId?: string): Promise<boolean> {
-    return this.menus.open(menuId);
+    return menuController.open(menuId);
   }
   close(menuId?: string): Promise<boolean> {
-    return this.menus.close(menuId);
+    return menuController.close(menuId);
   }
   toggle(menuId?: string): Promise<boolean> {
-    return this.menus.toggle(menuId);
+    return menuController.toggle(menuId);
   }
   async enable(enabled: boolean, menuId?: string): Promise<void> {
-    await this.menus.enable(enabled, menuId);
+    await menuController.enable(enabled, menuId);
   }
   isOpen(menuId?: string): Promise<boolean> {
-    return this.menus.isOpen(menuId);
+    return menuController.isOpen(menuId);
   }
 }

@@ -1,12 +1,13 @@
 // The title bar of a screen: a way back when the stack has one, the title, and whatever the
 // screen puts at the bar's end (its settings button, for instance).
-import { Component, Input } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, Input } from '@angular/core';
 import { NavController } from './nav-controller';
 import { SCREEN_IMPORTS } from './screen-imports';
 
 @Component({
   selector: 'screen-header',
   imports: [SCREEN_IMPORTS],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   host: { style: 'display: block' },
   template: `
     <ion-header>

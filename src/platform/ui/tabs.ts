@@ -2,9 +2,8 @@
 // its id (tab-t0-1, ...). A tab's root screen is created when the tab is first selected; tab
 // switches tell the leaving and entering screens, like any other screen change.
 import {
-  AfterViewInit, ApplicationRef, Component, ElementRef, EventEmitter, Injector, Input, NgZone, OnDestroy, Optional, Output, ViewChild,
+  AfterViewInit, ApplicationRef, Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, EventEmitter, Injector, Input, NgZone, OnDestroy, Optional, Output, ViewChild,
 } from '@angular/core';
-import { IonicModule } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DID_ENTER, DID_LEAVE, fireLifecycle, isEntered, WILL_ENTER, WILL_LEAVE } from './lifecycle';
 import { NavController, NavParamsData, TabsController } from './nav-controller';
@@ -27,7 +26,8 @@ export interface TabDef {
 
 @Component({
   selector: 'ui-tabs',
-  imports: [IonicModule, TranslatePipe],
+  imports: [TranslatePipe],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="ui-tabs-content" #content></div>
     <ion-tab-bar>
