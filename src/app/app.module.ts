@@ -1,6 +1,5 @@
 // The root module: framework settings, translation, the platform layers, every app-wide
 // service, the screen registry and the deep-link table.
-import { HttpClient, provideHttpClient } from '@angular/common/http';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule, provideZoneChangeDetection } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideTranslateService, TranslateLoader, TranslatePipe } from '@ngx-translate/core';
@@ -26,9 +25,8 @@ import { TEST_DEEP_LINKS } from './test-screens';
     // Change detection on zone.js: a record changed in place shows at the next redraw.
     provideZoneChangeDetection(),
     provideIonic(),
-    provideHttpClient(),
     provideTranslateService({
-      loader: { provide: TranslateLoader, useFactory: createTranslateLoader, deps: [HttpClient] },
+      loader: { provide: TranslateLoader, useFactory: createTranslateLoader },
       fallbackLang: 'en',
     }),
     ...PLATFORM_PROVIDERS,

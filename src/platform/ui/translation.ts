@@ -1,18 +1,26 @@
 // Interface texts: one flat file per language, keyed by the English text; a missing key or
 // file shows the key itself.
-import { HttpClient } from '@angular/common/http';
 import { Inject, Injectable } from '@angular/core';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
-import { catchError, firstValueFrom, Observable, of } from 'rxjs';
+import { defer, firstValueFrom, Observable, of } from 'rxjs';
 import { DEVICE, Device } from '../device/device';
 
 /** Language files live in the app's assets, relative to the app's base address. */
 export const TRANSLATIONS_PATH = './assets/translations/';
 
-export function createTranslateLoader(http: HttpClient): TranslateLoader {
+/** The language's file, or no entries when it cannot be read. Fetched by the browser itself: the app needs no HTTP client of its own for it. */
+async function readTranslations(code: string): Promise<Record<string, string>> {
+  try {
+    const response = await fetch(`${TRANSLATIONS_PATH}${code}.json`);
+    return response.ok ? await response.json() : {};
+  } catch {
+    return {};
+  }
+}
+
+export function createTranslateLoader(): TranslateLoader {
   return {
-    getTranslation: (code: string): Observable<Record<string, string>> =>
-      /^[a-z]{2,3}$/.test(code) ? http.get<Record<string, string>>(`${TRANSLATIONS_PATH}${code}.json`).pipe(catchError(() => of({}))) : of({}),
+    getTranslation: (code: string): Observable<Record<string, string>> => (/^[a-z]{2,3}$/.test(code) ? defer(() => readTranslations(code)) : of({})),
   };
 }
 
