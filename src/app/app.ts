@@ -12,11 +12,40 @@ import { Translation } from '../platform/ui/translation';
 import { AlertProvider } from '../providers/alert/alert';
 import { AccountsService } from '../providers/data/accounts';
 import { AttendanceService } from '../providers/data/attendance';
-import { DataProvider } from '../providers/data/data';
+import { DataSession } from '../providers/data/session';
 import { AudioPlayer } from './audio-player';
 import { AudioPlayerDrag } from './audio-drag';
-import { AppLogic } from './app-logic';
+import { AppLogic, ShellData } from './app-logic';
 import { TEST_DEEP_LINKS } from './test-screens';
+
+/**
+ * What the root component reads of the session and the accounts. It takes them from these two
+ * services, not from the data service as a whole, whose feed, inbox and other services load with
+ * the screens that use them, not with the first screen.
+ */
+function shellData(session: DataSession, accounts: AccountsService): ShellData {
+  return {
+    get cid() {
+      return session.cid;
+    },
+    get app_id() {
+      return session.app_id;
+    },
+    get playerId() {
+      return session.playerId;
+    },
+    set playerId(id: string) {
+      session.playerId = id;
+    },
+    observableUser: accounts.observableUser,
+    observableChurch: accounts.observableChurch,
+    get observableUsers() {
+      return accounts.observableUsers;
+    },
+    getUser: (userId) => accounts.getUser(userId),
+    getProps: () => accounts.getProps(),
+  };
+}
 
 @Component({
   selector: 'app-root',
@@ -37,7 +66,7 @@ export class MyApp extends AppLogic implements AfterViewInit {
     @Inject(DEVICE) private readonly device: Device,
     @Inject(AUTH) auth: Auth,
     @Inject(PUSH) push: PushService,
-    data: DataProvider,
+    session: DataSession,
     presence: AccountsService,
     attendance: AttendanceService,
   ) {
@@ -47,7 +76,7 @@ export class MyApp extends AppLogic implements AfterViewInit {
       attendance,
       auth,
       push,
-      data,
+      data: shellData(session, presence),
       showToast: (message) => alert.showToast(message),
       rootNav: () => navigation.getRootNav(),
       homePage: Login.homePage,

@@ -13,10 +13,10 @@ import { Login } from '../../login';
 import { reportFailure } from '../../platform/report';
 import { accountPath, churchDirectoryEntryPath } from '../../shared/paths';
 import { AlertProvider } from '../alert/alert';
-import { DataProvider } from '../data/data';
 import { readStored, removeStored, writeStored } from '../device-keys';
 import { LoadingProvider } from '../loading/loading';
 import { APP_RESTART, AppRestart, signOutAndRestart } from '../logout/session-end';
+import { SIGN_IN_DATA, SignInData } from './sign-in-data';
 
 export type SignupType = '' | 'person' | 'church';
 
@@ -58,7 +58,7 @@ export class LoginProvider {
     @Inject(DATABASE) private readonly db: Database,
     @Inject(DEVICE) private readonly device: Device,
     @Inject(PUSH) private readonly push: PushService,
-    private readonly data: DataProvider,
+    @Inject(SIGN_IN_DATA) private readonly data: SignInData,
     private readonly alert: AlertProvider,
     private readonly loading: LoadingProvider,
     @Inject(APP_RESTART) private readonly restart: AppRestart,

@@ -11,7 +11,7 @@ import { FakeDialogs } from '../../platform/ui/fake-dialogs';
 import { FakeNavController } from '../../platform/ui/fake-nav';
 import { AlertProvider } from '../alert/alert';
 import type { Account } from '../../shared/records';
-import type { DataProvider } from '../data/data';
+import type { SignInData } from './sign-in-data';
 import { LoadingProvider } from '../loading/loading';
 
 export const CHURCH_ID = 'church-1';
@@ -103,7 +103,7 @@ export function sessionFixture() {
   return {
     auth, device, dialogs, database, push, data, nav, alert, loading, restarts, restart,
     db: database as unknown as Database,
-    dataProvider: data as unknown as DataProvider,
+    dataProvider: data as unknown as SignInData,
     /** Titles and sub-titles of the alerts shown, in order. */
     alertTexts: () => dialogs.alerts.map((a) => [a.options.title, a.options.subTitle]),
     toastTexts: () => device.toasts.map((t) => t.message),
