@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // The official sign-in client, as the app runs it, against the sign-in server.
 import { AuthTestHost, embeddedConfig, MemoryStorage, startAuthHost, webAuth } from './testing';
 import { digest } from './tokens';
+import { getApps } from 'firebase/app';
 import { WebAuth } from '../../src/platform/auth/web';
+import { officialAppIdentity } from '../../src/platform/official/app';
 import { emailCredential } from '../../src/platform/auth/auth';
 import { AUTH_FAILURE_CASES, EXISTING_ACCOUNT } from '../../src/platform/auth/failure-cases';
 
@@ -122,14 +124,37 @@ describe('sessions', () => {
   it('a client that cannot start says so and leaves the app signed out instead of waiting', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const config = embeddedConfig(server.url);
-    await new WebAuth({ config, storage: new MemoryStorage(), instance: 'one-device' }).ready;
-    // a second client on the same instance is refused by the library
-    const second = new WebAuth({ config, storage: new MemoryStorage(), instance: 'one-device' });
+    const storage = new MemoryStorage();
+    await new WebAuth({ config, storage, instance: 'one-device' }).createUserWithEmailAndPassword('ann@example.org', 'secret1');
+    // a second client on the same instance, loading at start for the stored session, is refused by the library
+    const second = new WebAuth({ config, storage, instance: 'one-device' });
     const seen = states(second);
     await second.ready;
     expect(seen).toEqual([null]);
     expect(errors).toHaveBeenCalledWith('[app failure] sign-in client: auth/already-initialized');
     errors.mockRestore();
+  });
+
+  it.each([
+    ['a device holding a session', 'ann@example.org', true],
+    ['a signed-out device', null, false],
+  ])('%s: the client is loaded at start only for it, and the first answer is its user', async (_device, email, loadsAtStart) => {
+    const storage = new MemoryStorage();
+    if (email) await client(storage).createUserWithEmailAndPassword(email, 'secret1');
+    const instance = `start-${loadsAtStart}`;
+    const started = new WebAuth({ config: embeddedConfig(server.url), storage, instance });
+    const seen = states(started);
+    await started.ready;
+    await new Promise((done) => setTimeout(done, 0));
+    expect(seen).toEqual([email]);
+    expect(started.currentUser?.email ?? null).toBe(email);
+    const loaded = () => getApps().some((app) => app.name === officialAppIdentity(embeddedConfig(server.url), instance).name);
+    expect(loaded()).toBe(loadsAtStart);
+    // the first call that needs the client loads it
+    await started.signInAnonymously();
+    expect(loaded()).toBe(true);
+    expect(started.currentUser?.isAnonymous).toBe(true);
+    expect(seen).toEqual([email, null]);
   });
 
   it('restores the cached user when the server is unreachable at start', async () => {

@@ -1,12 +1,13 @@
-// Sign-in in the browser through the platform's official auth client, loaded on first use so the
-// first screen draws before its code arrives. On the embedded backend the client is pointed at
+// Sign-in in the browser through the platform's official auth client. It is loaded at start only
+// when the device holds a session to restore, and otherwise on the first call that needs it, so a
+// signed-out visitor's first screen does not carry its code. On the embedded backend the client is pointed at
 // the server's own address. The session is kept in the browser's local storage, so a reload
 // restores it; the current ID token (which the client renews before it expires) is handed to
 // the layers that carry it (database, push, video, http, storage).
 import type { Auth as OfficialAuth, Persistence, User } from 'firebase/auth';
 import { Auth, AuthCredential, AuthError, AuthUser } from './auth';
 import { authMessage } from '../../shared/auth/rules';
-import { embeddedBackend, officialApp } from '../official/app';
+import { embeddedBackend, officialApp, officialAppIdentity } from '../official/app';
 import type { BackendConfig } from '../../login';
 import { reportFailure } from '../report';
 
@@ -49,12 +50,16 @@ function asAuthError(error: unknown): unknown {
   return typeof code === 'string' && code.startsWith('auth/') ? failure(code) : error;
 }
 
+/** The library's entry of its signed-in user, in the browser's local storage. */
+const SESSION_ENTRY = 'firebase:authUser';
+
 /**
  * A persistence over a key-value store, for a run without the browser's local storage. One store
  * is one device: entries are kept under the client's key without the app's name, so another
  * instance over the same store (a reload) finds the session.
  */
 function keyValuePersistence(storage: KeyValueStorage): Persistence {
+  // The signed-in user is thus kept under SESSION_ENTRY itself.
   const entry = (key: string) => key.split(':').slice(0, 2).join(':');
   return class {
     static readonly type = 'LOCAL';
@@ -84,7 +89,7 @@ export class WebAuth implements Auth {
   private readonly storage: KeyValueStorage;
   private readonly stateListeners = new Set<(user: AuthUser | null) => void>();
   private readonly tokenListeners = new Set<(token: string | null) => void>();
-  private readonly client: Promise<{ lib: Library; auth: OfficialAuth }>;
+  private loading: Promise<{ lib: Library; auth: OfficialAuth }> | null = null;
   /** Settles once the stored session is restored or found missing. */
   readonly ready: Promise<void>;
 
@@ -92,15 +97,16 @@ export class WebAuth implements Auth {
     this.storage = options.storage ?? globalThis.localStorage;
     // Until the client has loaded and restored the session, the token it last had stands in.
     this.token = storedToken(this.storage);
-    this.client = this.load();
     // A client that cannot load (its code unreachable) leaves the app signed out, not waiting.
-    this.ready = this.client.then(
-      () => undefined,
-      (error: unknown) => {
-        reportFailure('sign-in client', error);
-        return this.follow(null);
-      },
-    );
+    this.ready = this.holdsSession()
+      ? this.client().then(
+        () => undefined,
+        (error: unknown) => {
+          reportFailure('sign-in client', error);
+          return this.follow(null);
+        },
+      )
+      : this.follow(null);
   }
 
   get currentUser(): AuthUser | null {
@@ -137,7 +143,8 @@ export class WebAuth implements Auth {
   }
 
   async signOut(): Promise<void> {
-    const { lib, auth } = await this.client;
+    if (!this.loading) return this.follow(null);
+    const { lib, auth } = await this.loading;
     const refreshToken = auth.currentUser?.refreshToken;
     // The server ends the session (and the push relay drops this device); signing out on the
     // device goes ahead even when the server cannot be reached.
@@ -195,6 +202,19 @@ export class WebAuth implements Auth {
     });
   }
 
+  /** Whether the library's entry of a signed-in user is in the store the client will read. */
+  private holdsSession(): boolean {
+    const { config, storage, instance } = this.options;
+    const { apiKey, name } = officialAppIdentity(config, instance);
+    return this.storage.getItem(storage ? SESSION_ENTRY : `${SESSION_ENTRY}:${apiKey}:${name}`) !== null;
+  }
+
+  /** The loaded client, loading it on the first call. */
+  private client(): Promise<{ lib: Library; auth: OfficialAuth }> {
+    this.loading ??= this.load();
+    return this.loading;
+  }
+
   private async load(): Promise<{ lib: Library; auth: OfficialAuth }> {
     const { config, storage, instance } = this.options;
     const [lib, app] = await Promise.all([import('firebase/auth'), officialApp(config, instance)]);
@@ -242,7 +262,7 @@ export class WebAuth implements Auth {
   }
 
   private async call<T>(act: (client: { lib: Library; auth: OfficialAuth }) => Promise<T>): Promise<T> {
-    const client = await this.client;
+    const client = await this.client();
     try {
       return await act(client);
     } catch (error) {

@@ -28,16 +28,20 @@ const EMBEDDED_KEY = 'embedded-backend';
 
 const apps = new Map<string, Promise<FirebaseApp>>();
 
+/** The name and the key the app of this configuration (and `instance`) is made with. */
+export function officialAppIdentity(config: BackendConfig, instance = ''): { name: string; apiKey: string } {
+  return { name: `${config.projectId}@${config.databaseURL}${instance ? `#${instance}` : ''}`, apiKey: config.apiKey || EMBEDDED_KEY };
+}
+
 /**
  * The app for this configuration, made once. A named `instance` is a separate app of the same
  * configuration, with a sign-in of its own (tests sign several accounts in at once).
  */
 export function officialApp(config: BackendConfig, instance = ''): Promise<FirebaseApp> {
-  const name = `${config.projectId}@${config.databaseURL}${instance ? `#${instance}` : ''}`;
+  const { name, apiKey } = officialAppIdentity(config, instance);
   let app = apps.get(name);
   if (!app) {
-    app = import('firebase/app').then(({ initializeApp }) =>
-      initializeApp({ ...config, apiKey: config.apiKey || EMBEDDED_KEY }, name));
+    app = import('firebase/app').then(({ initializeApp }) => initializeApp({ ...config, apiKey }, name));
     apps.set(name, app);
   }
   return app;
