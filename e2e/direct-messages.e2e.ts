@@ -111,8 +111,8 @@ it('a member starts a conversation from the picker; the partner sees it arrive i
   const conversationId = (await samDb.ref(`premiumAccounts/${samId}/conversations/${leeId}/conversationId`).once()).val();
   expect((await samDb.ref(`conversations/${conversationId}/users`).once()).val()).toEqual([samId, leeId]);
   const { db: mariaDb } = await e2e.databaseAs(e2e.demo('person', 2));
-  await expect(mariaDb.ref(`conversations/${conversationId}/messages`).once()).rejects.toThrow(/not allowed/);
-  await expect(mariaDb.ref(`premiumAccounts/${leeId}/conversations`).once()).rejects.toThrow(/not allowed/);
+  await expect(mariaDb.ref(`conversations/${conversationId}/messages`).once()).rejects.toMatchObject({ code: 'permission-denied' });
+  await expect(mariaDb.ref(`premiumAccounts/${leeId}/conversations`).once()).rejects.toMatchObject({ code: 'permission-denied' });
 });
 
 it('a conversation with history shows its last page and loads older messages', async () => {

@@ -123,6 +123,6 @@ it('a member outside the group asks to join from the groups tab, the church sees
   await room(maria).locator('.group-card-name', { hasText: 'Worship Team' }).waitFor();
   expect(await room(maria).locator('li.message').count()).toBe(0);
   const { db, uid } = await e2e.databaseAs(e2e.demo('person', 2));
-  await expect(db.ref(`groups/${worship}/messages`).once()).rejects.toThrow(/not allowed/);
+  await expect(db.ref(`groups/${worship}/messages`).once()).rejects.toMatchObject({ code: 'permission-denied' });
   expect((await db.ref(`premiumAccounts/${uid}/groups/${worship}`).once()).val()).toBeNull();
 });

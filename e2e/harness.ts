@@ -18,8 +18,7 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { Backend, startBackend } from '../server/backend';
 import { loadConfig, type ServerConfig } from '../server/config';
 import { findChromium, QUIET_CHROMIUM } from './chromium';
-import { connectClient } from '../server/db/process';
-import type { DatabaseClient } from '../src/platform/database/client';
+import { connectTestDatabase, type TestDatabase } from '../src/platform/database/testing';
 import { isFailureReport } from '../src/platform/report';
 import { type DemoSignIn, demoSignIn } from './demo-accounts';
 
@@ -63,7 +62,7 @@ export interface E2e {
   /** A request to a sign-in endpoint (`accounts:<operation>`) as the platform's client sends it, from outside the app; its reply, once it succeeded. */
   signInService(operation: string, body: Record<string, unknown>): Promise<Record<string, any>>;
   /** A database connection signed in as that account, for seeding and checking what the app stored; closed after the test. */
-  databaseAs(account: SignIn): Promise<{ db: DatabaseClient; uid: string }>;
+  databaseAs(account: SignIn): Promise<{ db: TestDatabase; uid: string }>;
   /** Lets this test's pages report failures matching the pattern; any other report fails the test. */
   expectFailureReports(pattern: RegExp): void;
   /**
@@ -80,7 +79,7 @@ export function useE2e(options: E2eOptions = {}): E2e {
   const browsers = new Map<number, Promise<Browser>>();
   let dataDir: string;
   const contexts: BrowserContext[] = [];
-  const connections: DatabaseClient[] = [];
+  const connections: TestDatabase[] = [];
   const pageErrors: string[] = [];
   const failureReports: string[] = [];
   const expectedReports: RegExp[] = [];
@@ -110,7 +109,7 @@ export function useE2e(options: E2eOptions = {}): E2e {
   afterEach(async () => {
     const unexpected = failureReports.splice(0).filter((report) => !expectedReports.some((pattern) => pattern.test(report)));
     expectedReports.length = 0;
-    connections.splice(0).forEach((db) => db.close());
+    await Promise.all(connections.splice(0).map((db) => db.close()));
     await Promise.all(contexts.splice(0).map((context) => context.close()));
     // What closing pages report belongs to no test.
     failureReports.length = 0;
@@ -165,9 +164,9 @@ export function useE2e(options: E2eOptions = {}): E2e {
     return { token: reply['idToken'], uid: reply['localId'] };
   }
 
-  async function databaseAs(account: SignIn): Promise<{ db: DatabaseClient; uid: string }> {
+  async function databaseAs(account: SignIn): Promise<{ db: TestDatabase; uid: string }> {
     const { token, uid } = await sessionOf(account);
-    const db = await connectClient(`${backend.url.replace(/^http/, 'ws')}/db`, token);
+    const db = connectTestDatabase(backend.url, token);
     connections.push(db);
     return { db, uid };
   }
