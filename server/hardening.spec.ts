@@ -16,11 +16,11 @@ import { RecordingMailer } from './auth/testing';
 import { DbEngine } from './db/engine';
 import { openSqliteStore } from './db/store';
 import { connectClient } from './db/process';
+import type { TestDatabase } from '../src/platform/database/testing';
 import { DB_LIMITS } from './db/limits';
 import { ADDRESS_LIMITS } from './auth/routes';
 import { closeOfficialApps, officialStorageAt } from './storage/testing';
 import { demoSignIn } from '../e2e/demo-accounts';
-import type { DatabaseClient } from '../src/platform/database/client';
 import type { DatabaseError } from '../src/platform/database/database';
 
 let config: ServerConfig;
@@ -192,21 +192,23 @@ describe('web API stand-ins', () => {
   });
 });
 
-const clients: DatabaseClient[] = [];
-/** A database connection signed in with the session. */
-async function connect(token: string): Promise<DatabaseClient> {
-  const db = await connectClient(`${host.url.replace(/^http/, 'ws')}/db`, token);
+const clients: TestDatabase[] = [];
+/** A database connection of the official client signed in with the session. */
+async function connect(token: string): Promise<TestDatabase> {
+  const db = connectClient(host.url, token);
   clients.push(db);
   return db;
 }
-afterAll(() => clients.splice(0).forEach((db) => db.close()));
+afterAll(() => Promise.all(clients.splice(0).map((db) => db.close())));
 
 describe('database limits', () => {
+  let listened = 0;
   /** Starts `count` listeners and gives the error codes of those the server refused. */
-  async function listen(db: DatabaseClient, count: number): Promise<string[]> {
+  async function listen(db: TestDatabase, count: number): Promise<string[]> {
     const refusals: string[] = [];
+    // Each on a path of its own: the client listens once per path.
     const answered = Array.from({ length: count }, () => new Promise<void>((done) => {
-      db.ref('customapps/props').onValue(() => done(), (error: DatabaseError) => (refusals.push(error.code), done()));
+      db.ref(`customapps/props/l${++listened}`).onValue(() => done(), (error: DatabaseError) => (refusals.push(error.code), done()));
     }));
     await Promise.all(answered);
     return refusals;

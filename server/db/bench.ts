@@ -10,7 +10,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import type { DatabaseClient } from '../../src/platform/database/client';
+import type { Database } from '../../src/platform/database/database';
 import { DbEngine } from './engine';
 import { connectClient, ServerProcess, startServerProcess } from './process';
 import { openSqliteStore } from './store';
@@ -20,7 +20,7 @@ const dataDir = mkdtempSync(join(tmpdir(), 'db-bench-'));
 const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
 const ms = (n: number) => `${n.toFixed(2)} ms`;
 
-async function deliveryLatency(writer: DatabaseClient, reader: DatabaseClient, listeners: number): Promise<string> {
+async function deliveryLatency(writer: Database, reader: Database, listeners: number): Promise<string> {
   const base = `latency${listeners}`;
   const arrivals = new Map<number, () => void>();
   const releases: Array<() => void> = [];
@@ -48,7 +48,7 @@ async function deliveryLatency(writer: DatabaseClient, reader: DatabaseClient, l
   return `median ${ms(percentile(samples, 0.5))}, p99 ${ms(percentile(samples, 0.99))}`;
 }
 
-async function writesPerSecond(writer: DatabaseClient, seconds: number): Promise<number> {
+async function writesPerSecond(writer: Database, seconds: number): Promise<number> {
   let acked = 0;
   const until = performance.now() + seconds * 1000;
   const lane = async (n: number) => {
@@ -65,7 +65,7 @@ async function writesPerSecond(writer: DatabaseClient, seconds: number): Promise
  * Acknowledged writes per second with 64 in flight, each a child of `parent` (every other one
  * removing the child its lane wrote before, so removals are measured too).
  */
-async function writesInFlight(writer: DatabaseClient, parent: string, seconds: number): Promise<number> {
+async function writesInFlight(writer: Database, parent: string, seconds: number): Promise<number> {
   let acked = 0;
   const until = performance.now() + seconds * 1000;
   const lane = async (n: number) => {
@@ -79,7 +79,7 @@ async function writesInFlight(writer: DatabaseClient, parent: string, seconds: n
   return acked / seconds;
 }
 
-async function fillParent(writer: DatabaseClient, parent: string, children: number): Promise<void> {
+async function fillParent(writer: Database, parent: string, children: number): Promise<void> {
   for (let from = 0; from < children; from += 5000) {
     await writer.ref(parent).update(Object.fromEntries(Array.from({ length: 5000 }, (_, n) => [`c${from + n}`, { n: from + n }])));
   }
@@ -124,7 +124,7 @@ function toLastArrival(sockets: WebSocket[], mark: string, trigger: () => void):
  * One node followed by 1000 connections: the time from a write to its delivery on the last of
  * them, beside the server sending the same data frame, bare, over the same connections.
  */
-async function fanOut(server: ServerProcess, writer: DatabaseClient): Promise<string> {
+async function fanOut(server: ServerProcess, writer: Database): Promise<string> {
   const sockets = await listeningSockets(server.url, 'fanout/node', 1000);
   const written: number[] = [];
   const broadcast: number[] = [];
@@ -140,7 +140,7 @@ async function fanOut(server: ServerProcess, writer: DatabaseClient): Promise<st
 }
 
 /** Another client's read sent right behind a write of as many leaves as one write may hold. */
-async function waitBehindLargestWrite(writer: DatabaseClient, reader: DatabaseClient): Promise<string> {
+async function waitBehindLargestWrite(writer: Database, reader: Database): Promise<string> {
   const samples: number[] = [];
   for (let round = 0; round < 5; round++) {
     const values = Object.fromEntries(Array.from({ length: DB_LIMITS.leavesPerWrite }, (_, n) => [`k${n}`, n]));
@@ -229,8 +229,8 @@ async function idleConnectionMemory(memory: () => Promise<NodeJS.MemoryUsage>, u
 
 const server = await startServerProcess(join(dataDir, 'live'));
 try {
-  const writer = await connectClient(server.url);
-  const reader = await connectClient(server.url);
+  const writer = connectClient(server.origin);
+  const reader = connectClient(server.origin);
   console.log('database benchmark (server in its own process, SQLite with synchronous commits)');
   for (const listeners of [1, 100, 1000]) {
     console.log(`write to delivery on another connection, ${listeners} live listener(s) on sibling nodes: ${await deliveryLatency(writer, reader, listeners)}`);
@@ -245,8 +245,7 @@ try {
   console.log(`acknowledged durable writes, 64 in flight, on a parent of 20,000 children: ${medianOf(1)} per second (median of 5 seconds, ${(100 * (1 - medianOf(1) / medianOf(0))).toFixed(0)}% fewer)`);
   console.log(`write to the last of 1000 connections listening to one node: ${await fanOut(server, writer)}`);
   console.log(`another client's read behind a write of ${DB_LIMITS.leavesPerWrite} leaves (the most one write may hold): ${await waitBehindLargestWrite(writer, reader)}`);
-  writer.close();
-  reader.close();
+  await Promise.all([writer.close(), reader.close()]);
   console.log(`sent to a listener of a node of 1,000 children when one child is added: ${await bytesForOneAddedChild(server.url.replace(/\/db$/, '/.ws?v=5&ns=bench'))}`);
   console.log(`start on a tree of 100,000 nodes: ${startTime()}`);
   console.log(`memory per 1000 idle connections: ${await idleConnectionMemory(server.memory, server.url)}`);

@@ -25,7 +25,7 @@ async function start(): Promise<ServerProcess> {
 
 it('every acknowledged write survives a SIGKILL of the server, and no update is half applied', async () => {
   const first = await start();
-  const db = await connectClient(first.url, 'crash-token', { reconnectDelayMs: 60_000 });
+  const db = connectClient(first.origin);
   const acked: Array<[string, unknown]> = [];
   const updates: Array<[string, string]> = [];
   let stop = false;
@@ -58,10 +58,10 @@ it('every acknowledged write survives a SIGKILL of the server, and no update is 
   first.child.kill('SIGKILL');
   await new Promise((done) => first.child.once('exit', done));
   stop = true;
-  db.close();
+  await db.close();
 
   const second = await start();
-  const check = await connectClient(second.url);
+  const check = connectClient(second.origin);
   const stored = (await check.ref('crash').once()).val();
   const at = (key: string) => key.split('/').reduce((node, k) => node?.[k], stored);
   const missing = acked.filter(([key, value]) => !isDeepStrictEqual(at(key), value));
@@ -73,5 +73,5 @@ it('every acknowledged write survives a SIGKILL of the server, and no update is 
   expect(halves).toEqual([]);
   expect(large.length).toBeGreaterThan(1);
   expect(partial).toEqual([]);
-  check.close();
+  await check.close();
 });

@@ -2,14 +2,14 @@
 import { ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
-import { WebSocket } from 'ws';
-import { ClientOptions, DatabaseClient } from '../../src/platform/database/client';
-import { webSocketConnector, WebSocketFactory } from '../../src/platform/database/web';
+import { connectTestDatabase, TestDatabase } from '../../src/platform/database/testing';
 
 export interface ServerProcess {
   child: ChildProcess;
-  /** ws:// address of the database endpoint. */
+  /** ws:// address of our own protocol's endpoint. */
   url: string;
+  /** http:// address of the server, where the official client connects. */
+  origin: string;
   /** The child's memory use after a garbage collection. */
   memory(): Promise<NodeJS.MemoryUsage>;
   /** Has the child send `text` as it stands to every open database connection. */
@@ -30,6 +30,7 @@ export function startServerProcess(dataDir: string): Promise<ServerProcess> {
       resolve({
         child,
         url: `${address.trim().replace(/^http/, 'ws')}/db`,
+        origin: address.trim(),
         memory: async () => {
           const answer = nextLine();
           child.stdin!.write('memory\n');
@@ -41,9 +42,7 @@ export function startServerProcess(dataDir: string): Promise<ServerProcess> {
   });
 }
 
-/** A client over `ws`, signed in with the child's test session unless `token` is null. */
-export async function connectClient(url: string, token: string | null = 'crash-token', options?: ClientOptions): Promise<DatabaseClient> {
-  const db = new DatabaseClient(webSocketConnector(url, WebSocket as unknown as WebSocketFactory), options);
-  if (token !== null) await db.setSessionToken(token);
-  return db;
+/** The official client on the server at `origin`, signed in with the child's test session unless `token` is null. */
+export function connectClient(origin: string, token: string | null = 'crash-token'): TestDatabase {
+  return connectTestDatabase(origin, token);
 }
