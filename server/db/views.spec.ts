@@ -1,9 +1,6 @@
-// Listeners by view on the `/db` protocol: every connection following one node and query is sent
-// one and the same frame for a change, and the client hands it to each of its listeners of that view.
+// Listeners by view: every connection following one node and query is sent one and the same
+// text for a change (made once for all of them); a query of that node is a view of its own.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseClient } from '../../src/platform/database/client';
-import type { DataSnapshot } from '../../src/platform/database/database';
-import { inProcessConnector } from '../../src/platform/database/in-process';
 import { DbEngine } from './engine';
 import { createRules } from './rules';
 import { contractTable } from './rules/contract-table';
@@ -17,55 +14,28 @@ beforeEach(() => {
   server = new DbServer(engine, { rules: createRules(contractTable) });
 });
 
-/** Lets the in-process link's frames (microtasks) arrive. */
-const settle = () => new Promise((done) => setImmediate(done));
-
 describe('one frame per view', () => {
   it('sends connections that follow one node the same text for a change, and a query of it its own', () => {
-    const texts = (path: string, query?: object) => {
+    const texts = (body: object) => {
       const sent: string[] = [];
-      server.accept((text) => sent.push(text), 'reader').receive(JSON.stringify({ t: 'listen', id: 7, path, query }));
+      server.acceptWire((text) => sent.push(text), 'reader').receive(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: body } }));
       return sent;
     };
-    const first = texts('chat');
-    const second = texts('chat');
-    const latest = texts('chat', { orderBy: 'key', limitToLast: 1 });
+    const first = texts({ p: 'chat' });
+    const second = texts({ p: 'chat' });
+    const latest = texts({ p: 'chat', t: 3, q: { i: '.key', l: 1, vf: 'r' } });
     engine.write('chat/m1', 'hello');
     engine.write('chat/m2', 'again');
 
-    const view = JSON.parse(first[0]).view;
-    expect(JSON.parse(second[0])).toEqual({ t: 'data', id: 7, view, value: null });
-    expect(first.slice(1)).toEqual([
-      JSON.stringify({ t: 'data', view, value: { m1: 'hello' } }),
-      JSON.stringify({ t: 'data', view, value: { m1: 'hello', m2: 'again' } }),
+    // After the value and the listen's answer, each change as one text.
+    expect(first.slice(2)).toEqual([
+      JSON.stringify({ t: 'd', d: { a: 'd', b: { p: 'chat/m1', d: 'hello' } } }),
+      JSON.stringify({ t: 'd', d: { a: 'd', b: { p: 'chat/m2', d: 'again' } } }),
     ]);
-    expect(second.slice(1)).toEqual(first.slice(1));
-    const window = JSON.parse(latest.at(-1)!);
-    expect(window).toEqual({ t: 'data', view: expect.any(Number), value: { m2: 'again' } });
-    expect(window.view).not.toBe(view);
-  });
-
-  it("gives a view's change to each listener of it on one client, and none to one it released", async () => {
-    const db = new DatabaseClient(inProcessConnector(server, 'reader'));
-    const seen = { kept: [] as unknown[], other: [] as unknown[], released: [] as unknown[] };
-    const follow = (into: unknown[]) => db.ref('chat').onValue((snapshot: DataSnapshot) => into.push(snapshot.val()));
-    follow(seen.kept);
-    follow(seen.other);
-    const release = follow(seen.released);
-    await settle();
-    release();
-    await db.ref('chat/m1').set('hello');
-    await settle();
-    expect(seen).toEqual({ kept: [null, { m1: 'hello' }], other: [null, { m1: 'hello' }], released: [null] });
-
-    // Online again the views are named anew; an unchanged value is not given again.
-    db.goOffline();
-    db.goOnline();
-    await settle();
-    await db.ref('chat/m2').set('again');
-    await settle();
-    expect(seen.kept).toEqual([null, { m1: 'hello' }, { m1: 'hello', m2: 'again' }]);
-    expect(seen.other).toEqual(seen.kept);
-    db.close();
+    expect(second).toEqual(first);
+    expect(latest.slice(2).map((text) => JSON.parse(text).d.b)).toEqual([
+      { p: 'chat', d: { m1: 'hello' }, t: 3 },
+      { p: 'chat', d: { m2: 'again', m1: null }, t: 3 },
+    ]);
   });
 });

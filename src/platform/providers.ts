@@ -17,7 +17,7 @@ import { officialStorage, WebStorage } from './storage/web';
 import { PUSH } from './push/push';
 import { WebPush } from './push/web';
 import { DATABASE } from './database/database';
-import { createWebDatabase, defaultDatabaseUrl } from './database/web';
+import { createWebDatabase, firstAuthState } from './database/web';
 import { VIDEO } from './video/video';
 import { WebVideo } from './video/web';
 import { Login } from '../login';
@@ -42,13 +42,9 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   { provide: WebAuth, useFactory: () => new WebAuth({ config: Login.firebaseConfig }) },
   { provide: AUTH, useExisting: WebAuth },
   {
-    // The database connection carries the signed-in session, so the server's access rules know the account.
+    // The database client shares the sign-in client's app, so its connection carries the signed-in account's ID token.
     provide: DATABASE,
-    useFactory: (auth: WebAuth) => {
-      const database = createWebDatabase(defaultDatabaseUrl(new URL(backendOrigin())));
-      auth.onSessionTokenChanged((token) => void database.setSessionToken(token).catch(() => undefined));
-      return database;
-    },
+    useFactory: (auth: WebAuth) => createWebDatabase(Login.firebaseConfig, firstAuthState(auth)),
     deps: [WebAuth],
   },
   // The official storage client sends the ID token of the official sign-in client on the same app.

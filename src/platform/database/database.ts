@@ -1,5 +1,5 @@
-// The realtime JSON database as the providers see it. The web implementation talks to the
-// embedded server over a WebSocket; tests use the same client over an in-process transport.
+// The realtime JSON database as the providers see it. The web implementation is the platform's
+// official client (official.ts); tests run the same client against the real server.
 import { InjectionToken } from '@angular/core';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -8,7 +8,7 @@ export interface DataSnapshot {
   /** Last segment of the path; null at the root. */
   readonly key: string | null;
   exists(): boolean;
-  /** The value with the database's array rule applied; null when missing. */
+  /** The value with the database's array rule applied (holes left empty); null when missing. */
   val(): any;
   child(path: string): DataSnapshot;
   /** Children in query order; returning true stops the walk. */

@@ -1,47 +1,38 @@
-// The app's database: the client over a WebSocket to the embedded server's `/db` endpoint.
-import { Connector, DatabaseClient, ClientOptions } from './client';
+// The app's database: the platform's official client on the app instance the sign-in layer
+// signs in with, so every connection carries the signed-in account's ID token. The library is
+// loaded on first use. On the embedded backend the client is pointed at the server's own address
+// (its port named, so an http page connects over ws and an https page over wss) with the
+// project id as the database's name; a hosted project's address is used as configured.
+import type { BackendConfig } from '../../login';
+import type { Auth } from '../auth/auth';
+import { embeddedBackend, officialApp } from '../official/app';
+import { OfficialDatabase } from './official';
 
-/** The part of the browser's WebSocket the link uses (Node tests pass the `ws` package's class). */
-export interface WebSocketLike {
-  onopen: ((event: any) => void) | null;
-  onmessage: ((event: { data: any }) => void) | null;
-  onclose: ((event: any) => void) | null;
-  onerror: ((event: any) => void) | null;
-  send(text: string): void;
-  close(): void;
+export function databaseUrl(config: BackendConfig): string {
+  const embedded = embeddedBackend(config);
+  if (!embedded) return config.databaseURL;
+  const { host, port, secure } = embedded;
+  return `${secure ? 'https' : 'http'}://${host}:${port}/?ns=${encodeURIComponent(config.projectId)}`;
 }
 
-export type WebSocketFactory = new (url: string) => WebSocketLike;
-
-export function webSocketConnector(url: string, Socket: WebSocketFactory = WebSocket as unknown as WebSocketFactory): Connector {
-  return (events) => {
-    const socket = new Socket(url);
-    let closed = false;
-    const closeOnce = () => {
-      if (closed) return;
-      closed = true;
-      events.onClose();
-    };
-    socket.onopen = () => events.onOpen();
-    socket.onmessage = (event) => events.onMessage(String(event.data));
-    socket.onclose = closeOnce;
-    socket.onerror = () => undefined;
-    return {
-      send: (text) => socket.send(text),
-      close: () => {
-        socket.onclose = null;
-        socket.close();
-        closeOnce();
-      },
-    };
-  };
+/**
+ * The database of the build's backend. `signInReady` settles once the sign-in layer has made its
+ * client on the same app: the database client made after it finds the sign-in there.
+ */
+export function createWebDatabase(config: BackendConfig, signInReady: Promise<unknown>): OfficialDatabase {
+  return new OfficialDatabase(signInReady.catch(() => undefined).then(async () => {
+    const [app, sdk] = await Promise.all([officialApp(config), import('firebase/database')]);
+    return { sdk, db: sdk.getDatabase(app, databaseUrl(config)) };
+  }));
 }
 
-/** The database address on the page's own server: ws(s)://<host>/db. */
-export function defaultDatabaseUrl(location: { protocol: string; host: string } = globalThis.location): string {
-  return `${location.protocol === 'https:' ? 'wss' : 'ws'}://${location.host}/db`;
-}
-
-export function createWebDatabase(url = defaultDatabaseUrl(), options?: ClientOptions): DatabaseClient {
-  return new DatabaseClient(webSocketConnector(url), options);
+/** Settles on the sign-in layer's first answer: its client is made by then. */
+export function firstAuthState(auth: Pick<Auth, 'onAuthStateChanged'>): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = auth.onAuthStateChanged(() => {
+      resolve();
+      // The first answer may come before `stop` is assigned.
+      queueMicrotask(() => stop());
+    });
+  });
 }

@@ -1,5 +1,5 @@
-// The database's wire protocol: one JSON text per frame, the same over a WebSocket and over the
-// in-process link used in tests. Requests carry a client-chosen `id`; the reply repeats it.
+// The server's own database protocol at `/db` (the app speaks the platform client's at `/.ws`):
+// one JSON text per frame. Requests carry a client-chosen `id`; the reply repeats it.
 //
 // client -> server
 //   {t:'auth',     id, token: string|null}           sign in the connection (null signs out)
@@ -19,17 +19,7 @@
 //   {t:'stale', id, current}      cas refused because the node now holds `current`
 //   {t:'error', id?, code, message} request refused; for a listener it ends that listener
 // Every data frame a write causes is sent before that write's ok, on every connection.
-import type { QuerySpec } from './order';
 import type { Node } from './values';
-
-export type ClientFrame =
-  | { t: 'auth'; id: number; token: string | null }
-  | { t: 'listen'; id: number; path: string; query?: QuerySpec }
-  | { t: 'unlisten'; id: number }
-  | { t: 'get'; id: number; path: string; query?: QuerySpec }
-  | { t: 'set'; id: number; path: string; value: unknown }
-  | { t: 'update'; id: number; path: string; values: Record<string, unknown> }
-  | { t: 'cas'; id: number; path: string; expected: unknown; value: unknown };
 
 export type ServerFrame =
   | { t: 'data'; id?: number; view: number; value: Node | null }
