@@ -3,7 +3,8 @@
 // and rule engine in process.
 import { describe, expect, it } from 'vitest';
 import { DbEngine } from './engine';
-import { DbServer, ServerConnection } from './server';
+import { DbServer } from './server';
+import type { WireConnection } from './wire/connection';
 import { anyone, createRules, nobody, Rule, signedIn } from './rules';
 import type { DbLimits } from './limits';
 
@@ -19,9 +20,11 @@ const table: Rule[] = [
 ];
 
 interface Link {
-  connection: ServerConnection;
+  connection: WireConnection;
+  /** What the link was sent: answers ({r, b: {s, d}}) and pushes ({a, b}). */
   frames: Array<Record<string, any>>;
-  send(frame: object): void;
+  /** Sends a request of `action` with `body`, numbered in turn. */
+  send(action: string, body: object): void;
 }
 
 function start(limits = SMALL) {
@@ -29,30 +32,35 @@ function start(limits = SMALL) {
   const sessions = new Map([['token-ann', 'ann'], ['token-bob', 'bob']]);
   const clock = { now: 0 };
   const server = new DbServer(engine, { rules: createRules(table), limits, resolveSession: (token) => sessions.get(token) ?? null, now: () => clock.now });
-  let id = 100;
+  let request = 100;
   const link = (token: string | null): Link => {
     const frames: Array<Record<string, any>> = [];
-    const connection = server.accept((text) => frames.push(JSON.parse(text)));
-    const made = { connection, frames, send: (frame: object) => connection.receive(JSON.stringify({ id: id++, ...frame })) };
-    if (token) made.send({ t: 'auth', token });
+    const connection = server.acceptWire((text) => frames.push(JSON.parse(text).d));
+    const made = { connection, frames, send: (a: string, b: object) => connection.receive(JSON.stringify({ t: 'd', d: { r: request++, a, b } })) };
+    if (token) made.send('auth', { cred: token });
     return made;
   };
   return { engine, server, link, clock };
 }
 
-const errors = (link: Link) => link.frames.filter((frame) => frame['t'] === 'error');
+/** The refusals a link was answered with, and the listens it was told were revoked ("revoked"). */
+const errors = (link: Link) => link.frames.flatMap((frame) => (frame['a'] === 'c' ? ['revoked'] : frame['b']?.s && frame['b'].s !== 'ok' ? [frame['b'].s] : []));
+/** The data pushed to a link: each piece's path, data and tag. */
+const pushes = (link: Link) => link.frames.filter((frame) => frame['a'] === 'd' || frame['a'] === 'm').map((frame) => frame['b']);
+/** A listen as the client sends it: tagged only with a query. */
+const listen = (link: Link, tag: number, path: string, q?: object) => link.send('q', q ? { p: path, t: tag, q } : { p: path });
 
 describe('listener caps', () => {
   it('refuses the listener past the cap of a connection with its own code; a released one makes room', () => {
     const { link } = start();
     const ann = link('token-ann');
-    for (let n = 0; n < 3; n++) ann.send({ t: 'listen', id: n, path: `open/${n}` });
-    ann.send({ t: 'listen', id: 3, path: 'open/3' });
-    expect(errors(ann)).toEqual([expect.objectContaining({ id: 3, code: 'too-many-listeners' })]);
-    ann.send({ t: 'unlisten', id: 0 });
-    ann.send({ t: 'listen', id: 4, path: 'open/4' });
+    for (let n = 0; n < 3; n++) listen(ann, n, `open/${n}`);
+    listen(ann, 3, 'open/3');
+    expect(errors(ann)).toEqual(['too_many_listeners']);
+    ann.send('n', { p: 'open/0' });
+    listen(ann, 4, 'open/4');
     expect(errors(ann)).toHaveLength(1);
-    expect(ann.frames.at(-1)).toEqual({ t: 'data', id: 4, view: expect.any(Number), value: null });
+    expect(pushes(ann).at(-1)).toEqual({ p: 'open/4', d: null });
   });
 
   it('counts the listeners of every connection of one session, and frees them when a connection closes or signs out', () => {
@@ -60,21 +68,21 @@ describe('listener caps', () => {
     const first = link('token-ann');
     const second = link('token-ann');
     const other = link('token-bob');
-    for (let n = 0; n < 3; n++) first.send({ t: 'listen', id: n, path: `open/${n}` });
-    for (let n = 0; n < 2; n++) second.send({ t: 'listen', id: n, path: `open/${n}` });
-    second.send({ t: 'listen', id: 2, path: 'open/2' });
-    expect(errors(second)).toEqual([expect.objectContaining({ id: 2, code: 'too-many-session-listeners' })]);
+    for (let n = 0; n < 3; n++) listen(first, n, `open/${n}`);
+    for (let n = 0; n < 2; n++) listen(second, n, `open/${n}`);
+    listen(second, 2, 'open/2');
+    expect(errors(second)).toEqual(['too_many_session_listeners']);
     // Another session is not affected.
-    other.send({ t: 'listen', id: 0, path: 'open/0' });
+    listen(other, 0, 'open/0');
     expect(errors(other)).toEqual([]);
     first.connection.close();
-    second.send({ t: 'listen', id: 3, path: 'open/3' });
+    listen(second, 3, 'open/3');
     expect(errors(second)).toHaveLength(1);
     // Signed out, the connection's listeners no longer count for the session.
     const third = link('token-ann');
-    for (let n = 0; n < 2; n++) third.send({ t: 'listen', id: n, path: `open/${n}` });
-    second.send({ t: 'auth', token: null });
-    third.send({ t: 'listen', id: 2, path: 'open/2' });
+    for (let n = 0; n < 2; n++) listen(third, n, `open/${n}`);
+    second.send('unauth', {});
+    listen(third, 2, 'open/2');
     expect(errors(third)).toEqual([]);
   });
 });
@@ -82,64 +90,57 @@ describe('listener caps', () => {
 describe('leaves per write', () => {
   const leaves = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, { v: n }]));
 
-  it.each([
-    ['set', (value: object) => ({ t: 'set', path: 'open/w', value })],
-    ['update', (value: object) => ({ t: 'update', path: 'open', values: { w: value } })],
-    ['compare-and-set', (value: object) => ({ t: 'cas', path: 'open/w', expected: null, value })],
+  it.each<[string, (value: object) => [string, object]]>([
+    ['put', (value) => ['p', { p: 'open/w', d: value }]],
+    ['merge', (value) => ['m', { p: 'open', d: { w: value } }]],
+    ['compared put', (value) => ['p', { p: 'open/w', d: value, h: '' }]],
   ])('a %s past the cap is refused with its own code and stores nothing; at the cap it is stored', (_kind, frame) => {
     const { engine, link } = start();
     const ann = link('token-ann');
-    ann.send(frame(leaves(11)));
-    expect(errors(ann)).toEqual([expect.objectContaining({ code: 'too-many-leaves' })]);
+    ann.send(...frame(leaves(11)));
+    expect(errors(ann)).toEqual(['too_many_leaves']);
     expect(engine.read('open/w')).toBeNull();
-    ann.send(frame(leaves(10)));
+    ann.send(...frame(leaves(10)));
     expect(errors(ann)).toHaveLength(1);
     expect(Object.keys(engine.read('open/w'))).toHaveLength(10);
-  });
-
-  it('counts the expected value of a compare-and-set too', () => {
-    const { link } = start();
-    const ann = link('token-ann');
-    ann.send({ t: 'cas', path: 'open/w', expected: leaves(8), value: leaves(3) });
-    expect(errors(ann)).toEqual([expect.objectContaining({ code: 'too-many-leaves' })]);
   });
 });
 
 describe('writes per session per second', () => {
-  it.each([
-    ['set', (n: number) => ({ t: 'set', path: `open/w${n}`, value: n })],
-    ['update', (n: number) => ({ t: 'update', path: 'open', values: { [`w${n}`]: n } })],
-    ['compare-and-set', (n: number) => ({ t: 'cas', path: `open/w${n}`, expected: null, value: n })],
+  it.each<[string, (n: number) => [string, object]]>([
+    ['put', (n) => ['p', { p: `open/w${n}`, d: n }]],
+    ['merge', (n) => ['m', { p: 'open', d: { [`w${n}`]: n } }]],
+    ['compared put', (n) => ['p', { p: `open/w${n}`, d: n, h: '' }]],
   ])('a %s past the rate of its session, over all its connections, is refused with its own code and stores nothing', (_kind, frame) => {
     const { engine, link, clock } = start();
     const first = link('token-ann');
     const second = link('token-ann');
     const other = link('token-bob');
-    for (let n = 0; n < 2; n++) first.send(frame(n));
-    for (let n = 2; n < 4; n++) second.send(frame(n));
-    second.send(frame(4));
+    for (let n = 0; n < 2; n++) first.send(...frame(n));
+    for (let n = 2; n < 4; n++) second.send(...frame(n));
+    second.send(...frame(4));
     expect(errors(first)).toEqual([]);
-    expect(errors(second)).toEqual([expect.objectContaining({ code: 'too-many-writes' })]);
+    expect(errors(second)).toEqual(['too_many_writes']);
     expect(engine.read('open/w4')).toBeNull();
     // Another session writes on; a quarter of a second later the session has one write again.
-    other.send(frame(5));
+    other.send(...frame(5));
     expect(errors(other)).toEqual([]);
     clock.now += 250;
-    first.send(frame(6));
-    first.send(frame(7));
+    first.send(...frame(6));
+    first.send(...frame(7));
     expect(engine.read('open/w6')).toBe(6);
-    expect(errors(first)).toEqual([expect.objectContaining({ code: 'too-many-writes' })]);
+    expect(errors(first)).toEqual(['too_many_writes']);
   });
 
   it('counts a connection with no session on its own, and refused writes too', () => {
     const { link } = start();
     const anonymous = link(null);
     const another = link(null);
-    for (let n = 0; n < 4; n++) anonymous.send({ t: 'set', path: `boards/b${n}`, value: n });
-    expect(errors(anonymous).map((frame) => frame['code'])).toEqual(Array(4).fill('permission-denied'));
-    anonymous.send({ t: 'set', path: 'open/x', value: 1 });
-    another.send({ t: 'set', path: 'open/y', value: 1 });
-    expect(errors(anonymous).at(-1)).toMatchObject({ code: 'too-many-writes' });
+    for (let n = 0; n < 4; n++) anonymous.send('p', { p: `boards/b${n}`, d: n });
+    expect(errors(anonymous)).toEqual(Array(4).fill('permission_denied'));
+    anonymous.send('p', { p: 'open/x', d: 1 });
+    another.send('p', { p: 'open/y', d: 1 });
+    expect(errors(anonymous).at(-1)).toBe('too_many_writes');
     expect(errors(another)).toEqual([]);
   });
 });
@@ -151,12 +152,12 @@ describe('what a listener carries', () => {
   ])("a board listener ends, with nothing of the child, when another account's private child is %s", (_case, writer) => {
     const { engine, link } = start();
     const ann = link('token-ann');
-    ann.send({ t: 'listen', id: 1, path: 'boards/b1' });
+    listen(ann, 1, 'boards/b1');
     const secret = { note: 'for bob only' };
-    if (writer) link(writer).send({ t: 'set', path: 'boards/b1/private/bob', value: secret });
+    if (writer) link(writer).send('p', { p: 'boards/b1/private/bob', d: secret });
     else engine.write('boards/b1/private/bob', secret);
     expect(JSON.stringify(ann.frames)).not.toContain('for bob only');
-    expect(ann.frames.at(-1)).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
+    expect(ann.frames.at(-1)).toEqual({ a: 'c', b: { p: 'boards/b1' } });
     engine.write('boards/b1/title', 'later');
     expect(JSON.stringify(ann.frames)).not.toContain('later');
   });
@@ -166,31 +167,31 @@ describe('what a listener carries', () => {
     engine.write('boards/b1/private/bob', { note: 'for bob only' });
     const ann = link('token-ann');
     const bob = link('token-bob');
-    ann.send({ t: 'listen', id: 1, path: 'boards/b1' });
-    bob.send({ t: 'listen', id: 1, path: 'boards/b1' });
-    expect(ann.frames.at(-1)).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
-    expect(bob.frames.at(-1)).toEqual({ t: 'data', id: 1, view: expect.any(Number), value: { private: { bob: { note: 'for bob only' } } } });
+    listen(ann, 1, 'boards/b1');
+    listen(bob, 1, 'boards/b1');
+    expect(errors(ann)).toEqual(['permission_denied']);
+    expect(pushes(bob)).toEqual([{ p: 'boards/b1', d: { private: { bob: { note: 'for bob only' } } } }]);
   });
 
   it("keeps delivering the board's own changes and the listener's own private child", () => {
-    const { link } = start();
+    const { engine, link } = start();
     const ann = link('token-ann');
-    ann.send({ t: 'listen', id: 1, path: 'boards/b1' });
-    link('token-bob').send({ t: 'set', path: 'boards/b1/title', value: 'Notices' });
-    ann.send({ t: 'set', path: 'boards/b1/private/ann', value: 'mine' });
+    listen(ann, 1, 'boards/b1');
+    link('token-bob').send('p', { p: 'boards/b1/title', d: 'Notices' });
+    ann.send('p', { p: 'boards/b1/private/ann', d: 'mine' });
     expect(errors(ann)).toEqual([]);
-    const { view } = ann.frames.find((frame) => frame['t'] === 'data' && frame['id'] === 1)!;
-    expect(ann.frames.filter((frame) => frame['t'] === 'data').at(-1)).toEqual({ t: 'data', view, value: { title: 'Notices', private: { ann: 'mine' } } });
+    expect(pushes(ann).slice(1)).toEqual([{ p: 'boards/b1/title', d: 'Notices' }, { p: 'boards/b1/private/ann', d: 'mine' }]);
+    expect(engine.read('boards/b1')).toEqual({ title: 'Notices', private: { ann: 'mine' } });
   });
 
   it("ends a query's listener when such a child is written outside its window, before the window can move onto it", () => {
     const { link } = start();
     const ann = link('token-ann');
-    ann.send({ t: 'set', path: 'boards/b1/private/ann', value: 'mine' });
-    ann.send({ t: 'listen', id: 1, path: 'boards/b1/private', query: { orderBy: 'key', limitToFirst: 1 } });
-    link('token-bob').send({ t: 'set', path: 'boards/b1/private/bob', value: 'for bob only' });
-    expect(ann.frames.at(-1)).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
-    ann.send({ t: 'set', path: 'boards/b1/private/ann', value: null });
+    ann.send('p', { p: 'boards/b1/private/ann', d: 'mine' });
+    listen(ann, 1, 'boards/b1/private', { i: '.key', l: 1, vf: 'l' });
+    link('token-bob').send('p', { p: 'boards/b1/private/bob', d: 'for bob only' });
+    expect(ann.frames.at(-1)).toEqual({ a: 'c', b: { p: 'boards/b1/private', q: [{ i: '.key', l: 1, vf: 'l' }] } });
+    ann.send('p', { p: 'boards/b1/private/ann', d: null });
     expect(JSON.stringify(ann.frames)).not.toContain('for bob only');
   });
 
@@ -198,8 +199,8 @@ describe('what a listener carries', () => {
     const { engine, link } = start();
     engine.write('boards/b1/private/bob/note', 'x');
     const ann = link('token-ann');
-    ann.send({ t: 'listen', id: 1, path: 'boards/b1/private/bob/note' });
-    expect(ann.frames.at(-1)).toMatchObject({ t: 'error', id: 1, code: 'permission-denied' });
+    listen(ann, 1, 'boards/b1/private/bob/note');
+    expect(errors(ann)).toEqual(['permission_denied']);
   });
 });
 

@@ -306,7 +306,7 @@ export class WireConnection {
     if (!listen) return;
     this.release(id);
     // Told once the change that took the right away is durable, in its place among the deliveries.
-    this.push('c', listen.tag === undefined ? { p: listen.path } : { p: listen.path, q: [listen.wire] }, this.server.engine.pendingFor(listen.keys));
+    this.push('c', listen.wire === undefined ? { p: listen.path } : { p: listen.path, q: [listen.wire] }, this.server.engine.pendingFor(listen.keys));
   }
 
   private push(action: string, body: unknown, after: Commit = DURABLE): void {
