@@ -12,6 +12,7 @@ import { createRules } from './rules';
 import { contractTable } from './rules/contract-table';
 import { DbServer } from './server';
 import { openSqliteStore } from './store';
+import { valueHash } from './wire/value-hash';
 
 let dataDir: string;
 let open: TreeStore[] = [];
@@ -59,10 +60,11 @@ function start() {
   const store = countingStore();
   const engine = new DbEngine(store);
   const server = new DbServer(engine, { rules: createRules(contractTable) });
+  /** A link of the platform client's protocol; `frames` holds what it was sent (answers {r, b}, pushes {a, b}). */
   const link = () => {
     const frames: Array<Record<string, any>> = [];
-    const connection = server.accept((text) => frames.push(JSON.parse(text)), 'writer');
-    return { frames, send: (frame: object) => connection.receive(JSON.stringify(frame)) };
+    const connection = server.acceptWire((text) => frames.push(JSON.parse(text).d), 'writer');
+    return { frames, send: (r: number, a: string, b: object) => connection.receive(JSON.stringify({ t: 'd', d: { r, a, b } })) };
   };
   return { store, engine, link };
 }
@@ -82,43 +84,44 @@ describe('group commit', () => {
     const { store, link } = start();
     const writer = link();
     const reader = link();
-    reader.send({ t: 'listen', id: 1, path: 'chat' });
-    await until(() => reader.frames.length === 1);
-    for (let n = 0; n < 10; n++) writer.send({ t: 'set', id: n, path: `chat/m${n}`, value: `text ${n}` });
-    writer.send({ t: 'update', id: 10, path: 'chat', values: { m10: 'ten', m11: 'eleven' } });
+    reader.send(1, 'q', { p: 'chat' });
+    await until(() => reader.frames.length === 2);
+    for (let n = 0; n < 10; n++) writer.send(n, 'p', { p: `chat/m${n}`, d: `text ${n}` });
+    writer.send(10, 'm', { p: 'chat', d: { m10: 'ten', m11: 'eleven' } });
 
     expect(writer.frames).toEqual([]);
-    expect(reader.frames).toHaveLength(1);
+    expect(reader.frames).toHaveLength(2);
     expect(store.transactions).toEqual([]);
     await until(() => writer.frames.length === 11);
     expect(store.transactions).toHaveLength(1);
     expect(store.transactions[0]).toHaveLength(12);
-    expect(writer.frames).toEqual(Array.from({ length: 11 }, (_, id) => ({ t: 'ok', id })));
-    expect(reader.frames).toHaveLength(12);
-    expect(reader.frames.at(-1)!['value']).toMatchObject({ m0: 'text 0', m9: 'text 9', m11: 'eleven' });
+    expect(writer.frames).toEqual(Array.from({ length: 11 }, (_, r) => ({ r, b: { s: 'ok', d: '' } })));
+    expect(reader.frames).toHaveLength(13);
+    expect(reader.frames.at(-1)).toEqual({ a: 'm', b: { p: 'chat', d: { m10: 'ten', m11: 'eleven' } } });
     expect(reopened()).toMatchObject({ chat: { m0: 'text 0', m10: 'ten', m11: 'eleven' } });
   });
 
   it('keeps one connection\'s answers in request order, a read showing the write sent before it', async () => {
     const { link } = start();
     const writer = link();
-    writer.send({ t: 'set', id: 1, path: 'a', value: 1 });
-    writer.send({ t: 'listen', id: 2, path: 'a' });
-    writer.send({ t: 'get', id: 3, path: 'a' });
-    writer.send({ t: 'set', id: 4, path: 'a', value: 2 });
-    writer.send({ t: 'set', id: 5, path: 'bad.key', value: 1 });
-    writer.send({ t: 'cas', id: 6, path: 'a', expected: 2, value: 3 });
+    writer.send(1, 'p', { p: 'a', d: 1 });
+    writer.send(2, 'q', { p: 'a' });
+    writer.send(3, 'g', { p: 'a' });
+    writer.send(4, 'p', { p: 'a', d: 2 });
+    writer.send(5, 'p', { p: 'bad.key', d: 1 });
+    writer.send(6, 'p', { p: 'a', d: 3, h: valueHash(2) });
     expect(writer.frames).toEqual([]);
-    await until(() => writer.frames.length === 8);
-    expect(writer.frames.map((frame) => [frame['t'], frame['id'], frame['value'] ?? frame['code']])).toEqual([
-      ['ok', 1, undefined],
-      ['data', 2, 1],
-      ['ok', 3, 1],
-      ['data', undefined, 2],
-      ['ok', 4, undefined],
-      ['error', 5, 'invalid-path'],
-      ['data', undefined, 3],
-      ['ok', 6, 3],
+    await until(() => writer.frames.length === 9);
+    expect(writer.frames.map((frame) => (frame['a'] ? ['push', frame['b'].d] : [frame['r'], frame['b'].s, frame['b'].d]))).toEqual([
+      [1, 'ok', ''],
+      ['push', 1],
+      [2, 'ok', {}],
+      [3, 'ok', 1],
+      ['push', 2],
+      [4, 'ok', ''],
+      [5, 'invalid_path', expect.stringContaining('bad.key')],
+      ['push', 3],
+      [6, 'ok', ''],
     ]);
   });
 
@@ -126,40 +129,39 @@ describe('group commit', () => {
     const { engine, link } = start();
     const writer = link();
     const reader = link();
-    writer.send({ t: 'set', id: 1, path: 'board/title', value: 'kept' });
+    writer.send(1, 'p', { p: 'board/title', d: 'kept' });
     await until(() => writer.frames.length === 1);
-    reader.send({ t: 'listen', id: 1, path: 'board' });
-    await until(() => reader.frames.length === 1);
+    reader.send(1, 'q', { p: 'board' });
+    await until(() => reader.frames.length === 2);
 
-    writer.send({ t: 'set', id: 2, path: 'board/title', value: 'lost' });
-    writer.send({ t: 'update', id: 3, path: 'board', values: { note: 'lost too' } });
-    reader.send({ t: 'get', id: 2, path: 'board' });
-    await until(() => writer.frames.length === 3 && reader.frames.length === 2);
-    expect(writer.frames.slice(1)).toEqual([
-      expect.objectContaining({ t: 'error', id: 2, code: 'internal' }),
-      expect.objectContaining({ t: 'error', id: 3, code: 'internal' }),
-    ]);
-    const { view } = reader.frames[0];
-    expect(reader.frames).toEqual([{ t: 'data', id: 1, view, value: { title: 'kept' } }, expect.objectContaining({ t: 'error', id: 2, code: 'internal' })]);
+    writer.send(2, 'p', { p: 'board/title', d: 'lost' });
+    writer.send(3, 'm', { p: 'board', d: { note: 'lost too' } });
+    reader.send(2, 'g', { p: 'board' });
+    await until(() => writer.frames.length === 3 && reader.frames.length === 4);
+    expect(writer.frames.slice(1).map((frame) => [frame['r'], frame['b'].s])).toEqual([[2, 'internal_error'], [3, 'internal_error']]);
+    // The reader is sent none of the lost writes: its read, which may have shown them, answered as failed, then the board whole again as stored.
+    expect(reader.frames.slice(2)).toEqual([{ r: 2, b: { s: 'internal_error', d: expect.any(String) } }, { a: 'd', b: { p: 'board', d: { title: 'kept' } } }]);
+    expect(JSON.stringify(reader.frames)).not.toContain('lost');
     expect(engine.read('board')).toEqual({ title: 'kept' });
 
-    writer.send({ t: 'set', id: 4, path: 'board/title', value: 'next' });
+    writer.send(4, 'p', { p: 'board/title', d: 'next' });
     await until(() => writer.frames.length === 4);
-    expect(writer.frames.at(-1)).toEqual({ t: 'ok', id: 4 });
-    expect(reader.frames.at(-1)).toEqual({ t: 'data', view, value: { title: 'next' } });
+    expect(writer.frames.at(-1)).toEqual({ r: 4, b: { s: 'ok', d: '' } });
+    expect(reader.frames.at(-1)).toEqual({ a: 'd', b: { p: 'board/title', d: 'next' } });
     expect(reopened()).toEqual({ board: { title: 'next' } });
   });
 
-  it('first sends a listener started on a write that is then lost the state it is back at, naming it', async () => {
+  it('first sends a listener started on a write that is then lost the state it is back at, then answers the listen', async () => {
     const { link } = start();
     const writer = link();
     const reader = link();
-    writer.send({ t: 'set', id: 1, path: 'board/title', value: 'kept' });
+    writer.send(1, 'p', { p: 'board/title', d: 'kept' });
     await until(() => writer.frames.length === 1);
-    writer.send({ t: 'set', id: 2, path: 'board/title', value: 'lost' });
-    reader.send({ t: 'listen', id: 5, path: 'board' });
-    await until(() => reader.frames.length === 1);
-    expect(reader.frames).toEqual([{ t: 'data', id: 5, view: expect.any(Number), value: { title: 'kept' } }]);
+    writer.send(2, 'p', { p: 'board/title', d: 'lost' });
+    reader.send(5, 'q', { p: 'board' });
+    await until(() => reader.frames.length >= 2);
+    expect(reader.frames.slice(0, 2)).toEqual([{ a: 'd', b: { p: 'board', d: { title: 'kept' } } }, { r: 5, b: { s: 'ok', d: {} } }]);
+    expect(JSON.stringify(reader.frames)).not.toContain('lost');
   });
 
   const leaves = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, n]));
@@ -168,35 +170,35 @@ describe('group commit', () => {
     const { link } = start();
     const writer = link();
     const reader = link();
-    writer.send({ t: 'set', id: 1, path: 'large', value: leaves(20_000) });
+    writer.send(1, 'p', { p: 'large', d: leaves(20_000) });
     await new Promise((turn) => setImmediate(turn));
-    reader.send({ t: 'get', id: 1, path: 'elsewhere' });
-    reader.send({ t: 'get', id: 2, path: 'large/k7' });
-    reader.send({ t: 'get', id: 3, path: 'elsewhere/too' });
+    reader.send(1, 'g', { p: 'elsewhere' });
+    reader.send(2, 'g', { p: 'large/k7' });
+    reader.send(3, 'g', { p: 'elsewhere/too' });
     await until(() => reader.frames.length > 0);
-    expect(reader.frames).toEqual([{ t: 'ok', id: 1, value: null }]);
+    expect(reader.frames).toEqual([{ r: 1, b: { s: 'ok', d: null } }]);
     expect(writer.frames).toEqual([]);
     await until(() => reader.frames.length === 3);
-    expect(writer.frames).toEqual([{ t: 'ok', id: 1 }]);
-    expect(reader.frames.slice(1)).toEqual([{ t: 'ok', id: 2, value: 7 }, { t: 'ok', id: 3, value: null }]);
+    expect(writer.frames).toEqual([{ r: 1, b: { s: 'ok', d: '' } }]);
+    expect(reader.frames.slice(1)).toEqual([{ r: 2, b: { s: 'ok', d: 7 } }, { r: 3, b: { s: 'ok', d: null } }]);
     expect(Object.keys((reopened() as { large: object }).large)).toHaveLength(20_000);
   });
 
   it('loses the writes gathered on top of a transaction that fails with it', async () => {
     const { engine, link } = start();
     const writer = link();
-    writer.send({ t: 'set', id: 1, path: 'large', value: { ...leaves(19_999), last: 'lost' } });
+    writer.send(1, 'p', { p: 'large', d: { ...leaves(19_999), last: 'lost' } });
     await new Promise((turn) => setImmediate(turn));
-    writer.send({ t: 'set', id: 2, path: 'small', value: 1 });
+    writer.send(2, 'p', { p: 'small', d: 1 });
     await until(() => writer.frames.length === 2);
-    expect(writer.frames).toEqual([expect.objectContaining({ id: 1, code: 'internal' }), expect.objectContaining({ id: 2, code: 'internal' })]);
+    expect(writer.frames.map((frame) => [frame['r'], frame['b'].s])).toEqual([[1, 'internal_error'], [2, 'internal_error']]);
     expect(engine.read('')).toBeNull();
     expect(reopened()).toBeNull();
   });
 
   it('commits the server\'s own writes before they return, together with what was gathered', () => {
     const { store, engine, link } = start();
-    link().send({ t: 'set', id: 1, path: 'gathered', value: true });
+    link().send(1, 'p', { p: 'gathered', d: true });
     engine.write('own', { at: 1 });
     expect(store.transactions).toHaveLength(1);
     expect(reopened()).toEqual({ gathered: true, own: { at: 1 } });

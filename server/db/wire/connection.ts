@@ -259,9 +259,25 @@ export class WireConnection {
     // A client that holds the value already (it hashes the same) is not sent it again.
     const known = body['h'];
     const holds = typeof known === 'string' && known !== '' && known === valueHash(queryResult(engine.node(keys), query));
-    this.listeners.add(id, engine.listen(keys, query, { deliver, admits }, !holds));
+    this.listeners.add(id, engine.listen(keys, query, { deliver: holds ? deliver : this.firstThen(deliver, keys, query, end), admits }, !holds));
     this.listens.set(id, listen);
-    this.answerText(request, '{}', engine.pendingFor(keys));
+    // A listen stands even when the write its first value showed is lost: answered ok either way.
+    this.outbox.send(`{"t":"d","d":{"r":${request},"b":{"s":"ok","d":{}}}}`, engine.pendingFor(keys));
+  }
+
+  /**
+   * The first value goes out even when the write it showed is lost, then as the tree is back
+   * (the listener must have a value before its listen is answered); later ones as `deliver` sends them.
+   */
+  private firstThen(deliver: (update: ViewUpdate, after: Commit) => void, keys: string[], query: QuerySpec | undefined, end: string) {
+    let first = true;
+    return (update: ViewUpdate, after: Commit) => {
+      if (!first) return deliver(update, after);
+      first = false;
+      const sent = head(update.piece) + end;
+      const now = () => head({ ...update.piece, data: this.server.engine.resultText(keys, query) }) + end;
+      this.outbox.send((failure) => (failure ? now() : sent), after);
+    };
   }
 
   /** The changes a put (or merge) of `data` at `keys` makes, its server values filled in now. */
