@@ -85,16 +85,16 @@ async function fillParent(writer: Database, parent: string, children: number): P
   }
 }
 
-/** `count` raw connections signed in with the test session, each listening to `path` as listener 1. */
+/** `count` raw links of the platform client's protocol signed in with the test session, each listening to `path`. */
 async function listeningSockets(url: string, path: string, count: number): Promise<WebSocket[]> {
   return Promise.all(Array.from({ length: count }, () => new Promise<WebSocket>((resolve, reject) => {
     const socket = new WebSocket(url);
     socket.once('error', reject);
     socket.once('open', () => {
-      socket.send(JSON.stringify({ t: 'auth', id: 1, token: 'crash-token' }));
-      socket.send(JSON.stringify({ t: 'listen', id: 2, path }));
+      socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'gauth', b: { cred: 'crash-token' } } }));
+      socket.send(JSON.stringify({ t: 'd', d: { r: 2, a: 'q', b: { p: path } } }));
       const first = (data: Buffer) => {
-        if (!String(data).startsWith('{"t":"data"')) return;
+        if (!String(data).startsWith('{"t":"d","d":{"a":"d"')) return;
         socket.off('message', first);
         resolve(socket);
       };
@@ -131,7 +131,7 @@ async function fanOut(server: ServerProcess, writer: Database): Promise<string> 
   for (let seq = 0; seq < 60; seq++) {
     written.push(await toLastArrival(sockets, `"seq":${seq},`, () => void writer.ref('fanout/node').set({ seq, at: 1 })));
     // A frame of the shape and size of the write's own change frame.
-    const frame = JSON.stringify({ t: 'data', view: 1, value: { seq: -seq - 1, at: 1 } });
+    const frame = JSON.stringify({ t: 'd', d: { a: 'd', b: { p: 'fanout/node', d: { seq: -seq - 1, at: 1 } } } });
     broadcast.push(await toLastArrival(sockets, `"seq":${-seq - 1},`, () => server.broadcast(frame)));
   }
   sockets.forEach((socket) => socket.terminate());
@@ -246,7 +246,7 @@ try {
   console.log(`write to the last of 1000 connections listening to one node: ${await fanOut(server, writer)}`);
   console.log(`another client's read behind a write of ${DB_LIMITS.leavesPerWrite} leaves (the most one write may hold): ${await waitBehindLargestWrite(writer, reader)}`);
   await Promise.all([writer.close(), reader.close()]);
-  console.log(`sent to a listener of a node of 1,000 children when one child is added: ${await bytesForOneAddedChild(server.url.replace(/\/db$/, '/.ws?v=5&ns=bench'))}`);
+  console.log(`sent to a listener of a node of 1,000 children when one child is added: ${await bytesForOneAddedChild(server.url)}`);
   console.log(`start on a tree of 100,000 nodes: ${startTime()}`);
   console.log(`memory per 1000 idle connections: ${await idleConnectionMemory(server.memory, server.url)}`);
 } finally {

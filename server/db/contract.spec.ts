@@ -446,27 +446,6 @@ describe('errors', () => {
       expect(backend.engine.read(`o/${name}`)).toEqual({ inner: 1 });
     }
   });
-
-  it.each<[string, string, string]>([
-    ['not JSON', '{"t":', 'bad-frame'],
-    ['not an object', '[1,2]', 'bad-frame'],
-    ['unknown type', '{"t":"drop","id":1}', 'bad-frame'],
-    ['no id', '{"t":"set","path":"a","value":1}', 'bad-frame'],
-    ['missing value', '{"t":"set","id":3,"path":"a"}', 'bad-frame'],
-    ['path not text', '{"t":"set","id":4,"path":5,"value":1}', 'invalid-path'],
-    ['token not text', '{"t":"auth","id":5,"token":5}', 'bad-frame'],
-    ['query child path not text', '{"t":"get","id":7,"path":"a","query":{"child":5}}', 'invalid-query'],
-    ['expected value with a bad key', '{"t":"cas","id":8,"path":"a","expected":{"b.c":1},"value":1}', 'invalid-value'],
-    ['oversized', `{"t":"set","id":6,"path":"a","value":"${'x'.repeat(10 * 1024 * 1024)}"}`, 'too-large'],
-  ])('malformed frame: %s', (_name, text, code) => {
-    const sent: any[] = [];
-    const connection = backend.server.accept((frame) => sent.push(JSON.parse(frame)), 'u1');
-    connection.receive(text);
-    connection.receive('{"t":"set","id":9,"path":"still","value":"served"}');
-    expect(sent[0]).toMatchObject({ t: 'error', code });
-    expect(sent[1]).toEqual({ t: 'ok', id: 9 });
-    expect(backend.engine.read('a')).toBeNull();
-  });
 });
 
 describe('limits and revocation, as the client sees them', () => {

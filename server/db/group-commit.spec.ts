@@ -63,7 +63,7 @@ function start() {
   /** A link of the platform client's protocol; `frames` holds what it was sent (answers {r, b}, pushes {a, b}). */
   const link = () => {
     const frames: Array<Record<string, any>> = [];
-    const connection = server.acceptWire((text) => frames.push(JSON.parse(text).d), 'writer');
+    const connection = server.accept((text) => frames.push(JSON.parse(text).d), 'writer');
     return { frames, send: (r: number, a: string, b: object) => connection.receive(JSON.stringify({ t: 'd', d: { r, a, b } })) };
   };
   return { store, engine, link };

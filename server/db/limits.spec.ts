@@ -35,7 +35,7 @@ function start(limits = SMALL) {
   let request = 100;
   const link = (token: string | null): Link => {
     const frames: Array<Record<string, any>> = [];
-    const connection = server.acceptWire((text) => frames.push(JSON.parse(text).d));
+    const connection = server.accept((text) => frames.push(JSON.parse(text).d));
     const made = { connection, frames, send: (a: string, b: object) => connection.receive(JSON.stringify({ t: 'd', d: { r: request++, a, b } })) };
     if (token) made.send('auth', { cred: token });
     return made;

@@ -44,21 +44,18 @@ export class SessionListenerCount {
   }
 }
 
-/** Names a listener within its connection. */
-export type ListenerId = number | string;
-
 /** A connection's listeners by id, counted against its own cap and its session's. */
 export class ConnectionListeners {
-  private readonly byId = new Map<ListenerId, Subscription>();
+  private readonly byId = new Map<string, Subscription>();
   private session: string | null = null;
 
   constructor(private readonly sessions: SessionListenerCount) {}
 
-  has(id: ListenerId): boolean {
+  has(id: string): boolean {
     return this.byId.has(id);
   }
 
-  entries(): IterableIterator<[ListenerId, Subscription]> {
+  entries(): IterableIterator<[string, Subscription]> {
     return this.byId.entries();
   }
 
@@ -73,13 +70,13 @@ export class ConnectionListeners {
     }
   }
 
-  add(id: ListenerId, subscription: Subscription): void {
+  add(id: string, subscription: Subscription): void {
     this.byId.set(id, subscription);
     this.sessions.add(this.session, 1);
   }
 
   /** Releases listener `id`; false when there was none. */
-  release(id: ListenerId): boolean {
+  release(id: string): boolean {
     const subscription = this.byId.get(id);
     if (!subscription) return false;
     subscription.release();

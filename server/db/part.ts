@@ -1,5 +1,5 @@
 // The database as a part of the backend: the engine on `<dataDir>/db.sqlite`, served over
-// WebSocket on the backend's port: the platform client's protocol at `/.ws`, ours at `/db`.
+// WebSocket on the backend's port in the platform client's protocol at `/.ws`.
 import { join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, WebSocket } from 'ws';
@@ -30,30 +30,24 @@ export interface DatabasePart extends BackendPart {
   sockets: WebSocketServer;
 }
 
-/** Frames a socket receives go to the connection, in order; its end ends the connection. */
-function link(socket: WebSocket, connection: { receive(text: string, bytes: number): void; close(): void }): void {
+/** The text last encoded: a view's change goes to every connection following it as one text. */
+let encoded: { text: string; bytes: Buffer } | undefined;
+
+/**
+ * Serves the platform client's protocol on an accepted socket, greeting it first: the frames it
+ * receives go to the connection in order, and its end ends the connection.
+ */
+export function serveWire(server: DbServer, socket: WebSocket, req: IncomingMessage): WireConnection {
+  const connection = server.accept((text) => {
+    if (socket.readyState !== WebSocket.OPEN) return;
+    if (encoded?.text !== text) encoded = { text, bytes: Buffer.from(text) };
+    socket.send(encoded.bytes, { binary: false });
+  });
   socket.on('message', (data: Buffer, isBinary: boolean) => {
     connection.receive(isBinary ? '' : data.toString('utf8'), data.length);
   });
   socket.on('close', () => connection.close());
   socket.on('error', () => socket.terminate());
-}
-
-/** The text last encoded: a view's change goes to every connection following it as one text. */
-let encoded: { text: string; bytes: Buffer } | undefined;
-
-function sender(socket: WebSocket): (text: string) => void {
-  return (text) => {
-    if (socket.readyState !== WebSocket.OPEN) return;
-    if (encoded?.text !== text) encoded = { text, bytes: Buffer.from(text) };
-    socket.send(encoded.bytes, { binary: false });
-  };
-}
-
-/** Serves the platform client's protocol on an accepted socket, greeting it first. */
-export function serveWire(server: DbServer, socket: WebSocket, req: IncomingMessage): WireConnection {
-  const connection = server.acceptWire(sender(socket));
-  link(socket, connection);
   connection.greet(req.headers.host);
   return connection;
 }
@@ -65,10 +59,7 @@ export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
   // Frames a little over the limit still arrive, to be refused with a reply naming the size.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES + 1024 * 1024 });
 
-  sockets.on('connection', (socket: WebSocket, req: IncomingMessage, wire: boolean) => {
-    if (wire) serveWire(server, socket, req);
-    else link(socket, server.accept(sender(socket)));
-  });
+  sockets.on('connection', (socket: WebSocket, req: IncomingMessage) => void serveWire(server, socket, req));
 
   return {
     engine,
@@ -76,8 +67,8 @@ export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
     sockets,
     upgrades: [
       (req, socket, head, url) => {
-        if (url.pathname !== '/db' && url.pathname !== '/.ws') return false;
-        sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req, url.pathname === '/.ws'));
+        if (url.pathname !== '/.ws') return false;
+        sockets.handleUpgrade(req, socket, head, (ws) => sockets.emit('connection', ws, req));
         return true;
       },
     ],

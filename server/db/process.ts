@@ -6,7 +6,7 @@ import { connectTestDatabase, TestDatabase } from '../../src/platform/database/t
 
 export interface ServerProcess {
   child: ChildProcess;
-  /** ws:// address of our own protocol's endpoint. */
+  /** ws:// address of the platform client's protocol endpoint. */
   url: string;
   /** http:// address of the server, where the official client connects. */
   origin: string;
@@ -29,7 +29,7 @@ export function startServerProcess(dataDir: string): Promise<ServerProcess> {
       child.off('exit', failed);
       resolve({
         child,
-        url: `${address.trim().replace(/^http/, 'ws')}/db`,
+        url: `${address.trim().replace(/^http/, 'ws')}/.ws?v=5&ns=bench`,
         origin: address.trim(),
         memory: async () => {
           const answer = nextLine();

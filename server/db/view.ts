@@ -20,8 +20,6 @@ export interface ViewPiece {
 export interface ViewUpdate {
   /** What changed, as one replacement or merge, so a listener sees the change whole. */
   readonly piece: ViewPiece;
-  /** JSON text of the whole (query) value after the change. */
-  full(): string;
 }
 
 let views = 0;
@@ -46,14 +44,13 @@ export class View {
   }
 
   /** JSON text of what the view holds; `node` is the stored node at its path. */
-  currentText(node: Node | null): string {
+  private currentText(node: Node | null): string {
     return this.window ? windowText(this.window) : JSON.stringify(node) ?? 'null';
   }
 
   /** The whole view as one replacement. */
   whole(node: Node | null): ViewUpdate {
-    const data = this.currentText(node);
-    return { piece: { path: joinPath(this.keys), data, merge: false }, full: () => data };
+    return { piece: { path: joinPath(this.keys), data: this.currentText(node), merge: false } };
   }
 
   /** Starts again from `node` (the tree read back after a lost commit): the whole view. */
@@ -65,9 +62,7 @@ export class View {
   /** Brings the view up to the tree after `changes` (`node` is its node now); null: nothing it holds changed. */
   advance(changes: readonly Change[], node: Node | null): ViewUpdate | null {
     const piece = this.window ? this.advanceWindow(changes, node) : this.nodePiece(changes, node);
-    if (!piece) return null;
-    let full: string | undefined;
-    return { piece, full: () => (full ??= this.currentText(node)) };
+    return piece ? { piece } : null;
   }
 
   private nodePiece(changes: readonly Change[], node: Node | null): ViewPiece {

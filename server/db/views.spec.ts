@@ -18,7 +18,7 @@ describe('one frame per view', () => {
   it('sends connections that follow one node the same text for a change, and a query of it its own', () => {
     const texts = (body: object) => {
       const sent: string[] = [];
-      server.acceptWire((text) => sent.push(text), 'reader').receive(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: body } }));
+      server.accept((text) => sent.push(text), 'reader').receive(JSON.stringify({ t: 'd', d: { r: 1, a: 'q', b: body } }));
       return sent;
     };
     const first = texts({ p: 'chat' });

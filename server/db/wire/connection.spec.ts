@@ -22,7 +22,7 @@ beforeEach(() => {
 /** A link bound to `uid`, with everything it was sent, parsed. */
 function link(uid: string | null = 'u1'): { connection: WireConnection; sent: any[]; request(r: number, a: string, b: unknown): any } {
   const sent: any[] = [];
-  const connection = server.acceptWire((text) => sent.push(JSON.parse(text)), uid, () => NOW);
+  const connection = server.accept((text) => sent.push(JSON.parse(text)), uid, () => NOW);
   const request = (r: number, a: string, b: unknown) => {
     connection.receive(JSON.stringify({ t: 'd', d: { r, a, b } }));
     return sent.filter((frame) => frame.d?.r === r).at(-1)?.d.b;
