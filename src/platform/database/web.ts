@@ -22,6 +22,9 @@ export function databaseUrl(config: BackendConfig): string {
 export function createWebDatabase(config: BackendConfig, signInReady: Promise<unknown>): OfficialDatabase {
   return new OfficialDatabase(signInReady.catch(() => undefined).then(async () => {
     const [app, sdk] = await Promise.all([officialApp(config), import('firebase/database')]);
+    // The embedded server speaks the client's protocol over WebSocket only: the client must never
+    // fall back to long polling (as it does after a page left while its socket was opening).
+    if (embeddedBackend(config)) sdk.forceWebSockets();
     return { sdk, db: sdk.getDatabase(app, databaseUrl(config)) };
   }));
 }
