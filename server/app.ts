@@ -23,9 +23,15 @@ export interface HttpHost {
   close(): Promise<void>;
 }
 
+const IDLE_CONNECTION_MS = 120_000;
+
 export function createHttpHost(config: Pick<ServerConfig, 'port' | 'host'>): HttpHost {
   const parts: BackendPart[] = [];
-  const server = createServer(async (req, res) => {
+  // A client keeps an idle connection for a while and sends its next request on it. Node closes an
+  // idle one after 5 s, which under load can cross a request already on its way (the client then
+  // sees the server as unreachable); a long idle time, advertised in Keep-Alive, lets the client
+  // be the side that closes.
+  const server = createServer({ keepAliveTimeout: IDLE_CONNECTION_MS }, async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     try {
       for (const part of parts) {
