@@ -129,10 +129,11 @@ async function fanOut(server: ServerProcess, writer: Database): Promise<string> 
   const written: number[] = [];
   const broadcast: number[] = [];
   for (let seq = 0; seq < 60; seq++) {
-    written.push(await toLastArrival(sockets, `"seq":${seq},`, () => void writer.ref('fanout/node').set({ seq, at: 1 })));
+    // The server sends a value's children in key order, so "seq" comes last in both frames.
+    written.push(await toLastArrival(sockets, `"seq":${seq}}`, () => void writer.ref('fanout/node').set({ at: 1, seq })));
     // A frame of the shape and size of the write's own change frame.
-    const frame = JSON.stringify({ t: 'd', d: { a: 'd', b: { p: 'fanout/node', d: { seq: -seq - 1, at: 1 } } } });
-    broadcast.push(await toLastArrival(sockets, `"seq":${-seq - 1},`, () => server.broadcast(frame)));
+    const frame = JSON.stringify({ t: 'd', d: { a: 'd', b: { p: 'fanout/node', d: { at: 1, seq: -seq - 1 } } } });
+    broadcast.push(await toLastArrival(sockets, `"seq":${-seq - 1}}`, () => server.broadcast(frame)));
   }
   sockets.forEach((socket) => socket.terminate());
   const median = (samples: number[]) => percentile(samples.sort((a, b) => a - b), 0.5);
