@@ -29,9 +29,11 @@ interface Link {
 
 function start(limits = SMALL) {
   const engine = new DbEngine();
-  const sessions = new Map([['token-ann', 'ann'], ['token-bob', 'bob']]);
+  // 'token-ann-renewed' is a later ID token of ann's one session.
+  const sessions = new Map([['token-ann', 'ann'], ['token-ann-renewed', 'ann'], ['token-bob', 'bob']]);
+  const sessionOf = (token: string) => token.replace(/-renewed$/, '');
   const clock = { now: 0 };
-  const server = new DbServer(engine, { rules: createRules(table), limits, resolveSession: (token) => sessions.get(token) ?? null, now: () => clock.now });
+  const server = new DbServer(engine, { rules: createRules(table), limits, resolveSession: (token) => sessions.get(token) ?? null, sessionOf, now: () => clock.now });
   let request = 100;
   const link = (token: string | null): Link => {
     const frames: Array<Record<string, any>> = [];
@@ -84,6 +86,16 @@ describe('listener caps', () => {
     second.send('unauth', {});
     listen(third, 2, 'open/2');
     expect(errors(third)).toEqual([]);
+  });
+
+  it('counts a renewed token against the caps of the session it belongs to', () => {
+    const { link } = start();
+    const first = link('token-ann');
+    for (let n = 0; n < 3; n++) listen(first, n, `open/${n}`);
+    const renewed = link('token-ann-renewed');
+    for (let n = 0; n < 2; n++) listen(renewed, n, `open/${n}`);
+    listen(renewed, 2, 'open/2');
+    expect(errors(renewed)).toEqual(['too_many_session_listeners']);
   });
 });
 

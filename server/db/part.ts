@@ -17,6 +17,8 @@ export interface DatabasePartOptions {
   config: Pick<ServerConfig, 'dataDir' | 'churchId'>;
   /** Session token -> account id, or null when the token is not a live session. */
   resolveSession?: (token: string) => string | null;
+  /** Session token -> the session it belongs to (a renewed token belongs to the same one). */
+  sessionOf?: (token: string) => string;
   /** The access rules; the app's, built for the configured church, by default. */
   rules?: AccessRules;
   limits?: DbLimits;
@@ -55,7 +57,7 @@ export function serveWire(server: DbServer, socket: WebSocket, req: IncomingMess
 export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
   const engine = new DbEngine(openSqliteStore(join(options.config.dataDir, 'db.sqlite')));
   const rules = options.rules ?? createRules(appRules({ churchId: options.config.churchId }));
-  const server = new DbServer(engine, { resolveSession: options.resolveSession, rules, limits: options.limits });
+  const server = new DbServer(engine, { resolveSession: options.resolveSession, sessionOf: options.sessionOf, rules, limits: options.limits });
   // Frames a little over the limit still arrive, to be refused with a reply naming the size.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES + 1024 * 1024 });
 

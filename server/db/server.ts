@@ -9,6 +9,11 @@ import { DB_LIMITS, DbLimits, SessionListenerCount, SessionWriteRate } from './l
 export interface DbServerOptions {
   /** Turns a session token into the account id it belongs to, or null when it is not valid. */
   resolveSession?: (token: string) => string | null;
+  /**
+   * The session a token belongs to, so a renewed token counts against the same caps; without it
+   * each token is a session of its own.
+   */
+  sessionOf?: (token: string) => string;
   rules: AccessRules;
   limits?: DbLimits;
   /** Milliseconds, for the write rate (a test's own clock). */
@@ -46,6 +51,11 @@ export class DbServer {
   /** The account a session token belongs to, or null when it is not a live session. */
   resolveSession(token: string): string | null {
     return this.options.resolveSession?.(token) ?? null;
+  }
+
+  /** The key the per-session caps count a token's connections under. */
+  sessionKey(token: string): string {
+    return this.options.sessionOf?.(token) || token;
   }
 
   /**

@@ -199,7 +199,7 @@ export class WireConnection {
       }
       case 'p':
       case 'm': {
-        this.server.sessionWrites.take(this.token ?? this);
+        this.server.sessionWrites.take(this.token === null ? this : this.server.sessionKey(this.token));
         const keys = checkedKeys(body['p']);
         const changes = this.changesOf(keys, action === 'm', body['d']);
         if (body['h'] === undefined) {
@@ -301,7 +301,7 @@ export class WireConnection {
 
   /** Changes the link's account; listeners the new account may not read are revoked. */
   private signIn(uid: string | null, token: string | null): void {
-    if (token !== this.token) this.listeners.moveTo(token);
+    if (token !== this.token) this.listeners.moveTo(token === null ? null : this.server.sessionKey(token));
     this.token = token;
     if (uid === this.uid) return;
     this.uid = uid;
