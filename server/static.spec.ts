@@ -7,9 +7,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHttpHost, HttpHost } from './app';
 import { resolveInside, staticApp } from './static';
 
+/** The app folder of a test served on a port of its own; `close` stops it and removes the folder. */
+async function servedApp(dir: string, app: string): Promise<{ host: HttpHost; close(): Promise<void> }> {
+  const host = createHttpHost({ port: 0, host: '127.0.0.1' });
+  host.mount(staticApp(app));
+  await host.listen();
+  return { host, close: async () => { await host.close(); rmSync(dir, { recursive: true, force: true }); } };
+}
+
 describe('static app server', () => {
   let dir: string;
   let host: HttpHost;
+  let close: () => Promise<void>;
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'static-'));
@@ -19,14 +28,9 @@ describe('static app server', () => {
     writeFileSync(join(app, 'main-ABC.js'), 'console.log(1)');
     writeFileSync(join(app, 'assets', 'translations', 'en.json'), '{"Home":"Home"}');
     writeFileSync(join(dir, 'secret.txt'), 'outside the app');
-    host = createHttpHost({ port: 0, host: '127.0.0.1' });
-    host.mount(staticApp(app));
-    await host.listen();
+    ({ host, close } = await servedApp(dir, app));
   });
-  afterAll(async () => {
-    await host.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => close());
 
   it.each([
     ['/', 200, 'text/html', '<app-root>'],
@@ -65,6 +69,7 @@ describe('static app delivery: compression and caching', () => {
   let dir: string;
   let app: string;
   let host: HttpHost;
+  let close: () => Promise<void>;
 
   /** A GET (or HEAD) as a plain client sends it: the body exactly as it came over the wire. */
   function get(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
@@ -94,14 +99,9 @@ describe('static app delivery: compression and caching', () => {
     writeBuilt('assets/translations/en.json', '{"Home":"Home"}');
     writeFileSync(join(app, 'build.config.json'), config);
     writeFileSync(join(app, 'picture-AB12CD34.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    host = createHttpHost({ port: 0, host: '127.0.0.1' });
-    host.mount(staticApp(app));
-    await host.listen();
+    ({ host, close } = await servedApp(dir, app));
   });
-  afterAll(async () => {
-    await host.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  afterAll(() => close());
 
   const decoders: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, identity: (body) => body };
 
