@@ -5,6 +5,7 @@ import { closeOfficialApps, officialStorageAt } from './testing';
 import { ChurchHost, startChurchHost } from '../access/testing';
 import { officialStorage, WebStorage } from '../../src/platform/storage/web';
 import type { BackendConfig } from '../../src/login';
+import { MAX_FILE_BYTES } from '../../src/shared/storage/address';
 
 const BUCKET = 'web.bucket';
 const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 4, 5, 6, 0xff, 0xd9]);
@@ -23,6 +24,17 @@ afterAll(async () => {
   await closeOfficialApps();
   await server.close();
 });
+
+/** Runs `refused`, which must fail before the client sends any request. */
+async function refusedBeforeSending(refused: () => Promise<unknown>): Promise<void> {
+  const fetching = vi.spyOn(globalThis, 'fetch');
+  try {
+    await refused();
+    expect(fetching).not.toHaveBeenCalled();
+  } finally {
+    fetching.mockRestore();
+  }
+}
 
 const served = async (address: string) => new Uint8Array(await (await fetch(address)).arrayBuffer());
 
@@ -44,12 +56,15 @@ describe('the storage layer', () => {
 
   it.each(['/images/post/x.jpg', 'images//x.jpg', 'http://elsewhere.example/x.jpg', ''])(
     'refuses the path %j before sending anything', async (path) => {
-      const fetching = vi.spyOn(globalThis, 'fetch');
-      await expect(member.put(path, JPEG, 'image/jpeg')).rejects.toMatchObject({ code: 'storage/invalid-path' });
-      await expect(member.delete(path)).rejects.toMatchObject({ code: 'storage/invalid-path' });
-      expect(fetching).not.toHaveBeenCalled();
-      fetching.mockRestore();
+      await refusedBeforeSending(async () => {
+        await expect(member.put(path, JPEG, 'image/jpeg')).rejects.toMatchObject({ code: 'storage/invalid-path' });
+        await expect(member.delete(path)).rejects.toMatchObject({ code: 'storage/invalid-path' });
+      });
     });
+
+  it('refuses a file over the size limit before sending anything', async () => {
+    await refusedBeforeSending(() => expect(member.put('images/post/huge.jpg', new Uint8Array(MAX_FILE_BYTES + 1), 'image/jpeg')).rejects.toMatchObject({ code: 'storage/too-large' }));
+  });
 
   it('passes the client\'s refusals on', async () => {
     const guest = new WebStorage(async () => officialStorageAt(server.url, BUCKET, (await server.signIn('guest')).getSessionToken()));

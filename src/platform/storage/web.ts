@@ -6,7 +6,7 @@ import type { FirebaseStorage } from 'firebase/storage';
 import type { FileStorage } from './storage';
 import type { BackendConfig } from '../../login';
 import { embeddedBackend, EmbeddedBackend, officialApp } from '../official/app';
-import { isValidStoragePath, StorageError, toBytes } from '../../shared/storage/address';
+import { isValidStoragePath, MAX_FILE_BYTES, StorageError, toBytes } from '../../shared/storage/address';
 
 const client = () => import('firebase/storage');
 
@@ -18,6 +18,8 @@ export class WebStorage implements FileStorage {
 
   async put(path: string, data: Uint8Array | string, contentType: string): Promise<string> {
     const bytes = toBytes(data);
+    // Refused here rather than after the whole file went over the network, with the code the fake gives.
+    if (bytes.length > MAX_FILE_BYTES) throw new StorageError('storage/too-large', 'The file is too large.');
     const { getDownloadURL, uploadBytesResumable } = await client();
     const target = await this.ref(path);
     // Large files go in chunks, small ones in one request.
