@@ -68,9 +68,10 @@ export interface ViewListener {
   /**
    * Judges every change under or above the listened node, delivered or not; false ends the
    * delivery of this change to this listener, and the caller must release it: a view's listeners
-   * all hold the text it last sent.
+   * all hold the text it last sent. `verdicts` lives for this change of this view only, shared
+   * by its listeners: what one works out there holds for the others (the tree is the same).
    */
-  admits?(changes: readonly Change[]): boolean;
+  admits?(changes: readonly Change[], verdicts: Map<unknown, boolean>): boolean;
 }
 
 class ListenerNode {
@@ -362,7 +363,8 @@ export class DbEngine {
 
   /** Brings the view up to the changes and sends what changed, made once, to each listener that admits them. */
   private refresh(view: View, after: Commit, changes: readonly Change[]): void {
-    const admitted = [...view.listeners].filter((listener) => !listener.admits || listener.admits(changes));
+    const verdicts = new Map<unknown, boolean>();
+    const admitted = [...view.listeners].filter((listener) => !listener.admits || listener.admits(changes, verdicts));
     const update = view.advance(changes, this.node(view.keys));
     if (update) for (const listener of admitted) listener.deliver(update, after, view);
   }

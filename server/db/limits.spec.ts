@@ -174,6 +174,15 @@ describe('what a listener carries', () => {
     expect(JSON.stringify(ann.frames)).not.toContain('later');
   });
 
+  it("judges each account apart among the listeners of one node: another's private child ends only the others' listeners", () => {
+    const { link } = start();
+    const [ann, bob, annAgain] = [link('token-ann'), link('token-bob'), link('token-ann')];
+    for (const reader of [ann, bob, annAgain]) listen(reader, 1, 'boards/b1');
+    bob.send('p', { p: 'boards/b1/private/bob', d: 'for bob only' });
+    for (const reader of [ann, annAgain]) expect(reader.frames.at(-1)).toEqual({ a: 'c', b: { p: 'boards/b1' } });
+    expect(pushes(bob).at(-1)).toEqual({ p: 'boards/b1/private/bob', d: 'for bob only' });
+  });
+
   it('is refused at the start when such a child exists already, and the owner may listen', () => {
     const { engine, link } = start();
     engine.write('boards/b1/private/bob', { note: 'for bob only' });

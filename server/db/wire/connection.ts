@@ -50,16 +50,25 @@ interface Joining {
 const PROTOCOL_VERSION = '5';
 const SAFE_HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
-/** Data frames start alike for every listener of a view: each piece's start is made once. */
-const heads = new WeakMap<ViewPiece, string>();
+/**
+ * A change's data frame, made once for all the listeners of its view that end their frames alike
+ * (every listener without a tag): they are all handed the one text. A lost write sends nothing.
+ */
+const changeFrames = new WeakMap<ViewPiece, Map<string, OutgoingFrame>>();
 
-function head(piece: ViewPiece): string {
-  let text = heads.get(piece);
-  if (text === undefined) {
-    text = `{"t":"d","d":{"a":"${piece.merge ? 'm' : 'd'}","b":{"p":${JSON.stringify(piece.path)},"d":${piece.data}`;
-    heads.set(piece, text);
+function changeFrame(piece: ViewPiece, end: string): OutgoingFrame {
+  let byEnd = changeFrames.get(piece);
+  if (!byEnd) changeFrames.set(piece, (byEnd = new Map()));
+  let frame = byEnd.get(end);
+  if (!frame) {
+    const text = frameText(piece, end);
+    byEnd.set(end, (frame = (failure) => (failure ? null : text)));
   }
-  return text;
+  return frame;
+}
+
+function frameText(piece: ViewPiece, end: string): string {
+  return `{"t":"d","d":{"a":"${piece.merge ? 'm' : 'd'}","b":{"p":${JSON.stringify(piece.path)},"d":${piece.data}${end}`;
 }
 
 export class WireConnection {
@@ -249,13 +258,16 @@ export class WireConnection {
     const end = tag === undefined ? '}}}' : `,"t":${tag}}}}`;
     // Every change under the listened node is checked again: a child written later may have a
     // narrower read rule than the node had when the listener started.
-    const admits = (changes: readonly Change[]) => {
-      if (rules.canReadAfter(this.uid, keys, changes, engine.node([]))) return true;
+    // The verdict is the same for every listener of the view signed in as the same account.
+    const admits = (changes: readonly Change[], verdicts: Map<unknown, boolean>) => {
+      let allowed = verdicts.get(this.uid);
+      if (allowed === undefined) verdicts.set(this.uid, (allowed = rules.canReadAfter(this.uid, keys, changes, engine.node([]))));
+      if (allowed) return true;
       this.revoke(id);
       return false;
     };
     // A delivery whose write is lost is not sent: the view is sent whole again as the store holds it.
-    const deliver = (update: ViewUpdate, after: Commit) => this.outbox.send((failure) => (failure ? null : head(update.piece) + end), after);
+    const deliver = (update: ViewUpdate, after: Commit) => this.outbox.send(changeFrame(update.piece, end), after);
     // A client that holds the value already (it hashes the same) is not sent it again.
     const known = body['h'];
     const holds = typeof known === 'string' && known !== '' && known === valueHash(queryResult(engine.node(keys), query));
@@ -274,8 +286,8 @@ export class WireConnection {
     return (update: ViewUpdate, after: Commit) => {
       if (!first) return deliver(update, after);
       first = false;
-      const sent = head(update.piece) + end;
-      const now = () => head({ ...update.piece, data: this.server.engine.resultText(keys, query) }) + end;
+      const sent = frameText(update.piece, end);
+      const now = () => frameText({ ...update.piece, data: this.server.engine.resultText(keys, query) }, end);
       this.outbox.send((failure) => (failure ? now() : sent), after);
     };
   }
