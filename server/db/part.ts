@@ -40,9 +40,25 @@ let encoded: { text: string; bytes: Buffer } | undefined;
  * receives go to the connection in order, and its end ends the connection.
  */
 export function serveWire(server: DbServer, socket: WebSocket, req: IncomingMessage): WireConnection {
+  // The first frame of a turn leaves at once (a change fanned out to many connections reaches the
+  // first of them while the server still writes to the rest); the frames that follow it in the
+  // same turn (the answers of a whole transaction, say) are held and leave in one network write.
+  const link = req.socket;
+  let turn: 'idle' | 'sent' | 'held' = 'idle';
+  const endTurn = () => {
+    if (turn === 'held') link.uncork();
+    turn = 'idle';
+  };
   const connection = server.accept((text) => {
     if (socket.readyState !== WebSocket.OPEN) return;
     if (encoded?.text !== text) encoded = { text, bytes: Buffer.from(text) };
+    if (turn === 'idle') {
+      turn = 'sent';
+      process.nextTick(endTurn);
+    } else if (turn === 'sent') {
+      turn = 'held';
+      link.cork();
+    }
     socket.send(encoded.bytes, { binary: false });
   });
   socket.on('message', (data: Buffer, isBinary: boolean) => {
