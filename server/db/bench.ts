@@ -3,9 +3,9 @@
 // and 1000 live listeners, sustained acknowledged writes per second (32 in flight, and 64 in
 // flight on an empty parent and on one of 20,000 children), the time from a write to the last of
 // 1000 connections following its node beside a bare broadcast of the same frame, how long another
-// client waits behind the largest write a client may send, the bytes a listener of a node of
-// 1,000 children is sent when one child is added, the start time on a tree of 100,000 nodes and
-// the server's memory per 1000 idle connections. Not a test: asserts nothing.
+// client may wait for a read while the largest write a client may send is handled, the bytes a
+// listener of a node of 1,000 children is sent when one child is added, the start time on a tree
+// of 100,000 nodes and the server's memory per 1000 idle connections. Not a test: asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -140,22 +140,11 @@ async function fanOut(server: ServerProcess, writer: Database): Promise<string> 
   return `write ${ms(median(written))}, bare broadcast ${ms(median(broadcast))} (median; ${(median(written) / median(broadcast)).toFixed(2)}x)`;
 }
 
-/** Another client's read sent right behind a write of as many leaves as one write may hold. */
-async function waitBehindLargestWrite(writer: Database, reader: Database): Promise<string> {
-  const samples: number[] = [];
-  for (let round = 0; round < 5; round++) {
-    const values = Object.fromEntries(Array.from({ length: DB_LIMITS.leavesPerWrite }, (_, n) => [`k${n}`, n]));
-    const written = writer.ref(`largest/r${round}`).set(values);
-    const started = performance.now();
-    await reader.ref('largest/probe').once();
-    samples.push(performance.now() - started);
-    await written;
-  }
-  samples.sort((a, b) => a - b);
-  return `median ${ms(percentile(samples, 0.5))}, worst ${ms(samples.at(-1)!)}`;
-}
-
-/** A link of the platform client's protocol that counts what the server sends it. */
+/**
+ * A link of the platform client's protocol that counts what the server sends it. A request goes
+ * as the official client sends it: in frames of at most 16384 characters, announced by their
+ * count when there are several.
+ */
 async function wireLink(url: string): Promise<{ request(action: string, body: unknown): Promise<void>; received: string[]; next(): Promise<void>; close(): void }> {
   const socket = new WebSocket(url);
   const received: string[] = [];
@@ -174,11 +163,45 @@ async function wireLink(url: string): Promise<{ request(action: string, body: un
     received,
     request: (action, body) => new Promise((done) => {
       answers.set(++request, done);
-      socket.send(JSON.stringify({ t: 'd', d: { r: request, a: action, b: body } }));
+      const text = JSON.stringify({ t: 'd', d: { r: request, a: action, b: body } });
+      const frames = Math.ceil(text.length / 16384);
+      if (frames > 1) socket.send(String(frames));
+      for (let n = 0; n < frames; n++) socket.send(text.slice(n * 16384, (n + 1) * 16384));
     }),
     next: () => new Promise((done) => (arrived = done)),
     close: () => socket.terminate(),
   };
+}
+
+/**
+ * Another client's reads, one after the other, while writes of as many leaves as one write may
+ * hold are handled: the longest wait of a read during each write. The writer is a bare link, so
+ * the figure is the server's and not the writing client's own work in this process.
+ */
+async function waitBehindLargestWrite(url: string, reader: Database): Promise<string> {
+  const writer = await wireLink(url);
+  await writer.request('gauth', { cred: 'crash-token' });
+  const longest = async (action: 'p' | 'm', key: (n: number) => string) => {
+    const samples: number[] = [];
+    for (let round = 0; round < 7; round++) {
+      const values = Object.fromEntries(Array.from({ length: DB_LIMITS.leavesPerWrite }, (_, n) => [key(n), n]));
+      let answered = false;
+      void writer.request(action, { p: `largest/${action}${round}`, d: values }).then(() => (answered = true));
+      let wait = 0;
+      while (!answered) {
+        const started = performance.now();
+        await reader.ref('largest/probe').once();
+        wait = Math.max(wait, performance.now() - started);
+      }
+      samples.push(wait);
+    }
+    samples.sort((a, b) => a - b);
+    return `median ${ms(percentile(samples, 0.5))}, worst ${ms(samples.at(-1)!)}`;
+  };
+  const put = await longest('p', (n) => `k${n}`);
+  const merge = await longest('m', (n) => `g${n % 100}/k${n}`);
+  writer.close();
+  return `a put of ${DB_LIMITS.leavesPerWrite} children: ${put}; a merge of ${DB_LIMITS.leavesPerWrite} paths: ${merge}`;
 }
 
 async function bytesForOneAddedChild(url: string): Promise<string> {
@@ -245,7 +268,7 @@ try {
   console.log(`acknowledged durable writes, 64 in flight, on an empty parent: ${medianOf(0)} per second (median of 5 seconds)`);
   console.log(`acknowledged durable writes, 64 in flight, on a parent of 20,000 children: ${medianOf(1)} per second (median of 5 seconds, ${(100 * (1 - medianOf(1) / medianOf(0))).toFixed(0)}% fewer)`);
   console.log(`write to the last of 1000 connections listening to one node: ${await fanOut(server, writer)}`);
-  console.log(`another client's read behind a write of ${DB_LIMITS.leavesPerWrite} leaves (the most one write may hold): ${await waitBehindLargestWrite(writer, reader)}`);
+  console.log(`another client's longest wait for a read while a write of ${DB_LIMITS.leavesPerWrite} leaves (the most one write may hold) is handled: ${await waitBehindLargestWrite(server.url, reader)}`);
   await Promise.all([writer.close(), reader.close()]);
   console.log(`sent to a listener of a node of 1,000 children when one child is added: ${await bytesForOneAddedChild(server.url)}`);
   console.log(`start on a tree of 100,000 nodes: ${startTime()}`);

@@ -2,11 +2,17 @@
 // brought to their stored form here, so a bad request is refused before anything changes.
 import { joinPath, pathProblem, splitPath } from '../../src/shared/database/paths';
 import type { ErrorCode } from '../../src/shared/database/protocol';
-import { normalize, Node, ValueError } from '../../src/shared/database/values';
+import { Steps, toEnd } from '../../src/shared/database/steps';
+import { isObject, Node, NodeObject, normalizeSteps, ValueError } from '../../src/shared/database/values';
 
 export interface Change {
   keys: string[];
   node: Node | null;
+  /**
+   * The node's plain values as path and JSON text, one after the other, when they were taken
+   * ahead (a large write's, in steps); else the store takes them as its commit begins.
+   */
+  leaves?: string[];
 }
 
 export class RequestError extends Error {
@@ -32,10 +38,17 @@ export function checkedKeys(path: unknown): string[] {
   return splitPath(path);
 }
 
+/** An object of a write's value taken as it stands, `keys` being the written path. */
+export type SpecialValue = (item: object, keys: string[], trail: readonly string[]) => Node | undefined;
+
 /** The value in its stored form for the node at `keys`; `what` names it in the refusal. */
 export function storedForm(keys: string[], value: unknown, what = 'value'): Node | null {
+  return toEnd(storedFormSteps(keys, value, what));
+}
+
+function* storedFormSteps(keys: string[], value: unknown, what: string, special?: SpecialValue): Steps<Node | null> {
   try {
-    return normalize(value, keys.length, `${what} at "${joinPath(keys)}"`);
+    return yield* normalizeSteps(value, keys.length, `${what} at "${joinPath(keys)}"`, special && ((item, trail) => special(item, keys, trail)));
   } catch (error) {
     if (error instanceof ValueError) throw new RequestError('invalid-value', error.message);
     throw error;
@@ -43,13 +56,26 @@ export function storedForm(keys: string[], value: unknown, what = 'value'): Node
 }
 
 export function setChange(path: unknown, value: unknown): Change {
+  return toEnd(setChangeSteps(path, value));
+}
+
+/** `setChange` in steps, `special` taking the objects it knows. */
+export function* setChangeSteps(path: unknown, value: unknown, special?: SpecialValue): Steps<Change> {
   const keys = checkedKeys(path);
   if (value === undefined) throw new RequestError('invalid-value', `no value given for "${joinPath(keys)}"`);
-  return { keys, node: storedForm(keys, value) };
+  return { keys, node: yield* storedFormSteps(keys, value, 'value', special) };
 }
 
 /** A multi-path update: each key of `values` is a path below `path`; none may contain another. */
 export function updateChanges(path: unknown, values: unknown): Change[] {
+  return toEnd(updateChangeSteps(path, values));
+}
+
+/** Paths of an update read between two stops. */
+const PATHS_PER_STEP = 64;
+
+/** `updateChanges` in steps, `special` taking the objects it knows. */
+export function* updateChangeSteps(path: unknown, values: unknown, special?: SpecialValue): Steps<Change[]> {
   const base = checkedKeys(path);
   if (!values || typeof values !== 'object' || Array.isArray(values)) {
     throw new RequestError('invalid-value', 'update values must be an object of paths');
@@ -62,15 +88,44 @@ export function updateChanges(path: unknown, values: unknown): Change[] {
     const full = joinPath(keys);
     if (seen.has(full)) throw new RequestError('invalid-path', `update names "${full}" twice`);
     seen.add(full);
-    changes.push({ keys, node: storedForm(keys, value) });
+    changes.push({ keys, node: yield* storedFormSteps(keys, value, 'value', special) });
+    if (changes.length % PATHS_PER_STEP === 0) yield;
   }
-  for (const { keys } of changes) {
+  for (const [position, { keys }] of changes.entries()) {
     for (let n = 1; n < keys.length; n++) {
       const ancestor = joinPath(keys.slice(0, n));
       if (seen.has(ancestor)) throw new RequestError('invalid-path', `update path "${ancestor}" contains "${joinPath(keys)}"`);
     }
+    if (position % PATHS_PER_STEP === 0) yield;
   }
   return changes;
+}
+
+/** Plain values written out between two stops of `leafSteps`. */
+const LEAVES_PER_STEP = 512;
+
+/**
+ * The plain values of `node` (at `path`) as path and JSON text, one after the other, leaving out
+ * the paths in `skip`.
+ */
+export function* leafSteps(path: string, node: Node | null, skip?: ReadonlySet<string>): Steps<string[]> {
+  const out: string[] = [];
+  let read = 0;
+  const leaf = (at: string, value: Node) => {
+    if (!skip?.has(at)) out.push(at, JSON.stringify(value));
+  };
+  function* visit(at: string, object: NodeObject): Steps<void> {
+    for (const key in object) {
+      const child = object[key];
+      const below = at ? `${at}/${key}` : key;
+      if (isObject(child)) yield* visit(below, child);
+      else leaf(below, child);
+      if (++read % LEAVES_PER_STEP === 0) yield;
+    }
+  }
+  if (isObject(node)) yield* visit(path, node);
+  else if (node !== null) leaf(path, node);
+  return out;
 }
 
 interface IndexNode {

@@ -29,6 +29,7 @@ import { isFiltering, queryResult, QuerySpec } from '../../src/shared/database/o
 import { childAt, exportValue, isObject, Node, NodeObject } from '../../src/shared/database/values';
 import { Change, ChangeIndex, checkedKeys, setChange, updateChanges } from './changes';
 import { Commit, DURABLE } from './commit';
+import { SLICE_MS } from './slices';
 import { View, ViewUpdate } from './view';
 
 export type { View, ViewPiece, ViewUpdate } from './view';
@@ -48,9 +49,6 @@ export interface StoreWork {
    */
   until(deadline: number): boolean;
 }
-
-/** The longest the engine works on a transaction before it lets other events in. */
-const COMMIT_SLICE_MS = 2;
 
 export interface Subscription {
   readonly keys: string[];
@@ -270,7 +268,7 @@ export class DbEngine {
     this.scheduled = true;
     setImmediate(() => {
       this.scheduled = false;
-      this.work(COMMIT_SLICE_MS);
+      this.work(SLICE_MS);
     });
   }
 

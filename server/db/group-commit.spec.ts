@@ -167,11 +167,13 @@ describe('group commit', () => {
   const leaves = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, n]));
 
   it('spreads a large transaction over turns: a read elsewhere is answered meanwhile, one of the written node waits for it', async () => {
-    const { link } = start();
+    const { engine, link } = start();
     const writer = link();
     const reader = link();
+    // The write is read in steps first: the reads go out once it is applied, before its commit's first slice.
+    const applied = new Promise<void>((resolve) => engine.listen(['large'], undefined, { deliver: ({ piece }) => piece.data !== 'null' && resolve() }));
     writer.send(1, 'p', { p: 'large', d: leaves(20_000) });
-    await new Promise((turn) => setImmediate(turn));
+    await applied;
     reader.send(1, 'g', { p: 'elsewhere' });
     reader.send(2, 'g', { p: 'large/k7' });
     reader.send(3, 'g', { p: 'elsewhere/too' });

@@ -4,6 +4,7 @@
 import type { Subscription } from './engine';
 import { RequestError } from './changes';
 import { MAX_DEPTH } from '../../src/shared/database/paths';
+import { Steps, toEnd } from '../../src/shared/database/steps';
 
 export interface DbLimits {
   listenersPerConnection: number;
@@ -102,22 +103,36 @@ export class ConnectionListeners {
  * expected value) hold more leaves than the cap together, before they are read in.
  */
 export function checkLeaves(limits: DbLimits, ...values: unknown[]): void {
-  const budget = { left: limits.leavesPerWrite };
-  if (!values.every((value) => withinLeaves(value, budget))) {
-    throw new RequestError('too-many-leaves', `a write may hold at most ${limits.leavesPerWrite} values`);
+  toEnd(checkLeavesSteps(limits, ...values));
+}
+
+/** `checkLeaves` in steps. */
+export function* checkLeavesSteps(limits: DbLimits, ...values: unknown[]): Steps<void> {
+  const budget = { left: limits.leavesPerWrite, read: 0 };
+  for (const value of values) {
+    if (!(yield* withinLeaves(value, budget))) {
+      throw new RequestError('too-many-leaves', `a write may hold at most ${limits.leavesPerWrite} values`);
+    }
   }
 }
+
+/** Children counted between two stops. */
+const CHILDREN_PER_STEP = 1024;
 
 /**
  * Counts the leaves of a parsed JSON value against the budget, stopping as soon as it runs out.
  * Nesting past the deepest storable path is left to the value check, which refuses it. (A parsed
  * value inherits nothing enumerable, so `for in` sees its own keys, without a list of them.)
  */
-function withinLeaves(value: unknown, budget: { left: number }, depth = 0): boolean {
+function* withinLeaves(value: unknown, budget: { left: number; read: number }, depth = 0): Steps<boolean> {
   if (value === undefined || depth > MAX_DEPTH) return true;
   if (value === null || typeof value !== 'object') return --budget.left >= 0;
   for (const key in value) {
-    if (!withinLeaves((value as Record<string, unknown>)[key], budget, depth + 1)) return false;
+    const child = (value as Record<string, unknown>)[key];
+    if (child !== null && typeof child === 'object') {
+      if (!(yield* withinLeaves(child, budget, depth + 1))) return false;
+    } else if (child !== undefined && depth + 1 <= MAX_DEPTH && --budget.left < 0) return false;
+    if (++budget.read % CHILDREN_PER_STEP === 0) yield;
   }
   return true;
 }

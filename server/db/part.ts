@@ -61,6 +61,8 @@ export function serveWire(server: DbServer, socket: WebSocket, req: IncomingMess
     }
     socket.send(encoded.bytes, { binary: false });
   });
+  // While a large request is read in steps, what the client sends next waits in the socket.
+  connection.onStepping = (stepping) => (stepping ? socket.pause() : socket.resume());
   socket.on('message', (data: Buffer, isBinary: boolean) => {
     connection.receive(isBinary ? '' : data.toString('utf8'), data.length);
   });

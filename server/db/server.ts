@@ -5,6 +5,7 @@ import { DbEngine } from './engine';
 import { WireConnection } from './wire/connection';
 import { AccessRules } from './rules';
 import { DB_LIMITS, DbLimits, SessionListenerCount, SessionWriteRate } from './limits';
+import { SLICE_MS } from './slices';
 
 export interface DbServerOptions {
   /** Turns a session token into the account id it belongs to, or null when it is not valid. */
@@ -18,6 +19,11 @@ export interface DbServerOptions {
   limits?: DbLimits;
   /** Milliseconds, for the write rate (a test's own clock). */
   now?: () => number;
+  /**
+   * The longest a large request is worked on before other clients are let in (a test's 0 does
+   * one step a turn).
+   */
+  sliceMs?: number;
 }
 
 /** What the server asks of each link, whichever protocol it speaks. */
@@ -33,12 +39,14 @@ export class DbServer {
   readonly limits: DbLimits;
   readonly sessionListeners: SessionListenerCount;
   readonly sessionWrites: SessionWriteRate;
+  readonly sliceMs: number;
 
   constructor(readonly engine: DbEngine, readonly options: DbServerOptions) {
     this.rules = options.rules;
     this.limits = options.limits ?? DB_LIMITS;
     this.sessionListeners = new SessionListenerCount(this.limits);
     this.sessionWrites = new SessionWriteRate(this.limits, options.now);
+    this.sliceMs = options.sliceMs ?? SLICE_MS;
   }
 
   /** A new link sending its frames through `send`; `uid` binds an account directly (tests). */

@@ -5,8 +5,9 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { toEnd } from '../../src/shared/database/steps';
 import { isObject, Node, NodeObject } from '../../src/shared/database/values';
-import type { Change } from './changes';
+import { Change, leafSteps } from './changes';
 import type { TreeStore } from './engine';
 
 export function openSqliteStore(file: string): TreeStore {
@@ -27,7 +28,7 @@ export function openSqliteStore(file: string): TreeStore {
   /** One statement per step, so a large transaction can be spread over several turns. */
   function* statements(changes: Change[]): Generator<void> {
     // The rows are taken now: the tree's objects may change before the last step runs.
-    const rows = changes.map(({ keys, node }) => ({ keys, leaves: leavesOf(keys.join('/'), node) }));
+    const rows = changes.map(({ keys, node, leaves }) => ({ keys, leaves: leaves ?? toEnd(leafSteps(keys.join('/'), node)) }));
     begin.run();
     for (const { keys, leaves } of rows) {
       const path = keys.join('/');
@@ -87,19 +88,4 @@ export function openSqliteStore(file: string): TreeStore {
     },
     close: () => db.close(),
   };
-}
-
-/** The plain values of `node` as path and JSON text, one after the other. */
-function leavesOf(path: string, node: Node | null): string[] {
-  const out: string[] = [];
-  const visit = (at: string, value: Node | null): void => {
-    if (value === null) return;
-    if (!isObject(value)) {
-      out.push(at, JSON.stringify(value));
-      return;
-    }
-    for (const key in value) visit(at ? `${at}/${key}` : key, value[key]);
-  };
-  visit(path, node);
-  return out;
 }

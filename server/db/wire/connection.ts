@@ -16,13 +16,16 @@ import { randomUUID } from 'node:crypto';
 import { joinPath, utf8Length } from '../../../src/shared/database/paths';
 import { queryResult, QuerySpec } from '../../../src/shared/database/order';
 import { MAX_FRAME_BYTES } from '../../../src/shared/database/protocol';
-import { Change, checkedKeys, refused, RequestError, setChange, startsWith, updateChanges } from '../changes';
+import { Steps, toEnd } from '../../../src/shared/database/steps';
+import { Change, checkedKeys, leafSteps, refused, RequestError, setChangeSteps, startsWith, updateChangeSteps } from '../changes';
 import { Commit, DURABLE, Outbox, OutgoingFrame } from '../commit';
 import type { ViewPiece, ViewUpdate } from '../engine';
-import { checkLeaves, ConnectionListeners } from '../limits';
+import { checkLeavesSteps, ConnectionListeners } from '../limits';
 import type { DbServer } from '../server';
+import { runSliced } from '../slices';
+import { parseSteps } from './json-steps';
 import { wireQuery } from './query';
-import { resolveServerValues } from './server-values';
+import { ServerValues } from './server-values';
 import { valueHash } from './value-hash';
 
 type Body = Record<string, unknown>;
@@ -45,7 +48,20 @@ interface LaterWrite {
 interface Joining {
   left: number;
   text: string;
+  bytes: number;
 }
+
+/** A write's changes read and checked, their server values still to fill in. */
+interface ReadWrite {
+  changes: Change[];
+  serverValues: ServerValues;
+}
+
+/**
+ * Requests larger than this are read, checked and brought to their stored form a few milliseconds
+ * at a time (the link's later frames wait their turn), so other clients are served meanwhile.
+ */
+const STEPPED_BYTES = 16 * 1024;
 
 const PROTOCOL_VERSION = '5';
 const SAFE_HOST = /^[A-Za-z0-9.\-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
@@ -77,8 +93,18 @@ export class WireConnection {
   private readonly listens = new Map<string, Listen>();
   private readonly later: LaterWrite[] = [];
   private joining: Joining | null = null;
+  /** A large request is being worked on in steps: the frames that arrive meanwhile wait here. */
+  private stepping = false;
+  private readonly waiting: Array<{ text: string; bytes: number }> = [];
+  /** The link ended while a large request was being worked on: it closes once that is done. */
+  private closing = false;
   private closed = false;
   private readonly outbox: Outbox;
+  /**
+   * Told when a large request starts being worked on in steps (true), and when it and the frames
+   * that waited behind it are done (false): the transport may stop reading meanwhile.
+   */
+  onStepping: (stepping: boolean) => void = () => undefined;
 
   constructor(
     private readonly server: DbServer,
@@ -100,21 +126,30 @@ export class WireConnection {
   /** Handles one frame; `bytes` is its size when the link already knows it. */
   receive(text: string, bytes = utf8Length(text)): void {
     if (this.closed) return;
+    if (this.stepping) {
+      this.waiting.push({ text, bytes });
+      return;
+    }
     if (/^\d{1,6}$/.test(text)) {
       const count = Number(text);
-      if (count > 1) this.joining = { left: count, text: '' };
+      if (count > 1) this.joining = { left: count, text: '', bytes: 0 };
       return;
     }
     if (this.joining) {
       this.joining.text += text;
-      if (--this.joining.left > 0 && utf8Length(this.joining.text) <= MAX_FRAME_BYTES) return;
-      text = this.joining.text;
-      bytes = utf8Length(text);
+      this.joining.bytes += bytes;
+      if (--this.joining.left > 0 && this.joining.bytes <= MAX_FRAME_BYTES) return;
+      ({ text, bytes } = this.joining);
       this.joining = null;
     }
     if (bytes > MAX_FRAME_BYTES) {
       const request = /"r"\s*:\s*(\d+)/.exec(text.slice(0, 200))?.[1];
       if (request !== undefined) this.answer(Number(request), 'too_large', `request of ${bytes} bytes is larger than ${MAX_FRAME_BYTES}`);
+      return;
+    }
+    if (bytes > STEPPED_BYTES) {
+      // An unreadable frame is dropped, as below.
+      this.inSteps(parseSteps(text), (frame) => this.dispatch(frame, true), () => undefined);
       return;
     }
     let frame: unknown;
@@ -123,6 +158,11 @@ export class WireConnection {
     } catch {
       return;
     }
+    this.dispatch(frame, false);
+  }
+
+  /** Handles a frame read; `large` ones' writes are read in steps too. */
+  private dispatch(frame: unknown, large: boolean): void {
     const { t, d } = (frame ?? {}) as { t?: unknown; d?: unknown };
     if (t === 'c') {
       if ((d as { t?: unknown } | null)?.t === 'p') this.outbox.send('{"t":"c","d":{"t":"o","d":{}}}');
@@ -137,19 +177,49 @@ export class WireConnection {
       return;
     }
     try {
-      this.handle(request, message.a, body as Body);
+      this.handle(request, message.a, body as Body, large);
     } catch (error) {
-      if (error instanceof RequestError) this.answer(request, error.code.replace(/-/g, '_'), error.message);
-      else {
-        console.error('database request failed:', message.a, (error as Error).message);
-        this.answer(request, 'internal_error', 'the request could not be completed');
-      }
+      this.fail(request, message.a, error);
     }
+  }
+
+  /** Answers a request that threw: with the refusal's code, or as failed. */
+  private fail(request: number, action: string, error: unknown): void {
+    if (error instanceof RequestError) this.answer(request, error.code.replace(/-/g, '_'), error.message);
+    else {
+      console.error('database request failed:', action, (error as Error).message);
+      this.answer(request, 'internal_error', 'the request could not be completed');
+    }
+  }
+
+  /**
+   * Works on a large request in steps, a few milliseconds a turn; the frames that arrive meanwhile
+   * are handled after it, in order.
+   */
+  private inSteps<T>(steps: Steps<T>, then: (value: T) => void, failed: (error: unknown) => void): void {
+    this.stepping = true;
+    this.onStepping(true);
+    runSliced(steps, (outcome) => {
+      this.stepping = false;
+      if ('value' in outcome) then(outcome.value);
+      else failed(outcome.error);
+      while (!this.stepping && this.waiting.length > 0) {
+        const { text, bytes } = this.waiting.shift()!;
+        this.receive(text, bytes);
+      }
+      if (this.stepping) return;
+      this.onStepping(false);
+      if (this.closing) this.close();
+    }, this.server.sliceMs);
   }
 
   /** The link ended: the writes kept for this moment are made, then the listeners go. */
   close(): void {
     if (this.closed) return;
+    if (this.stepping) {
+      this.closing = true;
+      return;
+    }
     this.closed = true;
     for (const write of this.later.splice(0)) {
       try {
@@ -174,7 +244,7 @@ export class WireConnection {
     if (uid === null) this.push('ac', { s: 'expired_token', d: 'the sign-in has ended' });
   }
 
-  private handle(request: number, action: string, body: Body): void {
+  private handle(request: number, action: string, body: Body, large = false): void {
     const { engine, rules } = this.server;
     switch (action) {
       case 'auth':
@@ -210,18 +280,16 @@ export class WireConnection {
       case 'm': {
         this.server.sessionWrites.take(this.token === null ? this : this.server.sessionKey(this.token));
         const keys = checkedKeys(body['p']);
-        const changes = this.changesOf(keys, action === 'm', body['d']);
-        if (body['h'] === undefined) {
-          this.checkWrites(changes);
-          return this.answer(request, 'ok', '', engine.submit(changes));
-        }
-        if (typeof body['h'] !== 'string' || action === 'm') throw new RequestError('invalid-value', 'a compared write is a put with a hash text');
-        // The client computed this write from the value it hashed: it goes in only while the value
-        // is still that one. Else the listener the client keeps there has the current value already.
-        if (!rules.canRead(this.uid, keys, engine.node([]))) throw refused('read', keys);
-        const result = engine.compareAndSet(changes[0], (current) => valueHash(current) === body['h'], () => this.checkWrites(changes));
-        if (result.committed) return this.answer(request, 'ok', '', result.commit);
-        return this.answer(request, 'datastale', 'the value has changed since it was read', result.commit);
+        if (!large) return this.write(request, action, body, keys, this.changesOf(keys, action === 'm', body['d']));
+        const write = (read: ReadWrite) => this.write(request, action, body, keys, this.filled(read));
+        this.inSteps(this.readSteps(keys, action === 'm', body['d'], true), (read) => {
+          try {
+            write(read);
+          } catch (error) {
+            this.fail(request, action, error);
+          }
+        }, (error) => this.fail(request, action, error));
+        return;
       }
       case 'o':
       case 'om': {
@@ -242,6 +310,22 @@ export class WireConnection {
       default:
         throw new RequestError('bad-frame', `unknown action ${JSON.stringify(action).slice(0, 40)}`);
     }
+  }
+
+  /** A put or merge whose changes are read: judged, and applied when allowed (and, compared, when still current). */
+  private write(request: number, action: string, body: Body, keys: string[], changes: Change[]): void {
+    const { engine, rules } = this.server;
+    if (body['h'] === undefined) {
+      this.checkWrites(changes);
+      return this.answer(request, 'ok', '', engine.submit(changes));
+    }
+    if (typeof body['h'] !== 'string' || action === 'm') throw new RequestError('invalid-value', 'a compared write is a put with a hash text');
+    // The client computed this write from the value it hashed: it goes in only while the value
+    // is still that one. Else the listener the client keeps there has the current value already.
+    if (!rules.canRead(this.uid, keys, engine.node([]))) throw refused('read', keys);
+    const result = engine.compareAndSet(changes[0], (current) => valueHash(current) === body['h'], () => this.checkWrites(changes));
+    if (result.committed) return this.answer(request, 'ok', '', result.commit);
+    return this.answer(request, 'datastale', 'the value has changed since it was read', result.commit);
   }
 
   private listen(request: number, body: Body): void {
@@ -294,15 +378,33 @@ export class WireConnection {
 
   /** The changes a put (or merge) of `data` at `keys` makes, its server values filled in now. */
   private changesOf(keys: string[], merge: boolean, data: unknown): Change[] {
-    const stored = this.server.engine.node(keys);
-    checkLeaves(this.server.limits, data);
-    if (!merge) return [setChange(joinPath(keys), resolveServerValues(data, stored, this.now()))];
-    if (!data || typeof data !== 'object' || Array.isArray(data)) throw new RequestError('invalid-value', 'merge data must be an object of paths');
-    const values: Record<string, unknown> = {};
-    for (const [path, value] of Object.entries(data)) {
-      values[path] = resolveServerValues(value, this.server.engine.node([...keys, ...checkedKeys(path)]), this.now());
+    return this.filled(toEnd(this.readSteps(keys, merge, data, false)));
+  }
+
+  /**
+   * Reads the changes a put (or merge) of `data` at `keys` makes: counted against the cap, checked
+   * and in their stored form, and with their leaves taken for the store when `withLeaves`.
+   */
+  private *readSteps(keys: string[], merge: boolean, data: unknown, withLeaves: boolean): Steps<ReadWrite> {
+    yield* checkLeavesSteps(this.server.limits, data);
+    const serverValues = new ServerValues();
+    let changes: Change[];
+    if (!merge) changes = [yield* setChangeSteps(joinPath(keys), data, serverValues.take)];
+    else {
+      if (!data || typeof data !== 'object' || Array.isArray(data)) throw new RequestError('invalid-value', 'merge data must be an object of paths');
+      changes = yield* updateChangeSteps(joinPath(keys), data, serverValues.take);
     }
-    return updateChanges(joinPath(keys), values);
+    if (withLeaves) {
+      const filledLater = serverValues.paths();
+      for (const change of changes) change.leaves = yield* leafSteps(joinPath(change.keys), change.node, filledLater);
+    }
+    return { changes, serverValues };
+  }
+
+  /** The changes with their server values filled in from the tree as it stands now. */
+  private filled({ changes, serverValues }: ReadWrite): Change[] {
+    serverValues.fill(changes, (keys) => this.server.engine.node(keys), this.now());
+    return changes;
   }
 
   private checkWrites(changes: Change[]): void {

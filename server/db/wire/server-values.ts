@@ -1,19 +1,55 @@
 // Values the server fills in at the moment it applies a write: {".sv": "timestamp"} becomes its
 // clock in milliseconds, {".sv": {"increment": n}} the number stored there plus n (n when what is
-// stored is not a number). Anything else named ".sv" is refused.
-import { RequestError } from '../changes';
-import { childAt, Node } from '../../../src/shared/database/values';
+// stored is not a number). Anything else named ".sv" is refused. They are found while the write's
+// value is read (which may take several turns for a large one) and filled in when it is applied,
+// from the tree as it stands then.
+import { Change, RequestError } from '../changes';
+import { childAt, isObject, Node } from '../../../src/shared/database/values';
 
 const MARK = '.sv';
 
-/** `value` with every server value resolved; `stored` is what its path holds now. */
-export function resolveServerValues(value: unknown, stored: Node | null, now: number): unknown {
-  if (value === null || typeof value !== 'object') return value;
-  if (Object.hasOwn(value, MARK)) return serverValue((value as Record<string, unknown>)[MARK], stored, now);
-  if (Array.isArray(value)) return value.map((item, index) => resolveServerValues(item, childAt(stored, [String(index)]), now));
-  const out: Record<string, unknown> = {};
-  for (const [key, item] of Object.entries(value)) out[key] = resolveServerValues(item, childAt(stored, [key]), now);
-  return out;
+interface Place {
+  /** The written path (a change's own keys). */
+  keys: string[];
+  /** Below it. */
+  trail: string[];
+  kind: unknown;
+}
+
+/** The server values of one write, from the reading of its value to its application. */
+export class ServerValues {
+  private readonly places: Place[] = [];
+
+  /** Takes a server value met while the value at `keys` is read; it stands as 0 until filled in. */
+  readonly take = (item: object, keys: string[], trail: readonly string[]): Node | undefined => {
+    if (!Object.hasOwn(item, MARK)) return undefined;
+    const kind = (item as Record<string, unknown>)[MARK];
+    serverValue(kind, null, 0);
+    this.places.push({ keys, trail: [...trail], kind });
+    return 0;
+  };
+
+  /** The paths of the values to fill in (their leaves are written once they are). */
+  paths(): Set<string> {
+    return new Set(this.places.map(({ keys, trail }) => [...keys, ...trail].join('/')));
+  }
+
+  /** Fills them into `changes` (and into their leaves when taken ahead); `stored` reads the tree now. */
+  fill(changes: Change[], stored: (keys: string[]) => Node | null, now: number): void {
+    if (this.places.length === 0) return;
+    const byKeys = new Map(changes.map((change) => [change.keys, change]));
+    for (const { keys, trail, kind } of this.places) {
+      const change = byKeys.get(keys)!;
+      const at = [...keys, ...trail];
+      const value = serverValue(kind, stored(at), now);
+      if (trail.length === 0) change.node = value;
+      else {
+        const parent = childAt(change.node, trail.slice(0, -1));
+        if (isObject(parent)) parent[trail[trail.length - 1]] = value;
+      }
+      change.leaves?.push(at.join('/'), JSON.stringify(value));
+    }
+  }
 }
 
 function serverValue(kind: unknown, stored: Node | null, now: number): number {

@@ -2,6 +2,7 @@
 // child nodes. Arrays are stored as objects keyed "0", "1", ...; null and empty objects do not
 // exist (writing them removes the node); undefined fields are dropped. Shared by client and server.
 import { keyProblem, MAX_DEPTH } from './paths';
+import { Steps, toEnd } from './steps';
 
 export type Node = string | number | boolean | NodeObject;
 export interface NodeObject {
@@ -19,10 +20,24 @@ export function isObject(node: Node | null | undefined): node is NodeObject {
  * offending place for values the tree cannot hold (NaN, functions, bad keys, too deep).
  */
 export function normalize(value: unknown, depth = 0, where = 'value'): Node | null {
+  return toEnd(normalizeSteps(value, depth, where));
+}
+
+/** Children read between two stops of `normalizeSteps`. */
+const CHILDREN_PER_STEP = 256;
+
+/**
+ * An object a value's reader takes as it stands: gives the object's stored form, or undefined
+ * when it is an ordinary object. `trail` is its place below the value.
+ */
+export type SpecialObject = (item: object, trail: readonly string[]) => Node | undefined;
+
+/** `normalize` in steps; `special` may take an object before it is read as children. */
+export function* normalizeSteps(value: unknown, depth = 0, where = 'value', special?: SpecialObject): Steps<Node | null> {
   // The place is named only for a refusal: a large value is not paid for in texts.
   const trail: string[] = [];
   const place = () => (trail.length ? `${where}/${trail.join('/')}` : where);
-  const visit = (item: unknown, level: number): Node | null => {
+  const plain = (item: unknown): Node | null => {
     if (item === null || item === undefined) return null;
     switch (typeof item) {
       case 'string':
@@ -31,31 +46,36 @@ export function normalize(value: unknown, depth = 0, where = 'value'): Node | nu
       case 'number':
         if (!Number.isFinite(item)) throw new ValueError(`${place()} is ${item}, which cannot be stored`);
         return item;
-      case 'object':
-        break;
       default:
         throw new ValueError(`${place()} is a ${typeof item}, which cannot be stored`);
     }
+  };
+  let read = 0;
+  function* visit(item: object, level: number): Steps<Node | null> {
+    const taken = special?.(item, trail);
+    if (taken !== undefined) return taken;
     if (level >= MAX_DEPTH) throw new ValueError(`${place()} is nested deeper than ${MAX_DEPTH} keys`);
     const out: NodeObject = {};
     let any = false;
     const array = Array.isArray(item) ? item : null;
-    const keys = array ? Array.from(array, (_, index) => String(index)) : Object.keys(item as object);
+    const keys = array ? Array.from(array, (_, index) => String(index)) : Object.keys(item);
     for (let i = 0; i < keys.length; i++) {
       const key = keys[i];
       const problem = keyProblem(key);
       if (problem) throw new ValueError(`${place()}: ${problem}`);
       trail.push(key);
-      const child = visit(array ? array[i] : (item as Record<string, unknown>)[key], level + 1);
+      const child: unknown = array ? array[i] : (item as Record<string, unknown>)[key];
+      const stored = typeof child === 'object' && child !== null ? yield* visit(child, level + 1) : plain(child);
       trail.pop();
-      if (child !== null) {
-        out[key] = child;
+      if (stored !== null) {
+        out[key] = stored;
         any = true;
       }
+      if (++read % CHILDREN_PER_STEP === 0) yield;
     }
     return any ? out : null;
-  };
-  return visit(value, depth);
+  }
+  return typeof value === 'object' && value !== null ? yield* visit(value, depth) : plain(value);
 }
 
 const INDEX = /^(0|[1-9]\d{0,8})$/;

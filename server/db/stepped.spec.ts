@@ -1,0 +1,132 @@
+// A large write is read in steps, a piece per turn of the event loop: other connections are
+// served meanwhile, its own connection's later requests wait behind it, and it is judged, stored
+// and answered as a small one is. Against the real engine, rules and SQLite store in process,
+// each step on its own turn (no timing involved).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DbEngine, TreeStore } from './engine';
+import { createRules, nobody, Rule, signedIn } from './rules';
+import { DB_LIMITS } from './limits';
+import { DbServer } from './server';
+import { openSqliteStore } from './store';
+
+const table: Rule[] = [
+  { pattern: 'closed/**', read: signedIn, write: nobody },
+  { pattern: '**', read: signedIn, write: signedIn },
+];
+
+let dataDir: string;
+let stores: TreeStore[] = [];
+
+beforeEach(() => {
+  dataDir = mkdtempSync(join(tmpdir(), 'db-stepped-'));
+});
+
+afterEach(() => {
+  stores.forEach((store) => store.close());
+  stores = [];
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function store(): TreeStore {
+  const opened = openSqliteStore(join(dataDir, 'db.sqlite'));
+  stores.push(opened);
+  return opened;
+}
+
+function start() {
+  const engine = new DbEngine(store());
+  const server = new DbServer(engine, { rules: createRules(table), sliceMs: 0, now: () => 0 });
+  const link = () => {
+    const frames: Array<Record<string, any>> = [];
+    const connection = server.accept((text) => frames.push(JSON.parse(text).d), 'ann', () => 1_767_225_600_000);
+    const send = (r: number, a: string, b: object) => connection.receive(JSON.stringify({ t: 'd', d: { r, a, b } }));
+    /** The answer to request `r`, once there is one. */
+    const answer = async (r: number) => {
+      await expect.poll(() => frames.some((frame) => frame['r'] === r)).toBe(true);
+      return frames.find((frame) => frame['r'] === r)!['b'];
+    };
+    return { connection, frames, send, answer };
+  };
+  return { engine, link };
+}
+
+/** What a reopened store holds at `path`. */
+const stored = (path: string) => new DbEngine(store()).read(path);
+
+const leaves = (count: number, value: (n: number) => unknown = (n) => n) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, value(n)]));
+const turn = () => new Promise((next) => setImmediate(next));
+
+describe('a large write', () => {
+  it('lets another connection read and write while it is read, before it is applied and answered', async () => {
+    const { link } = start();
+    const writer = link();
+    const other = link();
+    writer.send(1, 'p', { p: 'large', d: leaves(DB_LIMITS.leavesPerWrite) });
+    await turn();
+    other.send(1, 'g', { p: 'large/k7' });
+    other.send(2, 'p', { p: 'small', d: 'first' });
+    other.send(3, 'g', { p: 'small' });
+    expect(await other.answer(3)).toEqual({ s: 'ok', d: 'first' });
+    expect(other.frames.slice(0, 2)).toEqual([{ r: 1, b: { s: 'ok', d: null } }, { r: 2, b: { s: 'ok', d: '' } }]);
+    expect(writer.frames).toEqual([]);
+    expect(await writer.answer(1)).toEqual({ s: 'ok', d: '' });
+    other.send(4, 'g', { p: 'large/k7' });
+    expect(await other.answer(4)).toEqual({ s: 'ok', d: 7 });
+    expect(Object.keys(stored('large'))).toHaveLength(DB_LIMITS.leavesPerWrite);
+  });
+
+  it('keeps its place among its own connection\'s requests: the later ones are handled after it, in order', async () => {
+    const { link } = start();
+    const writer = link();
+    writer.send(1, 'p', { p: 'large', d: leaves(5000) });
+    writer.send(2, 'p', { p: 'large/k7', d: 'later' });
+    writer.send(3, 'g', { p: 'large/k7' });
+    expect(await writer.answer(3)).toEqual({ s: 'ok', d: 'later' });
+    expect(writer.frames.map((frame) => frame['r'])).toEqual([1, 2, 3]);
+    expect(stored('large/k7')).toBe('later');
+  });
+
+  it('fills in its server values when it is applied, in the tree and in the store', async () => {
+    const { engine, link } = start();
+    const writer = link();
+    writer.send(1, 'p', { p: 'counts/n', d: 5 });
+    writer.send(2, 'm', { p: 'counts', d: { ...leaves(5000), n: { '.sv': { increment: 2 } }, 'at/when': { '.sv': 'timestamp' } } });
+    writer.send(3, 'p', { p: 'list', d: [...Array.from({ length: 5000 }, (_, n) => n), { at: { '.sv': 'timestamp' } }] });
+    expect(await writer.answer(3)).toEqual({ s: 'ok', d: '' });
+    expect(writer.frames.map((frame) => frame['b'].s)).toEqual(['ok', 'ok', 'ok']);
+    for (const read of [(path: string) => engine.read(path), stored]) {
+      expect(read('counts/n')).toBe(7);
+      expect(read('counts/at')).toEqual({ when: 1_767_225_600_000 });
+      expect(read('counts/k4999')).toBe(4999);
+      expect(read('list/5000')).toEqual({ at: 1_767_225_600_000 });
+    }
+  });
+
+  it.each([
+    ['more leaves than a write may hold', 'p', { p: 'large', d: leaves(DB_LIMITS.leavesPerWrite + 1) }, 'too_many_leaves'],
+    ['a bad key deep inside', 'p', { p: 'large', d: { ...leaves(5000), deep: { 'bad.key': 1 } } }, 'invalid_value'],
+    ['an unknown server value', 'm', { p: 'large', d: { ...leaves(5000), x: { '.sv': 'never' } } }, 'invalid_value'],
+    ['a path it may not write', 'p', { p: 'closed/large', d: leaves(5000) }, 'permission_denied'],
+    ['a path named twice', 'm', { p: 'large', d: { ...leaves(5000), 'k1/': 2 } }, 'invalid_path'],
+  ])('is refused with its code as a small one is: %s', async (_, action, body, status) => {
+    const { link } = start();
+    const writer = link();
+    writer.send(1, action, body);
+    writer.send(2, 'g', { p: 'large' });
+    expect((await writer.answer(1)).s).toBe(status);
+    expect(await writer.answer(2)).toEqual({ s: 'ok', d: null });
+  });
+
+  it('still goes in when its connection ends while it is read, and so do the writes kept for that moment', async () => {
+    const { engine, link } = start();
+    const writer = link();
+    writer.send(1, 'o', { p: 'presence', d: 'gone' });
+    writer.send(2, 'p', { p: 'large', d: leaves(5000) });
+    writer.connection.close();
+    await expect.poll(() => engine.read('presence')).toBe('gone');
+    expect(Object.keys(engine.read('large'))).toHaveLength(5000);
+  });
+});
