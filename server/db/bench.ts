@@ -1,8 +1,9 @@
 // `npm run bench`: figures of the database on this machine, against a server in its own process
 // on a throw-away data folder. Prints the write-to-delivery time on another connection with 1, 100
 // and 1000 live listeners, sustained acknowledged writes per second (32 in flight, and 64 in
-// flight on an empty parent and on one of 20,000 children), the time from a write to the last of
-// 1000 connections following its node beside a bare broadcast of the same frame, how long another
+// flight on an empty parent and on one of 20,000 children, from a raw link and from the official
+// client), the time from a write to the last of 1000 connections following its node beside a
+// bare broadcast of the same frame, how long another
 // client may wait for a read while the largest write a client may send is handled, the bytes a
 // listener of a node of 1,000 children is sent when one child is added, the start time on a tree
 // of 100,000 nodes and the server's memory per 1000 idle connections. Not a test: asserts nothing.
@@ -61,22 +62,47 @@ async function writesPerSecond(writer: Database, seconds: number): Promise<numbe
   return acked / seconds;
 }
 
+/** Sets the value at a path (null removes it); true once the server acknowledged it stored. */
+type Put = (path: string, value: object | null) => Promise<boolean>;
+
+const officialPut = (writer: Database): Put => (path, value) => writer.ref(path).set(value).then(() => true);
+
+/** Writes as the official client sends them, on a raw link: only the link's own cost is the bench's. */
+const linkPut = (link: WireLink): Put => async (path, value) => (await link.request('p', { p: `/${path}`, d: value })) === 'ok';
+
 /**
  * Acknowledged writes per second with 64 in flight, each a child of `parent` (every other one
  * removing the child its lane wrote before, so removals are measured too).
  */
-async function writesInFlight(writer: Database, parent: string, seconds: number): Promise<number> {
+async function writesInFlight(put: Put, parent: string, seconds: number): Promise<number> {
   let acked = 0;
   const until = performance.now() + seconds * 1000;
   const lane = async (n: number) => {
     for (let i = 0; performance.now() < until; i++) {
-      const child = writer.ref(`${parent}/l${n}_${i >> 1}`);
-      await (i % 2 === 0 ? child.set({ i, text: 'a short message text' }) : child.remove());
-      acked++;
+      if (await put(`${parent}/l${n}_${i >> 1}`, i % 2 === 0 ? { i, text: 'a short message text' } : null)) acked++;
     }
   };
   await Promise.all(Array.from({ length: 64 }, (_, n) => lane(n)));
   return acked / seconds;
+}
+
+/** The processor time a process spent, in seconds. */
+const busy = (usage: NodeJS.CpuUsage) => (usage.user + usage.system) / 1e6;
+
+/**
+ * `writesInFlight` a second at a time on the empty parent and on the wide one in turn, five times:
+ * the medians, so neither meets more of the machine's noise; and how busy the writing client (this
+ * process) and the server were meanwhile, which tells which of them the figures are the limit of.
+ */
+async function inFlightRounds(server: ServerProcess, put: Put): Promise<{ empty: number; wide: number; client: string; server: string }> {
+  const rounds: Array<[number, number]> = [];
+  const [clientBefore, serverBefore, started] = [process.cpuUsage(), await server.cpu(), performance.now()];
+  for (let round = 0; round < 5; round++) rounds.push([await writesInFlight(put, 'flight/empty', 1), await writesInFlight(put, 'flight/wide', 1)]);
+  const seconds = (performance.now() - started) / 1000;
+  const share = (spent: number) => `${Math.round((100 * spent) / seconds)}%`;
+  const serverAfter = await server.cpu();
+  const medianOf = (n: 0 | 1) => Math.round(percentile(rounds.map((r) => r[n]).sort((a, b) => a - b), 0.5));
+  return { empty: medianOf(0), wide: medianOf(1), client: share(busy(process.cpuUsage(clientBefore))), server: share(busy(serverAfter) - busy(serverBefore)) };
 }
 
 async function fillParent(writer: Database, parent: string, children: number): Promise<void> {
@@ -140,21 +166,32 @@ async function fanOut(server: ServerProcess, writer: Database): Promise<string> 
   return `write ${ms(median(written))}, bare broadcast ${ms(median(broadcast))} (median; ${(median(written) / median(broadcast)).toFixed(2)}x)`;
 }
 
+interface WireLink {
+  /** Sends a request; gives the status it is answered with. */
+  request(action: string, body: unknown): Promise<string>;
+  /** What the server sent besides answers. */
+  received: string[];
+  next(): Promise<void>;
+  close(): void;
+}
+
 /**
  * A link of the platform client's protocol that counts what the server sends it. A request goes
  * as the official client sends it: in frames of at most 16384 characters, announced by their
  * count when there are several.
  */
-async function wireLink(url: string): Promise<{ request(action: string, body: unknown): Promise<void>; received: string[]; next(): Promise<void>; close(): void }> {
+async function wireLink(url: string): Promise<WireLink> {
   const socket = new WebSocket(url);
   const received: string[] = [];
-  const answers = new Map<number, () => void>();
+  const answers = new Map<number, (status: string) => void>();
   let arrived: (() => void) | undefined;
   socket.on('message', (data: Buffer) => {
     const text = data.toString('utf8');
-    const answered = JSON.parse(text).d?.r as number | undefined;
-    if (answered !== undefined) answers.get(answered)?.();
-    else received.push(text);
+    const { r: answered, b } = JSON.parse(text).d ?? {};
+    if (answered !== undefined) {
+      answers.get(answered)?.(b?.s);
+      answers.delete(answered);
+    } else received.push(text);
     arrived?.();
   });
   await new Promise((opened) => socket.once('message', opened));
@@ -237,22 +274,31 @@ function startTime(): string {
   return ms(elapsed);
 }
 
+/**
+ * What 1000 idle connections, each greeted, hold in the server: its JavaScript heap and the
+ * buffers outside it, both after a garbage collection, and its resident size. Measured on the
+ * fresh server, before the other figures: once they have run, the resident size moves with the
+ * memory the allocator hands back and can shrink while the connections open.
+ */
 async function idleConnectionMemory(memory: () => Promise<NodeJS.MemoryUsage>, url: string): Promise<string> {
   const before = await memory();
   const sockets = await Promise.all(Array.from({ length: 1000 }, () => new Promise<WebSocket>((resolve, reject) => {
     const socket = new WebSocket(url);
-    socket.once('open', () => resolve(socket));
+    socket.once('message', () => resolve(socket));
     socket.once('error', reject);
   })));
-  await new Promise((done) => setTimeout(done, 200));
   const after = await memory();
   sockets.forEach((socket) => socket.terminate());
-  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MB`;
-  return `rss +${mb(after.rss - before.rss)}, heap +${mb(after.heapUsed - before.heapUsed)}`;
+  const grown = (field: 'heapUsed' | 'external' | 'rss') => {
+    const bytes = after[field] - before[field];
+    return `${bytes < 0 ? '-' : '+'}${(Math.abs(bytes) / 1024 / 1024).toFixed(1)} MB`;
+  };
+  return `heap ${grown('heapUsed')}, buffers ${grown('external')} (after a garbage collection), resident size ${grown('rss')}`;
 }
 
 const server = await startServerProcess(join(dataDir, 'live'));
 try {
+  const idleMemory = await idleConnectionMemory(server.memory, server.url);
   const writer = connectClient(server.origin);
   const reader = connectClient(server.origin);
   console.log('database benchmark (server in its own process, SQLite with synchronous commits)');
@@ -261,18 +307,27 @@ try {
   }
   console.log(`sustained acknowledged writes: ${Math.round(await writesPerSecond(writer, 3))} per second (32 in flight)`);
   await fillParent(writer, 'flight/wide', 20_000);
-  // One second on each parent in turn, five times: the medians, so neither meets more of the machine's noise.
-  const rounds: Array<[number, number]> = [];
-  for (let round = 0; round < 5; round++) rounds.push([await writesInFlight(writer, 'flight/empty', 1), await writesInFlight(writer, 'flight/wide', 1)]);
-  const medianOf = (n: 0 | 1) => Math.round(percentile(rounds.map((r) => r[n]).sort((a, b) => a - b), 0.5));
-  console.log(`acknowledged durable writes, 64 in flight, on an empty parent: ${medianOf(0)} per second (median of 5 seconds)`);
-  console.log(`acknowledged durable writes, 64 in flight, on a parent of 20,000 children: ${medianOf(1)} per second (median of 5 seconds, ${(100 * (1 - medianOf(1) / medianOf(0))).toFixed(0)}% fewer)`);
+  // The official client in Node spends more processor time on a write than the server does, so
+  // from it the figure is the client's; a raw link of the same protocol, sending the same
+  // frames, leaves the server the limit. Both are printed, each with how busy either side was.
+  const fromOfficial = await inFlightRounds(server, officialPut(writer));
+  const link = await wireLink(server.url);
+  await link.request('gauth', { cred: 'crash-token' });
+  const fromLink = await inFlightRounds(server, linkPut(link));
+  link.close();
+  const fewer = ({ empty, wide }: { empty: number; wide: number }) => {
+    const percent = Math.round(100 * (1 - wide / empty));
+    return percent < 0 ? `${-percent}% more` : `${percent}% fewer`;
+  };
+  console.log(`acknowledged durable writes, 64 in flight on one link, on an empty parent: ${fromLink.empty} per second (median of 5 seconds; server busy ${fromLink.server}, the writing client ${fromLink.client})`);
+  console.log(`acknowledged durable writes, 64 in flight on one link, on a parent of 20,000 children: ${fromLink.wide} per second (median of 5 seconds, ${fewer(fromLink)})`);
+  console.log(`the same from the official client in Node: ${fromOfficial.empty} per second on the empty parent, ${fromOfficial.wide} on the wide one (${fewer(fromOfficial)}; server busy ${fromOfficial.server}, the client ${fromOfficial.client})`);
   console.log(`write to the last of 1000 connections listening to one node: ${await fanOut(server, writer)}`);
   console.log(`another client's longest wait for a read while a write of ${DB_LIMITS.leavesPerWrite} leaves (the most one write may hold) is handled: ${await waitBehindLargestWrite(server.url, reader)}`);
   await Promise.all([writer.close(), reader.close()]);
   console.log(`sent to a listener of a node of 1,000 children when one child is added: ${await bytesForOneAddedChild(server.url)}`);
   console.log(`start on a tree of 100,000 nodes: ${startTime()}`);
-  console.log(`memory per 1000 idle connections: ${await idleConnectionMemory(server.memory, server.url)}`);
+  console.log(`memory per 1000 idle connections, on the fresh server: ${idleMemory}`);
 } finally {
   server.child.kill('SIGKILL');
   rmSync(dataDir, { recursive: true, force: true });

@@ -12,6 +12,8 @@ export interface ServerProcess {
   origin: string;
   /** The child's memory use after a garbage collection. */
   memory(): Promise<NodeJS.MemoryUsage>;
+  /** The processor time the child has spent so far. */
+  cpu(): Promise<NodeJS.CpuUsage>;
   /** Has the child send `text` as it stands to every open database connection. */
   broadcast(text: string): void;
 }
@@ -22,6 +24,12 @@ export function startServerProcess(dataDir: string): Promise<ServerProcess> {
   });
   const lines = createInterface({ input: child.stdout! });
   const nextLine = () => new Promise<string>((resolve) => lines.once('line', resolve));
+  /** The child's JSON answer to a line on its input. */
+  const ask = async (question: string) => {
+    const answer = nextLine();
+    child.stdin!.write(`${question}\n`);
+    return JSON.parse(await answer);
+  };
   return new Promise((resolve, reject) => {
     const failed = (code: number | null) => reject(new Error(`database server exited with ${code}`));
     child.once('exit', failed);
@@ -31,11 +39,8 @@ export function startServerProcess(dataDir: string): Promise<ServerProcess> {
         child,
         url: `${address.trim().replace(/^http/, 'ws')}/.ws?v=5&ns=bench`,
         origin: address.trim(),
-        memory: async () => {
-          const answer = nextLine();
-          child.stdin!.write('memory\n');
-          return JSON.parse(await answer);
-        },
+        memory: () => ask('memory'),
+        cpu: () => ask('cpu'),
         broadcast: (text) => child.stdin!.write(`broadcast ${text}\n`),
       });
     });

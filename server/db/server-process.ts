@@ -2,8 +2,9 @@
 // argument, under the contract table (any signed-in account writes); prints its address. Used
 // by the crash test and the benchmark. The session "crash-token" belongs to account "writer".
 // The line "memory" on stdin prints the process's memory use as JSON (after a garbage
-// collection when run with --expose-gc); "broadcast <text>" sends the text, encoded once, to
-// every open database connection (the benchmark's baseline for a delivery to all of them).
+// collection when run with --expose-gc), "cpu" the processor time it has spent so far;
+// "broadcast <text>" sends the text, encoded once, to every open database connection (the
+// benchmark's baseline for a delivery to all of them).
 import { createInterface } from 'node:readline';
 import { createHttpHost } from '../app';
 import { DB_LIMITS } from './limits';
@@ -28,7 +29,10 @@ createInterface({ input: process.stdin }).on('line', (line) => {
     for (const socket of database.sockets.clients) socket.send(frame, { binary: false });
     return;
   }
-  if (line.trim() !== 'memory') return;
-  (globalThis as { gc?: () => void }).gc?.();
-  console.log(JSON.stringify(process.memoryUsage()));
+  const question = line.trim();
+  if (question === 'cpu') console.log(JSON.stringify(process.cpuUsage()));
+  if (question === 'memory') {
+    (globalThis as { gc?: () => void }).gc?.();
+    console.log(JSON.stringify(process.memoryUsage()));
+  }
 });
