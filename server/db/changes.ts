@@ -128,6 +128,19 @@ export function* leafSteps(path: string, node: Node | null, skip?: ReadonlySet<s
   return out;
 }
 
+/** Changes indexed between two stops of `indexSteps`. */
+const INDEXED_PER_STEP = 256;
+
+/** The changes by path (each at its position), in steps. */
+export function* indexSteps(changes: readonly Change[]): Steps<ChangeIndex> {
+  const index = new ChangeIndex();
+  for (let position = 0; position < changes.length; position++) {
+    index.add(changes[position].keys, position);
+    if ((position + 1) % INDEXED_PER_STEP === 0) yield;
+  }
+  return index;
+}
+
 interface IndexNode {
   /** Positions of the changes at this node. */
   here: number[];

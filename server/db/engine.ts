@@ -81,6 +81,8 @@ interface Batch {
   readonly commit: Commit;
   readonly changes: Change[];
   readonly index: ChangeIndex;
+  /** Indexes of large writes' changes, made ahead: they join the batch's as they are. */
+  readonly ahead: ChangeIndex[];
 }
 
 export class DbEngine {
@@ -97,6 +99,7 @@ export class DbEngine {
    * without counting its siblings.
    */
   private sizes = new WeakMap<NodeObject, number>();
+  private readonly watchers = new Set<(keys: readonly string[]) => void>();
 
   constructor(private readonly store?: TreeStore) {
     this.root = store?.load() ?? null;
@@ -112,14 +115,27 @@ export class DbEngine {
   }
 
   /**
-   * Applies the changes in order and tells the listeners; the commit settles once they are
-   * durable (see the top of this file).
+   * Tells `watcher` the path of every change applied from now on (the root's when the tree is read
+   * back after a lost commit), until the returned function is called.
    */
-  submit(changes: Change[]): Commit {
+  watch(watcher: (keys: readonly string[]) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  /**
+   * Applies the changes in order and tells the listeners; the commit settles once they are
+   * durable (see the top of this file). `index`, when made ahead, holds the changes by path.
+   */
+  submit(changes: Change[], index?: ChangeIndex): Commit {
     if (changes.length === 0) return this.pendingFor([]);
     const batch = this.batch();
     for (const change of changes) this.put(change.keys, change.node);
-    if (batch) {
+    for (const watcher of this.watchers) changes.forEach((change) => watcher(change.keys));
+    if (batch && index) {
+      for (const change of changes) batch.changes.push(change);
+      batch.ahead.push(index);
+    } else if (batch) {
       for (const change of changes) batch.index.add(change.keys, batch.changes.push(change) - 1);
     }
     this.notify(changes, batch?.commit ?? DURABLE);
@@ -132,7 +148,7 @@ export class DbEngine {
    */
   pendingFor(keys: readonly string[]): Commit {
     for (const batch of [this.gathering, this.committing?.batch]) {
-      if (batch?.index.touches(keys)) return batch.commit;
+      if (batch && (batch.index.touches(keys) || batch.ahead.some((index) => index.touches(keys)))) return batch.commit;
     }
     return DURABLE;
   }
@@ -225,7 +241,7 @@ export class DbEngine {
   private batch(): Batch | null {
     if (!this.store) return null;
     if (!this.gathering) {
-      this.gathering = { commit: new Commit(), changes: [], index: new ChangeIndex() };
+      this.gathering = { commit: new Commit(), changes: [], index: new ChangeIndex(), ahead: [] };
       this.schedule();
     }
     return this.gathering;
@@ -283,6 +299,7 @@ export class DbEngine {
     this.gathering = null;
     this.root = this.store!.load();
     this.sizes = new WeakMap();
+    this.watchers.forEach((watcher) => watcher([]));
     const views: View[] = [];
     collect(this.listenerRoot, (view) => views.push(view));
     for (const view of views) {
@@ -301,15 +318,17 @@ export class DbEngine {
       if (node === null) return;
       this.root = {};
     }
-    const trail: NodeObject[] = [this.root];
+    // Only a removal needs the way back up.
+    const trail: NodeObject[] = node === null ? [this.root] : [];
     let parent: NodeObject = this.root;
-    for (const key of keys.slice(0, -1)) {
+    for (let depth = 0; depth < keys.length - 1; depth++) {
+      const key = keys[depth];
       let next = Object.hasOwn(parent, key) ? parent[key] : undefined;
       if (!isObject(next)) {
         if (node === null) return;
         this.setChild(parent, key, (next = {}));
       }
-      trail.push(next);
+      if (node === null) trail.push(next);
       parent = next;
     }
     const last = keys[keys.length - 1];

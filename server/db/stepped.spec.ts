@@ -36,9 +36,9 @@ function store(): TreeStore {
   return opened;
 }
 
-function start() {
+function start(rules = table) {
   const engine = new DbEngine(store());
-  const server = new DbServer(engine, { rules: createRules(table), sliceMs: 0, now: () => 0 });
+  const server = new DbServer(engine, { rules: createRules(rules), sliceMs: 0, now: () => 0 });
   const link = () => {
     const frames: Array<Record<string, any>> = [];
     const connection = server.accept((text) => frames.push(JSON.parse(text).d), 'ann', () => 1_767_225_600_000);
@@ -128,5 +128,60 @@ describe('a large write', () => {
     writer.connection.close();
     await expect.poll(() => engine.read('presence')).toBe('gone');
     expect(Object.keys(engine.read('large'))).toHaveLength(5000);
+  });
+
+  describe('judged in steps', () => {
+    /**
+     * A child of "gated" may be written while it is not locked; the first time one is judged,
+     * `meanwhile` runs on the next turn, while the rest of the large write is still being judged.
+     */
+    function gated(meanwhile: (other: ReturnType<ReturnType<typeof start>['link']>) => void) {
+      /** Counts the judging of the children of "gated" once armed. */
+      const judged = { armed: false, count: 0 };
+      const rules: Rule[] = [
+        {
+          pattern: 'gated/$key',
+          read: signedIn,
+          write: ({ root, params }) => {
+            if (judged.armed && judged.count++ === 0) setImmediate(() => meanwhile(other));
+            return root(`locks/${params['key']}`) !== 'locked';
+          },
+        },
+        ...table,
+      ];
+      const { engine, link } = start(rules);
+      const other = link();
+      other.send(1, 'p', { p: 'gated/count', d: 5 });
+      judged.armed = true;
+      return { engine, writer: link(), other, judged };
+    }
+    const update = { ...leaves(5000), count: { '.sv': { increment: 1 } } };
+
+    it('stands when nothing it read has changed meanwhile: each change is judged once', async () => {
+      const { engine, writer, judged } = gated((other) => other.send(2, 'p', { p: 'locks/elsewhere', d: 'locked' }));
+      writer.send(1, 'm', { p: 'gated', d: update });
+      expect(await writer.answer(1)).toEqual({ s: 'ok', d: '' });
+      expect(judged.count).toBe(5001);
+      expect(engine.read('gated/count')).toBe(6);
+    });
+
+    it('is judged again when a write made meanwhile changed what a change already judged was allowed on', async () => {
+      const { engine, writer, judged } = gated((other) => other.send(2, 'p', { p: 'locks/k0', d: 'locked' }));
+      writer.send(1, 'm', { p: 'gated', d: update });
+      expect((await writer.answer(1)).s).toBe('permission_denied');
+      expect(judged.count).toBe(5001 + 1);
+      expect(engine.read('gated/k1')).toBeNull();
+      expect(stored('gated')).toEqual({ count: 5 });
+    });
+
+    it('fills its server values in again when a write made meanwhile changed what they were made from', async () => {
+      const { engine, writer, judged } = gated((other) => other.send(2, 'p', { p: 'gated/count', d: 10 }));
+      writer.send(1, 'm', { p: 'gated', d: update });
+      expect(await writer.answer(1)).toEqual({ s: 'ok', d: '' });
+      // Each change twice, and the write made meanwhile.
+      expect(judged.count).toBe(2 * 5001 + 1);
+      expect(engine.read('gated/count')).toBe(11);
+      expect(stored('gated/count')).toBe(11);
+    });
   });
 });

@@ -13,7 +13,8 @@
 // before (`root`) and after (`newRoot`) the request. Reads see the same tree in both.
 import { splitPath } from '../../../src/shared/database/paths';
 import { childAt, isObject, Node, NodeObject } from '../../../src/shared/database/values';
-import { Change, ChangeIndex, startsWith } from '../changes';
+import { Steps, toEnd } from '../../../src/shared/database/steps';
+import { Change, ChangeIndex, indexSteps, startsWith } from '../changes';
 
 export type PathLike = string | readonly string[];
 
@@ -50,10 +51,26 @@ export interface AccessRules {
   canReadAfter(uid: string | null, keys: readonly string[], changes: readonly Change[], tree: Node | null): boolean;
   /** The first change of a request that may not be made, or undefined when all of them may. */
   refusedWrite(uid: string | null, changes: readonly Change[], tree: Node | null): Change | undefined;
+  /**
+   * `refusedWrite` in steps, for a request of many changes; `read` is told the path of every node
+   * the checks look at (and so at what lies below it), so that a caller can tell whether a write
+   * made between the steps bears on the verdict.
+   */
+  refusedWriteSteps(uid: string | null, changes: readonly Change[], tree: Node | null, read: (keys: readonly string[]) => void, index?: ChangeIndex): Steps<Change | undefined>;
 }
 
 /** No checks at all: for the server's own writes and for seeding tests. */
-export const allowAll: AccessRules = { canRead: () => true, canReadAfter: () => true, refusedWrite: () => undefined };
+export const allowAll: AccessRules = {
+  canRead: () => true,
+  canReadAfter: () => true,
+  refusedWrite: () => undefined,
+  *refusedWriteSteps() {
+    return undefined;
+  },
+};
+
+/** Changes judged between two stops of `refusedWriteSteps`. */
+const CHANGES_PER_STEP = 64;
 
 interface CompiledRule extends Rule {
   segments: string[];
@@ -163,6 +180,25 @@ export function createRules(table: readonly Rule[]): AccessRules {
     return true;
   }
 
+  function* refusedWriteSteps(uid: string | null, changes: readonly Change[], tree: Node | null, read: (keys: readonly string[]) => void, index?: ChangeIndex): Steps<Change | undefined> {
+    const after = afterChanges(tree, changes, index ?? (yield* indexSteps(changes)));
+    const view: TreeView = {
+      before: (at) => {
+        read(at);
+        return childAt(tree, at);
+      },
+      after: (at) => {
+        read(at);
+        return after(at);
+      },
+    };
+    for (let position = 0; position < changes.length; position++) {
+      if (!check('write', uid, changes[position].keys, view)) return changes[position];
+      if ((position + 1) % CHANGES_PER_STEP === 0) yield;
+    }
+    return undefined;
+  }
+
   const readView = (tree: Node | null): TreeView => {
     const read = (at: readonly string[]) => childAt(tree, at);
     return { before: read, after: read };
@@ -177,10 +213,8 @@ export function createRules(table: readonly Rule[]): AccessRules {
         return !startsWith(change.keys, keys) || readsBelow(uid, keys, change.keys, view);
       });
     },
-    refusedWrite: (uid, changes, tree) => {
-      const view: TreeView = { before: (at) => childAt(tree, at), after: afterChanges(tree, changes) };
-      return changes.find((change) => !check('write', uid, change.keys, view));
-    },
+    refusedWrite: (uid, changes, tree) => toEnd(refusedWriteSteps(uid, changes, tree, () => undefined)),
+    refusedWriteSteps,
   };
 }
 
@@ -202,9 +236,7 @@ export function valueAfter(tree: Node | null, changes: readonly Change[], keys: 
  * `valueAfter` for one request, each path looked at only with the changes on its way or below
  * it, and kept once made: a request of many paths costs in proportion to them, not to their square.
  */
-export function afterChanges(tree: Node | null, changes: readonly Change[]): (keys: readonly string[]) => Node | null {
-  const index = new ChangeIndex();
-  changes.forEach((change, position) => index.add(change.keys, position));
+export function afterChanges(tree: Node | null, changes: readonly Change[], index = toEnd(indexSteps(changes))): (keys: readonly string[]) => Node | null {
   const made = new Map<string, Node | null>();
   return (keys) => {
     const path = keys.join('/');

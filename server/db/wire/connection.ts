@@ -17,7 +17,7 @@ import { joinPath, utf8Length } from '../../../src/shared/database/paths';
 import { queryResult, QuerySpec } from '../../../src/shared/database/order';
 import { MAX_FRAME_BYTES } from '../../../src/shared/database/protocol';
 import { Steps, toEnd } from '../../../src/shared/database/steps';
-import { Change, checkedKeys, leafSteps, refused, RequestError, setChangeSteps, startsWith, updateChangeSteps } from '../changes';
+import { Change, ChangeIndex, checkedKeys, indexSteps, leafSteps, refused, RequestError, setChangeSteps, startsWith, updateChangeSteps } from '../changes';
 import { Commit, DURABLE, Outbox, OutgoingFrame } from '../commit';
 import type { ViewPiece, ViewUpdate } from '../engine';
 import { checkLeavesSteps, ConnectionListeners } from '../limits';
@@ -55,6 +55,15 @@ interface Joining {
 interface ReadWrite {
   changes: Change[];
   serverValues: ServerValues;
+}
+
+/** A write's changes ready to be judged and applied, with what was found of them ahead. */
+interface Ready {
+  changes: Change[];
+  /** The changes by path. */
+  index?: ChangeIndex;
+  /** What the access rules found: the first change they refuse, if any. */
+  verdict?: { refused: Change | undefined };
 }
 
 /**
@@ -201,8 +210,12 @@ export class WireConnection {
     this.onStepping(true);
     runSliced(steps, (outcome) => {
       this.stepping = false;
-      if ('value' in outcome) then(outcome.value);
-      else failed(outcome.error);
+      try {
+        if ('value' in outcome) then(outcome.value);
+        else failed(outcome.error);
+      } catch (error) {
+        failed(error);
+      }
       while (!this.stepping && this.waiting.length > 0) {
         const { text, bytes } = this.waiting.shift()!;
         this.receive(text, bytes);
@@ -280,15 +293,13 @@ export class WireConnection {
       case 'm': {
         this.server.sessionWrites.take(this.token === null ? this : this.server.sessionKey(this.token));
         const keys = checkedKeys(body['p']);
-        if (!large) return this.write(request, action, body, keys, this.changesOf(keys, action === 'm', body['d']));
-        const write = (read: ReadWrite) => this.write(request, action, body, keys, this.filled(read));
-        this.inSteps(this.readSteps(keys, action === 'm', body['d'], true), (read) => {
-          try {
-            write(read);
-          } catch (error) {
-            this.fail(request, action, error);
-          }
-        }, (error) => this.fail(request, action, error));
+        const merge = action === 'm';
+        if (!large) return this.write(request, action, body, keys, { changes: this.changesOf(keys, merge, body['d']) });
+        this.inSteps(
+          this.largeWriteSteps(keys, merge, body['d'], body['h'] === undefined),
+          (ready) => this.write(request, action, body, keys, ready),
+          (error) => this.fail(request, action, error),
+        );
         return;
       }
       case 'o':
@@ -312,12 +323,15 @@ export class WireConnection {
     }
   }
 
-  /** A put or merge whose changes are read: judged, and applied when allowed (and, compared, when still current). */
-  private write(request: number, action: string, body: Body, keys: string[], changes: Change[]): void {
+  /**
+   * A put or merge whose changes are read: judged (unless they were ahead), and applied when
+   * allowed (and, compared, when still current).
+   */
+  private write(request: number, action: string, body: Body, keys: string[], { changes, index, verdict }: Ready): void {
     const { engine, rules } = this.server;
     if (body['h'] === undefined) {
-      this.checkWrites(changes);
-      return this.answer(request, 'ok', '', engine.submit(changes));
+      this.checkWrites(changes, verdict);
+      return this.answer(request, 'ok', '', engine.submit(changes, index));
     }
     if (typeof body['h'] !== 'string' || action === 'm') throw new RequestError('invalid-value', 'a compared write is a put with a hash text');
     // The client computed this write from the value it hashed: it goes in only while the value
@@ -396,20 +410,54 @@ export class WireConnection {
     }
     if (withLeaves) {
       const filledLater = serverValues.paths();
-      for (const change of changes) change.leaves = yield* leafSteps(joinPath(change.keys), change.node, filledLater);
+      for (let n = 0; n < changes.length; n++) {
+        changes[n].leaves = yield* leafSteps(joinPath(changes[n].keys), changes[n].node, filledLater);
+        if ((n + 1) % 64 === 0) yield;
+      }
     }
     return { changes, serverValues };
   }
 
-  /** The changes with their server values filled in from the tree as it stands now. */
-  private filled({ changes, serverValues }: ReadWrite): Change[] {
-    serverValues.fill(changes, (keys) => this.server.engine.node(keys), this.now());
+  /**
+   * A large put or merge in steps: read and, when it is not compared, its server values filled in
+   * and judged. The verdict stands only while no write made meanwhile touched what the checks (or
+   * the server values) read and the account is the same; else the write is judged again, at once,
+   * when it is applied.
+   */
+  private *largeWriteSteps(keys: string[], merge: boolean, data: unknown, judge: boolean): Steps<Ready> {
+    const read = yield* this.readSteps(keys, merge, data, true);
+    const index = yield* indexSteps(read.changes);
+    if (!judge) return { changes: this.filled(read), index };
+    const { engine, rules } = this.server;
+    const uid = this.uid;
+    const looked = new ChangeIndex();
+    let stale = false;
+    const stop = engine.watch((written) => {
+      stale ||= looked.touches(written);
+    });
+    try {
+      const look = (at: readonly string[]) => looked.add(at, 0);
+      this.filled(read, look);
+      const refused = yield* rules.refusedWriteSteps(uid, read.changes, engine.node([]), look, index);
+      // Judged again at once, its server values filled in again, when something it read has changed.
+      return stale || uid !== this.uid ? { changes: this.filled(read), index } : { changes: read.changes, index, verdict: { refused } };
+    } finally {
+      stop();
+    }
+  }
+
+  /** The changes with their server values filled in from the tree as it stands now; `look` is told what is read. */
+  private filled({ changes, serverValues }: ReadWrite, look?: (keys: readonly string[]) => void): Change[] {
+    serverValues.fill(changes, (keys) => {
+      look?.(keys);
+      return this.server.engine.node(keys);
+    }, this.now());
     return changes;
   }
 
-  private checkWrites(changes: Change[]): void {
+  private checkWrites(changes: Change[], verdict?: Ready['verdict']): void {
     const { engine, rules } = this.server;
-    const refusedChange = rules.refusedWrite(this.uid, changes, engine.node([]));
+    const refusedChange = verdict ? verdict.refused : rules.refusedWrite(this.uid, changes, engine.node([]));
     if (refusedChange) throw refused('write', refusedChange.keys);
   }
 

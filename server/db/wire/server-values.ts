@@ -14,6 +14,8 @@ interface Place {
   /** Below it. */
   trail: string[];
   kind: unknown;
+  /** Where its leaf is among the change's leaves taken ahead, once filled in. */
+  leaf?: number;
 }
 
 /** The server values of one write, from the reading of its value to its application. */
@@ -34,11 +36,15 @@ export class ServerValues {
     return new Set(this.places.map(({ keys, trail }) => [...keys, ...trail].join('/')));
   }
 
-  /** Fills them into `changes` (and into their leaves when taken ahead); `stored` reads the tree now. */
+  /**
+   * Fills them into `changes` (and into their leaves when taken ahead); `stored` reads the tree
+   * now. Filled in again, they replace what was filled in before.
+   */
   fill(changes: Change[], stored: (keys: string[]) => Node | null, now: number): void {
     if (this.places.length === 0) return;
     const byKeys = new Map(changes.map((change) => [change.keys, change]));
-    for (const { keys, trail, kind } of this.places) {
+    for (const place of this.places) {
+      const { keys, trail, kind } = place;
       const change = byKeys.get(keys)!;
       const at = [...keys, ...trail];
       const value = serverValue(kind, stored(at), now);
@@ -47,7 +53,9 @@ export class ServerValues {
         const parent = childAt(change.node, trail.slice(0, -1));
         if (isObject(parent)) parent[trail[trail.length - 1]] = value;
       }
-      change.leaves?.push(at.join('/'), JSON.stringify(value));
+      if (!change.leaves) continue;
+      place.leaf ??= change.leaves.push(at.join('/'), '') - 1;
+      change.leaves[place.leaf] = JSON.stringify(value);
     }
   }
 }
