@@ -16,9 +16,11 @@ export function openSqliteStore(file: string): TreeStore {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.exec('CREATE TABLE IF NOT EXISTS leaves (path TEXT PRIMARY KEY, value TEXT NOT NULL) WITHOUT ROWID');
-  const removeOne = db.prepare('DELETE FROM leaves WHERE path = ?');
-  // "/" sorts just before "0", so the paths below P are those from "P/" up to "P0".
-  const removeBelow = db.prepare('DELETE FROM leaves WHERE path >= ? AND path < ?');
+  // What a write at a path of n keys replaces, in one statement: a plain value on the way to it
+  // (at any of the n paths above it, the root's "" first), at it, or below it ("/" sorts just
+  // before "0", so the paths below P are those from "P/" up to "P0"). One statement per depth.
+  const replacing: Database.Statement[] = [];
+  const removeReplaced = (depth: number) => (replacing[depth] ??= db.prepare(`DELETE FROM leaves WHERE path IN (${Array(depth + 1).fill('?').join(', ')}) OR (path >= ? AND path < ?)`));
   const removeAll = db.prepare('DELETE FROM leaves');
   const insert = db.prepare('INSERT INTO leaves (path, value) VALUES (?, ?)');
   const begin = db.prepare('BEGIN');
@@ -31,15 +33,12 @@ export function openSqliteStore(file: string): TreeStore {
     const rows = changes.map(({ keys, node, leaves }) => ({ keys, leaves: leaves ?? toEnd(leafSteps(keys.join('/'), node)) }));
     begin.run();
     for (const { keys, leaves } of rows) {
-      const path = keys.join('/');
       if (keys.length === 0) removeAll.run();
       else {
-        for (let n = 0; n < keys.length; n++) {
-          removeOne.run(keys.slice(0, n).join('/'));
-          yield;
-        }
-        removeOne.run(path);
-        removeBelow.run(`${path}/`, `${path}0`);
+        const way = [''];
+        for (let n = 1; n <= keys.length; n++) way.push(n === 1 ? keys[0] : `${way[n - 1]}/${keys[n - 1]}`);
+        const path = way[keys.length];
+        removeReplaced(keys.length).run(...way, `${path}/`, `${path}0`);
       }
       yield;
       for (let i = 0; i < leaves.length; i += 2) {
