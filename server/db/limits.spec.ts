@@ -8,7 +8,7 @@ import type { WireConnection } from './wire/connection';
 import { anyone, createRules, nobody, Rule, signedIn } from './rules';
 import type { DbLimits } from './limits';
 
-const SMALL: DbLimits = { listenersPerConnection: 3, listenersPerSession: 5, leavesPerWrite: 10, writesPerSessionPerSecond: 4 };
+const SMALL: DbLimits = { listenersPerConnection: 3, listenersPerSession: 5, leavesPerWrite: 10, writesPerSessionPerSecond: 4, writesAtDisconnect: 2 };
 
 // A readable board whose "private" child only its owner reads: a listener on the board must
 // never carry someone else's private child, whether it exists when the listener starts or not.
@@ -154,6 +154,28 @@ describe('writes per session per second', () => {
     another.send('p', { p: 'open/y', d: 1 });
     expect(errors(anonymous).at(-1)).toBe('too_many_writes');
     expect(errors(another)).toEqual([]);
+  });
+});
+
+describe('writes kept for when a connection ends', () => {
+  it.each<[string, (n: number) => [string, object]]>([
+    ['put', (n) => ['o', { p: `open/k${n}`, d: n }]],
+    ['merge', (n) => ['om', { p: `open/k${n}`, d: { v: n } }]],
+  ])('a %s past the cap of a connection is refused with its own code and never made; a cancelled one makes room', (_kind, frame) => {
+    const { engine, link } = start();
+    const ann = link('token-ann');
+    const annElsewhere = link('token-ann');
+    for (let n = 0; n < 3; n++) ann.send(...frame(n));
+    expect(errors(ann)).toEqual(['too_many_disconnect_writes']);
+    // The cap is the connection's own: another of the same session keeps its writes.
+    annElsewhere.send(...frame(4));
+    expect(errors(annElsewhere)).toEqual([]);
+    ann.send('oc', { p: 'open/k0' });
+    ann.send(...frame(3));
+    expect(errors(ann)).toHaveLength(1);
+    expect(engine.read('open')).toBeNull();
+    ann.connection.close();
+    expect(Object.keys(engine.read('open'))).toEqual(['k1', 'k3']);
   });
 });
 

@@ -1,5 +1,5 @@
 // What one client may hold of the server: listeners per connection and per session, leaves per
-// write and writes per session per second. Each cap is refused with its own code, before anything
+// write, writes per session per second and writes a connection keeps for when it ends. Each cap is refused with its own code, before anything
 // is stored, so one client cannot take the memory or the time the others need.
 import type { Subscription } from './engine';
 import { RequestError } from './changes';
@@ -18,6 +18,11 @@ export interface DbLimits {
    * session counts on its own.
    */
   writesPerSessionPerSecond: number;
+  /**
+   * Writes one connection may keep to be made when it ends (each up to `leavesPerWrite`): they
+   * are all made at once then, while the others wait.
+   */
+  writesAtDisconnect: number;
 }
 
 export const DB_LIMITS: DbLimits = {
@@ -25,7 +30,15 @@ export const DB_LIMITS: DbLimits = {
   listenersPerSession: 3000,
   leavesPerWrite: 20_000,
   writesPerSessionPerSecond: 1000,
+  writesAtDisconnect: 100,
 };
+
+/** Throws the cap's refusal when a connection that keeps `kept` writes for its end may not keep another. */
+export function admitWriteAtDisconnect(limits: DbLimits, kept: number): void {
+  if (kept >= limits.writesAtDisconnect) {
+    throw new RequestError('too-many-disconnect-writes', `a connection may keep at most ${limits.writesAtDisconnect} writes for when it ends`);
+  }
+}
 
 /** Listeners held per session, summed over that session's connections. */
 export class SessionListenerCount {

@@ -20,7 +20,7 @@ import { Steps, toEnd } from '../../../src/shared/database/steps';
 import { Change, ChangeIndex, checkedKeys, indexSteps, leafSteps, refused, RequestError, setChangeSteps, startsWith, updateChangeSteps } from '../changes';
 import { Commit, DURABLE, Outbox, OutgoingFrame } from '../commit';
 import type { ViewPiece, ViewUpdate } from '../engine';
-import { checkLeavesSteps, ConnectionListeners } from '../limits';
+import { admitWriteAtDisconnect, checkLeavesSteps, ConnectionListeners } from '../limits';
 import type { DbServer } from '../server';
 import { runSliced } from '../slices';
 import { parseSteps } from './json-steps';
@@ -305,6 +305,7 @@ export class WireConnection {
       case 'o':
       case 'om': {
         const keys = checkedKeys(body['p']);
+        admitWriteAtDisconnect(this.server.limits, this.later.length);
         this.checkWrites(this.changesOf(keys, action === 'om', body['d']));
         this.later.push({ keys, merge: action === 'om', data: body['d'] });
         return this.answer(request);

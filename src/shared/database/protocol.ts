@@ -11,6 +11,7 @@ export type ErrorCode =
   | 'too-many-session-listeners'
   | 'too-many-leaves'
   | 'too-many-writes'
+  | 'too-many-disconnect-writes'
   | 'auth-refused'
   | 'internal';
 
