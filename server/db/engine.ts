@@ -100,6 +100,7 @@ export class DbEngine {
    */
   private sizes = new WeakMap<NodeObject, number>();
   private readonly watchers = new Set<(keys: readonly string[]) => void>();
+  private closed = false;
 
   constructor(private readonly store?: TreeStore) {
     this.root = store?.load() ?? null;
@@ -128,6 +129,8 @@ export class DbEngine {
    * durable (see the top of this file). `index`, when made ahead, holds the changes by path.
    */
   submit(changes: Change[], index?: ChangeIndex): Commit {
+    // A large write read in steps may come to be applied after the server has shut down.
+    if (this.closed) throw new Error('the database is closed');
     if (changes.length === 0) return this.pendingFor([]);
     const batch = this.batch();
     for (const change of changes) this.put(change.keys, change.node);
@@ -227,6 +230,7 @@ export class DbEngine {
   close(): void {
     this.flush();
     this.store?.close();
+    this.closed = true;
   }
 
   // --- inside ---
@@ -352,8 +356,10 @@ export class DbEngine {
   }
 
   private setChild(parent: NodeObject, key: string, child: Node): void {
-    const size = this.sizes.get(parent);
-    if (size !== undefined && !Object.hasOwn(parent, key)) this.sizes.set(parent, size + 1);
+    if (!Object.hasOwn(parent, key)) {
+      const size = this.sizes.get(parent);
+      if (size !== undefined) this.sizes.set(parent, size + 1);
+    }
     parent[key] = child;
   }
 

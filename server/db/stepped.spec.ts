@@ -130,6 +130,15 @@ describe('a large write', () => {
     expect(Object.keys(engine.read('large'))).toHaveLength(5000);
   });
 
+  it('is answered as failed when it comes to be applied after the database has shut down', async () => {
+    const { engine, link } = start();
+    const writer = link();
+    writer.send(1, 'p', { p: 'large', d: leaves(5000) });
+    engine.close();
+    expect(await writer.answer(1)).toEqual({ s: 'internal_error', d: 'the request could not be completed' });
+    expect(stored('large')).toBeNull();
+  });
+
   describe('judged in steps', () => {
     /**
      * A child of "gated" may be written while it is not locked; the first time one is judged,

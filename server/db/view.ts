@@ -72,8 +72,10 @@ export class View {
     }
     const below = changes.filter((change) => startsWith(change.keys, this.keys));
     if (below.length === 1) return { path: joinPath(below[0].keys), data: JSON.stringify(below[0].node), merge: false };
-    const merged = Object.fromEntries(below.map((change) => [joinPath(change.keys.slice(depth)), change.node]));
-    return { path: joinPath(this.keys), data: JSON.stringify(merged), merge: true };
+    // Written out as text: an object of thousands of paths costs far more to build than its text.
+    let data = '';
+    for (const change of below) data += `${data ? ',' : '{'}${JSON.stringify(joinPath(change.keys.slice(depth)))}:${JSON.stringify(change.node)}`;
+    return { path: joinPath(this.keys), data: `${data || '{'}}`, merge: true };
   }
 
   /**
