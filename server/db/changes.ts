@@ -38,17 +38,20 @@ export function checkedKeys(path: unknown): string[] {
   return splitPath(path);
 }
 
-/** An object of a write's value taken as it stands, `keys` being the written path. */
-export type SpecialValue = (item: object, keys: string[], trail: readonly string[]) => Node | undefined;
+/** Takes the objects of a write's value that stand for something else, `keys` being the written path. */
+export interface SpecialValues {
+  /** The stored form of `item` at `trail` below `keys`, or undefined when it is an ordinary object. */
+  take(item: object, keys: string[], trail: readonly string[]): Node | undefined;
+}
 
 /** The value in its stored form for the node at `keys`; `what` names it in the refusal. */
 export function storedForm(keys: string[], value: unknown, what = 'value'): Node | null {
   return toEnd(storedFormSteps(keys, value, what));
 }
 
-function* storedFormSteps(keys: string[], value: unknown, what: string, special?: SpecialValue): Steps<Node | null> {
+function* storedFormSteps(keys: string[], value: unknown, what: string, special?: SpecialValues): Steps<Node | null> {
   try {
-    return yield* normalizeSteps(value, keys.length, `${what} at "${joinPath(keys)}"`, special && ((item, trail) => special(item, keys, trail)));
+    return yield* normalizeSteps(value, keys.length, `${what} at "${joinPath(keys)}"`, special && ((item, trail) => special.take(item, keys, trail)));
   } catch (error) {
     if (error instanceof ValueError) throw new RequestError('invalid-value', error.message);
     throw error;
@@ -60,7 +63,7 @@ export function setChange(path: unknown, value: unknown): Change {
 }
 
 /** `setChange` in steps, `special` taking the objects it knows. */
-export function* setChangeSteps(path: unknown, value: unknown, special?: SpecialValue): Steps<Change> {
+export function* setChangeSteps(path: unknown, value: unknown, special?: SpecialValues): Steps<Change> {
   const keys = checkedKeys(path);
   if (value === undefined) throw new RequestError('invalid-value', `no value given for "${joinPath(keys)}"`);
   return { keys, node: yield* storedFormSteps(keys, value, 'value', special) };
@@ -75,7 +78,7 @@ export function updateChanges(path: unknown, values: unknown): Change[] {
 const PATHS_PER_STEP = 64;
 
 /** `updateChanges` in steps, `special` taking the objects it knows. */
-export function* updateChangeSteps(path: unknown, values: unknown, special?: SpecialValue): Steps<Change[]> {
+export function* updateChangeSteps(path: unknown, values: unknown, special?: SpecialValues): Steps<Change[]> {
   const base = checkedKeys(path);
   if (!values || typeof values !== 'object' || Array.isArray(values)) {
     throw new RequestError('invalid-value', 'update values must be an object of paths');
@@ -109,23 +112,31 @@ const LEAVES_PER_STEP = 512;
  * the paths in `skip`.
  */
 export function* leafSteps(path: string, node: Node | null, skip?: ReadonlySet<string>): Steps<string[]> {
-  const out: string[] = [];
-  let read = 0;
-  const leaf = (at: string, value: Node) => {
-    if (!skip?.has(at)) out.push(at, JSON.stringify(value));
-  };
-  function* visit(at: string, object: NodeObject): Steps<void> {
-    for (const key in object) {
-      const child = object[key];
-      const below = at ? `${at}/${key}` : key;
-      if (isObject(child)) yield* visit(below, child);
-      else leaf(below, child);
-      if (++read % LEAVES_PER_STEP === 0) yield;
-    }
+  const leaves: Leaves = { out: [], skip, read: 0 };
+  if (isObject(node)) yield* leavesBelow(leaves, path, node);
+  else if (node !== null) leaf(leaves, path, node);
+  return leaves.out;
+}
+
+/** The leaves written out so far (module functions, not closures made for each write). */
+interface Leaves {
+  out: string[];
+  skip: ReadonlySet<string> | undefined;
+  read: number;
+}
+
+function leaf({ out, skip }: Leaves, at: string, value: Node): void {
+  if (!skip?.has(at)) out.push(at, JSON.stringify(value));
+}
+
+function* leavesBelow(leaves: Leaves, at: string, object: NodeObject): Steps<void> {
+  for (const key in object) {
+    const child = object[key];
+    const below = at ? `${at}/${key}` : key;
+    if (isObject(child)) yield* leavesBelow(leaves, below, child);
+    else leaf(leaves, below, child);
+    if (++leaves.read % LEAVES_PER_STEP === 0) yield;
   }
-  if (isObject(node)) yield* visit(path, node);
-  else if (node !== null) leaf(path, node);
-  return out;
 }
 
 /** Changes indexed between two stops of `indexSteps`. */

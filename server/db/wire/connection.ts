@@ -404,10 +404,10 @@ export class WireConnection {
     yield* checkLeavesSteps(this.server.limits, data);
     const serverValues = new ServerValues();
     let changes: Change[];
-    if (!merge) changes = [yield* setChangeSteps(joinPath(keys), data, serverValues.take)];
+    if (!merge) changes = [yield* setChangeSteps(joinPath(keys), data, serverValues)];
     else {
       if (!data || typeof data !== 'object' || Array.isArray(data)) throw new RequestError('invalid-value', 'merge data must be an object of paths');
-      changes = yield* updateChangeSteps(joinPath(keys), data, serverValues.take);
+      changes = yield* updateChangeSteps(joinPath(keys), data, serverValues);
     }
     if (withLeaves) {
       const filledLater = serverValues.paths();

@@ -3,7 +3,7 @@
 // stored is not a number). Anything else named ".sv" is refused. They are found while the write's
 // value is read (which may take several turns for a large one) and filled in when it is applied,
 // from the tree as it stands then.
-import { Change, RequestError } from '../changes';
+import { Change, RequestError, SpecialValues } from '../changes';
 import { childAt, isObject, Node } from '../../../src/shared/database/values';
 
 const MARK = '.sv';
@@ -19,17 +19,17 @@ interface Place {
 }
 
 /** The server values of one write, from the reading of its value to its application. */
-export class ServerValues {
+export class ServerValues implements SpecialValues {
   private readonly places: Place[] = [];
 
   /** Takes a server value met while the value at `keys` is read; it stands as 0 until filled in. */
-  readonly take = (item: object, keys: string[], trail: readonly string[]): Node | undefined => {
+  take(item: object, keys: string[], trail: readonly string[]): Node | undefined {
     if (!Object.hasOwn(item, MARK)) return undefined;
     const kind = (item as Record<string, unknown>)[MARK];
     serverValue(kind, null, 0);
     this.places.push({ keys, trail: [...trail], kind });
     return 0;
-  };
+  }
 
   /** The paths of the values to fill in (their leaves are written once they are). */
   paths(): Set<string> {

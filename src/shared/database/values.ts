@@ -32,50 +32,66 @@ const CHILDREN_PER_STEP = 256;
  */
 export type SpecialObject = (item: object, trail: readonly string[]) => Node | undefined;
 
+/** Where a value's reading has got to. */
+interface Reading {
+  where: string;
+  /** The keys from the value down to the child being read. */
+  trail: string[];
+  special: SpecialObject | undefined;
+  read: number;
+}
+
 /** `normalize` in steps; `special` may take an object before it is read as children. */
 export function* normalizeSteps(value: unknown, depth = 0, where = 'value', special?: SpecialObject): Steps<Node | null> {
-  // The place is named only for a refusal: a large value is not paid for in texts.
-  const trail: string[] = [];
-  const place = () => (trail.length ? `${where}/${trail.join('/')}` : where);
-  const plain = (item: unknown): Node | null => {
-    if (item === null || item === undefined) return null;
-    switch (typeof item) {
-      case 'string':
-      case 'boolean':
-        return item;
-      case 'number':
-        if (!Number.isFinite(item)) throw new ValueError(`${place()} is ${item}, which cannot be stored`);
-        return item;
-      default:
-        throw new ValueError(`${place()} is a ${typeof item}, which cannot be stored`);
-    }
-  };
-  let read = 0;
-  function* visit(item: object, level: number): Steps<Node | null> {
-    const taken = special?.(item, trail);
-    if (taken !== undefined) return taken;
-    if (level >= MAX_DEPTH) throw new ValueError(`${place()} is nested deeper than ${MAX_DEPTH} keys`);
-    const out: NodeObject = {};
-    let any = false;
-    const array = Array.isArray(item) ? item : null;
-    const keys = array ? Array.from(array, (_, index) => String(index)) : Object.keys(item);
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i];
-      const problem = keyProblem(key);
-      if (problem) throw new ValueError(`${place()}: ${problem}`);
-      trail.push(key);
-      const child: unknown = array ? array[i] : (item as Record<string, unknown>)[key];
-      const stored = typeof child === 'object' && child !== null ? yield* visit(child, level + 1) : plain(child);
-      trail.pop();
-      if (stored !== null) {
-        out[key] = stored;
-        any = true;
-      }
-      if (++read % CHILDREN_PER_STEP === 0) yield;
-    }
-    return any ? out : null;
+  const reading: Reading = { where, trail: [], special, read: 0 };
+  return typeof value === 'object' && value !== null ? yield* visit(reading, value, depth) : plain(reading, value);
+}
+
+// Module functions, not closures made for each value: the server reads thousands a second.
+
+/** The place being read, named only for a refusal: a large value is not paid for in texts. */
+function place({ where, trail }: Reading): string {
+  return trail.length ? `${where}/${trail.join('/')}` : where;
+}
+
+function plain(reading: Reading, item: unknown): Node | null {
+  if (item === null || item === undefined) return null;
+  switch (typeof item) {
+    case 'string':
+    case 'boolean':
+      return item;
+    case 'number':
+      if (!Number.isFinite(item)) throw new ValueError(`${place(reading)} is ${item}, which cannot be stored`);
+      return item;
+    default:
+      throw new ValueError(`${place(reading)} is a ${typeof item}, which cannot be stored`);
   }
-  return typeof value === 'object' && value !== null ? yield* visit(value, depth) : plain(value);
+}
+
+function* visit(reading: Reading, item: object, level: number): Steps<Node | null> {
+  const { trail } = reading;
+  const taken = reading.special?.(item, trail);
+  if (taken !== undefined) return taken;
+  if (level >= MAX_DEPTH) throw new ValueError(`${place(reading)} is nested deeper than ${MAX_DEPTH} keys`);
+  const out: NodeObject = {};
+  let any = false;
+  const array = Array.isArray(item) ? item : null;
+  const keys = array ? Array.from(array, (_, index) => String(index)) : Object.keys(item);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const problem = keyProblem(key);
+    if (problem) throw new ValueError(`${place(reading)}: ${problem}`);
+    trail.push(key);
+    const child: unknown = array ? array[i] : (item as Record<string, unknown>)[key];
+    const stored = typeof child === 'object' && child !== null ? yield* visit(reading, child, level + 1) : plain(reading, child);
+    trail.pop();
+    if (stored !== null) {
+      out[key] = stored;
+      any = true;
+    }
+    if (++reading.read % CHILDREN_PER_STEP === 0) yield;
+  }
+  return any ? out : null;
 }
 
 const INDEX = /^(0|[1-9]\d{0,8})$/;
