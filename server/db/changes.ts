@@ -33,9 +33,10 @@ export function refused(kind: 'read' | 'write', keys: readonly string[]): Reques
 
 export function checkedKeys(path: unknown): string[] {
   if (typeof path !== 'string') throw new RequestError('invalid-path', 'path must be text');
-  const problem = pathProblem(path);
+  const keys = splitPath(path);
+  const problem = pathProblem(path, keys);
   if (problem) throw new RequestError('invalid-path', problem);
-  return splitPath(path);
+  return keys;
 }
 
 /** Takes the objects of a write's value that stand for something else, `keys` being the written path. */

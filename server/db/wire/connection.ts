@@ -497,7 +497,9 @@ export class WireConnection {
    * failed instead (a write was not stored, a read may have shown what was lost).
    */
   private answer(request: number, status = 'ok', data = '', after: Commit = DURABLE): void {
-    this.send(request, JSON.stringify({ t: 'd', d: { r: request, b: { s: status, d: data } } }), after);
+    // A write's answer, the most common one, without encoding it each time.
+    const text = status === 'ok' && data === '' ? `{"t":"d","d":{"r":${request},"b":{"s":"ok","d":""}}}` : JSON.stringify({ t: 'd', d: { r: request, b: { s: status, d: data } } });
+    this.send(request, text, after);
   }
 
   /** An ok answer whose data is JSON text already. */
@@ -506,9 +508,8 @@ export class WireConnection {
   }
 
   private send(request: number, text: string, after: Commit): void {
-    const failed = `{"t":"d","d":{"r":${request},"b":{"s":"internal_error","d":"the request could not be completed"}}}`;
-    const frame: OutgoingFrame = (failure) => (failure ? failed : text);
-    this.outbox.send(frame, after);
+    if (after.isSettled && !after.error) return this.outbox.send(text);
+    this.outbox.send((failure) => (failure ? `{"t":"d","d":{"r":${request},"b":{"s":"internal_error","d":"the request could not be completed"}}}` : text), after);
   }
 }
 

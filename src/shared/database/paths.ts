@@ -43,9 +43,8 @@ export function keyProblem(key: string): string | null {
   return null;
 }
 
-/** What is wrong with a path given as text, or null when it is valid. */
-export function pathProblem(path: string): string | null {
-  const keys = splitPath(path);
+/** What is wrong with a path given as text (split into `keys`), or null when it is valid. */
+export function pathProblem(path: string, keys = splitPath(path)): string | null {
   if (keys.length > MAX_DEPTH) return `path "${printable(path.slice(0, 80))}" is deeper than ${MAX_DEPTH} keys`;
   for (const key of keys) {
     const problem = keyProblem(key);
