@@ -66,6 +66,24 @@ describe('access rules', () => {
     expect(rules.canRead(uid, path.split('/').filter(Boolean), tree)).toBe(allowed);
   });
 
+  // Wildcard first keys mixed with named ones: the first pattern in table order still decides.
+  const mixed = createRules([
+    { pattern: '$area/locked', read: signedIn, write: nobody },
+    { pattern: 'notes/**', read: signedIn, write: signedIn },
+    { pattern: '$area/open/**', read: anyone, write: signedIn },
+  ]);
+  it.each<[string, string, boolean, boolean]>([
+    ['a named first key, decided by a wildcard pattern before its own', 'notes/locked', true, false],
+    ['a named first key, decided by its own pattern', 'notes/x', true, true],
+    ['a first key no pattern names, decided by a wildcard pattern', 'elsewhere/locked', true, false],
+    ['a first key no pattern names, under a later wildcard pattern', 'elsewhere/open/x', true, true],
+    ['a first key no pattern names, matching no pattern', 'elsewhere/x', false, false],
+  ])('by first key: %s', (_name, path, readable, writable) => {
+    const keys = path.split('/');
+    expect(mixed.canRead('ann', keys, null)).toBe(readable);
+    expect(mixed.refusedWrite('ann', [setChange(path, 1)], null) === undefined).toBe(writable);
+  });
+
   it('works out values after a request without changing the stored tree', () => {
     const changes = updateChanges('', { 'posts/p1/text': null, 'posts/p2/by': 'bob', 'accounts': null });
     expect(valueAfter(tree, changes, ['posts'])).toEqual({ p1: { by: 'ann' }, p2: { by: 'bob' } });

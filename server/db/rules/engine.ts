@@ -82,7 +82,17 @@ interface CompiledRule extends Rule {
 interface TreeView {
   before(keys: readonly string[]): Node | null;
   after(keys: readonly string[]): Node | null;
+  /** The same for a path given either way, as every check of the request is handed them. */
+  root: RuleContext['root'];
+  newRoot: RuleContext['newRoot'];
 }
+
+function treeView(before: TreeView['before'], after: TreeView['after']): TreeView {
+  return { before, after, root: (path) => before(toKeys(path)), newRoot: (path) => after(toKeys(path)) };
+}
+
+/** A pattern's first segment that any first key may meet (none: the pattern of the root). */
+const anyKey = (segment: string | undefined) => segment === undefined || segment === '**' || segment.startsWith('$');
 
 export function createRules(table: readonly Rule[]): AccessRules {
   const rules: CompiledRule[] = table.map((rule) => {
@@ -90,6 +100,15 @@ export function createRules(table: readonly Rule[]): AccessRules {
     const anchor = segments.at(-1) === '**' ? segments.slice(0, -1) : segments;
     return { ...rule, segments, anchor };
   });
+  // The rules a path with a given first key may match or lie above, in table order: the others
+  // name another first key. Kept for the first keys the table names; any other meets only those
+  // starting with a wildcard.
+  const open = rules.filter((rule) => anyKey(rule.segments[0]));
+  const byFirstKey = new Map<string, CompiledRule[]>();
+  for (const { segments } of rules) {
+    if (!anyKey(segments[0])) byFirstKey.set(segments[0], rules.filter((rule) => rule.segments[0] === segments[0] || anyKey(rule.segments[0])));
+  }
+  const candidates = (keys: readonly string[]) => (keys.length === 0 ? rules : (byFirstKey.get(keys[0]) ?? open));
 
   function match(rule: CompiledRule, keys: readonly string[]): Record<string, string> | null {
     const params: Record<string, string> = {};
@@ -104,18 +123,10 @@ export function createRules(table: readonly Rule[]): AccessRules {
   }
 
   function decide(kind: 'read' | 'write', uid: string | null, keys: readonly string[], view: TreeView): boolean {
-    for (const rule of rules) {
+    for (const rule of candidates(keys)) {
       const params = match(rule, keys);
       if (!params) continue;
-      return rule[kind]({
-        uid,
-        params,
-        keys,
-        data: view.before(keys),
-        newData: view.after(keys),
-        root: (path) => view.before(toKeys(path)),
-        newRoot: (path) => view.after(toKeys(path)),
-      });
+      return rule[kind]({ uid, params, keys, data: view.before(keys), newData: view.after(keys), root: view.root, newRoot: view.newRoot });
     }
     return false;
   }
@@ -150,7 +161,7 @@ export function createRules(table: readonly Rule[]): AccessRules {
   function check(kind: 'read' | 'write', uid: string | null, keys: readonly string[], view: TreeView): boolean {
     if (!decide(kind, uid, keys, view)) return false;
     const nodes = kind === 'read' ? [view.before(keys)] : [view.before(keys), view.after(keys)];
-    for (const rule of rules) {
+    for (const rule of candidates(keys)) {
       if (!below(rule, keys)) continue;
       for (const inner of nodesOf(rule, keys, nodes)) {
         if (!decide(kind, uid, inner, view)) return false;
@@ -164,7 +175,7 @@ export function createRules(table: readonly Rule[]): AccessRules {
    * the nodes of each rule anchored there, as `check` would find them.
    */
   function readsBelow(uid: string | null, keys: readonly string[], changed: readonly string[], view: TreeView): boolean {
-    for (const rule of rules) {
+    for (const rule of candidates(keys)) {
       if (!below(rule, keys)) continue;
       const depth = rule.anchor.length;
       if (depth <= changed.length) {
@@ -182,16 +193,16 @@ export function createRules(table: readonly Rule[]): AccessRules {
 
   function* refusedWriteSteps(uid: string | null, changes: readonly Change[], tree: Node | null, read: (keys: readonly string[]) => void, index?: ChangeIndex): Steps<Change | undefined> {
     const after = afterChanges(tree, changes, index ?? (yield* indexSteps(changes)));
-    const view: TreeView = {
-      before: (at) => {
+    const view = treeView(
+      (at) => {
         read(at);
         return childAt(tree, at);
       },
-      after: (at) => {
+      (at) => {
         read(at);
         return after(at);
       },
-    };
+    );
     for (let position = 0; position < changes.length; position++) {
       if (!check('write', uid, changes[position].keys, view)) return changes[position];
       if ((position + 1) % CHANGES_PER_STEP === 0) yield;
@@ -201,7 +212,7 @@ export function createRules(table: readonly Rule[]): AccessRules {
 
   const readView = (tree: Node | null): TreeView => {
     const read = (at: readonly string[]) => childAt(tree, at);
-    return { before: read, after: read };
+    return treeView(read, read);
   };
 
   return {
