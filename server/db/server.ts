@@ -5,7 +5,7 @@ import { DbEngine } from './engine';
 import { WireConnection } from './wire/connection';
 import { AccessRules } from './rules';
 import { DB_LIMITS, DbLimits, SessionListenerCount, SessionWriteRate } from './limits';
-import { SLICE_MS } from './slices';
+import { Stepper } from './slices';
 
 export interface DbServerOptions {
   /** Turns a session token into the account id it belongs to, or null when it is not valid. */
@@ -39,14 +39,15 @@ export class DbServer {
   readonly limits: DbLimits;
   readonly sessionListeners: SessionListenerCount;
   readonly sessionWrites: SessionWriteRate;
-  readonly sliceMs: number;
+  /** The large requests of every link, worked on in steps. */
+  readonly stepper: Stepper;
 
   constructor(readonly engine: DbEngine, readonly options: DbServerOptions) {
     this.rules = options.rules;
     this.limits = options.limits ?? DB_LIMITS;
     this.sessionListeners = new SessionListenerCount(this.limits);
     this.sessionWrites = new SessionWriteRate(this.limits, options.now);
-    this.sliceMs = options.sliceMs ?? SLICE_MS;
+    this.stepper = new Stepper(options.sliceMs);
   }
 
   /** A new link sending its frames through `send`; `uid` binds an account directly (tests). */

@@ -5,28 +5,50 @@ import type { Steps } from '../../src/shared/database/steps';
 /** The longest the server works on one large thing before it lets other events in. */
 export const SLICE_MS = 2;
 
+export type Outcome<T> = { value: T } | { error: unknown };
+
+interface Job {
+  steps: Steps<unknown>;
+  done(outcome: Outcome<unknown>): void;
+}
+
 /**
- * Runs `steps`, the first piece now, then one piece per turn, each until `sliceMs` have passed;
- * `done` gets the result, or the error the steps threw.
+ * The large requests of every connection, worked on a step of each in turn, all of them together
+ * for at most `sliceMs` a turn: however many clients send one at once, the others wait no longer.
  */
-export function runSliced<T>(steps: Steps<T>, done: (outcome: { value: T } | { error: unknown }) => void, sliceMs = SLICE_MS): void {
-  const piece = () => {
-    const deadline = performance.now() + sliceMs;
-    let outcome: { value: T } | { error: unknown } | undefined;
+export class Stepper {
+  private readonly jobs: Job[] = [];
+  /** A piece is being worked or waits for its turn: new work joins it. */
+  private busy = false;
+
+  constructor(private readonly sliceMs = SLICE_MS) {}
+
+  /** Runs `steps` (the first piece now when nothing else is being worked on); `done` gets their result or error. */
+  run<T>(steps: Steps<T>, done: (outcome: Outcome<T>) => void): void {
+    this.jobs.push({ steps, done: done as Job['done'] });
+    if (!this.busy) this.piece();
+  }
+
+  private piece(): void {
+    this.busy = true;
+    const deadline = performance.now() + this.sliceMs;
     try {
-      for (;;) {
-        const step = steps.next();
-        if (step.done) {
-          outcome = { value: step.value };
-          break;
+      // One step at least, so that a slice of 0 still gets on, a step a turn.
+      do {
+        const job = this.jobs.shift()!;
+        let outcome: Outcome<unknown> | undefined;
+        try {
+          const step = job.steps.next();
+          if (step.done) outcome = { value: step.value };
+        } catch (error) {
+          outcome = { error };
         }
-        if (performance.now() >= deadline) break;
-      }
-    } catch (error) {
-      outcome = { error };
+        if (outcome) job.done(outcome);
+        else this.jobs.push(job);
+      } while (this.jobs.length > 0 && performance.now() < deadline);
+    } finally {
+      if (this.jobs.length > 0) setImmediate(() => this.piece());
+      else this.busy = false;
     }
-    if (outcome) done(outcome);
-    else setImmediate(piece);
-  };
-  piece();
+  }
 }

@@ -22,7 +22,6 @@ import { Commit, DURABLE, Outbox, OutgoingFrame } from '../commit';
 import type { ViewPiece, ViewUpdate } from '../engine';
 import { admitWriteAtDisconnect, checkLeavesSteps, ConnectionListeners } from '../limits';
 import type { DbServer } from '../server';
-import { runSliced } from '../slices';
 import { parseSteps } from './json-steps';
 import { wireQuery } from './query';
 import { ServerValues } from './server-values';
@@ -208,7 +207,7 @@ export class WireConnection {
   private inSteps<T>(steps: Steps<T>, then: (value: T) => void, failed: (error: unknown) => void): void {
     this.stepping = true;
     this.onStepping(true);
-    runSliced(steps, (outcome) => {
+    this.server.stepper.run(steps, (outcome) => {
       this.stepping = false;
       try {
         if ('value' in outcome) then(outcome.value);
@@ -223,7 +222,7 @@ export class WireConnection {
       if (this.stepping) return;
       this.onStepping(false);
       if (this.closing) this.close();
-    }, this.server.sliceMs);
+    });
   }
 
   /** The link ended: the writes kept for this moment are made, then the listeners go. */
@@ -439,9 +438,9 @@ export class WireConnection {
     try {
       const look = (at: readonly string[]) => looked.add(at, 0);
       this.filled(read, look);
-      const refused = yield* rules.refusedWriteSteps(uid, read.changes, engine.node([]), look, index);
+      const refusedChange = yield* rules.refusedWriteSteps(uid, read.changes, engine.node([]), look, index);
       // Judged again at once, its server values filled in again, when something it read has changed.
-      return stale || uid !== this.uid ? { changes: this.filled(read), index } : { changes: read.changes, index, verdict: { refused } };
+      return stale || uid !== this.uid ? { changes: this.filled(read), index } : { changes: read.changes, index, verdict: { refused: refusedChange } };
     } finally {
       stop();
     }
