@@ -88,7 +88,12 @@ interface TreeView {
 }
 
 function treeView(before: TreeView['before'], after: TreeView['after']): TreeView {
-  return { before, after, root: (path) => before(toKeys(path)), newRoot: (path) => after(toKeys(path)) };
+  return { before, after, root: anyPath(before), newRoot: anyPath(after) };
+}
+
+/** `read` for a path given as text or keys (made here, it costs no name definition under the server's loader). */
+function anyPath(read: TreeView['before']): RuleContext['root'] {
+  return (path) => read(toKeys(path));
 }
 
 /** A pattern's first segment that any first key may meet (none: the pattern of the root). */
