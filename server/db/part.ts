@@ -1,5 +1,6 @@
 // The database as a part of the backend: the engine on `<dataDir>/db.sqlite`, served over
-// WebSocket on the backend's port in the platform client's protocol at `/.ws`.
+// WebSocket on the backend's port in the platform client's protocol at `/.ws`, and its plain
+// HTTP read (`GET /<path>.json`).
 import { join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, WebSocket } from 'ws';
@@ -9,6 +10,7 @@ import { MAX_FRAME_BYTES } from '../../src/shared/database/protocol';
 import { DbEngine } from './engine';
 import { AccessRules, appRules, createRules } from './rules';
 import type { DbLimits } from './limits';
+import { restReadRoute } from './rest';
 import { DbServer } from './server';
 import { WireConnection } from './wire/connection';
 import { openSqliteStore } from './store';
@@ -85,6 +87,7 @@ export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
     engine,
     server,
     sockets,
+    routes: [restReadRoute(server)],
     upgrades: [
       (req, socket, head, url) => {
         if (url.pathname !== '/.ws') return false;

@@ -19,6 +19,7 @@ import { WebSocketServer } from 'ws';
 import type * as Sdk from 'firebase/database';
 import { DbEngine, TreeStore } from '../../../server/db/engine';
 import { serveWire } from '../../../server/db/part';
+import { restReadRoute } from '../../../server/db/rest';
 import { allowAll, appRules, createRules } from '../../../server/db/rules';
 import { DbServer, DbServerOptions } from '../../../server/db/server';
 import { OfficialClient, OfficialDatabase } from './official';
@@ -64,6 +65,8 @@ const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 export interface TestBackend {
   engine: DbEngine;
   server: DbServer;
+  /** `http://host:port` of the server, which also answers the plain HTTP read (`GET /<path>.json?ns=...`). */
+  origin: Promise<string>;
   /** A database that bypasses the access rules, for seeding and checking. */
   admin: TestDatabase;
   /** A database signed in as the account `uid` (null: signed out). */
@@ -123,7 +126,10 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
   const sockets = new WebSocketServer({ noServer: true });
   /** Frames the server has received, to tell when the clients have gone quiet. */
   let received = 0;
-  const http = createServer((_req, res) => res.writeHead(404).end());
+  const restRead = restReadRoute(server);
+  const http = createServer((req, res) => {
+    if (!restRead(req, res, new URL(req.url ?? '/', 'http://localhost'))) res.writeHead(404).end();
+  });
   http.on('upgrade', (req, socket, head) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname !== '/.ws') return void socket.destroy();
@@ -133,10 +139,11 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
     });
   });
   const listening = new Promise<number>((resolve) => http.listen(0, '127.0.0.1', () => resolve((http.address() as AddressInfo).port)));
+  const origin = listening.then((port) => `http://127.0.0.1:${port}`);
   const databases: TestDatabase[] = [];
 
   const open = (uid: string | null, namespace: string): TestDatabase => {
-    const database = connectTestDatabase(listening.then((port) => `http://127.0.0.1:${port}`), uid === null ? null : { user_id: uid }, namespace);
+    const database = connectTestDatabase(origin, uid === null ? null : { user_id: uid }, namespace);
     databases.push(database);
     return database;
   };
@@ -144,6 +151,7 @@ export function createTestBackend(options: TestBackendOptions = {}): TestBackend
   return {
     engine,
     server,
+    origin,
     admin: open(null, 'admin'),
     connect: (uid) => open(uid, 'church'),
     seed: (values) => engine.update('', values),
