@@ -44,7 +44,7 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   {
     // The database client shares the sign-in client's app, so its connection carries the signed-in account's ID token.
     provide: DATABASE,
-    useFactory: (auth: WebAuth) => createWebDatabase(Login.firebaseConfig, firstAuthState(auth)),
+    useFactory: (auth: WebAuth) => createWebDatabase(Login.firebaseConfig, firstAuthState(auth), auth),
     deps: [WebAuth],
   },
   // The official storage client sends the ID token of the official sign-in client on the same app.

@@ -47,6 +47,12 @@ export interface Reference extends Query {
   readonly key: string | null;
   child(path: string): Reference;
   parent(): Reference | null;
+  /**
+   * Like onValue, without loading the realtime client for it: until something else loads the
+   * client (a sign-in does), the value is read once over plain HTTP; from then on it is followed
+   * live. For a node whose current value does until then. Returns the release function.
+   */
+  peek(callback: (snapshot: DataSnapshot) => void, onError?: (error: DatabaseError) => void): () => void;
   set(value: unknown): Promise<void>;
   /** Multi-path: keys are paths relative to this reference. */
   update(values: Record<string, unknown>): Promise<void>;

@@ -20,6 +20,7 @@ import { joinPath, pathProblem, splitPath, utf8Length } from '../../shared/datab
 import { MAX_FRAME_BYTES } from '../../shared/database/protocol';
 import { createPushKeyGenerator } from '../../shared/database/push-key';
 import { Node, normalize, ValueError } from '../../shared/database/values';
+import { HttpRead, PlainSnapshot } from './http-read';
 
 export interface OfficialClient {
   sdk: typeof Sdk;
@@ -37,14 +38,44 @@ interface Spec {
   last?: number;
 }
 
+export interface OfficialDatabaseOptions {
+  /** The plain HTTP read `peek` uses while the client is not loaded; without one, `peek` loads the client. */
+  httpRead?: HttpRead;
+}
+
 export class OfficialDatabase implements Database {
   private readonly pushKey = createPushKeyGenerator();
   private online = false;
   private readonly watchers = new Set<(online: boolean) => void>();
+  private loading: Promise<OfficialClient> | undefined;
+  private readonly onLoad: Array<() => void> = [];
 
-  constructor(readonly client: Promise<OfficialClient>) {
-    // A client that cannot load fails each use with its own refusal.
-    client.then(({ sdk, db }) => sdk.onValue(sdk.ref(db, '.info/connected'), (snapshot) => this.connected(snapshot.val() === true)), () => undefined);
+  /** `load` makes the client; it runs on the first use that needs the client, not before. */
+  constructor(private readonly load: () => Promise<OfficialClient>, readonly options: OfficialDatabaseOptions = {}) {}
+
+  /** The client, loaded now if nothing has asked for it yet. */
+  get client(): Promise<OfficialClient> {
+    if (!this.loading) {
+      this.loading = this.load();
+      // A client that cannot load fails each use with its own refusal.
+      this.loading.then(({ sdk, db }) => sdk.onValue(sdk.ref(db, '.info/connected'), (snapshot) => this.connected(snapshot.val() === true)), () => undefined);
+      for (const start of this.onLoad.splice(0)) start();
+    }
+    return this.loading;
+  }
+
+  /** Whether the client has been asked for (it may still be loading). */
+  get started(): boolean {
+    return this.loading !== undefined;
+  }
+
+  /** Runs `start` once something asks for the client; the returned function stops it from running. */
+  whenStarted(start: () => void): () => void {
+    this.onLoad.push(start);
+    return () => {
+      const index = this.onLoad.indexOf(start);
+      if (index >= 0) this.onLoad.splice(index, 1);
+    };
   }
 
   ref(path = ''): Reference {
@@ -279,6 +310,35 @@ class OfficialReference extends OfficialQuery implements Reference {
 
   parent(): Reference | null {
     return this.keys.length ? new OfficialReference(this.database, this.keys.slice(0, -1)) : null;
+  }
+
+  /**
+   * The value read over HTTP is dropped once the live listener runs: that one's values are newer.
+   * A server out of reach is waited out, as the client waits offline: the live listener follows.
+   */
+  peek(callback: (snapshot: DataSnapshot) => void, onError?: (error: DatabaseError) => void): () => void {
+    const { httpRead } = this.database.options;
+    if (!httpRead || this.database.started) return this.onValue(callback, onError);
+    let live: (() => void) | undefined;
+    let released = false;
+    const current = () => !released && !live;
+    httpRead(this.path).then(
+      (value) => current() && callback(new PlainSnapshot(this.key, value)),
+      (error: unknown) => {
+        const failure = databaseError(error);
+        if (!current() || failure.code === 'unavailable') return;
+        stopWaiting();
+        onError?.(failure);
+      },
+    );
+    const stopWaiting = this.database.whenStarted(() => {
+      if (!released) live = this.onValue(callback, onError);
+    });
+    return () => {
+      released = true;
+      stopWaiting();
+      live?.();
+    };
   }
 
   set(value: unknown): Promise<void> {

@@ -4,19 +4,26 @@
 //                          fields); a plain value (text, number, boolean) arrives as it is.
 //   liveList(query)    -> Observable<array>: the children in query order, each a record with its
 //                          `key` (a plain child value becomes `{ key, value }`).
+//   peekObject(ref)    -> as liveObject, without loading the realtime client for it (`peek`).
 //   objectOnce / listOnce -> Promise of the first value (firstValueFrom of the live form).
 // A refused read errors the stream with the DatabaseError. Unsubscribing releases the listener.
 // Feed them into a ReplaySubject(1) to get replaying, never-completing streams.
 import { firstValueFrom, map, Observable } from 'rxjs';
-import type { DataSnapshot, Query } from './database';
+import type { DatabaseError, DataSnapshot, Query, Reference } from './database';
 
-export function liveSnapshot(query: Query): Observable<DataSnapshot> {
+type Listen = (callback: (snapshot: DataSnapshot) => void, onError: (error: DatabaseError) => void) => () => void;
+
+function snapshots(listen: Listen): Observable<DataSnapshot> {
   return new Observable<DataSnapshot>((subscriber) =>
-    query.onValue(
+    listen(
       (snapshot) => subscriber.next(snapshot),
       (error) => subscriber.error(error),
     ),
   );
+}
+
+export function liveSnapshot(query: Query): Observable<DataSnapshot> {
+  return snapshots((callback, onError) => query.onValue(callback, onError));
 }
 
 /** The snapshot's value; a record (or a missing node) gets the snapshot's key as `key`. */
@@ -41,6 +48,10 @@ export function keyedChildren(snapshot: DataSnapshot): any[] {
 
 export function liveObject<T = any>(query: Query): Observable<T> {
   return liveSnapshot(query).pipe(map(keyedValue));
+}
+
+export function peekObject<T = any>(ref: Reference): Observable<T> {
+  return snapshots((callback, onError) => ref.peek(callback, onError)).pipe(map(keyedValue));
 }
 
 export function liveList<T = any>(query: Query): Observable<T[]> {

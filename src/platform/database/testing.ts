@@ -22,6 +22,7 @@ import { serveWire } from '../../../server/db/part';
 import { restReadRoute } from '../../../server/db/rest';
 import { allowAll, appRules, createRules } from '../../../server/db/rules';
 import { DbServer, DbServerOptions } from '../../../server/db/server';
+import { httpRead, HttpRead } from './http-read';
 import { OfficialClient, OfficialDatabase } from './official';
 
 export class TestDatabase extends OfficialDatabase {
@@ -39,7 +40,7 @@ export class TestDatabase extends OfficialDatabase {
 
   /** A round trip: what the server sent before it answers has arrived. */
   async roundTrip(): Promise<void> {
-    if (!this.linked) return;
+    if (!this.isOnline) return;
     const { sdk, db } = await this.client;
     await sdk.get(sdk.ref(db, 'round-trip')).catch(() => undefined);
   }
@@ -47,15 +48,16 @@ export class TestDatabase extends OfficialDatabase {
   private closed: Promise<void> | undefined;
 
   close(): Promise<void> {
-    this.closed ??= this.client.then(async ({ db }) => {
+    this.closed ??= this.started ? this.client.then(async ({ db }) => {
       const { deleteApp } = await import('firebase/app');
       await deleteApp(db.app);
-    });
+    }) : Promise.resolve();
     return this.closed;
   }
 
+  /** Linked, with its client loaded: only then does it talk to the server. */
   get isOnline(): boolean {
-    return this.linked;
+    return this.linked && this.started;
   }
 }
 
@@ -107,14 +109,25 @@ let apps = 0;
  * nothing in.
  */
 export function connectTestDatabase(origin: Promise<string> | string, credential: string | { user_id: string } | null, namespace = 'church'): TestDatabase {
-  return new TestDatabase(Promise.resolve(origin).then(async (address): Promise<OfficialClient> => {
-    const { hostname, port } = new URL(address);
-    const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/database') as Promise<typeof Sdk>]);
-    const app = initializeApp({ apiKey: 'test', projectId: 'test', databaseURL: `http://${hostname}:${port}?ns=${namespace}` }, `test-${++apps}`);
-    const db = sdk.getDatabase(app);
-    sdk.connectDatabaseEmulator(db, hostname, Number(port), credential === null ? {} : { mockUserToken: credential });
-    return { sdk, db };
-  }));
+  const token = credential === null || typeof credential === 'string' ? credential : unsignedToken(credential);
+  const read: HttpRead = async (path) => httpRead({ databaseUrl: `${await origin}/?ns=${namespace}`, session: { getSessionToken: () => token } })(path);
+  return new TestDatabase(() => testClient(origin, credential, namespace), { httpRead: read });
+}
+
+/** The official client of a test database (see `connectTestDatabase`), made now. */
+export async function testClient(origin: Promise<string> | string, credential: string | { user_id: string } | null, namespace = 'church'): Promise<OfficialClient> {
+  const { hostname, port } = new URL(await origin);
+  const [{ initializeApp }, sdk] = await Promise.all([import('firebase/app'), import('firebase/database') as Promise<typeof Sdk>]);
+  const app = initializeApp({ apiKey: 'test', projectId: 'test', databaseURL: `http://${hostname}:${port}?ns=${namespace}` }, `test-${++apps}`);
+  const db = sdk.getDatabase(app);
+  sdk.connectDatabaseEmulator(db, hostname, Number(port), credential === null ? {} : { mockUserToken: credential });
+  return { sdk, db };
+}
+
+/** The unsigned token of the claims, as the official client makes it for a test server. */
+export function unsignedToken(claims: object): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  return `${part({ alg: 'none', type: 'JWT' })}.${part(claims)}.`;
 }
 
 export function createTestBackend(options: TestBackendOptions = {}): TestBackend {

@@ -5,7 +5,7 @@ import type { CallClient } from '../../platform/video/video';
 import { Inject, Injectable } from '@angular/core';
 import { Observable, ReplaySubject } from 'rxjs';
 import { DATABASE, Database, DataSnapshot } from '../../platform/database/database';
-import { liveList, liveObject } from '../../platform/database/rx';
+import { liveList, liveObject, peekObject } from '../../platform/database/rx';
 import { DEVICE, Device } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import { writeStored, readStored } from '../device-keys';
@@ -249,8 +249,9 @@ export class AccountsService {
     }
   }
 
+  /** Read without loading the realtime client: a signed-out start does not need it for this alone. */
   getProps(): Observable<Keyed<VersionGate>> {
-    return liveObject(this.db.ref(PROPS));
+    return peekObject(this.db.ref(PROPS));
   }
 
   getChurchSettings(): Observable<Keyed<ChurchSettings>> {
