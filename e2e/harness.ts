@@ -53,6 +53,8 @@ export interface E2e {
   open(path?: string, options?: PageOptions): Promise<Page>;
   /** A new page opened at an app path and signed in through the sign-in screen; resolves once the tab bar shows. */
   openSignedIn(account: SignIn, path?: string, options?: PageOptions): Promise<Page>;
+  /** Signs in through the sign-in screen the page shows; resolves once the tab bar shows. */
+  signIn(page: Page, account: SignIn): Promise<void>;
   /** Errors thrown or logged as errors in any page of this file so far. */
   readonly pageErrors: string[];
   /** The demo sign-in of that role in this file's data folder, the first unless another place is asked for. */
@@ -171,14 +173,18 @@ export function useE2e(options: E2eOptions = {}): E2e {
     return { db, uid };
   }
 
-  async function openSignedIn(account: SignIn, path = '/', pageOptions: PageOptions = {}): Promise<Page> {
-    const page = await open(path, pageOptions);
+  async function signIn(page: Page, account: SignIn): Promise<void> {
     const logIn = page.locator('ion-button', { hasText: 'Log In' });
     await logIn.waitFor();
     await page.locator('ion-input[placeholder="Your Email Address"] input').fill(account.email);
     await page.locator('ion-input[placeholder="Your Password"] input').fill(account.password);
     await logIn.click();
     await page.locator('page-tabs ui-tabs').waitFor();
+  }
+
+  async function openSignedIn(account: SignIn, path = '/', pageOptions: PageOptions = {}): Promise<Page> {
+    const page = await open(path, pageOptions);
+    await signIn(page, account);
     return page;
   }
 
@@ -192,6 +198,7 @@ export function useE2e(options: E2eOptions = {}): E2e {
     pageErrors,
     open,
     openSignedIn,
+    signIn,
     demo: (role, index) => demoSignIn(config.dataDir, role, index),
     sessionOf,
     signInService,

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkinDateKey, mostRecentSunday } from '../src/app/attendance';
 import { DOUBLE_TAP_MS } from '../src/directives/gesture-recogniser';
+import { PROPS } from '../src/shared/paths';
 import { useE2e } from './harness';
 
 const e2e = useE2e();
@@ -166,6 +167,35 @@ describe('version gate', () => {
   it('blocks a phone build whose version the record does not list', async () => {
     const page = await openWithVersion('0.1.0', '?platform=android');
     await page.locator('.update-cover .update-message', { hasText: 'Update Required.' }).waitFor();
+  });
+
+  it('is read signed out without the realtime connection, and followed live from the sign-in on', async () => {
+    const page = await e2e.open('/');
+    const sockets: string[] = [];
+    const gateReads: string[] = [];
+    page.on('websocket', (socket) => void sockets.push(new URL(socket.url()).pathname));
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === `/${PROPS}.json`) gateReads.push(request.method());
+    });
+    await page.route('**/build.config.json', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ appVersion: '0.2.2' }) }));
+    await page.goto(`${e2e.url}/?platform=ios`);
+    await page.locator('ion-app[data-version-checked]').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(gateReads).toEqual(['GET']);
+    expect(sockets).not.toContain('/.ws');
+    expect(await page.locator('.update-cover').count()).toBe(0);
+
+    const member = demo('person', 1);
+    await e2e.signIn(page, member);
+    await expect.poll(() => sockets).toContain('/.ws');
+    const listed = await e2e.databaseAs(member).then(({ db }) => db.ref(PROPS).once()).then((snapshot) => snapshot.val());
+    try {
+      // The church stops supporting the version while the app runs.
+      e2e.writeAsServer(PROPS, { ...listed, iosVersion: '0.2.3', iosNextVersion: '0.2.4' });
+      await page.locator('.update-cover .update-message', { hasText: 'Update Required.' }).waitFor();
+    } finally {
+      e2e.writeAsServer(PROPS, listed);
+    }
   });
 
   it('lets a listed phone build and any desktop build in', async () => {
