@@ -1,15 +1,10 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { unsignedToken } from '../../src/platform/database/testing';
 import { PROPS } from '../../src/shared/paths';
 import { ALL_ROLES, GROUP, ROLE_ACCOUNTS, Role, rolesWorld } from './rules/roles-fixture';
 
 const world = rolesWorld();
 afterAll(() => world.backend.close());
-
-/** The unsigned token naming an account that the test server takes as its sign-in. */
-function testToken(uid: string): string {
-  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
-  return `${part({ alg: 'none' })}.${part({ user_id: uid })}.`;
-}
 
 async function restRead(path: string, params: Record<string, string> = {}, init?: RequestInit): Promise<{ status: number; body: unknown }> {
   const query = new URLSearchParams({ ns: 'church', ...params });
@@ -19,7 +14,7 @@ async function restRead(path: string, params: Record<string, string> = {}, init?
 
 function asRole(role: Role): Record<string, string> {
   const uid = ROLE_ACCOUNTS[role];
-  return uid === null ? {} : { auth: testToken(uid) };
+  return uid === null ? {} : { auth: unsignedToken({ user_id: uid }) };
 }
 
 describe('the plain HTTP read', () => {
