@@ -1,7 +1,9 @@
 // The app as a browser fetches it: compressed, and on a repeat visit from its own cache but for
-// the page and the build configuration, which it asks again and is told are unchanged.
+// the page and the build configuration, which it asks again and is told are unchanged (and the
+// version gate's record, data read fresh on every start).
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
+import { PROPS } from '../src/shared/paths';
 import { useE2e } from './harness';
 
 const e2e = useE2e();
@@ -62,6 +64,7 @@ it('sends the scripts brotli-compressed but for the tiniest, and a repeat visit 
   const repeat = await watchResponses(again);
   await signInScreen(again);
   const asked = repeat().filter((response) => !response.cached).map(({ path, status }) => [path, status]);
-  expect(asked.sort()).toEqual([['/', 304], ['/build.config.json', 304]]);
+  // Besides, the version gate's record is read fresh from the database, as on every start.
+  expect(asked.sort()).toEqual([['/', 304], ['/build.config.json', 304], [`/${PROPS}.json`, 200]]);
   expect(repeat().some((response) => response.cached && response.path.endsWith('.js'))).toBe(true);
 });

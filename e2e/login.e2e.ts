@@ -86,6 +86,8 @@ describe('login screen', () => {
   it('after the session ended on another device, a reload shows the sign-in screen and signing in again proceeds', async () => {
     const member = members()[2];
     const page = await e2e.openSignedIn(member);
+    // The running page's own reads end with the session, refused, when they end before the reload.
+    e2e.expectFailureReports(/inbox or group index: permission-denied/);
     await endSessionsElsewhere(member);
     await page.reload();
     await button(page, 'Log In').waitFor();
