@@ -130,6 +130,23 @@ describe('a large write', () => {
     expect(Object.keys(engine.read('large'))).toHaveLength(5000);
   });
 
+  it('kept for when its connection ends, is judged in steps then, and made in steps in its place among the others', async () => {
+    const { engine, link } = start();
+    const writer = link();
+    writer.send(1, 'o', { p: 'end/a', d: 1 });
+    writer.send(2, 'o', { p: 'end', d: leaves(5000) });
+    writer.send(3, 'o', { p: 'end/k0', d: 'last' });
+    writer.send(4, 'o', { p: 'closed/large', d: leaves(5000) });
+    expect(await writer.answer(4)).toEqual({ s: 'permission_denied', d: 'write at "closed/large" is not allowed' });
+    expect(writer.frames.slice(0, 3).map((frame) => frame['b'].s)).toEqual(['ok', 'ok', 'ok']);
+    expect(engine.read('end')).toBeNull();
+    writer.connection.close();
+    expect(engine.read('end')).toEqual({ a: 1 });
+    await expect.poll(() => engine.read('end/k0')).toBe('last');
+    expect(Object.keys(engine.read('end'))).toHaveLength(5000);
+    await expect.poll(() => stored('end/k1')).toBe(1);
+  });
+
   it('is answered as failed when it comes to be applied after the database has shut down', async () => {
     const { engine, link } = start();
     const writer = link();

@@ -41,6 +41,8 @@ interface LaterWrite {
   keys: string[];
   merge: boolean;
   data: unknown;
+  /** It came in a large request: it is made in steps too. */
+  large: boolean;
 }
 
 /** Joined frames of one request still to come. */
@@ -233,15 +235,31 @@ export class WireConnection {
       return;
     }
     this.closed = true;
-    for (const write of this.later.splice(0)) {
-      try {
-        const changes = this.changesOf(write.keys, write.merge, write.data);
-        this.checkWrites(changes);
-        this.server.engine.submit(changes);
-      } catch (error) {
-        if (!(error instanceof RequestError)) console.error('database write at disconnect failed:', (error as Error).message);
-      }
+    const later = this.later.splice(0);
+    // Made in order: at once up to the first large one, that one and the rest in steps.
+    const large = later.findIndex((write) => write.large);
+    for (const write of large < 0 ? later : later.slice(0, large)) toEnd(this.writeAtDisconnectSteps(write));
+    if (large < 0) return this.end();
+    this.server.stepper.run(this.writesAtDisconnectSteps(later.slice(large)), () => this.end());
+  }
+
+  private *writesAtDisconnectSteps(writes: LaterWrite[]): Steps<void> {
+    for (const write of writes) yield* this.writeAtDisconnectSteps(write);
+  }
+
+  /** A write kept for the link's end, made now unless its account may not (any more). */
+  private *writeAtDisconnectSteps({ keys, merge, data }: LaterWrite): Steps<void> {
+    try {
+      const { changes, index, verdict } = yield* this.largeWriteSteps(keys, merge, data, true);
+      this.checkWrites(changes, verdict);
+      this.server.engine.submit(changes, index);
+    } catch (error) {
+      if (!(error instanceof RequestError)) console.error('database write at disconnect failed:', (error as Error).message);
     }
+  }
+
+  /** The link's writes are made: its listeners go. */
+  private end(): void {
     this.listeners.releaseAll();
     this.listens.clear();
     this.server.sessionWrites.forget(this);
@@ -305,9 +323,16 @@ export class WireConnection {
       case 'om': {
         const keys = checkedKeys(body['p']);
         admitWriteAtDisconnect(this.server.limits, this.later.length);
-        this.checkWrites(this.changesOf(keys, action === 'om', body['d']));
-        this.later.push({ keys, merge: action === 'om', data: body['d'] });
-        return this.answer(request);
+        const later: LaterWrite = { keys, merge: action === 'om', data: body['d'], large };
+        // Kept only once its account may make it now.
+        const keep = ({ changes, verdict }: Ready) => {
+          this.checkWrites(changes, verdict);
+          this.later.push(later);
+          this.answer(request);
+        };
+        if (!large) return keep({ changes: this.changesOf(keys, later.merge, later.data) });
+        this.inSteps(this.largeWriteSteps(keys, later.merge, later.data, true), keep, (error) => this.fail(request, action, error));
+        return;
       }
       case 'oc': {
         const keys = checkedKeys(body['p']);
