@@ -10,7 +10,11 @@ export interface DbLimits {
   listenersPerConnection: number;
   /** Across every connection signed in with one session (a member's open tabs and devices share it). */
   listenersPerSession: number;
-  /** Values in one set, update or compare-and-set (a write of 100,000 leaves holds the server for about half a second). */
+  /**
+   * Values in one set, update or compare-and-set. A large write is read and judged a few
+   * milliseconds at a time, but applied at once: an update of 20,000 paths holds the server for
+   * about ten milliseconds then.
+   */
   leavesPerWrite: number;
   /**
    * Writes (set, update, compare-and-set, refused ones too) one session may make in a second,

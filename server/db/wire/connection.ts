@@ -2,10 +2,12 @@
 // greets with a handshake; the client then sends requests {t:"d", d:{r, a, b}} and gets each
 // answered {t:"d", d:{r, b:{s: status, d: data}}}; the server pushes data {t:"d", d:{a:"d"|"m",
 // b:{p, d, t?}}} and listen revocations {a:"c"}. Requests of a link are handled one at a time
-// and to the end, so writes apply in the order sent; what the link is sent goes through its
-// `Outbox`, in the order it was made and each frame only once the writes it shows are durable, so
-// the data a write causes goes out before its answer. Every request is checked (shape, path, query, value, size, access); a refused one
-// is answered with a status naming the fault and changes nothing; the link goes on.
+// and to the end, so writes apply in the order sent; a large one is read and judged in steps of a
+// few milliseconds, other links served in between, and the link's next frames wait behind it.
+// What the link is sent goes through its `Outbox`, in the order it was made and each frame only
+// once the writes it shows are durable, so the data a write causes goes out before its answer.
+// Every request is checked (shape, path, query, value, size, access); a refused one is answered
+// with a status naming the fault and changes nothing; the link goes on.
 //
 // Requests: "q" listen (p, q?, t?, h?), "n" unlisten (p, t?), "g" read (p, q?), "p" put (p, d,
 // h?: the hash of the value the write was computed from), "m" merge (p, d: {path: value}), "o"/
