@@ -290,8 +290,8 @@ async function idleConnectionMemory(memory: () => Promise<NodeJS.MemoryUsage>, u
   const after = await memory();
   sockets.forEach((socket) => socket.terminate());
   const grown = (field: 'heapUsed' | 'external' | 'rss') => {
-    const bytes = after[field] - before[field];
-    return `${bytes < 0 ? '-' : '+'}${(Math.abs(bytes) / 1024 / 1024).toFixed(1)} MB`;
+    const mb = Math.round((after[field] - before[field]) / 1024 / 102.4) / 10;
+    return `${mb < 0 ? '-' : '+'}${Math.abs(mb).toFixed(1)} MB`;
   };
   return `heap ${grown('heapUsed')}, buffers ${grown('external')} (after a garbage collection), resident size ${grown('rss')}`;
 }
