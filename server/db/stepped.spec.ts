@@ -19,12 +19,17 @@ const table: Rule[] = [
 
 let dataDir: string;
 let stores: TreeStore[] = [];
+let engines: DbEngine[] = [];
 
 beforeEach(() => {
   dataDir = mkdtempSync(join(tmpdir(), 'db-stepped-'));
 });
 
 afterEach(() => {
+  // The engines first: a test may end before the commit of what it wrote has run, which must
+  // not then meet a closed store.
+  engines.forEach((engine) => engine.close());
+  engines = [];
   stores.forEach((store) => store.close());
   stores = [];
   rmSync(dataDir, { recursive: true, force: true });
@@ -38,6 +43,7 @@ function store(): TreeStore {
 
 function start(rules = table) {
   const engine = new DbEngine(store());
+  engines.push(engine);
   const server = new DbServer(engine, { rules: createRules(rules), sliceMs: 0, now: () => 0 });
   const link = () => {
     const frames: Array<Record<string, any>> = [];
