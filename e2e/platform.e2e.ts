@@ -70,7 +70,9 @@ describe('push in the browser', () => {
       await page.evaluate(() => window.platformLab.push.start('local-push-app'));
     }
     const playerId = await receiver.evaluate(async () => {
-      await (window.platformLab.push as unknown as { whenRegistered(): Promise<void> }).whenRegistered();
+      // The app's push layer is loaded on first use; the hook is the loaded layer's.
+      const push = await (window.platformLab.push as unknown as { service(): Promise<{ whenRegistered(): Promise<void> }> }).service();
+      await push.whenRegistered();
       return window.platformLab.push.getPlayerId();
     });
     const senderId = await sender.evaluate(() => window.platformLab.auth.currentUser!.uid);

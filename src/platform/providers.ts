@@ -15,11 +15,11 @@ import { WebAuth } from './auth/web';
 import { STORAGE } from './storage/storage';
 import { officialStorage, WebStorage } from './storage/web';
 import { PUSH } from './push/push';
-import { WebPush } from './push/web';
+import { LazyPush } from './push/lazy';
 import { DATABASE } from './database/database';
 import { createWebDatabase, firstAuthState } from './database/web';
 import { VIDEO } from './video/video';
-import { WebVideo } from './video/web';
+import { LazyVideo } from './video/lazy';
 import { Login } from '../login';
 
 /** Sign-in, storage and push talk to the backend at the configured address and carry the session. */
@@ -49,6 +49,14 @@ export const PLATFORM_PROVIDERS: Provider[] = [
   },
   // The official storage client sends the ID token of the official sign-in client on the same app.
   { provide: STORAGE, useFactory: () => new WebStorage(() => officialStorage(Login.firebaseConfig)) },
-  { provide: PUSH, useFactory: (auth: WebAuth) => new WebPush({ baseUrl: backendOrigin(), session: auth }), deps: [WebAuth] },
-  { provide: VIDEO, useFactory: (auth: WebAuth) => new WebVideo({ baseUrl: backendOrigin(), session: auth, iceServers: relayServers() }), deps: [WebAuth] },
+  {
+    provide: PUSH,
+    useFactory: (auth: WebAuth) => new LazyPush(() => import('./push/web').then(({ WebPush }) => new WebPush({ baseUrl: backendOrigin(), session: auth }))),
+    deps: [WebAuth],
+  },
+  {
+    provide: VIDEO,
+    useFactory: (auth: WebAuth) => new LazyVideo(() => import('./video/web').then(({ WebVideo }) => new WebVideo({ baseUrl: backendOrigin(), session: auth, iceServers: relayServers() }))),
+    deps: [WebAuth],
+  },
 ];
