@@ -69,7 +69,7 @@ export const allowAll: AccessRules = {
   },
 };
 
-/** Changes judged between two stops of `refusedWriteSteps`. */
+/** Changes (or nodes of a large one) judged between two stops of `refusedWriteSteps`. */
 const CHANGES_PER_STEP = 64;
 
 interface CompiledRule extends Rule {
@@ -136,26 +136,24 @@ export function createRules(table: readonly Rule[]): AccessRules {
     return false;
   }
 
-  /** Paths, at the depth of a rule's anchor below `keys`, that exist in any of the given nodes. */
-  function nodesOf(rule: CompiledRule, keys: readonly string[], nodes: Array<Node | null>): string[][] {
-    let frontier: Array<{ keys: string[]; nodes: Array<Node | null> }> = [{ keys: [...keys], nodes }];
-    for (let depth = keys.length; depth < rule.anchor.length; depth++) {
-      const segment = rule.anchor[depth];
-      const next: typeof frontier = [];
-      for (const place of frontier) {
-        const names = new Set<string>();
-        for (const node of place.nodes) {
-          if (!isObject(node)) continue;
-          if (segment.startsWith('$')) Object.keys(node).forEach((name) => names.add(name));
-          else if (Object.hasOwn(node, segment)) names.add(segment);
-        }
-        for (const name of names) {
-          next.push({ keys: [...place.keys, name], nodes: place.nodes.map((node) => childAt(node, [name])) });
-        }
-      }
-      frontier = next;
+  /**
+   * Paths, at the depth of a rule's anchor below `keys`, that exist in any of the given nodes, one
+   * at a time (a large value's thousands are not listed ahead).
+   */
+  function* nodesOf(rule: CompiledRule, keys: readonly string[], nodes: Array<Node | null>): Generator<string[], void, void> {
+    const depth = keys.length;
+    if (depth >= rule.anchor.length) {
+      yield [...keys];
+      return;
     }
-    return frontier.map((place) => place.keys);
+    const segment = rule.anchor[depth];
+    const names = new Set<string>();
+    for (const node of nodes) {
+      if (!isObject(node)) continue;
+      if (segment.startsWith('$')) Object.keys(node).forEach((name) => names.add(name));
+      else if (Object.hasOwn(node, segment)) names.add(segment);
+    }
+    for (const name of names) yield* nodesOf(rule, [...keys, name], nodes.map((node) => childAt(node, [name])));
   }
 
   function below(rule: CompiledRule, keys: readonly string[]): boolean {
@@ -164,12 +162,19 @@ export function createRules(table: readonly Rule[]): AccessRules {
   }
 
   function check(kind: 'read' | 'write', uid: string | null, keys: readonly string[], view: TreeView): boolean {
+    return toEnd(checkSteps(kind, uid, keys, view));
+  }
+
+  /** `check` in steps: a node of a large value's thousands, each judged by its own rule, is a decision. */
+  function* checkSteps(kind: 'read' | 'write', uid: string | null, keys: readonly string[], view: TreeView): Steps<boolean> {
     if (!decide(kind, uid, keys, view)) return false;
     const nodes = kind === 'read' ? [view.before(keys)] : [view.before(keys), view.after(keys)];
+    let decided = 0;
     for (const rule of candidates(keys)) {
       if (!below(rule, keys)) continue;
       for (const inner of nodesOf(rule, keys, nodes)) {
         if (!decide(kind, uid, inner, view)) return false;
+        if (++decided % CHANGES_PER_STEP === 0) yield;
       }
     }
     return true;
@@ -209,7 +214,7 @@ export function createRules(table: readonly Rule[]): AccessRules {
       },
     );
     for (let position = 0; position < changes.length; position++) {
-      if (!check('write', uid, changes[position].keys, view)) return changes[position];
+      if (!(yield* checkSteps('write', uid, changes[position].keys, view))) return changes[position];
       if ((position + 1) % CHANGES_PER_STEP === 0) yield;
     }
     return undefined;
