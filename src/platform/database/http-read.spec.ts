@@ -27,6 +27,22 @@ describe('the plain HTTP read', () => {
     expect(asked).toEqual([address]);
   });
 
+  it('reads signed out when the server takes the token for no live sign-in', async () => {
+    const asked: string[] = [];
+    const read = httpRead({
+      databaseUrl: 'http://127.0.0.1:8100/?ns=x',
+      session: { getSessionToken: () => 'ended' },
+      fetcher: async (input) => {
+        asked.push(String(input));
+        return String(input).includes('auth=')
+          ? new Response(JSON.stringify({ error: 'invalid_token' }), { status: 401 })
+          : new Response(JSON.stringify({ v: 1 }));
+      },
+    });
+    expect(await read('customapps/props')).toEqual({ v: 1 });
+    expect(asked).toEqual(['http://127.0.0.1:8100/customapps/props.json?ns=x&auth=ended', 'http://127.0.0.1:8100/customapps/props.json?ns=x']);
+  });
+
   it("keeps a hosted project's address, without a namespace", async () => {
     const asked: string[] = [];
     const read = httpRead({ databaseUrl: 'https://grace-default-rtdb.example.net', fetcher: async (input) => (asked.push(String(input)), new Response('null')) });

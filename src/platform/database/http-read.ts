@@ -25,10 +25,9 @@ function refusal(status: number, body: unknown): DatabaseError {
 
 export function httpRead(options: HttpReadOptions): HttpRead {
   const fetcher = options.fetcher ?? ((input, init) => fetch(input, init));
-  return async (path) => {
+  const read = async (path: string, token: string | null): Promise<unknown> => {
     const url = new URL(options.databaseUrl);
     url.pathname = `/${splitPath(path).map(encodeURIComponent).join('/')}.json`;
-    const token = options.session?.getSessionToken();
     if (token) url.searchParams.set('auth', token);
     let response: Response;
     try {
@@ -37,9 +36,12 @@ export function httpRead(options: HttpReadOptions): HttpRead {
       throw new DatabaseError('unavailable', `the database could not be reached: ${(error as Error).message}`);
     }
     const body: unknown = await response.json().catch(() => null);
+    // A token of a session that has ended is read past, as the realtime client goes on signed out.
+    if (token && (body as { error?: unknown } | null)?.error === 'invalid_token') return read(path, null);
     if (!response.ok) throw refusal(response.status, body);
     return body;
   };
+  return (path) => read(path, options.session?.getSessionToken() ?? null);
 }
 
 /** A value read once, as a snapshot: children in key order. */
