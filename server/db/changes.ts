@@ -23,7 +23,10 @@ export class RequestError extends Error {
 
 /** Whether `keys` is `prefix` or lies below it. */
 export function startsWith(keys: readonly string[], prefix: readonly string[]): boolean {
-  return prefix.length <= keys.length && prefix.every((key, i) => keys[i] === key);
+  if (prefix.length > keys.length) return false;
+  // A loop, not a callback: asked for each change of a large write, for each view it reaches.
+  for (let i = 0; i < prefix.length; i++) if (keys[i] !== prefix[i]) return false;
+  return true;
 }
 
 /** The refusal of a read or write the access rules do not allow. */
