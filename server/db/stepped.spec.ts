@@ -44,7 +44,8 @@ function store(): TreeStore {
 function start(rules = table) {
   const engine = new DbEngine(store());
   engines.push(engine);
-  const server = new DbServer(engine, { rules: createRules(rules), sliceMs: 0, now: () => 0 });
+  const sessions = new Map([['token-ann', 'ann']]);
+  const server = new DbServer(engine, { rules: createRules(rules), sliceMs: 0, now: () => 0, resolveSession: (token) => sessions.get(token) ?? null });
   const link = () => {
     const frames: Array<Record<string, any>> = [];
     const connection = server.accept((text) => frames.push(JSON.parse(text).d), 'ann', () => 1_767_225_600_000);
@@ -56,7 +57,12 @@ function start(rules = table) {
     };
     return { connection, frames, send, answer };
   };
-  return { engine, link };
+  /** Ends ann's session, as a sign-out does. */
+  const signOut = () => {
+    sessions.delete('token-ann');
+    server.refreshSessions();
+  };
+  return { engine, link, signOut };
 }
 
 /** What a reopened store holds at `path`. */
@@ -168,25 +174,27 @@ describe('a large write', () => {
      * A child of "gated" may be written while it is not locked; the first time one is judged,
      * `meanwhile` runs on the next turn, while the rest of the large write is still being judged.
      */
-    function gated(meanwhile: (other: ReturnType<ReturnType<typeof start>['link']>) => void) {
+    function gated(meanwhile: (other: ReturnType<ReturnType<typeof start>['link']>, signOut: () => void) => void) {
       /** Counts the judging of the children of "gated" once armed. */
       const judged = { armed: false, count: 0 };
       const rules: Rule[] = [
         {
           pattern: 'gated/$key',
           read: signedIn,
-          write: ({ root, params }) => {
-            if (judged.armed && judged.count++ === 0) setImmediate(() => meanwhile(other));
-            return root(`locks/${params['key']}`) !== 'locked';
+          write: (context) => {
+            if (judged.armed && judged.count++ === 0) setImmediate(() => meanwhile(other, signOut));
+            return signedIn(context) && context.root(`locks/${context.params['key']}`) !== 'locked';
           },
         },
         ...table,
       ];
-      const { engine, link } = start(rules);
+      const { engine, link, signOut } = start(rules);
       const other = link();
       other.send(1, 'p', { p: 'gated/count', d: 5 });
+      const writer = link();
+      writer.send(0, 'auth', { cred: 'token-ann' });
       judged.armed = true;
-      return { engine, writer: link(), other, judged };
+      return { engine, writer, other, judged };
     }
     const update = { ...leaves(5000), count: { '.sv': { increment: 1 } } };
 
@@ -206,6 +214,13 @@ describe('a large write', () => {
       expect(judged.count).toBeGreaterThan(5001);
       expect(engine.read('gated/k1')).toBeNull();
       expect(stored('gated')).toEqual({ count: 5 });
+    });
+
+    it('is judged again under the account its connection has when it is applied', async () => {
+      const { engine, writer } = gated((_, signOut) => signOut());
+      writer.send(1, action, { p: 'gated', d: update });
+      expect((await writer.answer(1)).s).toBe('permission_denied');
+      expect(engine.read('gated')).toEqual({ count: 5 });
     });
 
     it('fills its server values in again when a write made meanwhile changed what they were made from', async () => {
