@@ -2,8 +2,11 @@
 // piece on its own turn of the event loop, so the events waiting meanwhile are handled in between.
 import type { Steps } from '../../src/shared/database/steps';
 
-/** The longest the server works on one large thing before it lets other events in. */
-export const SLICE_MS = 2;
+/**
+ * The longest the server works on one large thing before it lets other events in. The commit's
+ * slice and the stepper's run on the same turn, one after the other.
+ */
+export const SLICE_MS = 1;
 
 export type Outcome<T> = { value: T } | { error: unknown };
 

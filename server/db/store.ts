@@ -76,7 +76,8 @@ export function openSqliteStore(file: string): TreeStore {
           try {
             for (let n = 1; ; n++) {
               if (steps.next().done) return true;
-              if (n % 64 === 0 && performance.now() >= deadline) return false;
+              // A statement may take tens of microseconds: the clock is read every few, so a slice ends near its time.
+              if (n % 8 === 0 && performance.now() >= deadline) return false;
             }
           } catch (error) {
             if (db.inTransaction) rollback.run();
