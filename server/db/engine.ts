@@ -77,6 +77,12 @@ class ListenerNode {
   readonly children = new Map<string, ListenerNode>();
 }
 
+/** The objects on the way to `keys`: `objects[n]` is the one at its first n keys. */
+interface Way {
+  keys: readonly string[];
+  objects: NodeObject[];
+}
+
 interface Batch {
   readonly commit: Commit;
   readonly changes: Change[];
@@ -133,7 +139,8 @@ export class DbEngine {
     if (this.closed) throw new Error('the database is closed');
     if (changes.length === 0) return this.pendingFor([]);
     const batch = this.batch();
-    for (const change of changes) this.put(change.keys, change.node);
+    const way: Way = { keys: [], objects: [] };
+    for (const change of changes) this.put(change.keys, change.node, way);
     for (const watcher of this.watchers) changes.forEach((change) => watcher(change.keys));
     if (batch && index) {
       for (const change of changes) batch.changes.push(change);
@@ -313,34 +320,45 @@ export class DbEngine {
     for (const batch of lost) batch?.commit.settle(failure);
   }
 
-  private put(keys: string[], node: Node | null): void {
-    if (keys.length === 0) {
-      this.root = node;
+  /** Applies one change; `way` holds the objects on the path of the change set before it in the same write. */
+  private put(keys: string[], node: Node | null, way: Way): void {
+    if (keys.length === 0 || node === null) {
+      // A removal may take emptied objects on the way out of the tree: the next set walks from the root.
+      way.keys = [];
+      if (keys.length === 0) this.root = node;
+      else this.remove(keys);
       return;
     }
     if (!isObject(this.root)) {
-      if (node === null) return;
       this.root = {};
+      way.keys = [];
     }
-    // Only a removal needs the way back up.
-    const trail: NodeObject[] = node === null ? [this.root] : [];
-    let parent: NodeObject = this.root;
-    for (let depth = 0; depth < keys.length - 1; depth++) {
+    way.objects[0] = this.root;
+    // The paths of a merge mostly begin alike: the objects on the way they share are not looked
+    // up again. They are all still in the tree: a set replaces only the node at its own path.
+    let depth = 0;
+    const shared = Math.min(way.keys.length, keys.length) - 1;
+    while (depth < shared && way.keys[depth] === keys[depth]) depth++;
+    let parent = way.objects[depth];
+    for (; depth < keys.length - 1; depth++) {
       const key = keys[depth];
       let next = Object.hasOwn(parent, key) ? parent[key] : undefined;
-      if (!isObject(next)) {
-        if (node === null) return;
-        this.setChild(parent, key, (next = {}));
-      }
-      if (node === null) trail.push(next);
-      parent = next;
+      if (!isObject(next)) this.setChild(parent, key, (next = {}));
+      way.objects[depth + 1] = parent = next;
     }
-    const last = keys[keys.length - 1];
-    if (node !== null) {
-      this.setChild(parent, last, node);
-      return;
+    way.keys = keys;
+    this.setChild(parent, keys[keys.length - 1], node);
+  }
+
+  private remove(keys: string[]): void {
+    if (!isObject(this.root)) return;
+    const trail: NodeObject[] = [this.root];
+    for (let depth = 0; depth < keys.length - 1; depth++) {
+      const next = Object.hasOwn(trail[depth], keys[depth]) ? trail[depth][keys[depth]] : undefined;
+      if (!isObject(next)) return;
+      trail.push(next);
     }
-    this.removeChild(parent, last);
+    this.removeChild(trail[trail.length - 1], keys[keys.length - 1]);
     // Removing the last child of an object removes the object too, up to the root.
     for (let depth = trail.length - 1; depth > 0; depth--) {
       if (this.size(trail[depth]) > 0) break;
