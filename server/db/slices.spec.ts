@@ -40,4 +40,26 @@ describe('stepper', () => {
     expect(await last).toEqual({ value: 'b done' });
     expect(trace).toEqual(['a1', 'b1', 'b2']);
   });
+
+  it('starts the next piece with the step a job asked to have alone, however long the slice', async () => {
+    const stepper = new Stepper(60_000);
+    const trace: string[] = [];
+    const finished = new Promise<void>((resolve) => {
+      let left = 2;
+      const done = () => --left === 0 && resolve();
+      stepper.run((function* () {
+        trace.push('a1');
+        stepper.run(counting('b', 2, trace), done);
+        yield;
+        trace.push('a2');
+        stepper.nextStepAlone();
+        yield;
+        trace.push('a3');
+      })(), done);
+    });
+    // The first piece ends after the step that asked, though its slice has time left.
+    expect(trace).toEqual(['a1', 'b1', 'a2']);
+    await finished;
+    expect(trace).toEqual(['a1', 'b1', 'a2', 'a3', 'b2']);
+  });
 });

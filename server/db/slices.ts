@@ -23,6 +23,8 @@ export class Stepper {
   private readonly jobs: Job[] = [];
   /** A piece is being worked or waits for its turn: new work joins it. */
   private busy = false;
+  /** The step being worked asked for its job's next step to come on a turn of its own. */
+  private alone = false;
 
   constructor(private readonly sliceMs = SLICE_MS) {}
 
@@ -32,6 +34,14 @@ export class Stepper {
     if (!this.busy) this.piece();
   }
 
+  /**
+   * Asked from a step: its job's next step starts the next piece, ahead of the other jobs, so it
+   * comes after no other work of the stepper.
+   */
+  nextStepAlone(): void {
+    this.alone = true;
+  }
+
   private piece(): void {
     this.busy = true;
     const deadline = performance.now() + this.sliceMs;
@@ -39,6 +49,7 @@ export class Stepper {
       // One step at least, so that a slice of 0 still gets on, a step a turn.
       do {
         const job = this.jobs.shift()!;
+        this.alone = false;
         let outcome: Outcome<unknown> | undefined;
         try {
           const step = job.steps.next();
@@ -47,7 +58,10 @@ export class Stepper {
           outcome = { error };
         }
         if (outcome) job.done(outcome);
-        else this.jobs.push(job);
+        else if (this.alone) {
+          this.jobs.unshift(job);
+          break;
+        } else this.jobs.push(job);
       } while (this.jobs.length > 0 && performance.now() < deadline);
     } finally {
       if (this.jobs.length > 0) setImmediate(() => this.piece());

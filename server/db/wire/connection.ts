@@ -467,6 +467,7 @@ export class WireConnection {
       this.filled(read, look);
       const refusedChange = yield* rules.refusedWriteSteps(uid, read.changes, engine.node([]), look, index);
       // Applied on a turn of its own, not after a slice of other work (still watched meanwhile).
+      this.server.stepper.nextStepAlone();
       yield;
       // Judged again at once, its server values filled in again, when something it read has changed.
       return stale || uid !== this.uid ? { changes: this.filled(read), index } : { changes: read.changes, index, verdict: { refused: refusedChange } };
