@@ -1,18 +1,10 @@
 // The changes of one write applied to the tree in their order, as one: each later change sees
 // what the ones before it made or removed, in memory and in the store alike.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Change, setChange } from './changes';
-import { DbEngine } from './engine';
-import { openSqliteStore } from './store';
+import { useScratchDatabase } from './testing';
 
-const dataDirs: string[] = [];
-
-afterEach(() => {
-  dataDirs.splice(0).forEach((dir) => rmSync(dir, { recursive: true, force: true }));
-});
+const scratch = useScratchDatabase('db-engine-');
 
 const set = (path: string, value: unknown): Change => setChange(path, value);
 
@@ -25,16 +17,11 @@ describe('the changes of one write', () => {
     ['sets of paths sharing their first keys, in any order', null, [set('m/g0/k0', 0), set('m/g1/k1', 1), set('m/g0/k2', 2), set('n/g0/k3', 3)], { m: { g0: { k0: 0, k2: 2 }, g1: { k1: 1 } }, n: { g0: { k3: 3 } } }],
     ['a removal between sets of one parent', { m: { g0: { k0: 0 } } }, [set('m/g0/k1', 1), set('m/g0/k0', null), set('m/g0/k2', 2)], { m: { g0: { k1: 1, k2: 2 } } }],
   ])('%s', (_, before, changes, after) => {
-    const dir = mkdtempSync(join(tmpdir(), 'db-engine-'));
-    dataDirs.push(dir);
-    const file = join(dir, 'db.sqlite');
-    const engine = new DbEngine(openSqliteStore(file));
+    const engine = scratch.engine();
     if (before) engine.write('', before);
     engine.submit(changes);
     expect(engine.read('')).toEqual(after);
     engine.close();
-    const reopened = new DbEngine(openSqliteStore(file));
-    expect(reopened.read('')).toEqual(after);
-    reopened.close();
+    expect(scratch.engine().read('')).toEqual(after);
   });
 });

@@ -2,39 +2,24 @@
 // turn share one transaction, nothing reaches a connection before it is durable, each
 // connection's frames keep their order, and a lost transaction loses its writes only.
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Change } from './changes';
-import { DbEngine, TreeStore } from './engine';
+import { DbEngine } from './engine';
 import { createRules } from './rules';
 import { contractTable } from './rules/contract-table';
 import { DbServer } from './server';
-import { openSqliteStore } from './store';
+import { protocolLink, useScratchDatabase } from './testing';
 import { valueHash } from './wire/value-hash';
 
-let dataDir: string;
-let open: TreeStore[] = [];
-
-beforeEach(() => {
-  dataDir = mkdtempSync(join(tmpdir(), 'db-group-'));
-});
-
-afterEach(() => {
-  open.forEach((store) => store.close());
-  open = [];
-  rmSync(dataDir, { recursive: true, force: true });
-});
+const scratch = useScratchDatabase('db-group-');
 
 /**
  * The SQLite store, counting its transactions; SQLite itself refuses any value with "lost" in it,
  * as a full disk would, so the transaction holding it fails and rolls back.
  */
 function countingStore() {
-  const file = join(dataDir, 'db.sqlite');
-  const store = openSqliteStore(file);
-  const setup = new Database(file);
+  const store = scratch.store();
+  const setup = new Database(scratch.file);
   setup.exec(`CREATE TRIGGER refuse_lost BEFORE INSERT ON leaves WHEN NEW.value LIKE '%lost%' BEGIN SELECT RAISE(ABORT, 'disk full'); END`);
   setup.close();
   const counted = {
@@ -52,27 +37,19 @@ function countingStore() {
     },
     close: () => store.close(),
   };
-  open.push(counted);
   return counted;
 }
 
 function start() {
   const store = countingStore();
-  const engine = new DbEngine(store);
+  const engine = scratch.engine(store);
   const server = new DbServer(engine, { rules: createRules(contractTable) });
-  /** A link of the platform client's protocol; `frames` holds what it was sent (answers {r, b}, pushes {a, b}). */
-  const link = () => {
-    const frames: Array<Record<string, any>> = [];
-    const connection = server.accept((text) => frames.push(JSON.parse(text).d), 'writer');
-    return { frames, send: (r: number, a: string, b: object) => connection.receive(JSON.stringify({ t: 'd', d: { r, a, b } })) };
-  };
+  const link = () => protocolLink(server, 'writer');
   return { store, engine, link };
 }
 
 function reopened(): Record<string, unknown> | null {
-  const store = openSqliteStore(join(dataDir, 'db.sqlite'));
-  open.push(store);
-  return new DbEngine(store).read('');
+  return new DbEngine(scratch.store()).read('');
 }
 
 async function until(condition: () => boolean): Promise<void> {

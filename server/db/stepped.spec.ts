@@ -2,54 +2,26 @@
 // served meanwhile, its own connection's later requests wait behind it, and it is judged, stored
 // and answered as a small one is. Against the real engine, rules and SQLite store in process,
 // each step on its own turn (no timing involved).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DbEngine, TreeStore } from './engine';
+import { describe, expect, it } from 'vitest';
+import { DbEngine } from './engine';
 import { createRules, nobody, Rule, signedIn } from './rules';
 import { DB_LIMITS } from './limits';
 import { DbServer } from './server';
-import { openSqliteStore } from './store';
+import { protocolLink, useScratchDatabase } from './testing';
 
 const table: Rule[] = [
   { pattern: 'closed/**', read: signedIn, write: nobody },
   { pattern: '**', read: signedIn, write: signedIn },
 ];
 
-let dataDir: string;
-let stores: TreeStore[] = [];
-let engines: DbEngine[] = [];
-
-beforeEach(() => {
-  dataDir = mkdtempSync(join(tmpdir(), 'db-stepped-'));
-});
-
-afterEach(() => {
-  // The engines first: a test may end before the commit of what it wrote has run, which must
-  // not then meet a closed store.
-  engines.forEach((engine) => engine.close());
-  engines = [];
-  stores.forEach((store) => store.close());
-  stores = [];
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-function store(): TreeStore {
-  const opened = openSqliteStore(join(dataDir, 'db.sqlite'));
-  stores.push(opened);
-  return opened;
-}
+const scratch = useScratchDatabase('db-stepped-');
 
 function start(rules = table) {
-  const engine = new DbEngine(store());
-  engines.push(engine);
+  const engine = scratch.engine();
   const sessions = new Map([['token-ann', 'ann']]);
   const server = new DbServer(engine, { rules: createRules(rules), sliceMs: 0, now: () => 0, resolveSession: (token) => sessions.get(token) ?? null });
   const link = () => {
-    const frames: Array<Record<string, any>> = [];
-    const connection = server.accept((text) => frames.push(JSON.parse(text).d), 'ann', () => 1_767_225_600_000);
-    const send = (r: number, a: string, b: object) => connection.receive(JSON.stringify({ t: 'd', d: { r, a, b } }));
+    const { connection, frames, send } = protocolLink(server, 'ann', () => 1_767_225_600_000);
     /** The answer to request `r`, once there is one. */
     const answer = async (r: number) => {
       await expect.poll(() => frames.some((frame) => frame['r'] === r)).toBe(true);
@@ -66,7 +38,7 @@ function start(rules = table) {
 }
 
 /** What a reopened store holds at `path`. */
-const stored = (path: string) => new DbEngine(store()).read(path);
+const stored = (path: string) => new DbEngine(scratch.store()).read(path);
 
 const leaves = (count: number, value: (n: number) => unknown = (n) => n) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, value(n)]));
 const turn = () => new Promise((next) => setImmediate(next));
