@@ -471,7 +471,7 @@ describe('limits and revocation, as the client sees them', () => {
   ];
   let small: TestBackend;
   beforeEach(() => {
-    small = createTestBackend({ rules: createRules(table), limits: { listenersPerConnection: 2, listenersPerSession: 10, leavesPerWrite: 5, writesPerSessionPerSecond: 1000, writesAtDisconnect: 10 } });
+    small = createTestBackend({ rules: createRules(table), limits: { listenersPerConnection: 2, listenersPerSession: 10, leavesPerWrite: 5, writesPerSessionPerSecond: 1000, writesAtDisconnect: 10, writesAtDisconnectPerSession: 30, leavesAtDisconnectPerSession: 50 } });
   });
   afterEach(() => small.close());
 

@@ -173,21 +173,31 @@ describe('conversation screen', () => {
     expect(await ann.device.store.get('messageToSend_ann_bob')).toBeNull();
   });
 
-  it('previews the first address of a text; a "lol" answer keeps the placeholder', async () => {
+  it('previews the first address of a text', async () => {
     ann.http.reply(PREVIEWS, { title: 'First', thumbnail: 'https://a.example/t.png', body: 'b' });
-    ann.http.reply(PREVIEWS, 'lol');
     await world.seed('conversations/x', {
       dateCreated: 'then',
       users: ['ann', 'bob'],
-      messages: { m1: text('bob', 'see https://a.example/one and https://b.example/two'), m2: text('bob', 'and https://c.example') },
+      messages: { m1: text('bob', 'see https://a.example/one and https://b.example/two') },
     });
     await world.seed('premiumAccounts/ann/conversations/bob', { conversationId: 'x', messagesRead: 0 });
     const { logic } = await open(ann, 'bob');
     await eventually(() => expect(logic.messagesToShow?.[0].linkAttached).toMatchObject({ title: 'First', url: 'https://a.example/one' }));
-    await settle();
-    expect(logic.messagesToShow?.[1]).toMatchObject({ linkLoading: true });
-    expect(logic.messagesToShow?.[1].linkAttached).toBeUndefined();
-    expect(ann.http.requests.map((request) => request.url)).toEqual([`${PREVIEWS}?url=${encodeURIComponent('https://a.example/one')}`, `${PREVIEWS}?url=${encodeURIComponent('https://c.example')}`]);
+    expect(logic.messagesToShow?.[0].linkLoading).toBe(false);
+    expect(ann.http.requests.map((request) => request.url)).toEqual([`${PREVIEWS}?url=${encodeURIComponent('https://a.example/one')}`]);
+  });
+
+  it.each([
+    ['a "lol" answer', 'lol', 200],
+    ['a refusal', 'Bad Gateway', 502],
+    ['an answer that is no JSON', '<html>', 200],
+  ])('%s to a preview takes the placeholder away and keeps the text', async (_case, reply, status) => {
+    ann.http.reply(PREVIEWS, reply, status);
+    await world.seed('conversations/x', { dateCreated: 'then', users: ['ann', 'bob'], messages: { m1: text('bob', 'and https://c.example') } });
+    await world.seed('premiumAccounts/ann/conversations/bob', { conversationId: 'x', messagesRead: 0 });
+    const { logic } = await open(ann, 'bob');
+    await eventually(() => expect(logic.messagesToShow?.[0].linkLoading).toBe(false));
+    expect(logic.messagesToShow?.[0]).toMatchObject({ message: 'and https://c.example', linkAttached: undefined });
   });
 
   it('sends a photo into the conversation folder; deletes an own message from the list and the database', async () => {
