@@ -10,6 +10,7 @@ import {
   Database,
   DatabaseError,
   DataSnapshot,
+  OnDisconnect,
   Query,
   QueryBound,
   Reference,
@@ -366,6 +367,15 @@ class OfficialReference extends OfficialQuery implements Reference {
 
   remove(): Promise<void> {
     return this.database.use(this.keys, ({ sdk }, ref) => sdk.remove(ref));
+  }
+
+  onDisconnect(): OnDisconnect {
+    return {
+      set: (value) => {
+        if (value === undefined) return Promise.reject(new DatabaseError('invalid-value', `write at the end of the connection at "${this.path}" was given undefined`));
+        return this.database.use(this.keys, ({ sdk }, ref) => sdk.onDisconnect(ref).set(storable(this.keys, value)));
+      },
+    };
   }
 
   /**
