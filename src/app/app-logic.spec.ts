@@ -21,9 +21,10 @@ import { AppLogic, ShellAccount } from './app-logic';
 const described = ({ method, page, opts }: NavCall) =>
   method === 'push' ? `push ${String(page)} animate=${opts?.animate}` : [method, page].filter(Boolean).join(' ');
 
-/** Records updates; `fail` makes the next update reject, writing nothing. */
+/** Records updates and the writes kept for the connection's end; `fail` makes the next update reject, writing nothing. */
 class RecordingDb {
   updates: Array<{ path: string; values: Record<string, unknown> }> = [];
+  keptForEnd: Array<{ path: string; value: unknown }> = [];
   fail = false;
   private keys = 0;
   ref(path = '') {
@@ -35,7 +36,12 @@ class RecordingDb {
         }
         this.updates.push({ path, values });
       },
+      onDisconnect: () => ({ set: async (value: unknown) => void this.keptForEnd.push({ path, value }) }),
     };
+  }
+  onConnectionChange(callback: (online: boolean) => void) {
+    callback(true);
+    return () => undefined;
   }
   newKey() {
     return `key${++this.keys}`;
@@ -99,6 +105,7 @@ describe('start-up', () => {
       { path: 'premiumAccounts/u1', values: expect.objectContaining({ messageOpen: '', groupOpen: '', appVersion: '0.2.2', onlineNow: true }) },
     ]);
     expect(t.db.updates[0].values['lastActive']).toMatch(/^\d{13}$/);
+    expect(t.db.keptForEnd).toEqual([{ path: 'premiumAccounts/u1/onlineNow', value: false }]);
   });
 
   it.each([
