@@ -260,10 +260,15 @@ export class AccountsService {
     }
     this.users[userId] = {};
     this.observableUsers[userId] = new ReplaySubject<Account>(1);
-    this.followFields(userId, USER_FIELDS, (field, snapshot) => {
-      applyDelivery(this.users[userId], field, snapshot);
-      this.updateUserObservable(userId);
-    });
+    this.followFields(
+      userId,
+      USER_FIELDS,
+      (field, snapshot) => {
+        applyDelivery(this.users[userId], field, snapshot);
+        this.updateUserObservable(userId);
+      },
+      true,
+    );
   }
 
   /** Publishes an account's record once all its paths have delivered (the church's also as the church). */
@@ -341,16 +346,21 @@ export class AccountsService {
 
   /**
    * Opens one listener per field of the account, in the fields' order. A refused read is
-   * delivered as null, so that it counts as loaded and never holds the record back, and is
-   * opened again once the signed-in account is admitted.
+   * delivered as null, so that it counts as loaded and never holds the record back; of another
+   * account, it is opened again once the signed-in account is admitted.
    */
-  private followFields(accountId: string, fields: readonly FieldRead[], deliver: (field: FieldRead, snapshot: DataSnapshot | null) => void): void {
+  private followFields(
+    accountId: string,
+    fields: readonly FieldRead[],
+    deliver: (field: FieldRead, snapshot: DataSnapshot | null) => void,
+    retryOnAdmission = false,
+  ): void {
     const account = this.db.ref(accountPath(accountId));
     const follow = (field: FieldRead) =>
       account.child(field.path).onValue(
         (snapshot) => deliver(field, snapshot),
         () => {
-          this.refusedReads.push(() => follow(field));
+          if (retryOnAdmission) this.refusedReads.push(() => follow(field));
           deliver(field, null);
         },
       );
