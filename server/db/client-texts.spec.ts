@@ -2,7 +2,8 @@
 // halves of two-unit characters (surrogates) standing alone, which a cut or a paste can leave,
 // and the names every object inherits. Each is stored and read back exactly, hashes as the client
 // hashes it, and survives a restart, or is refused when written.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OfficialClient } from '../../src/platform/database/official';
 import { createTestBackend, TestBackend, testClient, TestDatabase } from '../../src/platform/database/testing';
 import { allowAll } from './rules';
@@ -167,5 +168,35 @@ describe('across a restart', () => {
     expect(removed).toBeDefined();
     expect(third.backend.engine.read('kept/keys')).toEqual({ ...rest, [keys[1][1]]: { i: 1, text: 'changed' } });
     await third.backend.close();
+  });
+
+  it('a text stored earlier that ends with a first half is read with U+FFFD in its place, so clients can go on with it', async () => {
+    scratch.store().close();
+    const rows = new Database(scratch.file);
+    const insert = rows.prepare('INSERT INTO leaves (path, value) VALUES (?, ?)');
+    // As the server stored them before such texts were refused.
+    insert.run('comments/p1/0/commentText', JSON.stringify('nice \ud83d'));
+    insert.run('comments/p1/1/commentText', JSON.stringify('plain'));
+    rows.close();
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const { backend: reopened, db } = open();
+    expect(warned).toHaveBeenCalledOnce();
+    warned.mockRestore();
+    const seen: unknown[] = [];
+    db.ref('comments/p1').onValue((snapshot) => seen.push(snapshot.val()));
+    await expect.poll(() => seen).toEqual([[{ commentText: 'nice \ufffd' }, { commentText: 'plain' }]]);
+    const result = await db.ref('comments/p1').transaction((current) => [...current, { commentText: 'next' }]);
+    expect(result.committed).toBe(true);
+    // A client that holds the text goes on after a reconnect.
+    db.goOffline();
+    db.goOnline();
+    await db.ref('comments/p1/3/commentText').set('after');
+    expect(reopened.engine.read('comments/p1')).toHaveLength(4);
+    await reopened.close();
+
+    const stored = new Database(scratch.file, { readonly: true });
+    expect(stored.prepare('SELECT value FROM leaves WHERE path = ?').get('comments/p1/0/commentText')).toEqual({ value: JSON.stringify('nice \ufffd') });
+    stored.close();
   });
 });

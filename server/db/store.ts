@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { toEnd } from '../../src/shared/database/steps';
-import { isObject, Node, NodeObject } from '../../src/shared/database/values';
+import { endsWithFirstHalf, isObject, Node, NodeObject } from '../../src/shared/database/values';
 import { Change, leafSteps } from './changes';
 import type { TreeStore } from './engine';
 
@@ -30,6 +30,18 @@ function writtenText(bytes: Buffer): string {
     i += length;
   }
   return String.fromCharCode(...units);
+}
+
+/**
+ * Texts stored before such texts were refused may end with a first half (U+D800..U+DBFF), which
+ * makes the platform's client fail whenever it hashes them: at every transaction over them and
+ * at every reconnect of a client that has read them. The half is kept as U+FFFD, the character a
+ * reader's screen shows for it, and the row is written so.
+ */
+function mendTexts(db: Database.Database, mended: Array<[string, string]>): void {
+  const rewrite = db.prepare('UPDATE leaves SET value = ? WHERE path = ?');
+  db.transaction(() => mended.forEach(([path, text]) => rewrite.run(JSON.stringify(text), path)))();
+  console.warn(`database: ${mended.length} stored text(s) ended with half of a character, now U+FFFD; the first at "${mended[0][0]}"`);
 }
 
 export function openSqliteStore(file: string): TreeStore {
@@ -75,8 +87,13 @@ export function openSqliteStore(file: string): TreeStore {
     load() {
       let root: Node | null = null;
       let halves = false;
+      const mended: Array<[string, string]> = [];
       const place = (path: string, text: string) => {
-        const value = JSON.parse(text) as Node;
+        let value = JSON.parse(text) as Node;
+        if (typeof value === 'string' && endsWithFirstHalf(value)) {
+          value = `${value.slice(0, -1)}\ufffd`;
+          mended.push([path, value]);
+        }
         if (path === '') {
           root = value;
           return;
@@ -96,6 +113,7 @@ export function openSqliteStore(file: string): TreeStore {
       }
       // Read again as bytes: the paths that may hold a lone half (or a U+FFFD of their own).
       if (halves) for (const row of db.prepare(HALVES_AS_BYTES).iterate() as Iterable<{ bytes: Buffer; value: string }>) place(writtenText(row.bytes), row.value);
+      if (mended.length) mendTexts(db, mended);
       return root;
     },
     begin(changes) {

@@ -98,10 +98,10 @@ function* visit(reading: Reading, item: object, level: number): Steps<Node | nul
 
 /**
  * The platform's client hashes a first half (U+D800..U+DBFF) together with the unit after it and
- * fails when none follows, so every transaction over such a text would fail. A half standing
- * alone anywhere else hashes alike on both sides.
+ * fails when none follows, so every transaction over such a text, and every reconnect of a client
+ * that has read it, would fail. A half standing alone anywhere else hashes alike on both sides.
  */
-function endsWithFirstHalf(text: string): boolean {
+export function endsWithFirstHalf(text: string): boolean {
   const last = text.charCodeAt(text.length - 1);
   return last >= 0xd800 && last <= 0xdbff;
 }
