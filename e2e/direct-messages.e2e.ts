@@ -177,11 +177,12 @@ it("the church messages a tag's members: each finds it in their own conversation
   }
 });
 
-it('the list message opened by an ordinary member shows nothing to send', async () => {
+it('the list message opened by an ordinary member stays on the tab bar, with nothing to send', async () => {
   const sam = await signedIn('person', 0, '/mass-message');
-  await sam.locator('page-mass-message ion-title').filter({ visible: true }).waitFor();
-  expect(await sam.locator('page-mass-message ion-textarea').count()).toBe(0);
-  expect(await sam.locator('page-mass-message ion-button.send').count()).toBe(0);
+  await sam.locator('ui-tabs.tabs-approved ion-tab-button.tab-selected').waitFor();
+  // Once the side menu knows the member, the link has been decided too.
+  await sam.locator('ion-menu .menu-entry', { hasText: 'My Schedule Items' }).waitFor({ state: 'attached' });
+  expect(await sam.locator('page-mass-message').count()).toBe(0);
 });
 
 it("the church switches direct messages off while a member's picker is open: the members' rows leave at once, the administrator stays", async () => {

@@ -167,6 +167,29 @@ describe('start-up', () => {
     expect(t.navCalls()).toEqual(['setRoot LoginPage']);
   });
 
+  const CHURCH_SIDE_LINKS: DeepLinkMatch[] = [
+    { link: { name: 'checkins', segment: 'checkins', screen: 'CheckinsPage' }, params: {} },
+    { link: { name: 'checkin-detail', segment: 'checkin-detail', screen: 'CheckinDetailPage' }, params: {} },
+    { link: { name: 'MassMessagePage', segment: 'mass-message', screen: 'MassMessagePage' }, params: {} },
+  ];
+
+  it.each<[string, ShellAccount, boolean]>([
+    ['the church', { userId: 'u1', type: 'church', approved: true }, true],
+    ['an administrator', { userId: 'u1', type: 'churchAdmin', approved: true }, true],
+    ['an admitted member', { userId: 'u1', type: 'person', approved: true }, false],
+    ['a member without a type', { userId: 'u1', approved: true }, false],
+    ['a member waiting for admission', { userId: 'u1', approved: false }, false],
+  ])('a church-side link opened by %s opens its screen only for the church side', async (_case, account, opens) => {
+    for (const link of CHURCH_SIDE_LINKS) {
+      const t = setUp({ uid: 'u1', restoreAs: 'u1' });
+      const root = await t.shell.onPlatformReady();
+      const opened = t.shell.openDeepLink(link, root);
+      t.data.observableUser.next(account);
+      await opened;
+      expect(t.navCalls(), link.link.name).toEqual(opens ? ['setRoot TabsPage', `push ${link.link.screen} animate=false`] : ['setRoot TabsPage']);
+    }
+  });
+
   it('opens nothing more without a deep link', async () => {
     const t = setUp({ uid: 'u1', restoreAs: 'u1' });
     await t.shell.openDeepLink(null, await t.shell.onPlatformReady());
@@ -332,6 +355,17 @@ describe('opened notifications', () => {
     expect(t.nav.stack.at(-1)).toEqual({ page: 'MessagePage', params: { userId: 'partner', messageKey: 'm1' } });
     await t.shell.routeOpenedNotification({ data: { page: 'message', id: 'partner' } });
     expect(t.data.gotUsers).toEqual(['partner']);
+  });
+
+  it.each<[string, ShellAccount, string[]]>([
+    ['the church', { userId: 'u1', type: 'church' }, ['TabsPage', 'CheckinsPage']],
+    ['an admitted member', { userId: 'u1', type: 'person', approved: true }, ['TabsPage', 'MessagePage']],
+  ])('an attendance notification opened by %s opens the attendance only for the church side', async (_case, account, stack) => {
+    const t = await signedIn();
+    await t.nav.push('MessagePage', { userId: 'x' });
+    t.data.observableUser.next(account);
+    await t.shell.routeOpenedNotification({ data: { page: 'checkins' } });
+    expect(t.nav.stack.map((entry) => entry.page)).toEqual(stack);
   });
 
   it.each([[{ data: { id: 'x' } }], [{ data: { page: 'nowhere' } }], [null]])('leaves the stack for %j', async (opened) => {
