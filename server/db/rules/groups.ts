@@ -1,5 +1,5 @@
-// Group chats: only a group's members (and the church side) read it; members write messages as
-// themselves and change only their own likes, mute and read counter; the church and its
+// Group chats: only a group's admitted members (and the church side) read it; members write
+// messages as themselves and change only their own likes, mute and read counter; the church and its
 // administrators make groups, add and remove members, post system notices and schedule cards,
 // delete messages and keep the index entries that list the groups; the church deletes a group.
 // A request to join is written by the requester, an admitted member not yet in the group, and
@@ -56,14 +56,17 @@ function rules(settings: RulesSettings) {
   const ofChurch = (context: RuleContext, uid: unknown) =>
     typeof uid === 'string' && (uid === settings.churchId || accountField(context, uid, 'churchId') === settings.churchId);
 
-  /** Reads: the group's members as stored, and the church side; a group that is gone shows nothing to anyone signed in. */
+  // A member whose community access is restricted stays on the group's list, so that admitting
+  // them again gives the group back; until then the list alone opens nothing.
+  const admitted = (context: RuleContext) => isMember(context, settings);
+  /** Reads: the group's admitted members as stored, and the church side; a group that is gone shows nothing to anyone signed in. */
   const reader: Check = (context) => {
     const { groupId } = context.params;
-    if (manager(context) || inGroup(context, groupId, context.uid, 'before')) return true;
+    if (manager(context) || (admitted(context) && inGroup(context, groupId, context.uid, 'before'))) return true;
     return context.uid !== null && !groupExists(context, groupId, 'before');
   };
-  /** Writers of messages: members as they stand after the request (a new group's creator included), and the church side. */
-  const writer: Check = (context) => manager(context) || inGroup(context, context.params['groupId'], context.uid, 'after');
+  /** Writers of messages: admitted members as they stand after the request (a new group's creator included), and the church side. */
+  const writer: Check = (context) => manager(context) || (admitted(context) && inGroup(context, context.params['groupId'], context.uid, 'after'));
   /** The whole group goes in this request: the church deleting it. */
   const groupRemoved = (context: RuleContext) =>
     context.uid === settings.churchId && groupExists(context, context.params['groupId'], 'before') && !groupExists(context, context.params['groupId'], 'after');
@@ -167,7 +170,7 @@ function rules(settings: RulesSettings) {
     if (uid === null) return false;
     if (exportValue(context.newData) === null) return uid === owner || manager(context);
     if (owner === settings.churchId && manager(context)) return groupExists(context, groupId, 'after');
-    return (uid === owner || manager(context)) && inGroup(context, groupId, owner, 'after');
+    return ((uid === owner && admitted(context)) || manager(context)) && inGroup(context, groupId, owner, 'after');
   };
 
   const validReadCount = (value: unknown) => value === undefined || (typeof value === 'number' && Number.isInteger(value) && value >= 0);
