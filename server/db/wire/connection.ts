@@ -20,12 +20,15 @@ import { ConnectionListeners } from '../limits';
 import type { LinkHost } from '../link-host';
 import { KeptWrites } from './kept-writes';
 import { wireQuery } from './query';
-import { WireReceiver } from './receiver';
+import { FrameHandler, WireReceiver } from './receiver';
 import { frameEnd, WireSender } from './sender';
 import { valueHash } from './value-hash';
 import { Ready, WriteReader } from './write-reader';
 
 type Body = Record<string, unknown>;
+
+/** Until the transport follows the stepping: one function for every link, not a closure each. */
+const unheard = () => undefined;
 
 interface Listen {
   path: string;
@@ -34,7 +37,7 @@ interface Listen {
   wire: unknown;
 }
 
-export class WireConnection {
+export class WireConnection implements FrameHandler {
   private token: string | null = null;
   private readonly listeners: ConnectionListeners;
   private readonly listens = new Map<string, Listen>();
@@ -49,7 +52,7 @@ export class WireConnection {
    * Told when a large request starts being worked on in steps (true), and when it and the frames
    * that waited behind it are done (false): the transport may stop reading meanwhile.
    */
-  onStepping: (stepping: boolean) => void = () => undefined;
+  onStepping: (stepping: boolean) => void = unheard;
 
   constructor(
     private readonly server: LinkHost,
@@ -60,16 +63,9 @@ export class WireConnection {
   ) {
     this.listeners = new ConnectionListeners(server.sessionListeners);
     this.sender = new WireSender(send);
-    this.receiver = new WireReceiver(server.stepper, {
-      dispatch: (frame, large) => this.dispatch(frame, large),
-      tooLarge: (request, bytes) => this.sender.answer(request, 'too_large', `request of ${bytes} bytes is larger than ${MAX_FRAME_BYTES}`),
-      stepping: (stepping) => {
-        this.onStepping(stepping);
-        if (!stepping && this.closing) this.close();
-      },
-    });
-    this.reader = new WriteReader(server, () => this.uid, now);
-    this.kept = new KeptWrites(server, this.reader, () => this.uid);
+    this.receiver = new WireReceiver(server.stepper, this);
+    this.reader = new WriteReader(server, this, now);
+    this.kept = new KeptWrites(server, this.reader, this);
   }
 
   /** The greeting: the server's time, the protocol version, the host to come back to and a session id. */
@@ -83,7 +79,7 @@ export class WireConnection {
   }
 
   /** Handles a frame read; `large` ones' writes are read in steps too. */
-  private dispatch(frame: unknown, large: boolean): void {
+  dispatch(frame: unknown, large: boolean): void {
     const { t, d } = (frame ?? {}) as { t?: unknown; d?: unknown };
     if (t === 'c') {
       if ((d as { t?: unknown } | null)?.t === 'p') this.sender.pong();
@@ -102,6 +98,17 @@ export class WireConnection {
     } catch (error) {
       this.sender.fail(request, message.a, error);
     }
+  }
+
+  /** Refuses a request over the size limit. */
+  tooLarge(request: number, bytes: number): void {
+    this.sender.answer(request, 'too_large', `request of ${bytes} bytes is larger than ${MAX_FRAME_BYTES}`);
+  }
+
+  /** Work in steps started or ended (with the frames that waited behind it): a link that ended meanwhile closes now. */
+  stepping(stepping: boolean): void {
+    this.onStepping(stepping);
+    if (!stepping && this.closing) this.close();
   }
 
   /** The link ended: the writes kept for this moment are made (see `KeptWrites`), then the listeners go. */

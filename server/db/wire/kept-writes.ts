@@ -25,8 +25,8 @@ export class KeptWrites {
   constructor(
     private readonly host: Pick<LinkHost, 'engine' | 'gate' | 'limits' | 'keptWrites'>,
     private readonly reader: WriteReader,
-    /** The link's account as it stands now. */
-    private readonly uid: () => string | null,
+    /** The link, whose account the writes are judged as. */
+    private readonly link: { readonly uid: string | null },
   ) {}
 
   /** Throws the cap's refusal when the link may not keep another write. */
@@ -36,7 +36,7 @@ export class KeptWrites {
 
   /** Keeps `write`, read as `ready`, when its account may make it now and its session's caps allow. */
   keep(write: KeptWrite, { changes, verdict, leaves }: Ready): void {
-    this.host.gate.checkWrite(this.uid(), changes, verdict);
+    this.host.gate.checkWrite(this.link.uid, changes, verdict);
     this.host.keptWrites.keep(write.session, leaves);
     this.writes.push({ ...write, leaves });
   }
@@ -67,7 +67,7 @@ export class KeptWrites {
     const { keys, merge, data, large } = write;
     try {
       const { changes, index, verdict } = large ? yield* this.reader.largeSteps(keys, merge, data, true) : this.reader.changesOf(keys, merge, data);
-      this.host.gate.checkWrite(this.uid(), changes, verdict);
+      this.host.gate.checkWrite(this.link.uid, changes, verdict);
       this.host.engine.submit(changes, index);
     } catch (error) {
       if (!(error instanceof RequestError)) console.error('database write at disconnect failed:', (error as Error).message);

@@ -33,8 +33,8 @@ interface ReadWrite {
 export class WriteReader {
   constructor(
     private readonly host: Pick<LinkHost, 'engine' | 'gate' | 'limits' | 'stepper'>,
-    /** The link's account as it stands now. */
-    private readonly uid: () => string | null,
+    /** The link, whose account the write is judged as. */
+    private readonly link: { readonly uid: string | null },
     /** Clock of server timestamps. */
     private readonly now: () => number,
   ) {}
@@ -52,7 +52,7 @@ export class WriteReader {
     const { leaves } = read;
     if (!judge) return { changes: this.filled(read), index, leaves };
     const { engine, gate, stepper } = this.host;
-    const uid = this.uid();
+    const { uid } = this.link;
     const looked = new ChangeIndex();
     let stale = false;
     const stop = engine.watch((written) => {
@@ -66,7 +66,7 @@ export class WriteReader {
       stepper.nextStepAlone();
       yield;
       // Judged again at once, its server values filled in again, when something it read has changed.
-      return stale || uid !== this.uid() ? { changes: this.filled(read), index, leaves } : { changes: read.changes, index, leaves, verdict };
+      return stale || uid !== this.link.uid ? { changes: this.filled(read), index, leaves } : { changes: read.changes, index, leaves, verdict };
     } finally {
       stop();
     }
