@@ -77,6 +77,7 @@ it('the church makes, fills, trims, renames and deletes a group while its member
   await notice(sam, 'Grace Community Church has added Maria Santos to the group.');
 
   await church.locator('page-group-info .remove-members').click();
+  await church.locator('page-remove-members ion-item.member', { hasText: 'Lee Wong' }).waitFor();
   expect(await church.locator('page-remove-members ion-item.member .member-name').allTextContents()).not.toContain('Grace Community Church');
   await church.locator('page-remove-members ion-item.member', { hasText: 'Lee Wong' }).click();
   await answer(church, 'Remove');
