@@ -193,7 +193,7 @@ describe('translation', () => {
   it('shows the English texts with no language stored, and an unlisted text unchanged', async () => {
     const page = await openLab();
     await page.locator('.t-home').filter({ visible: true, hasText: 'Home' }).waitFor();
-    expect(await page.locator('.t-unlisted').filter({ visible: true }).textContent()).toBe('My Schedule Items');
+    expect(await page.locator('.t-unlisted').filter({ visible: true }).textContent()).toBe('A Lab Text No Language Lists');
     expect(await page.locator('ion-tab-button:has(#tab-t0-1)').textContent()).toContain('Feed');
   });
 
@@ -206,7 +206,7 @@ describe('translation', () => {
     await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.lang', JSON.stringify(stored)), code);
     await page.goto(e2e.url + '/ui-lab');
     await page.locator('.t-home').filter({ visible: true, hasText: home }).waitFor();
-    expect(await page.locator('.t-unlisted').filter({ visible: true }).textContent()).toBe('My Schedule Items');
+    expect(await page.locator('.t-unlisted').filter({ visible: true }).textContent()).toBe('A Lab Text No Language Lists');
     expect(await page.locator('ion-tab-button:has(#tab-t0-2)').textContent()).toContain(media);
   });
 });
