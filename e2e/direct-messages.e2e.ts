@@ -149,8 +149,19 @@ it("the church messages a tag's members: each finds it in their own conversation
   await visible('page-mass-message ion-title', 'Sending To: Choir').waitFor();
   expect(await visible('page-mass-message ion-textarea textarea').getAttribute('placeholder')).toBe('You can use this to send a mass message to everyone tagged as "Choir" individually');
   await visible('page-mass-message ion-textarea textarea').fill('Choir practice moves to 6 pm.');
+  const draft = () => church.evaluate(() => localStorage.getItem('CapacitorStorage.draftMassMessageChoir'));
+  await visible('page-mass-message ion-textarea textarea').press('End');
+  await expect.poll(draft).toBe('"Choir practice moves to 6 pm."');
   await visible('page-mass-message ion-button.send').click();
   await expect.poll(() => church.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message))).toContain('Message sent!');
+  await visible('page-tag-members ion-title').waitFor();
+  // Sent to everybody: no draft is left for a second Send to repeat.
+  await expect.poll(draft).toBeNull();
+  await visible('page-tag-members ion-button.message-all').click();
+  await visible('page-mass-message ion-title', 'Sending To: Choir').waitFor();
+  expect(await visible('page-mass-message ion-textarea textarea').inputValue()).toBe('');
+  expect(await visible('page-mass-message ion-button.send').evaluate((button) => (button as HTMLButtonElement).disabled)).toBe(true);
+  await visible('page-mass-message screen-header ion-button.back').click();
   await visible('page-tag-members ion-title').waitFor();
 
   const churchRow = lee.locator(`page-messages ion-item.conversation[data-partner="${churchId}"]`);
@@ -166,11 +177,12 @@ it("the church messages a tag's members: each finds it in their own conversation
   }
 });
 
-it('the list message opened by an ordinary member shows nothing to send', async () => {
+it('the list message opened by an ordinary member stays on the tab bar, with nothing to send', async () => {
   const sam = await signedIn('person', 0, '/mass-message');
-  await sam.locator('page-mass-message ion-title').filter({ visible: true }).waitFor();
-  expect(await sam.locator('page-mass-message ion-textarea').count()).toBe(0);
-  expect(await sam.locator('page-mass-message ion-button.send').count()).toBe(0);
+  await sam.locator('ui-tabs.tabs-approved ion-tab-button.tab-selected').waitFor();
+  // Once the side menu knows the member, the link has been decided too.
+  await sam.locator('ion-menu .menu-entry', { hasText: 'My Schedule Items' }).waitFor({ state: 'attached' });
+  expect(await sam.locator('page-mass-message').count()).toBe(0);
 });
 
 it("the church switches direct messages off while a member's picker is open: the members' rows leave at once, the administrator stays", async () => {

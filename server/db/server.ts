@@ -4,7 +4,7 @@
 import { DbEngine } from './engine';
 import { WireConnection } from './wire/connection';
 import { AccessRules } from './rules';
-import { DB_LIMITS, DbLimits, SessionListenerCount, SessionWriteRate } from './limits';
+import { DB_LIMITS, DbLimits, SessionKeptWrites, SessionListenerCount, SessionWriteRate } from './limits';
 import { Stepper } from './slices';
 
 export interface DbServerOptions {
@@ -39,6 +39,8 @@ export class DbServer {
   readonly limits: DbLimits;
   readonly sessionListeners: SessionListenerCount;
   readonly sessionWrites: SessionWriteRate;
+  /** The writes kept for when their connections end, per session. */
+  readonly keptWrites: SessionKeptWrites;
   /** The large requests of every link, worked on in steps. */
   readonly stepper: Stepper;
 
@@ -47,6 +49,7 @@ export class DbServer {
     this.limits = options.limits ?? DB_LIMITS;
     this.sessionListeners = new SessionListenerCount(this.limits);
     this.sessionWrites = new SessionWriteRate(this.limits, options.now);
+    this.keptWrites = new SessionKeptWrites(this.limits);
     this.stepper = new Stepper(options.sliceMs);
   }
 

@@ -45,6 +45,9 @@ interface LaterWrite {
   data: unknown;
   /** It came in a large request: it is made in steps too. */
   large: boolean;
+  /** The session it counts against, and its values. */
+  session: unknown;
+  leaves: number;
 }
 
 /** Joined frames of one request still to come. */
@@ -58,11 +61,14 @@ interface Joining {
 interface ReadWrite {
   changes: Change[];
   serverValues: ServerValues;
+  leaves: number;
 }
 
 /** A write's changes ready to be judged and applied, with what was found of them ahead. */
 interface Ready {
   changes: Change[];
+  /** The values the write holds. */
+  leaves: number;
   /** The changes by path. */
   index?: ChangeIndex;
   /** What the access rules found: the first change they refuse, if any. */
@@ -229,7 +235,10 @@ export class WireConnection {
     });
   }
 
-  /** The link ended: the writes kept for this moment are made, then the listeners go. */
+  /**
+   * The link ended: the writes kept for this moment are made, in order and a step at a time (each
+   * small one a step, a large one in steps), then the listeners go.
+   */
   close(): void {
     if (this.closed) return;
     if (this.stepping) {
@@ -238,25 +247,28 @@ export class WireConnection {
     }
     this.closed = true;
     const later = this.later.splice(0);
-    // Made in order: at once up to the first large one, that one and the rest in steps.
-    const large = later.findIndex((write) => write.large);
-    for (const write of large < 0 ? later : later.slice(0, large)) toEnd(this.writeAtDisconnectSteps(write));
-    if (large < 0) return this.end();
-    this.server.stepper.run(this.writesAtDisconnectSteps(later.slice(large)), () => this.end());
+    if (later.length === 0) return this.end();
+    this.server.stepper.run(this.writesAtDisconnectSteps(later), () => this.end());
   }
 
   private *writesAtDisconnectSteps(writes: LaterWrite[]): Steps<void> {
-    for (const write of writes) yield* this.writeAtDisconnectSteps(write);
+    for (const write of writes) {
+      yield* this.writeAtDisconnectSteps(write);
+      yield;
+    }
   }
 
   /** A write kept for the link's end, made now unless its account may not (any more). */
-  private *writeAtDisconnectSteps({ keys, merge, data }: LaterWrite): Steps<void> {
+  private *writeAtDisconnectSteps(write: LaterWrite): Steps<void> {
+    const { keys, merge, data, large } = write;
     try {
-      const { changes, index, verdict } = yield* this.largeWriteSteps(keys, merge, data, true);
+      const { changes, index, verdict } = large ? yield* this.largeWriteSteps(keys, merge, data, true) : this.changesOf(keys, merge, data);
       this.checkWrites(changes, verdict);
       this.server.engine.submit(changes, index);
     } catch (error) {
       if (!(error instanceof RequestError)) console.error('database write at disconnect failed:', (error as Error).message);
+    } finally {
+      this.server.keptWrites.release(write.session, write.leaves);
     }
   }
 
@@ -310,10 +322,10 @@ export class WireConnection {
       }
       case 'p':
       case 'm': {
-        this.server.sessionWrites.take(this.token === null ? this : this.server.sessionKey(this.token));
+        this.server.sessionWrites.take(this.session());
         const keys = checkedKeys(body['p']);
         const merge = action === 'm';
-        if (!large) return this.write(request, action, body, keys, { changes: this.changesOf(keys, merge, body['d']) });
+        if (!large) return this.write(request, action, body, keys, this.changesOf(keys, merge, body['d']));
         this.inSteps(
           this.largeWriteSteps(keys, merge, body['d'], body['h'] === undefined),
           (ready) => this.write(request, action, body, keys, ready),
@@ -323,23 +335,29 @@ export class WireConnection {
       }
       case 'o':
       case 'om': {
+        // Kept writes are writes: they count against the session's rate now, and its caps while kept.
+        const session = this.session();
+        this.server.sessionWrites.take(session);
         const keys = checkedKeys(body['p']);
         admitWriteAtDisconnect(this.server.limits, this.later.length);
-        const later: LaterWrite = { keys, merge: action === 'om', data: body['d'], large };
+        const merge = action === 'om';
         // Kept only once its account may make it now.
-        const keep = ({ changes, verdict }: Ready) => {
+        const keep = ({ changes, verdict, leaves }: Ready) => {
           this.checkWrites(changes, verdict);
-          this.later.push(later);
+          this.server.keptWrites.keep(session, leaves);
+          this.later.push({ keys, merge, data: body['d'], large, session, leaves });
           this.answer(request);
         };
-        if (!large) return keep({ changes: this.changesOf(keys, later.merge, later.data) });
-        this.inSteps(this.largeWriteSteps(keys, later.merge, later.data, true), keep, (error) => this.fail(request, action, error));
+        if (!large) return keep(this.changesOf(keys, merge, body['d']));
+        this.inSteps(this.largeWriteSteps(keys, merge, body['d'], true), keep, (error) => this.fail(request, action, error));
         return;
       }
       case 'oc': {
         const keys = checkedKeys(body['p']);
         for (let i = this.later.length - 1; i >= 0; i--) {
-          if (startsWith(this.later[i].keys, keys)) this.later.splice(i, 1);
+          if (!startsWith(this.later[i].keys, keys)) continue;
+          const [write] = this.later.splice(i, 1);
+          this.server.keptWrites.release(write.session, write.leaves);
         }
         return this.answer(request);
       }
@@ -418,8 +436,14 @@ export class WireConnection {
   }
 
   /** The changes a put (or merge) of `data` at `keys` makes, its server values filled in now. */
-  private changesOf(keys: string[], merge: boolean, data: unknown): Change[] {
-    return this.filled(toEnd(this.readSteps(keys, merge, data, false)));
+  private changesOf(keys: string[], merge: boolean, data: unknown): Ready {
+    const read = toEnd(this.readSteps(keys, merge, data, false));
+    return { changes: this.filled(read), leaves: read.leaves };
+  }
+
+  /** What the per-session caps count this link's requests under: its session, or the link alone. */
+  private session(): unknown {
+    return this.token === null ? this : this.server.sessionKey(this.token);
   }
 
   /**
@@ -427,7 +451,7 @@ export class WireConnection {
    * and in their stored form, and with their leaves taken for the store when `withLeaves`.
    */
   private *readSteps(keys: string[], merge: boolean, data: unknown, withLeaves: boolean): Steps<ReadWrite> {
-    yield* checkLeavesSteps(this.server.limits, data);
+    const leaves = yield* checkLeavesSteps(this.server.limits, data);
     const serverValues = new ServerValues();
     let changes: Change[];
     if (!merge) changes = [yield* setChangeSteps(joinPath(keys), data, serverValues)];
@@ -442,7 +466,7 @@ export class WireConnection {
         if ((n + 1) % 64 === 0) yield;
       }
     }
-    return { changes, serverValues };
+    return { changes, serverValues, leaves };
   }
 
   /**
@@ -454,7 +478,8 @@ export class WireConnection {
   private *largeWriteSteps(keys: string[], merge: boolean, data: unknown, judge: boolean): Steps<Ready> {
     const read = yield* this.readSteps(keys, merge, data, true);
     const index = yield* indexSteps(read.changes);
-    if (!judge) return { changes: this.filled(read), index };
+    const { leaves } = read;
+    if (!judge) return { changes: this.filled(read), index, leaves };
     const { engine, rules } = this.server;
     const uid = this.uid;
     const looked = new ChangeIndex();
@@ -470,7 +495,7 @@ export class WireConnection {
       this.server.stepper.nextStepAlone();
       yield;
       // Judged again at once, its server values filled in again, when something it read has changed.
-      return stale || uid !== this.uid ? { changes: this.filled(read), index } : { changes: read.changes, index, verdict: { refused: refusedChange } };
+      return stale || uid !== this.uid ? { changes: this.filled(read), index, leaves } : { changes: read.changes, index, leaves, verdict: { refused: refusedChange } };
     } finally {
       stop();
     }

@@ -22,6 +22,7 @@ import {
   tagPath,
 } from '../../shared/paths';
 import { Account, ChurchSettings, Keyed } from './data-base';
+import { PresenceKeeper } from './presence';
 import { DataSession } from './session';
 
 /** How a path's delivery is stored on the record. */
@@ -142,21 +143,29 @@ export class AccountsService {
   webRTCClient: CallClient | null = null;
   incomingCallId: string | null = null;
   private memberEntry: MemberEntryLookup = () => undefined;
+  private readonly presence: PresenceKeeper;
 
   constructor(
     @Inject(DATABASE) private readonly db: Database,
     @Inject(DEVICE) private readonly device: Device,
     @Inject(DataSession) private readonly session: DataSession,
-  ) {}
+  ) {
+    this.presence = new PresenceKeeper(db, () => session.signedInUid());
+  }
 
   /** The member list tells where `getUser` finds the entry it re-publishes for an id already followed. */
   republishMemberEntries(lookup: MemberEntryLookup): void {
     this.memberEntry = lookup;
   }
 
-  /** Merges the device's presence fields (online state, open chats, app version) into the account. */
+  /**
+   * Merges the device's presence fields (online state, open chats, app version) into the account;
+   * an online mark also has the server mark the account offline when the connection ends.
+   */
   markPresence(uid: string, fields: PresenceStamp): Promise<void> {
-    return this.db.ref(accountPath(uid)).update({ ...fields });
+    const written = this.db.ref(accountPath(uid)).update({ ...fields });
+    if (fields.onlineNow === undefined) return written;
+    return Promise.all([written, this.presence.marked(uid, fields.onlineNow)]).then(() => undefined);
   }
 
   /** The stored account's e-mail follows a change of the sign-in address; an account without a record gets none. */
