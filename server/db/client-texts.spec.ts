@@ -6,7 +6,10 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { OfficialClient } from '../../src/platform/database/official';
 import { createTestBackend, TestBackend, testClient, TestDatabase } from '../../src/platform/database/testing';
+import { keyProblem } from '../../src/shared/database/paths';
+import { endsWithFirstHalf, normalize } from '../../src/shared/database/values';
 import { allowAll } from './rules';
+import { valueHash } from './wire/value-hash';
 import { useScratchDatabase } from './testing';
 
 /** Texts that hash alike on both sides only when the server encodes them as the client does. */
@@ -82,6 +85,24 @@ describe('the server hashes a value as the client does, so a transaction over it
     const path = `keys/${keys.findIndex(([other]) => other === name)}`;
     await writer.ref(path).set({ [key]: 1, [`${key}2`]: { inner: `${key}.` } });
     expect(await transactionAttempts(path)).toBe(1);
+  });
+
+  it('every text and key of up to three units from a set of edge units hashes as the client hashes it', async () => {
+    const units = [0x0, 0x61, 0x7f, 0x80, 0x7ff, 0x800, 0xd7ff, 0xd800, 0xdbff, 0xdc00, 0xdfff, 0xe000, 0xffff];
+    let all = [''];
+    for (let length = 1; length <= 3; length++) all = [...all, ...all.filter((text) => text.length === length - 1).flatMap((text) => units.map((unit) => text + String.fromCharCode(unit)))];
+    const storable = all.filter((text) => !endsWithFirstHalf(text));
+    const values = Object.fromEntries(storable.map((text, i) => [`t${i}`, text]));
+    const keyed = Object.fromEntries(all.filter((text) => text !== '' && keyProblem(text) === null).map((key, i) => [key, i]));
+    await writer.ref('edges').set({ values, keyed });
+    const { sdk, db } = raw;
+    const read = await sdk.get(sdk.ref(db, 'edges'));
+    // The client's own hash of what it holds, from its snapshot's node.
+    const clientHash = (snapshot: unknown) => (snapshot as { _node: { hash(): string } })._node.hash();
+    const differing = storable.filter((text, i) => clientHash(read.child(`values/t${i}`)) !== valueHash(text));
+    expect(differing).toEqual([]);
+    expect(clientHash(read.child('keyed'))).toBe(valueHash(normalize(keyed)));
+    expect(await transactionAttempts('edges')).toBe(1);
   });
 
   it('keys with halves and characters above them, hashed in the client\'s order', async () => {

@@ -416,6 +416,8 @@ describe('errors', () => {
     ['an empty child key, which would name the node itself', (r) => r.child('').set({ replaced: true }), 'invalid-path'],
     ['an empty key ending a child path', (r) => r.child('a/').set(1), 'invalid-path'],
     ['an empty key inside a child path', (r) => r.child('a//b').update({ c: 1 }), 'invalid-path'],
+    ['an empty key ending an update path', (r) => r.update({ 'keep/': false }), 'invalid-path'],
+    ['an empty update path', (r) => r.update({ '': { replaced: true } }), 'invalid-path'],
     ['a removal at an empty key', (r) => r.child('').remove(), 'invalid-path'],
     ['a push below an empty key', (r) => Promise.resolve(r.child('').push({ x: 1 })), 'invalid-path'],
     ['a transaction at an empty key', (r) => r.child('').transaction(() => ({ replaced: true })), 'invalid-path'],

@@ -1,5 +1,5 @@
 import { describe, expect, it, beforeEach } from 'vitest';
-import { MessageLogic, NO_INTERNET, TRY_AGAIN } from './message-logic';
+import { MessageLogic, NO_INTERNET, NOT_WITH_YOURSELF, TRY_AGAIN } from './message-logic';
 import { mayDelete, showsCallButton } from './message-rules';
 import type { Account } from '../../providers/data/data-base';
 import { ConversationsService } from '../../providers/data/conversations';
@@ -139,6 +139,14 @@ describe('conversation screen', () => {
     expect([logic.refused, logic.loading, toasts]).toEqual([true, false, [TRY_AGAIN]]);
     expect(await world.read('conversations')).toBeNull();
     expect(await world.read(`premiumAccounts/${partner}/conversations`)).toBeNull();
+  });
+
+  it('refuses a conversation with oneself in so many words and stores nothing', async () => {
+    const { logic, toasts } = screenOf(ann);
+    await logic.start('ann', 'ann');
+    expect([logic.refused, logic.loading, toasts]).toEqual([true, false, [NOT_WITH_YOURSELF]]);
+    expect(await world.read('conversations')).toBeNull();
+    expect(await world.read('premiumAccounts/ann/conversations')).toBeNull();
   });
 
   it('offline, keeps the text and says so; an empty box sends nothing', async () => {

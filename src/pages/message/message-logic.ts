@@ -17,6 +17,7 @@ import { mayDelete, showsCallButton } from './message-rules';
 export const NO_INTERNET = 'No internet connection.';
 export const TRY_AGAIN = 'Please try again.';
 export const IMAGE_NOT_SENT = "Image couldn't be sent. Please try again.";
+export const NOT_WITH_YOURSELF = "You can't message yourself.";
 
 /** A message as the screen holds it: the stored record, its key and its preview. */
 export type ShownMessage = Keyed<DirectMessage> & ChatRow;
@@ -75,6 +76,11 @@ export class MessageLogic extends ChatLogic<DirectMessage, ShownMessage, Message
     this.uid = uid;
     this.held.add(this.deps.accountOf(partnerId).subscribe((partner) => (this.partner = partner)));
     this.me = await firstValueFrom(this.deps.currentUser);
+    // A conversation needs two accounts; one's own row in the picker opens nothing.
+    if (partnerId === uid) {
+      this.refused = true;
+      return this.deps.toast(NOT_WITH_YOURSELF);
+    }
     this.text = (await this.deps.device.store.get<string>(this.draftKey())) ?? '';
     this.watchDevice();
     try {

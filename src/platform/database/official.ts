@@ -158,12 +158,11 @@ function storableUpdate(keys: readonly string[], values: Record<string, unknown>
   if (!values || typeof values !== 'object' || Array.isArray(values)) throw new DatabaseError('invalid-value', 'update values must be an object of paths');
   const out: Record<string, Node | null> = {};
   for (const [relative, value] of Object.entries(values)) {
-    const inner = splitPath(relative);
-    const path = joinPath(inner);
+    // Each path as written: one with an empty key ("a/", "a//b") is refused, not read as another
+    // place, so no two paths of an update name the same place.
+    const inner = childKeys(relative);
     checkPath([...keys, ...inner]);
-    if (inner.length === 0) throw new DatabaseError('invalid-path', 'update path is empty');
-    if (Object.hasOwn(out, path)) throw new DatabaseError('invalid-path', `update names "${path}" twice`);
-    out[path] = storable([...keys, ...inner], value);
+    out[relative] = storable([...keys, ...inner], value);
   }
   const paths = Object.keys(out);
   for (const path of paths) {

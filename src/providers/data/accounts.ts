@@ -21,7 +21,7 @@ import {
   PROPS,
   tagPath,
 } from '../../shared/paths';
-import { Account, ChurchSettings, Keyed } from './data-base';
+import { Account, ChurchSettings, isAdminType, Keyed } from './data-base';
 import { PresenceKeeper } from './presence';
 import { DataSession } from './session';
 
@@ -143,6 +143,10 @@ export class AccountsService {
   webRTCClient: CallClient | null = null;
   incomingCallId: string | null = null;
   private memberEntry: MemberEntryLookup = () => undefined;
+  /** Reopens each field read that was refused, for when the signed-in account may read more. */
+  private refusedReads: Array<() => void> = [];
+  /** The signed-in account, as last delivered, is admitted or on the church side. */
+  private admitted = false;
   private readonly presence: PresenceKeeper;
 
   constructor(
@@ -218,9 +222,24 @@ export class AccountsService {
       this.followFields(uid, CURRENT_USER_FIELDS, (field, snapshot) => {
         if (!this.currentUserRecord) return;
         applyDelivery(this.currentUserRecord, field, snapshot);
+        this.followAdmission(this.currentUserRecord);
         this.updateCurrentUserObservable(uid);
       });
     });
+  }
+
+  /**
+   * A newly admitted account may read the other members' records that were refused while it
+   * waited: those reads start again, so that names and pictures show without a restart.
+   */
+  private followAdmission(record: Account): void {
+    const admitted = record.approved === true || isAdminType(record.type);
+    if (admitted && !this.admitted) {
+      const retries = this.refusedReads;
+      this.refusedReads = [];
+      for (const retry of retries) retry();
+    }
+    this.admitted = admitted;
   }
 
   /** Publishes the signed-in record once its gating paths have all delivered. */
@@ -241,10 +260,15 @@ export class AccountsService {
     }
     this.users[userId] = {};
     this.observableUsers[userId] = new ReplaySubject<Account>(1);
-    this.followFields(userId, USER_FIELDS, (field, snapshot) => {
-      applyDelivery(this.users[userId], field, snapshot);
-      this.updateUserObservable(userId);
-    });
+    this.followFields(
+      userId,
+      USER_FIELDS,
+      (field, snapshot) => {
+        applyDelivery(this.users[userId], field, snapshot);
+        this.updateUserObservable(userId);
+      },
+      true,
+    );
   }
 
   /** Publishes an account's record once all its paths have delivered (the church's also as the church). */
@@ -322,12 +346,24 @@ export class AccountsService {
 
   /**
    * Opens one listener per field of the account, in the fields' order. A refused read is
-   * delivered as null, so that it counts as loaded and never holds the record back.
+   * delivered as null, so that it counts as loaded and never holds the record back; of another
+   * account, it is opened again once the signed-in account is admitted.
    */
-  private followFields(accountId: string, fields: readonly FieldRead[], deliver: (field: FieldRead, snapshot: DataSnapshot | null) => void): void {
+  private followFields(
+    accountId: string,
+    fields: readonly FieldRead[],
+    deliver: (field: FieldRead, snapshot: DataSnapshot | null) => void,
+    retryOnAdmission = false,
+  ): void {
     const account = this.db.ref(accountPath(accountId));
-    for (const field of fields) {
-      account.child(field.path).onValue((snapshot) => deliver(field, snapshot), () => deliver(field, null));
-    }
+    const follow = (field: FieldRead) =>
+      account.child(field.path).onValue(
+        (snapshot) => deliver(field, snapshot),
+        () => {
+          if (retryOnAdmission) this.refusedReads.push(() => follow(field));
+          deliver(field, null);
+        },
+      );
+    fields.forEach(follow);
   }
 }
