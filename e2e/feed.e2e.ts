@@ -133,8 +133,8 @@ describe('community feed', () => {
     await cardOf(other, 'page-timeline', question).waitFor();
 
     await card.locator('ion-button.post-menu').click();
-    await page.locator('ion-action-sheet button', { hasText: 'Cancel' }).waitFor();
-    expect(await page.locator('ion-action-sheet button').allTextContents()).toEqual(['Report', 'Block User', 'Cancel']);
+    // The sheet is still being drawn when the click resolves.
+    await expect.poll(() => page.locator('ion-action-sheet button').allTextContents()).toEqual(['Report', 'Block User', 'Cancel']);
     await choose(page, 'Report');
     await expect.poll(() => toasts(page)).toContain('Thank you for reporting this post.');
     await card.locator('ion-button.post-menu').click();
