@@ -177,8 +177,7 @@ describe('writes kept for when a connection ends', () => {
     expect(errors(ann)).toHaveLength(1);
     expect(engine.read('open')).toBeNull();
     ann.connection.close();
-    // Made a step at a time: on a busy machine the second comes on a later turn.
-    await expect.poll(() => Object.keys(engine.read('open') ?? {})).toEqual(['k1', 'k3']);
+    await expect.poll(() => engine.read('open') && Object.keys(engine.read('open'))).toEqual(['k1', 'k3']);
   });
 });
 
@@ -199,15 +198,17 @@ describe('writes kept by all the connections of a session', () => {
     first.send('oc', { p: 'open/a1' });
     keep(second, 'a3');
     first.connection.close();
+    // Made (a step at a time), its write no longer counts.
+    await expect.poll(() => engine.read('open/a2')).toEqual(value);
     keep(second, 'a4');
     expect(errors(second)).toHaveLength(1);
     expect(errors(bob)).toEqual([]);
     second.connection.close();
     bob.connection.close();
-    await expect.poll(() => Object.keys(engine.read('open') ?? {}).sort()).toEqual(['a2', 'a3', 'a4', 'b1']);
+    await expect.poll(() => Object.keys(engine.read('open')).sort()).toEqual(['a2', 'a3', 'a4', 'b1']);
   });
 
-  it('a write kept past the rate of its session is refused with its own code and never made', () => {
+  it('a write kept past the rate of its session is refused with its own code and never made', async () => {
     const { engine, link } = start();
     const ann = link('token-ann');
     for (let n = 0; n < 3; n++) ann.send('p', { p: `open/w${n}`, d: n });
@@ -215,7 +216,7 @@ describe('writes kept by all the connections of a session', () => {
     ann.send('o', { p: 'open/refused', d: 'fifth' });
     expect(errors(ann)).toEqual(['too_many_writes']);
     ann.connection.close();
-    expect(engine.read('open')).toEqual({ w0: 0, w1: 1, w2: 2, kept: 'fourth' });
+    await expect.poll(() => engine.read('open')).toEqual({ w0: 0, w1: 1, w2: 2, kept: 'fourth' });
   });
 });
 

@@ -219,7 +219,7 @@ describe('writes', () => {
     expect(request(5, 'o', { p: 'customapps/props/x', d: 1 }).s).toBe('permission_denied');
     expect(engine.read('w')).toBeNull();
     connection.close();
-    // Made a step at a time: on a busy machine the second comes on a later turn.
+    // Made a step at a time, on the turns the stepper is given.
     await expect.poll(() => engine.read('w')).toEqual({ status: 'offline', seen: NOW });
     expect(engine.read('customapps')).toBeNull();
   });
