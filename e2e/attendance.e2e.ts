@@ -1,7 +1,7 @@
 // Attendance and database events against the demo church: the church picks an earlier Sunday on
 // the overview's calendar and sees each member counted once, lists who was absent and follows
-// them up with one list message each; a member opening the overview's link sees nothing and
-// may not read the answers; the church creates an event with a photo and the members are told.
+// them up with one list message each; a member opening the church side's links stays on the tab
+// bar and may not read the answers; the church creates an event with a photo and the members are told.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
@@ -71,15 +71,17 @@ it('the church counts an earlier Sunday per member, lists the absent and follows
   }).toEqual(expected.absent.map(() => 1));
 });
 
-it("a member opening the overview's link sees no answers and may not read them", async () => {
+it("a member opening a church-side link stays on the tab bar and may not read the answers", async () => {
   const sam = e2e.demo('person', 0);
   const page = await e2e.openSignedIn(sam, '/');
   await page.locator('.checkin-yes').click();
-  await page.goto(`${e2e.url}/checkins`);
-  await shown(page, 'page-checkins ion-title', 'Attendance').waitFor();
-  // Once the side menu knows the member, the screen has decided too.
-  await page.locator('ion-menu .menu-entry', { hasText: 'My Schedule Items' }).waitFor({ state: 'attached' });
-  expect(await page.locator('page-checkins .day').count()).toBe(0);
+  for (const [path, screen] of [['checkins', 'page-checkins'], ['checkin-detail', 'page-checkin-detail']]) {
+    await page.goto(`${e2e.url}/${path}`);
+    await page.locator('ui-tabs.tabs-approved ion-tab-button.tab-selected').waitFor();
+    // Once the side menu knows the member, the link has been decided too.
+    await page.locator('ion-menu .menu-entry', { hasText: 'My Schedule Items' }).waitFor({ state: 'attached' });
+    expect(await page.locator(screen).count(), path).toBe(0);
+  }
   const { db } = await e2e.databaseAs(sam);
   await expect(db.ref(`premiumAccounts/${e2e.config.churchId}/checkins`).once()).rejects.toMatchObject({ code: 'permission-denied' });
 });

@@ -1,6 +1,7 @@
 // Direct messages between demo members in two browsers: a conversation started from the picker
-// arrives live in the partner's inbox and is answered with a photo, older messages page in, a
-// message deleted leaves both views, and the conversation is closed to a third member.
+// (where a member's own row opens nothing) arrives live in the partner's inbox and is answered
+// with a photo, older messages page in, a message deleted leaves both views, and the
+// conversation is closed to a third member.
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
@@ -31,6 +32,7 @@ function uidOf(role: string, index: number): Promise<string> {
   if (!uids.has(key)) uids.set(key, e2e.sessionOf(e2e.demo(role, index)).then((session) => session.uid));
   return uids.get(key)!;
 }
+const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message));
 const shownTexts = async (page: Page) => (await page.locator('page-message li.message .text').allTextContents()).map((text) => text.trim());
 
 it("the home tab's people and message buttons carry their badges and open their screens on the home tab", async () => {
@@ -61,9 +63,14 @@ it('a member starts a conversation from the picker; the partner sees it arrive i
   const sam = await signedIn('person', 0, '/messages');
   await sam.locator('page-messages ion-fab-button.new-message').click();
   await sam.locator('page-new-message ion-item.person').first().waitFor();
-  // Direct messages are on in the demo church: every admitted member but Sam himself, the administrator labelled.
-  await expect.poll(() => sam.locator('page-new-message ion-item.person .name').allTextContents()).toEqual(['Dana Miller', 'Lee Wong', 'Maria Santos']);
+  // Direct messages are on in the demo church: every admitted member, Sam himself included, the administrator labelled.
+  await expect.poll(() => sam.locator('page-new-message ion-item.person .name').allTextContents()).toEqual(['Dana Miller', 'Lee Wong', 'Maria Santos', 'Sam Carter']);
   expect(await sam.locator('page-new-message ion-item.person', { hasText: 'Dana Miller' }).locator('.admin-label').textContent()).toBe('Admin');
+  // His own row opens no conversation, and says why.
+  await sam.locator('page-new-message ion-item.person', { hasText: 'Sam Carter' }).click();
+  await expect.poll(() => toasts(sam)).toContain("You can't message yourself.");
+  await sam.locator('page-message ion-button.back').click();
+  await sam.locator('page-message').waitFor({ state: 'detached' });
   await sam.locator('page-new-message ion-item.person', { hasText: 'Lee Wong' }).click();
   await sam.locator('page-message ion-title', { hasText: 'Lee Wong' }).waitFor();
 
@@ -110,6 +117,7 @@ it('a member starts a conversation from the picker; the partner sees it arrive i
   const { db: samDb } = await e2e.databaseAs(e2e.demo('person', 0));
   const conversationId = (await samDb.ref(`premiumAccounts/${samId}/conversations/${leeId}/conversationId`).once()).val();
   expect((await samDb.ref(`conversations/${conversationId}/users`).once()).val()).toEqual([samId, leeId]);
+  expect(Object.keys((await samDb.ref(`premiumAccounts/${samId}/conversations`).once()).val())).not.toContain(samId);
   const { db: mariaDb } = await e2e.databaseAs(e2e.demo('person', 2));
   await expect(mariaDb.ref(`conversations/${conversationId}/messages`).once()).rejects.toMatchObject({ code: 'permission-denied' });
   await expect(mariaDb.ref(`premiumAccounts/${leeId}/conversations`).once()).rejects.toMatchObject({ code: 'permission-denied' });
@@ -149,8 +157,19 @@ it("the church messages a tag's members: each finds it in their own conversation
   await visible('page-mass-message ion-title', 'Sending To: Choir').waitFor();
   expect(await visible('page-mass-message ion-textarea textarea').getAttribute('placeholder')).toBe('You can use this to send a mass message to everyone tagged as "Choir" individually');
   await visible('page-mass-message ion-textarea textarea').fill('Choir practice moves to 6 pm.');
+  const draft = () => church.evaluate(() => localStorage.getItem('CapacitorStorage.draftMassMessageChoir'));
+  await visible('page-mass-message ion-textarea textarea').press('End');
+  await expect.poll(draft).toBe('"Choir practice moves to 6 pm."');
   await visible('page-mass-message ion-button.send').click();
   await expect.poll(() => church.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message))).toContain('Message sent!');
+  await visible('page-tag-members ion-title').waitFor();
+  // Sent to everybody: no draft is left for a second Send to repeat.
+  await expect.poll(draft).toBeNull();
+  await visible('page-tag-members ion-button.message-all').click();
+  await visible('page-mass-message ion-title', 'Sending To: Choir').waitFor();
+  expect(await visible('page-mass-message ion-textarea textarea').inputValue()).toBe('');
+  expect(await visible('page-mass-message ion-button.send').evaluate((button) => (button as HTMLButtonElement).disabled)).toBe(true);
+  await visible('page-mass-message screen-header ion-button.back').click();
   await visible('page-tag-members ion-title').waitFor();
 
   const churchRow = lee.locator(`page-messages ion-item.conversation[data-partner="${churchId}"]`);
@@ -166,24 +185,25 @@ it("the church messages a tag's members: each finds it in their own conversation
   }
 });
 
-it('the list message opened by an ordinary member shows nothing to send', async () => {
+it('the list message opened by an ordinary member stays on the tab bar, with nothing to send', async () => {
   const sam = await signedIn('person', 0, '/mass-message');
-  await sam.locator('page-mass-message ion-title').filter({ visible: true }).waitFor();
-  expect(await sam.locator('page-mass-message ion-textarea').count()).toBe(0);
-  expect(await sam.locator('page-mass-message ion-button.send').count()).toBe(0);
+  await sam.locator('ui-tabs.tabs-approved ion-tab-button.tab-selected').waitFor();
+  // Once the side menu knows the member, the link has been decided too.
+  await sam.locator('ion-menu .menu-entry', { hasText: 'My Schedule Items' }).waitFor({ state: 'attached' });
+  expect(await sam.locator('page-mass-message').count()).toBe(0);
 });
 
 it("the church switches direct messages off while a member's picker is open: the members' rows leave at once, the administrator stays", async () => {
   const sam = await signedIn('person', 0, '/messages');
   await sam.locator('page-messages ion-fab-button.new-message').click();
   const names = () => sam.locator('page-new-message ion-item.person .name').allTextContents();
-  await expect.poll(names).toEqual(['Dana Miller', 'Lee Wong', 'Maria Santos']);
+  await expect.poll(names).toEqual(['Dana Miller', 'Lee Wong', 'Maria Santos', 'Sam Carter']);
   const { db } = await e2e.databaseAs(e2e.demo('church'));
   const dmsOn = db.ref(`premiumAccounts/${e2e.config.churchId}/appFeatures/dmsOn`);
   await dmsOn.set(false);
   await expect.poll(names).toEqual(['Dana Miller']);
   await dmsOn.set(true);
-  await expect.poll(names).toEqual(['Dana Miller', 'Lee Wong', 'Maria Santos']);
+  await expect.poll(names).toEqual(['Dana Miller', 'Lee Wong', 'Maria Santos', 'Sam Carter']);
 });
 
 it('a member not yet admitted, without conversations, sees "You have no messages." and no compose button', async () => {

@@ -75,6 +75,9 @@ it('the church makes, fills, trims, renames and deletes a group while its member
   await banner(maria, 'Grace Community Church added you to Youth');
   await tile(maria, 'Youth').waitFor();
   await notice(sam, 'Grace Community Church has added Maria Santos to the group.');
+  const added = sam.locator('page-group li.message.system', { hasText: 'has added Maria Santos' }).locator('ion-icon.notice-icon');
+  expect(await added.getAttribute('name')).toBe('people');
+  await expect.poll(() => added.evaluate((icon) => !!icon.shadowRoot?.querySelector('svg'))).toBe(true);
 
   await church.locator('page-group-info .remove-members').click();
   expect(await church.locator('page-remove-members ion-item.member .member-name').allTextContents()).not.toContain('Grace Community Church');

@@ -55,11 +55,14 @@ describe('login screen', () => {
     await input(page, 'Email Address').fill('robin.hale@example.org');
     await password.fill('abcd');
     expect(await disabled(join_)).toBe(true);
-    await password.fill('abcdef');
-    await expect.poll(() => disabled(join_)).toBe(false);
-    // five characters: one short of what the sign-in server takes
+    // five characters enable "Join"; the sign-in server takes six, and its refusal says so
     await password.fill('abcde');
-    await expect.poll(() => disabled(join_)).toBe(true);
+    await expect.poll(() => disabled(join_)).toBe(false);
+    await join_.click();
+    const weak = alertWith(page, 'Weak Password!');
+    await expect.poll(() => weak.textContent()).toContain('Sorry, but you have entered a weak password.');
+    await weak.locator('button').first().click();
+    await weak.waitFor({ state: 'detached' });
     await password.fill('robin-pass-1');
     await expect.poll(() => disabled(join_)).toBe(false);
     await join_.click();

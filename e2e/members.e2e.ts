@@ -1,7 +1,8 @@
 // Member management against the demo church: a member browses the directory and a profile, the
 // church gives and takes back administrator rights while the member watches the directory, an
 // administrator tags a member and messages everyone with the tag, and the church admits the
-// waiting account, whose next load shows the admitted tab set.
+// waiting account, whose next load shows the admitted tab set. A member whose access is restricted
+// watches the tab bar lose the groups, which no longer let them read or post.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useE2e } from './harness';
@@ -136,8 +137,17 @@ describe('member management', () => {
       .toContain('Dana Miller has added Maria Santos to the group.');
   });
 
-  it("an administrator restricts a member's community access: the member leaves the directory and waits for admission again", async () => {
+  it("an administrator restricts a member's community access: the member leaves the directory and their groups, and waits for admission again", async () => {
+    const maria = e2e.demo('person', 2);
     const mariaId = await idOf('person', 2);
+    const [groupId] = Object.keys((await storedField(`premiumAccounts/${mariaId}/groups`)) as Record<string, unknown>);
+    const watching = await e2e.openSignedIn(maria, '/', { browser: 1 });
+    await watching.locator('.checkin-yes').click();
+    await shown(watching, 'ui-tabs ion-tab-button', 'Groups').click();
+    await shown(watching, `page-groups [data-group="${groupId}"]`).waitFor();
+    const { db: mariaDb } = await e2e.databaseAs(maria);
+    await mariaDb.ref(`groups/${groupId}/messages`).once();
+
     const page = await directoryAs(e2e.demo('churchAdmin'), { answers: false });
     await openRow(page, 'page-friends ion-item.person', 'Maria Santos');
     await shown(page, 'page-user-info ion-button.more').click();
@@ -150,8 +160,16 @@ describe('member management', () => {
     expect(Object.values(membership)).not.toContain(mariaId);
     expect(await storedField(`premiumAccounts/${mariaId}/approved`)).toBeNull();
     expect(await storedField(`premiumAccounts/${mariaId}/groups`)).toBeNull();
+    expect(await storedField(`premiumAccounts/${mariaId}/type`)).toBeNull();
     await shown(page, 'page-user-info ion-button.back').click();
     await expect.poll(() => rowNames(page, 'page-friends ion-item.person')).not.toContain('Maria Santos');
+
+    // The group keeps her on its list for a later admission, but no longer lets her in.
+    await watching.locator('ui-tabs.tabs-unapproved').waitFor();
+    expect(Object.values((await storedField(`groups/${groupId}/members`)) as Record<string, string>)).toContain(mariaId);
+    await expect(mariaDb.ref(`groups/${groupId}/messages`).once()).rejects.toThrow();
+    const message = { date: new Date().toString(), sender: mariaId, type: 'text', message: 'Still here?' };
+    await expect(mariaDb.ref(`groups/${groupId}/messages`).push(message)).rejects.toThrow();
   });
 
   it('the church admits the waiting account from the pending requests, and its next load shows the admitted tabs', async () => {

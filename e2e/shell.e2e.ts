@@ -41,7 +41,7 @@ describe('tab bar', () => {
 });
 
 describe('home tab', () => {
-  it('moves to the Feed tab from "See All" and to the Media tab from a video', async () => {
+  it('moves to the Feed tab from "See All" and to the Media tab from a video; Home and Feed hide the tab bar while scrolling down', async () => {
     // The church's own account is never asked the attendance question, which would cover the tabs.
     const page = await e2e.openSignedIn(demo('church'));
     const selected = () => page.locator('ui-tabs.tabs-approved ion-tab-button.tab-selected [id]').getAttribute('id');
@@ -50,6 +50,20 @@ describe('home tab', () => {
       await expect.poll(selected).toBe('tab-t0-0');
       await page.locator(control).first().click();
       await expect.poll(selected).toBe(tab);
+    }
+
+    // A short window, so that both tabs' content scrolls.
+    await page.setViewportSize({ width: 414, height: 420 });
+    const barShown = () => page.locator('ui-tabs.tabs-approved ion-tab-bar').isVisible();
+    for (const [tab, screen] of [['tab-t0-0', 'page-home'], ['tab-t0-1', 'page-timeline']]) {
+      await page.locator(`#${tab}`).click();
+      await expect.poll(selected).toBe(tab);
+      const content = page.locator(`${screen} ion-content`);
+      const scrollTo = (top: number) => content.evaluate((element, y) => (element as HTMLElement & { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, y), top);
+      await scrollTo(300);
+      await expect.poll(barShown, { message: `${screen} scrolled down` }).toBe(false);
+      await scrollTo(0);
+      await expect.poll(barShown, { message: `${screen} scrolled back up` }).toBe(true);
     }
   });
 });

@@ -1,7 +1,8 @@
-// Video calls between two members, each in a Chromium of their own with a stand-in camera: a call
-// placed from their conversation rings, is answered and shows both videos playing, is hung up on
-// both sides, and a second call is refused; two members of a group meet in its conference, and a
-// member outside it is kept out.
+// Video calls between two members, each in a Chromium of their own with a stand-in camera. Calls
+// are dormant in the app: the conversation offers none and the tab bar connects nobody, so the
+// call lab starts the service and places the call. A call rings, is answered and shows both
+// videos playing, is hung up on both sides, and a second call is refused; two members of a group
+// meet in its conference, and a member outside it is kept out.
 import { expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FAKE_MEDIA } from './fake-media';
@@ -40,12 +41,26 @@ async function expectPlaying(page: Page, selector: string): Promise<void> {
   await expect.poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime)).toBeGreaterThan(start);
 }
 
-it('a member calls another from their conversation, who answers; both see the other; a hang-up closes both views; a second call is refused', async () => {
-  // Lee waits on the call lab, which shows the ring tone; Sam opens their conversation.
-  const lee = await callLab(1, 1);
+it('the conversation offers no video call, and the tab bar connects nobody to the call service', async () => {
   const sam = await signIn(0, 0);
-  await sam.goto(`${e2e.url}/message/${await lee.locator('.own-id').textContent()}`);
-  const callButton = sam.locator('page-message ion-button.video-call');
+  const callSockets: string[] = [];
+  sam.on('websocket', (socket) => void (new URL(socket.url()).pathname === '/video' && callSockets.push(socket.url())));
+  await sam.reload();
+  await sam.locator('ui-tabs.tabs-approved ion-tab-button.tab-selected').waitFor();
+  const { uid: leeId } = await e2e.sessionOf(e2e.demo('person', 1));
+  await sam.goto(`${e2e.url}/message/${leeId}`);
+  await sam.locator('page-message ion-title', { hasText: 'Lee Wong' }).waitFor();
+  await sam.locator('page-message ion-textarea').waitFor();
+  expect(await sam.locator('page-message ion-header ion-button, page-message ion-header a').evaluateAll((all) => all.map((control) => control.className))).toEqual([expect.stringContaining('back')]);
+  expect(callSockets).toEqual([]);
+});
+
+it('a member calls another, who answers; both see the other; a hang-up closes both views; a second call is refused', async () => {
+  // Lee waits on the call lab, which shows the ring tone; Sam calls from the lab.
+  const lee = await callLab(1, 1);
+  const sam = await callLab(0, 0);
+  await sam.locator('input.callee').fill((await lee.locator('.own-id').textContent()) ?? '');
+  const callButton = sam.locator('button.place-call');
   await callButton.click();
 
   const outgoing = sam.locator('ion-alert', { hasText: 'OUTGOING CALL' });

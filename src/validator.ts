@@ -64,8 +64,9 @@ const fieldRule = (...checks: ValidatorFn[]): FieldRule => ['', [required, ...ch
 
 export const Validator = {
   emailValidator: fieldRule(minLength(5), pattern(FORM_EMAIL)),
-  // The sign-in server's own minimum, so that "Join" never enables for a password it refuses.
-  passwordValidator: fieldRule(minLength(MIN_PASSWORD_LENGTH), pattern(PASSWORD)),
+  // Five characters enable "Join", one short of the sign-in server's minimum: the server's refusal
+  // of a five-character password then shows the "Weak Password!" alert, which says what is wrong.
+  passwordValidator: fieldRule(minLength(5), pattern(PASSWORD)),
   groupNameValidator: fieldRule(minLength(1)),
   groupDescriptionValidator: fieldRule(minLength(1)),
   lengthValidator: fieldRule(minLength(1)),

@@ -13,7 +13,7 @@ export const CHURCH = 'grace-church';
 /**
  * church, admin: the church side. member and partner share a conversation; member is in the
  * group, partner wrote the post; bystander is an approved member in none of them. waiting has
- * asked to join, claimer wrote a church's fields into its own record, stranger belongs to
+ * asked to join and is still listed in the group, as a member whose access was restricted is; claimer wrote a church's fields into its own record, stranger belongs to
  * another church, guest is an anonymous sign-in with no record at all.
  */
 export const ROLES = ['church', 'admin', 'member', 'partner', 'bystander', 'waiting', 'claimer', 'stranger', 'guest'] as const;
@@ -49,7 +49,7 @@ function churchTree(uid: Record<Role, string>): Record<string, unknown> {
       [uid.stranger]: person({ churchId: 'other-church', approved: true }),
     },
     conversations: { [CONVERSATION]: { users: [uid.member, uid.partner], dateCreated: 'today' } },
-    groups: { [GROUP]: { name: 'Worship Team', churchId: CHURCH, members: [uid.admin, uid.church, uid.member] } },
+    groups: { [GROUP]: { name: 'Worship Team', churchId: CHURCH, members: [uid.admin, uid.church, uid.member, uid.waiting] } },
     timeline: { [CHURCH]: { [POST]: { postBy: uid.partner, postText: 'Hello', dateCreated: 'today' } } },
     comments: { [POST]: [{ commentBy: uid.bystander, commentText: 'Amen', dateCreated: 'today' }] },
     schedules: { [CHURCH]: { [SCHEDULE]: { name: 'Sunday', roles: { r1: { assignedTo: uid.member }, r2: { assignedTo: uid.partner } } } } },

@@ -4,7 +4,8 @@
 // flight on an empty parent and on one of 20,000 children, from a raw link and from the official
 // client), the time from a write to the last of 1000 connections following its node beside a
 // bare broadcast of the same frame, how long another
-// client may wait for a read while the largest write a client may send is handled, the bytes a
+// client may wait for a read while the largest write a client may send is handled, and while ten
+// connections of one session end together with the writes they kept for it, the bytes a
 // listener of a node of 1,000 children is sent when one child is added, the start time on a tree
 // of 100,000 nodes and the server's memory per 1000 idle connections. Not a test: asserts nothing.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -241,6 +242,37 @@ async function waitBehindLargestWrite(url: string, reader: Database): Promise<st
   return `a put of ${DB_LIMITS.leavesPerWrite} children: ${put}; a merge of ${DB_LIMITS.leavesPerWrite} paths: ${merge}`;
 }
 
+/**
+ * Ten connections of one session each ask to keep 100 writes of 400 values for when they end
+ * (the server keeps what its caps allow) and end together: another client's longest wait for a
+ * read until every kept write is made.
+ */
+async function waitBehindDisconnectWrites(url: string, reader: Database): Promise<string> {
+  const links = await Promise.all(Array.from({ length: 10 }, () => wireLink(url)));
+  await Promise.all(links.map((link) => link.request('gauth', { cred: 'crash-token' })));
+  const value = Object.fromEntries(Array.from({ length: 400 }, (_, n) => [`k${n}`, n]));
+  /** The last write each link kept. */
+  const lastKept = await Promise.all(links.map(async (link, c) => {
+    const answers = await Promise.all(Array.from({ length: 100 }, (_, n) => link.request('o', { p: `disconnect/c${c}/w${n}`, d: value })));
+    return answers.lastIndexOf('ok');
+  }));
+  const kept = lastKept.reduce((sum, last) => sum + last + 1, 0);
+  const probes = lastKept.flatMap((last, c) => (last < 0 ? [] : [`disconnect/c${c}/w${last}/k0`]));
+  const seen = new Set<string>();
+  links.forEach((link) => link.close());
+  let wait = 0;
+  const started = performance.now();
+  for (let n = 0; seen.size < probes.length; n++) {
+    const before = performance.now();
+    await reader.ref('disconnect/probe').once();
+    wait = Math.max(wait, performance.now() - before);
+    // A read of a kept write waits until it is durable: it tells when they are made, not the wait.
+    const made = probes[n % probes.length];
+    if ((await reader.ref(made).once()).val() !== null) seen.add(made);
+  }
+  return `${kept} writes kept (${kept * 400} values), all made in ${ms(performance.now() - started)}; longest wait ${ms(wait)}`;
+}
+
 async function bytesForOneAddedChild(url: string): Promise<string> {
   const [listener, writer] = await Promise.all([wireLink(url), wireLink(url)]);
   await Promise.all([listener.request('gauth', { cred: 'crash-token' }), writer.request('gauth', { cred: 'crash-token' })]);
@@ -324,6 +356,7 @@ try {
   console.log(`the same from the official client in Node: ${fromOfficial.empty} per second on the empty parent, ${fromOfficial.wide} on the wide one (${fewer(fromOfficial)}; server busy ${fromOfficial.server}, the client ${fromOfficial.client})`);
   console.log(`write to the last of 1000 connections listening to one node: ${await fanOut(server, writer)}`);
   console.log(`another client's longest wait for a read while a write of ${DB_LIMITS.leavesPerWrite} leaves (the most one write may hold) is handled: ${await waitBehindLargestWrite(server.url, reader)}`);
+  console.log(`another client's longest wait for a read while ten connections of one session end together with the writes they keep for it: ${await waitBehindDisconnectWrites(server.url, reader)}`);
   await Promise.all([writer.close(), reader.close()]);
   console.log(`sent to a listener of a node of 1,000 children when one child is added: ${await bytesForOneAddedChild(server.url)}`);
   console.log(`start on a tree of 100,000 nodes: ${startTime()}`);

@@ -206,7 +206,7 @@ describe('writes', () => {
     ['undefined fields are dropped, also nested', (r) => r.set({ a: 1, b: undefined, c: { d: undefined } }), { a: 1 }],
     ['removing the last child removes the parent', async (r) => { await r.set({ a: { b: 1 } }); await r.child('a/b').remove(); }, null],
     ['a write below a plain value replaces it', async (r) => { await r.set('text'); await r.child('a').set(1); }, { a: 1 }],
-    ['leading, trailing and doubled slashes are ignored', (r) => r.child('/x//y/').set(1), { x: { y: 1 } }],
+    ['leading, trailing and doubled slashes of a database path are ignored', () => db.ref('/w//x/y/').set(1), { x: { y: 1 } }],
   ])('%s', async (_name, act, expected) => {
     await act(db.ref('w'));
     expect((await db.ref('w').once()).val()).toEqual(expected);
@@ -413,6 +413,14 @@ describe('errors', () => {
     ['a path too deep', (r) => r.child(Array(40).fill('d').join('/')).set(1), 'invalid-path'],
     ['a key too long', (r) => r.child('k'.repeat(800)).set(1), 'invalid-path'],
     ['a bad key inside the value', (r) => r.set({ ok: 1, 'no.dots': 2 }), 'invalid-value'],
+    ['an empty child key, which would name the node itself', (r) => r.child('').set({ replaced: true }), 'invalid-path'],
+    ['an empty key ending a child path', (r) => r.child('a/').set(1), 'invalid-path'],
+    ['an empty key inside a child path', (r) => r.child('a//b').update({ c: 1 }), 'invalid-path'],
+    ['an empty key ending an update path', (r) => r.update({ 'keep/': false }), 'invalid-path'],
+    ['an empty update path', (r) => r.update({ '': { replaced: true } }), 'invalid-path'],
+    ['a removal at an empty key', (r) => r.child('').remove(), 'invalid-path'],
+    ['a push below an empty key', (r) => Promise.resolve(r.child('').push({ x: 1 })), 'invalid-path'],
+    ['a transaction at an empty key', (r) => r.child('').transaction(() => ({ replaced: true })), 'invalid-path'],
     ['a key that would reach the prototype', (r) => r.child('x/__proto__/polluted').set(1), 'invalid-path'],
     ['such a key inside the value', (r) => r.set(JSON.parse('{"__proto__":{"polluted":1}}')), 'invalid-value'],
     ['a value nested too deep', (r) => r.set(JSON.parse('{"a":'.repeat(40) + '1' + '}'.repeat(40))), 'invalid-value'],
@@ -435,9 +443,19 @@ describe('errors', () => {
     expect(backend.engine.read('e/after')).toBe(1);
   });
 
+  it('a read at an empty child key is refused, not answered with the node itself', async () => {
+    await db.ref('e').set({ keep: true });
+    const refusal = (read: (onError: (error: DatabaseError) => void) => void) => new Promise<string>((resolve) => read((error) => resolve(error.code)));
+    await expect(db.ref('e').child('').once()).rejects.toMatchObject({ code: 'invalid-path' });
+    expect(await refusal((onError) => db.ref('e').child('').onValue(() => onError(new DatabaseError('read', 'answered')), onError))).toBe('invalid-path');
+    const unloaded = backend.connect('u2');
+    expect(await refusal((onError) => unloaded.ref('e').child('').peek(() => onError(new DatabaseError('read', 'answered')), onError))).toBe('invalid-path');
+    expect(unloaded.started).toBe(false);
+  });
+
   it('names every object inherits are ordinary keys: missing until written, then stored and read like any other', async () => {
     await db.ref('o').set({ keep: true });
-    // ("hasOwnProperty" is left out: the platform's client itself cannot hold a child of that name.)
+    // ("hasOwnProperty" is refused as a key: the platform's client cannot read a child of that name.)
     for (const name of ['constructor', 'toString', 'valueOf']) {
       expect((await db.ref(`o/${name}`).once()).exists()).toBe(false);
       const result = await db.ref(`o/${name}`).transaction((current) => (current === null ? 'set' : undefined));
@@ -455,7 +473,7 @@ describe('limits and revocation, as the client sees them', () => {
   ];
   let small: TestBackend;
   beforeEach(() => {
-    small = createTestBackend({ rules: createRules(table), limits: { listenersPerConnection: 2, listenersPerSession: 10, leavesPerWrite: 5, writesPerSessionPerSecond: 1000, writesAtDisconnect: 10 } });
+    small = createTestBackend({ rules: createRules(table), limits: { listenersPerConnection: 2, listenersPerSession: 10, leavesPerWrite: 5, writesPerSessionPerSecond: 1000, writesAtDisconnect: 10, writesAtDisconnectPerSession: 30, leavesAtDisconnectPerSession: 50 } });
   });
   afterEach(() => small.close());
 

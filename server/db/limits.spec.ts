@@ -8,7 +8,7 @@ import type { WireConnection } from './wire/connection';
 import { anyone, createRules, nobody, Rule, signedIn } from './rules';
 import type { DbLimits } from './limits';
 
-const SMALL: DbLimits = { listenersPerConnection: 3, listenersPerSession: 5, leavesPerWrite: 10, writesPerSessionPerSecond: 4, writesAtDisconnect: 2 };
+const SMALL: DbLimits = { listenersPerConnection: 3, listenersPerSession: 5, leavesPerWrite: 10, writesPerSessionPerSecond: 4, writesAtDisconnect: 2, writesAtDisconnectPerSession: 3, leavesAtDisconnectPerSession: 10 };
 
 // A readable board whose "private" child only its owner reads: a listener on the board must
 // never carry someone else's private child, whether it exists when the listener starts or not.
@@ -162,7 +162,7 @@ describe('writes kept for when a connection ends', () => {
     ['put', (n) => ['o', { p: `open/k${n}`, d: n }]],
     ['merge', (n) => ['om', { p: `open/k${n}`, d: { v: n } }]],
   ])('a %s past the cap of a connection is refused with its own code and never made; a cancelled one makes room', (_kind, frame) => {
-    const { engine, link } = start();
+    const { engine, link, clock } = start();
     const ann = link('token-ann');
     const annElsewhere = link('token-ann');
     for (let n = 0; n < 3; n++) ann.send(...frame(n));
@@ -171,11 +171,50 @@ describe('writes kept for when a connection ends', () => {
     annElsewhere.send(...frame(4));
     expect(errors(annElsewhere)).toEqual([]);
     ann.send('oc', { p: 'open/k0' });
+    // Kept writes count against the session's rate: the four so far took a second's worth.
+    clock.now += 1000;
     ann.send(...frame(3));
     expect(errors(ann)).toHaveLength(1);
     expect(engine.read('open')).toBeNull();
     ann.connection.close();
     expect(Object.keys(engine.read('open'))).toEqual(['k1', 'k3']);
+  });
+});
+
+describe('writes kept by all the connections of a session', () => {
+  it.each<[string, Partial<DbLimits>, object, string]>([
+    ['writes', { writesAtDisconnectPerSession: 2 }, { v: 1 }, 'too_many_session_disconnect_writes'],
+    ['values', { leavesAtDisconnectPerSession: 5 }, { a: 1, b: 2 }, 'too_many_session_disconnect_leaves'],
+  ])('past the cap on %s, one is refused with its own code and never made; a cancelled or made one makes room', (_cap, cap, value, code) => {
+    const { engine, link } = start({ ...SMALL, writesPerSessionPerSecond: 100, ...cap });
+    const [first, second, bob] = [link('token-ann'), link('token-ann'), link('token-bob')];
+    const keep = (by: Link, key: string) => by.send('om', { p: `open/${key}`, d: value });
+    keep(first, 'a1');
+    keep(first, 'a2');
+    keep(second, 'refused');
+    expect(errors(second)).toEqual([code]);
+    // Another session's caps are its own.
+    keep(bob, 'b1');
+    first.send('oc', { p: 'open/a1' });
+    keep(second, 'a3');
+    first.connection.close();
+    keep(second, 'a4');
+    expect(errors(second)).toHaveLength(1);
+    expect(errors(bob)).toEqual([]);
+    second.connection.close();
+    bob.connection.close();
+    expect(Object.keys(engine.read('open')).sort()).toEqual(['a2', 'a3', 'a4', 'b1']);
+  });
+
+  it('a write kept past the rate of its session is refused with its own code and never made', () => {
+    const { engine, link } = start();
+    const ann = link('token-ann');
+    for (let n = 0; n < 3; n++) ann.send('p', { p: `open/w${n}`, d: n });
+    ann.send('o', { p: 'open/kept', d: 'fourth' });
+    ann.send('o', { p: 'open/refused', d: 'fifth' });
+    expect(errors(ann)).toEqual(['too_many_writes']);
+    ann.connection.close();
+    expect(engine.read('open')).toEqual({ w0: 0, w1: 1, w2: 2, kept: 'fourth' });
   });
 });
 

@@ -1,6 +1,7 @@
 // What one client may hold of the server: listeners per connection and per session, leaves per
-// write, writes per session per second and writes a connection keeps for when it ends. Each cap is refused with its own code, before anything
-// is stored, so one client cannot take the memory or the time the others need.
+// write, writes per session per second, and writes kept for when a connection ends (per
+// connection, and writes and leaves per session). Each cap is refused with its own code, before
+// anything is stored, so one client cannot take the memory or the time the others need.
 import type { Subscription } from './engine';
 import { RequestError } from './changes';
 import { MAX_DEPTH } from '../../src/shared/database/paths';
@@ -23,10 +24,15 @@ export interface DbLimits {
    */
   writesPerSessionPerSecond: number;
   /**
-   * Writes one connection may keep to be made when it ends (each up to `leavesPerWrite`): they
-   * are all made at once then, while the others wait.
+   * Writes one connection may keep to be made when it ends. Keeping one counts as a write against
+   * the session's rate; at the end they are judged and made a step at a time, as a large write
+   * is, so the others wait no longer than for one large write.
    */
   writesAtDisconnect: number;
+  /** Writes kept for their ends by all the connections of one session together. */
+  writesAtDisconnectPerSession: number;
+  /** Values in the writes kept by all the connections of one session together. */
+  leavesAtDisconnectPerSession: number;
 }
 
 export const DB_LIMITS: DbLimits = {
@@ -35,12 +41,45 @@ export const DB_LIMITS: DbLimits = {
   leavesPerWrite: 20_000,
   writesPerSessionPerSecond: 1000,
   writesAtDisconnect: 100,
+  writesAtDisconnectPerSession: 300,
+  leavesAtDisconnectPerSession: 20_000,
 };
 
 /** Throws the cap's refusal when a connection that keeps `kept` writes for its end may not keep another. */
 export function admitWriteAtDisconnect(limits: DbLimits, kept: number): void {
   if (kept >= limits.writesAtDisconnect) {
     throw new RequestError('too-many-disconnect-writes', `a connection may keep at most ${limits.writesAtDisconnect} writes for when it ends`);
+  }
+}
+
+/**
+ * The writes and values the connections of each session keep for their ends, summed: a write is
+ * counted when it is kept and released when it is made or cancelled.
+ */
+export class SessionKeptWrites {
+  private readonly kept = new Map<unknown, { writes: number; leaves: number }>();
+
+  constructor(readonly limits: DbLimits) {}
+
+  /** Counts a write of `leaves` values kept by `session`; throws the cap's refusal, counting nothing, when it would pass one. */
+  keep(session: unknown, leaves: number): void {
+    const { writesAtDisconnectPerSession: writes, leavesAtDisconnectPerSession: values } = this.limits;
+    const count = this.kept.get(session) ?? { writes: 0, leaves: 0 };
+    if (count.writes >= writes) {
+      throw new RequestError('too-many-session-disconnect-writes', `a session may keep at most ${writes} writes for when its connections end`);
+    }
+    if (count.leaves + leaves > values) {
+      throw new RequestError('too-many-session-disconnect-leaves', `the writes a session keeps for when its connections end may hold at most ${values} values`);
+    }
+    this.kept.set(session, { writes: count.writes + 1, leaves: count.leaves + leaves });
+  }
+
+  /** A write `keep` counted was made or cancelled. */
+  release(session: unknown, leaves: number): void {
+    const count = this.kept.get(session);
+    if (!count) return;
+    if (count.writes <= 1) this.kept.delete(session);
+    else this.kept.set(session, { writes: count.writes - 1, leaves: count.leaves - leaves });
   }
 }
 
@@ -123,14 +162,15 @@ export function checkLeaves(limits: DbLimits, ...values: unknown[]): void {
   toEnd(checkLeavesSteps(limits, ...values));
 }
 
-/** `checkLeaves` in steps. */
-export function* checkLeavesSteps(limits: DbLimits, ...values: unknown[]): Steps<void> {
+/** `checkLeaves` in steps; gives the number of leaves. */
+export function* checkLeavesSteps(limits: DbLimits, ...values: unknown[]): Steps<number> {
   const budget = { left: limits.leavesPerWrite, read: 0 };
   for (const value of values) {
     if (!(yield* withinLeaves(value, budget))) {
       throw new RequestError('too-many-leaves', `a write may hold at most ${limits.leavesPerWrite} values`);
     }
   }
+  return limits.leavesPerWrite - budget.left;
 }
 
 /** Children counted between two stops. */

@@ -6,9 +6,43 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { toEnd } from '../../src/shared/database/steps';
-import { isObject, Node, NodeObject } from '../../src/shared/database/values';
+import { endsWithFirstHalf, isObject, Node, NodeObject } from '../../src/shared/database/values';
 import { Change, leafSteps } from './changes';
 import type { TreeStore } from './engine';
+
+/**
+ * A path holding a lone half of a two-unit character (a surrogate) is stored as that half's own
+ * 3 bytes (ED A0..BF xx), which SQLite keeps but reads back as text with three U+FFFD in its
+ * place. Such a path is read again as bytes, with every path that has an ED byte or a U+FFFD.
+ */
+const HALVES_AS_BYTES = "SELECT CAST(path AS BLOB) AS bytes, value FROM leaves WHERE instr(CAST(path AS BLOB), x'ED') OR instr(CAST(path AS BLOB), x'EFBFBD')";
+
+/** The text of UTF-8 `bytes` in which a lone half stands for itself, as it was written. */
+function writtenText(bytes: Buffer): string {
+  const units: number[] = [];
+  for (let i = 0; i < bytes.length; ) {
+    const lead = bytes[i];
+    const length = lead < 0x80 ? 1 : lead < 0xe0 ? 2 : lead < 0xf0 ? 3 : 4;
+    let code = length === 1 ? lead : lead & (0xff >> (length + 1));
+    for (let n = 1; n < length; n++) code = (code << 6) | (bytes[i + n] & 63);
+    if (code < 0x10000) units.push(code);
+    else units.push(0xd800 + ((code - 0x10000) >> 10), 0xdc00 + ((code - 0x10000) & 0x3ff));
+    i += length;
+  }
+  return String.fromCharCode(...units);
+}
+
+/**
+ * Texts stored before such texts were refused may end with a first half (U+D800..U+DBFF), which
+ * makes the platform's client fail whenever it hashes them: at every transaction over them and
+ * at every reconnect of a client that has read them. The half is kept as U+FFFD, the character a
+ * reader's screen shows for it, and the row is written so.
+ */
+function mendTexts(db: Database.Database, mended: Array<[string, string]>): void {
+  const rewrite = db.prepare('UPDATE leaves SET value = ? WHERE path = ?');
+  db.transaction(() => mended.forEach(([path, text]) => rewrite.run(JSON.stringify(text), path)))();
+  console.warn(`database: ${mended.length} stored text(s) ended with half of a character, now U+FFFD; the first at "${mended[0][0]}"`);
+}
 
 export function openSqliteStore(file: string): TreeStore {
   mkdirSync(dirname(file), { recursive: true });
@@ -52,21 +86,34 @@ export function openSqliteStore(file: string): TreeStore {
   return {
     load() {
       let root: Node | null = null;
-      for (const row of db.prepare('SELECT path, value FROM leaves').iterate() as Iterable<{ path: string; value: string }>) {
-        const value = JSON.parse(row.value) as Node;
-        if (row.path === '') {
+      let halves = false;
+      const mended: Array<[string, string]> = [];
+      const place = (path: string, text: string) => {
+        let value = JSON.parse(text) as Node;
+        if (typeof value === 'string' && endsWithFirstHalf(value)) {
+          value = `${value.slice(0, -1)}\ufffd`;
+          mended.push([path, value]);
+        }
+        if (path === '') {
           root = value;
-          continue;
+          return;
         }
         if (!isObject(root)) root = {};
-        const keys = row.path.split('/');
+        const keys = path.split('/');
         let parent: NodeObject = root;
         for (let i = 0; i < keys.length - 1; i++) {
           const next = Object.hasOwn(parent, keys[i]) ? parent[keys[i]] : undefined;
           parent = isObject(next) ? next : (parent[keys[i]] = {});
         }
         parent[keys[keys.length - 1]] = value;
+      };
+      for (const row of db.prepare('SELECT path, value FROM leaves').iterate() as Iterable<{ path: string; value: string }>) {
+        if (row.path.includes('\ufffd')) halves = true;
+        else place(row.path, row.value);
       }
+      // Read again as bytes: the paths that may hold a lone half (or a U+FFFD of their own).
+      if (halves) for (const row of db.prepare(HALVES_AS_BYTES).iterate() as Iterable<{ bytes: Buffer; value: string }>) place(writtenText(row.bytes), row.value);
+      if (mended.length) mendTexts(db, mended);
       return root;
     },
     begin(changes) {

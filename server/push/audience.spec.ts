@@ -50,6 +50,8 @@ describe('whom a notification reaches', () => {
     ['a group notice to a member of the group', 'member', 'church', () => group(), 200, true],
     ['a group notice to a member outside the group', 'member', 'partner', () => group(), 200, false],
     ['a group notice from outside the group', 'partner', 'member', () => group(), 403, false],
+    ['a group notice to a listed member who is not admitted', 'member', 'waiting', () => group(), 200, false],
+    ['a group notice from a listed member who is not admitted', 'waiting', 'member', () => group(), 403, false],
     ['a notice of a group that does not exist', 'member', 'admin', () => group('no-such-group'), 403, false],
     // Posts: the author and the commenters; the author's own post to every member.
     ['a like to the post\'s author', 'member', 'partner', () => post(), 200, true],

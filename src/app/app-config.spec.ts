@@ -37,10 +37,18 @@ describe('language files', () => {
     for (const key of keys) expect(file[key], key).toMatch(/\S/);
   });
 
-  it('Portuguese lists 35 further texts without translation yet', () => {
-    const extra = Object.entries(translations('por')).slice(56);
-    expect(extra).toHaveLength(35);
-    expect(extra.every(([key, text]) => !keys.includes(key) && text === '')).toBe(true);
+  it.each(['en', 'de', 'am', 'por'])('%s maps no text to a blank, which would show an empty label', (code) => {
+    const blank = Object.entries(translations(code)).filter(([, text]) => !/\S/.test(text));
+    expect(blank.map(([key]) => key)).toEqual([]);
+  });
+
+  // Texts of the layouts beyond the 56: English shows the key itself, the others translate them.
+  const FURTHER_TEXTS = ["You're not in any groups yet.", 'My Schedule Items', 'Back'];
+
+  it.each(['de', 'am', 'por'])('%s translates the layouts\' further texts as well', (code) => {
+    const file = translations(code);
+    for (const text of FURTHER_TEXTS) expect(file[text], text).toMatch(/\S/);
+    expect(Object.keys(file)).toHaveLength(56 + FURTHER_TEXTS.length);
   });
 });
 

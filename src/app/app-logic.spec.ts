@@ -21,9 +21,10 @@ import { AppLogic, ShellAccount } from './app-logic';
 const described = ({ method, page, opts }: NavCall) =>
   method === 'push' ? `push ${String(page)} animate=${opts?.animate}` : [method, page].filter(Boolean).join(' ');
 
-/** Records updates; `fail` makes the next update reject, writing nothing. */
+/** Records updates and the writes kept for the connection's end; `fail` makes the next update reject, writing nothing. */
 class RecordingDb {
   updates: Array<{ path: string; values: Record<string, unknown> }> = [];
+  keptForEnd: Array<{ path: string; value: unknown }> = [];
   fail = false;
   private keys = 0;
   ref(path = '') {
@@ -35,7 +36,12 @@ class RecordingDb {
         }
         this.updates.push({ path, values });
       },
+      onDisconnect: () => ({ set: async (value: unknown) => void this.keptForEnd.push({ path, value }) }),
     };
+  }
+  onConnectionChange(callback: (online: boolean) => void) {
+    callback(true);
+    return () => undefined;
   }
   newKey() {
     return `key${++this.keys}`;
@@ -99,6 +105,7 @@ describe('start-up', () => {
       { path: 'premiumAccounts/u1', values: expect.objectContaining({ messageOpen: '', groupOpen: '', appVersion: '0.2.2', onlineNow: true }) },
     ]);
     expect(t.db.updates[0].values['lastActive']).toMatch(/^\d{13}$/);
+    expect(t.db.keptForEnd).toEqual([{ path: 'premiumAccounts/u1/onlineNow', value: false }]);
   });
 
   it.each([
@@ -158,6 +165,29 @@ describe('start-up', () => {
     const t = setUp({ uid, restoreAs });
     await t.shell.openDeepLink(postLink, await t.shell.onPlatformReady());
     expect(t.navCalls()).toEqual(['setRoot LoginPage']);
+  });
+
+  const CHURCH_SIDE_LINKS: DeepLinkMatch[] = [
+    { link: { name: 'checkins', segment: 'checkins', screen: 'CheckinsPage' }, params: {} },
+    { link: { name: 'checkin-detail', segment: 'checkin-detail', screen: 'CheckinDetailPage' }, params: {} },
+    { link: { name: 'MassMessagePage', segment: 'mass-message', screen: 'MassMessagePage' }, params: {} },
+  ];
+
+  it.each<[string, ShellAccount, boolean]>([
+    ['the church', { userId: 'u1', type: 'church', approved: true }, true],
+    ['an administrator', { userId: 'u1', type: 'churchAdmin', approved: true }, true],
+    ['an admitted member', { userId: 'u1', type: 'person', approved: true }, false],
+    ['a member without a type', { userId: 'u1', approved: true }, false],
+    ['a member waiting for admission', { userId: 'u1', approved: false }, false],
+  ])('a church-side link opened by %s opens its screen only for the church side', async (_case, account, opens) => {
+    for (const link of CHURCH_SIDE_LINKS) {
+      const t = setUp({ uid: 'u1', restoreAs: 'u1' });
+      const root = await t.shell.onPlatformReady();
+      const opened = t.shell.openDeepLink(link, root);
+      t.data.observableUser.next(account);
+      await opened;
+      expect(t.navCalls(), link.link.name).toEqual(opens ? ['setRoot TabsPage', `push ${link.link.screen} animate=false`] : ['setRoot TabsPage']);
+    }
   });
 
   it('opens nothing more without a deep link', async () => {
@@ -325,6 +355,17 @@ describe('opened notifications', () => {
     expect(t.nav.stack.at(-1)).toEqual({ page: 'MessagePage', params: { userId: 'partner', messageKey: 'm1' } });
     await t.shell.routeOpenedNotification({ data: { page: 'message', id: 'partner' } });
     expect(t.data.gotUsers).toEqual(['partner']);
+  });
+
+  it.each<[string, ShellAccount, string[]]>([
+    ['the church', { userId: 'u1', type: 'church' }, ['TabsPage', 'CheckinsPage']],
+    ['an admitted member', { userId: 'u1', type: 'person', approved: true }, ['TabsPage', 'MessagePage']],
+  ])('an attendance notification opened by %s opens the attendance only for the church side', async (_case, account, stack) => {
+    const t = await signedIn();
+    await t.nav.push('MessagePage', { userId: 'x' });
+    t.data.observableUser.next(account);
+    await t.shell.routeOpenedNotification({ data: { page: 'checkins' } });
+    expect(t.nav.stack.map((entry) => entry.page)).toEqual(stack);
   });
 
   it.each([[{ data: { id: 'x' } }], [{ data: { page: 'nowhere' } }], [null]])('leaves the stack for %j', async (opened) => {

@@ -2,7 +2,7 @@
 // start-up stamp, the phone set-up and push service, the version gate, the weekly attendance
 // question, the routing of opened notifications and the side menu's navigation. Kept free of
 // the screen framework so that it runs in Node against fakes.
-import { Observable } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import type { Auth } from '../platform/auth/auth';
 import type { Device } from '../platform/device/device';
 import type { OpenedNotification, PushService } from '../platform/push/push';
@@ -17,6 +17,7 @@ import type { AttendanceService } from '../providers/data/attendance';
 import { readStored } from '../providers/device-keys';
 import type { Account, VersionGate } from '../shared/records';
 import { ATTENDANCE_TOASTS, AttendanceAnswer, checkinDateKey, churchFeatureOn, mostRecentSunday, shouldAskAttendance } from './attendance';
+import { opensFor } from './church-side';
 import { routeForNotification } from './push-routing';
 import { MenuEntry, helpMailLink, menuEntries } from './side-menu';
 import { forgetEndedSession, takeNoticeAfterRestart } from '../providers/logout/session-end';
@@ -152,7 +153,15 @@ export class AppLogic {
    */
   async openDeepLink(link: DeepLinkMatch | null, root: RootScreen): Promise<void> {
     if (!link || root !== 'home') return;
+    if (!(await this.opensForSignedIn(link.link.screen))) return;
     await this.deps.rootNav().push(link.link.screen, link.params, NO_ANIMATION);
+  }
+
+  /** A church-side screen waits for the signed-in account's record to tell who is asking. */
+  private async opensForSignedIn(screen: ScreenName): Promise<boolean> {
+    if (opensFor(screen, undefined)) return true;
+    const account = await firstValueFrom(this.deps.data.observableUser);
+    return opensFor(screen, account.type);
   }
 
   private onPhone(): boolean {
@@ -238,6 +247,7 @@ export class AppLogic {
     const route = routeForNotification(opened?.data);
     if (!route) return;
     if (!(await readStored(this.deps.device.store, 'uid'))) return;
+    if (!(await this.opensForSignedIn(route.screen))) return;
     const userId = route.params['userId'];
     // The conversation screen reads the partner's stream without asking for it.
     if (route.screen === 'MessagePage' && typeof userId === 'string' && userId && !this.deps.data.observableUsers[userId]) {

@@ -9,7 +9,8 @@ const rules = createRules(appRules({ churchId: CID }));
 const photo = (folder: string) => `http://127.0.0.1:8100/v0/b/bucket/o/${encodeURIComponent(`images/${folder}/p.jpg`)}?alt=media&token=t`;
 
 const tree: Record<string, any> = {
-  // The shared roles, with Pat as an admitted member outside the group.
+  // The shared roles, with Pat as an admitted member outside the group and Ria as a member whose
+  // community access was restricted: still on the group's list, no longer admitted, no index entry.
   premiumAccounts: {
     ...roleAccounts({
       c1: { groups: { g1: { name: 'Worship', messagesRead: 0 } } },
@@ -18,11 +19,12 @@ const tree: Record<string, any> = {
       lee: { groups: { g1: { messagesRead: 0 } } },
     }),
     pat: { churchId: CID, approved: true },
+    ria: { churchId: CID },
   },
   groups: {
     g1: {
       name: 'Worship', description: 'Singers', img: '', dateCreated: 'then', churchId: CID,
-      members: { 0: 'admin', 1: 'c1', 2: 'sam', 3: 'lee' },
+      members: { 0: 'admin', 1: 'c1', 2: 'sam', 3: 'lee', 4: 'ria' },
       messages: {
         m0: { date: 'd', sender: 'admin', type: 'system', message: 'This group has been created.', icon: 'md-chatbubbles' },
         m1: { date: 'd', sender: 'sam', type: 'text', message: 'hi', likes: { lee: true } },
@@ -33,7 +35,7 @@ const tree: Record<string, any> = {
   groupRequests: { g1: { requests: { pat: true } } },
 };
 
-const ROLES: Record<string, string | null> = { church: 'c1', admin: 'admin', member: 'sam', outsider: 'pat', waiting: 'alex', guest: null, other: 'other' };
+const ROLES: Record<string, string | null> = { church: 'c1', admin: 'admin', member: 'sam', outsider: 'pat', restricted: 'ria', waiting: 'alex', guest: null, other: 'other' };
 type Role = keyof typeof ROLES;
 const ALL = Object.keys(ROLES) as Role[];
 const allowed = (uid: string | null, changes: Change[]) => rules.refusedWrite(uid, changes, tree) === undefined;
@@ -58,7 +60,7 @@ describe('group access', () => {
     ['reads all join requests', (uid) => rules.canRead(uid, ['groupRequests', 'g1', 'requests'], tree), ['church', 'admin']],
     ['reads the list of groups', (uid) => rules.canRead(uid, ['groups'], tree), []],
     ["reads every group's requests", (uid) => rules.canRead(uid, ['groupRequests'], tree), ['church', 'admin']],
-    ['reads a group that is gone', (uid) => rules.canRead(uid, ['groups', 'gone'], tree), ['church', 'admin', 'member', 'outsider', 'waiting', 'other']],
+    ['reads a group that is gone', (uid) => rules.canRead(uid, ['groups', 'gone'], tree), ['church', 'admin', 'member', 'outsider', 'restricted', 'waiting', 'other']],
     ['sends a text as itself', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', text(uid))]), ['church', 'admin', 'member']],
     ['sends a text answering a message', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', text(uid, { replyMessage: { key: 'm1', sender: 'sam', type: 'text', name: 'Sam', message: 'hi' } }))]), ['church', 'admin', 'member']],
     ['sends a photo of the group folder', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', { date: 'd', sender: uid, type: 'image', url: photo('g1') })]), ['church', 'admin', 'member']],
@@ -113,6 +115,12 @@ describe('group access', () => {
     expect(allowed('pat', [setChange('premiumAccounts/pat/groups/g1', { messagesRead: 0 })])).toBe(false);
     expect(allowed('sam', [setChange('premiumAccounts/sam/groups/g1/messagesRead', -1)])).toBe(false);
     expect(allowed('sam', [setChange('premiumAccounts/c1/groups/g2', { name: 'Fake' })])).toBe(false);
+    expect(allowed('ria', [setChange('premiumAccounts/ria/groups/g1', { messagesRead: 3 })])).toBe(false);
+  });
+
+  it('lets a member whose access was restricted leave the group, and the church side take them off it', () => {
+    expect(allowed('ria', updateChanges('', { 'groups/g1/members/4': null, 'premiumAccounts/ria/groups/g1': null }))).toBe(true);
+    expect(allowed('admin', [setChange('groups/g1/members/4', null)])).toBe(true);
   });
 
   it.each<[string, string | null, string, unknown, boolean]>([

@@ -1,5 +1,5 @@
-// Group chats: only a group's members (and the church side) read it; members write messages as
-// themselves and change only their own likes, mute and read counter; the church and its
+// Group chats: only a group's admitted members (and the church side) read it; members write
+// messages as themselves and change only their own likes, mute and read counter; the church and its
 // administrators make groups, add and remove members, post system notices and schedule cards,
 // delete messages and keep the index entries that list the groups; the church deletes a group.
 // A request to join is written by the requester, an admitted member not yet in the group, and
@@ -23,8 +23,10 @@ import {
 } from '../../../src/shared/paths';
 import { accountField, either, isManager, isMember, isOwner, nobody, ofTheChurchReader, RulesSettings } from './checks';
 import { inChurch, isConversationFile, ownOpenMarker } from './messaging';
+import { TEXT_LIMITS } from '../../../src/shared/text-limits';
 
-const MAX_TEXT_LENGTH = 20_000;
+const MAX_TEXT_LENGTH = TEXT_LIMITS.message;
+/** Dates and icon names of messages. */
 const MAX_NAME_LENGTH = 200;
 const GROUP_FIELDS = new Set(['name', 'description', 'img', 'dateCreated', 'churchId', 'members', 'messages', 'notifyNot', 'schedules']);
 const ENTRY_FIELDS = new Set(['messagesRead', 'name', 'description', 'img', 'members']);
@@ -54,14 +56,17 @@ function rules(settings: RulesSettings) {
   const ofChurch = (context: RuleContext, uid: unknown) =>
     typeof uid === 'string' && (uid === settings.churchId || accountField(context, uid, 'churchId') === settings.churchId);
 
-  /** Reads: the group's members as stored, and the church side; a group that is gone shows nothing to anyone signed in. */
+  // A member whose community access is restricted stays on the group's list, so that admitting
+  // them again gives the group back; until then the list alone opens nothing.
+  const admitted = (context: RuleContext) => isMember(context, settings);
+  /** Reads: the group's admitted members as stored, and the church side; a group that is gone shows nothing to anyone signed in. */
   const reader: Check = (context) => {
     const { groupId } = context.params;
-    if (manager(context) || inGroup(context, groupId, context.uid, 'before')) return true;
+    if (manager(context) || (admitted(context) && inGroup(context, groupId, context.uid, 'before'))) return true;
     return context.uid !== null && !groupExists(context, groupId, 'before');
   };
-  /** Writers of messages: members as they stand after the request (a new group's creator included), and the church side. */
-  const writer: Check = (context) => manager(context) || inGroup(context, context.params['groupId'], context.uid, 'after');
+  /** Writers of messages: admitted members as they stand after the request (a new group's creator included), and the church side. */
+  const writer: Check = (context) => manager(context) || (admitted(context) && inGroup(context, context.params['groupId'], context.uid, 'after'));
   /** The whole group goes in this request: the church deleting it. */
   const groupRemoved = (context: RuleContext) =>
     context.uid === settings.churchId && groupExists(context, context.params['groupId'], 'before') && !groupExists(context, context.params['groupId'], 'after');
@@ -85,7 +90,7 @@ function rules(settings: RulesSettings) {
       case 'system':
         return manager(context) && replyMessage === undefined && ['icon,message', 'message'].includes(fields) && isString(rest['message']) && (rest['icon'] === undefined || isString(rest['icon'], MAX_NAME_LENGTH));
       case 'schedule':
-        return manager(context) && fields === 'message,scheduleDate,scheduleId,scheduleName' && Object.values(rest).every((value) => isString(value, MAX_NAME_LENGTH));
+        return manager(context) && fields === 'message,scheduleDate,scheduleId,scheduleName' && Object.values(rest).every((value) => isString(value, TEXT_LIMITS.scheduleName));
       default:
         return false;
     }
@@ -137,8 +142,9 @@ function rules(settings: RulesSettings) {
     if (creating(context)) return true;
     const field = context.keys[context.keys.length - 1];
     const value = exportValue(context.newData);
-    if (field === 'name') return isString(value, MAX_NAME_LENGTH) && value.trim() !== '';
-    if (field === 'description' || field === 'img') return isString(value);
+    if (field === 'name') return isString(value, TEXT_LIMITS.name) && value.trim() !== '';
+    if (field === 'description') return isString(value, TEXT_LIMITS.description);
+    if (field === 'img') return isString(value, TEXT_LIMITS.img);
     return field === 'schedules';
   };
 
@@ -152,7 +158,7 @@ function rules(settings: RulesSettings) {
     if (after === null) return before !== null && context.uid === settings.churchId;
     if (!manager(context) || !isObjectWithin(after, GROUP_FIELDS)) return false;
     if (before === null) {
-      return after.churchId === settings.churchId && isString(after.name, MAX_NAME_LENGTH) && inGroup(context, context.params['groupId'], context.uid, 'after');
+      return after.churchId === settings.churchId && isString(after.name, TEXT_LIMITS.name) && inGroup(context, context.params['groupId'], context.uid, 'after');
     }
     return after.churchId === before.churchId && after.dateCreated === before.dateCreated;
   };
@@ -164,7 +170,7 @@ function rules(settings: RulesSettings) {
     if (uid === null) return false;
     if (exportValue(context.newData) === null) return uid === owner || manager(context);
     if (owner === settings.churchId && manager(context)) return groupExists(context, groupId, 'after');
-    return (uid === owner || manager(context)) && inGroup(context, groupId, owner, 'after');
+    return ((uid === owner && admitted(context)) || manager(context)) && inGroup(context, groupId, owner, 'after');
   };
 
   const validReadCount = (value: unknown) => value === undefined || (typeof value === 'number' && Number.isInteger(value) && value >= 0);

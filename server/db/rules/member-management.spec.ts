@@ -9,6 +9,7 @@ describe('member management', () => {
   it.each([
     ...perRole('an admitted member made an administrator', set(() => `premiumAccounts/${LEE}/type`, 'churchAdmin'), only(...MANAGER_ROLES)),
     ...perRole("an administrator's rights taken back", set(() => 'premiumAccounts/dana/type', 'person'), only(...MANAGER_ROLES)),
+    ...perRole("an administrator's type removed", set(() => 'premiumAccounts/dana/type', null), only(...MANAGER_ROLES)),
     ...perRole('an account still waiting made an administrator', set(() => 'premiumAccounts/alex/type', 'churchAdmin'), only()),
     ...perRole("another church's account made an ordinary member", set(() => 'premiumAccounts/olga/type', 'person'), only()),
     ...perRole(
@@ -29,7 +30,12 @@ describe('member management', () => {
     ),
     ...perRole(
       "a member's community access restricted",
-      update({ [`premiumAccounts/${CHURCH}/friends/${LEE}`]: null, [`premiumAccounts/${LEE}/groups`]: null, [`premiumAccounts/${LEE}/approved`]: null }),
+      update({
+        [`premiumAccounts/${CHURCH}/friends/${LEE}`]: null,
+        [`premiumAccounts/${LEE}/groups`]: null,
+        [`premiumAccounts/${LEE}/approved`]: null,
+        [`premiumAccounts/${LEE}/type`]: null,
+      }),
       only(...MANAGER_ROLES),
     ),
     ...perRole(

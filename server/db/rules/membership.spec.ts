@@ -49,6 +49,8 @@ describe('presence and push id', () => {
       expect(allowed(uid, [setChange(`premiumAccounts/${uid}/lastActive`, 'yesterday')])).toBe(false);
     }
     expect(allowed(uid, [setChange('premiumAccounts/lee/playerId', 'stolen')])).toBe(uid === 'lee');
+    // also the offline mark a connection keeps for its end
+    expect(allowed(uid, [setChange('premiumAccounts/lee/onlineNow', false)])).toBe(uid === 'lee');
     expect(rules.canRead(uid, ['premiumAccounts', 'lee', 'playerId'], tree)).toBe(OF_THE_CHURCH.has(uid ?? ''));
     if (uid) expect(rules.canRead(uid, ['premiumAccounts', uid, 'playerId'], tree)).toBe(true);
   });

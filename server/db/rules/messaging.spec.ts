@@ -119,6 +119,7 @@ describe('opening a conversation', () => {
     ['admin', 'other', true, false],
     ['pat', 'ghost', true, false],
     ['pat', 'pat', true, false],
+    ['admin', 'admin', true, false],
   ])('%s opening with %s, dmsOn %s: %s', (opener, partner, dmsOn, expected) => {
     expect(allowed(opener, creation(opener, partner), treeWith(dmsOn))).toBe(expected);
   });

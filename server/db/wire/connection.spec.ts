@@ -16,7 +16,7 @@ let server: DbServer;
 
 beforeEach(() => {
   engine = new DbEngine();
-  server = new DbServer(engine, { rules: createRules(contractTable), resolveSession: (token) => sessions.get(token) ?? null, limits: { listenersPerConnection: 2, listenersPerSession: 10, leavesPerWrite: 5, writesPerSessionPerSecond: 1000, writesAtDisconnect: 10 } });
+  server = new DbServer(engine, { rules: createRules(contractTable), resolveSession: (token) => sessions.get(token) ?? null, limits: { listenersPerConnection: 2, listenersPerSession: 10, leavesPerWrite: 5, writesPerSessionPerSecond: 1000, writesAtDisconnect: 10, writesAtDisconnectPerSession: 30, leavesAtDisconnectPerSession: 50 } });
 });
 
 /** A link bound to `uid`, with everything it was sent, parsed. */

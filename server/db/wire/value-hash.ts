@@ -1,7 +1,9 @@
 // The hash a transaction's write carries of the value it was computed from: the server answers
 // the write only when its own value hashes the same, so both sides must hash alike. A plain
 // value hashes its type and text (a number as the hex of its 64 bits), an object the keys and
-// hashes of its children in key order; nothing (null) hashes as ''.
+// hashes of its children in key order; nothing (null) hashes as ''. The text is hashed in the
+// client's own UTF-8, which differs from the standard one for the halves of a two-unit character
+// that stand alone (see `clientBytes`).
 import { createHash } from 'node:crypto';
 import { compareKeys } from '../../../src/shared/database/order';
 import { isObject, Node } from '../../../src/shared/database/values';
@@ -21,7 +23,34 @@ export function valueHash(node: Node | null): string {
 }
 
 function sha1(text: string): string {
-  return createHash('sha1').update(text, 'utf8').digest('base64');
+  const hash = createHash('sha1');
+  if (HALF_CHARACTER.test(text)) hash.update(clientBytes(text));
+  else hash.update(text, 'utf8');
+  return hash.digest('base64');
+}
+
+/** A unit of a two-unit character (a surrogate), paired or not. */
+const HALF_CHARACTER = /[\ud800-\udfff]/;
+
+/**
+ * The bytes the client hashes for `text`. A first half (U+D800..U+DBFF) takes the next unit as its
+ * second half whatever that unit is, and the sum is written as one character of 3 or 4 bytes; a
+ * second half (U+DC00..U+DFFF) standing alone is written as the 3 bytes of its own code. (The
+ * standard encoding writes U+FFFD for each, so a value holding one would never hash alike.) A
+ * first half that ends the text makes the client fail: no hash of it can match, and the value
+ * rules refuse such a text; it is written here as the 3 bytes of its code.
+ */
+function clientBytes(text: string): Uint8Array {
+  const bytes: number[] = [];
+  for (let i = 0; i < text.length; i++) {
+    let code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff && i + 1 < text.length) code = 0x10000 + ((code - 0xd800) << 10) + (text.charCodeAt(++i) - 0xdc00);
+    if (code < 0x80) bytes.push(code);
+    else if (code < 0x800) bytes.push((code >> 6) | 0xc0, (code & 63) | 0x80);
+    else if (code < 0x10000) bytes.push((code >> 12) | 0xe0, ((code >> 6) & 63) | 0x80, (code & 63) | 0x80);
+    else bytes.push((code >> 18) | 0xf0, ((code >> 12) & 63) | 0x80, ((code >> 6) & 63) | 0x80, (code & 63) | 0x80);
+  }
+  return Uint8Array.from(bytes);
 }
 
 /**

@@ -1,6 +1,7 @@
+import { existsSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GroupLogic, NO_INTERNET, NOT_SENT } from './group-logic';
-import { managesGroups, mayDelete, mayLikeAndReply, memberIds, replyCopy } from './group-rules';
+import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from './group-rules';
 import { GroupChatService } from '../../providers/data/group-chat';
 import type { AccountType, GroupMessage } from '../../shared/records';
 import { account, CID, Device, eventually, refuseWrites, settle, World } from '../../providers/testing/world';
@@ -213,6 +214,22 @@ describe('group chat rules', () => {
     expect(rows.map((row) => mayDelete(row, type))).toEqual(deletes);
     expect(managesGroups(type)).toBe(manages);
     expect(rows.map(mayLikeAndReply)).toEqual([true, true, true, false]);
+  });
+
+  it.each([
+    ['md-chatbubbles', 'chatbubbles'],
+    ['md-contacts', 'people'],
+    ['md-create', 'create'],
+    ['md-clipboard', 'clipboard'],
+    ['ios-camera', 'camera'],
+    ['people-outline', 'people-outline'],
+    [undefined, undefined],
+    ['', undefined],
+    ['md-', undefined],
+    ['../x', undefined],
+  ])('a notice stored with the icon %j shows the icon %j', (stored, shown) => {
+    expect(noticeIcon(stored)).toBe(shown);
+    if (shown) expect(existsSync(new URL(`../../../node_modules/ionicons/dist/svg/${shown}.svg`, import.meta.url)), shown).toBe(true);
   });
 
   it('reads members from a list or a map, and copies an answer without likes or push ids', () => {

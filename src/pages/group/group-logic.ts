@@ -15,7 +15,7 @@ import type { MessageSenders } from '../../providers/data/senders';
 import { groupCacheKey, groupDraftHeightKey, groupDraftKey } from '../../providers/device-keys';
 import type { Group, GroupMessage, GroupReply, LinkPreview } from '../../shared/records';
 import { ChatLogic, type ChatLogicDeps } from '../message/chat-logic';
-import { managesGroups, mayDelete, mayLikeAndReply, memberIds, replyCopy } from './group-rules';
+import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from './group-rules';
 
 export const NO_INTERNET = 'No internet connection.';
 export const NOT_SENT = 'Your message could not be sent. Please try again.';
@@ -82,6 +82,10 @@ export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
 
   canLikeAndReply(row: GroupRow): boolean {
     return mayLikeAndReply(row);
+  }
+
+  noticeIcon(row: GroupRow): string | undefined {
+    return noticeIcon(row.icon);
   }
 
   likedByMe(row: GroupRow): boolean {

@@ -14,6 +14,17 @@ export const managesGroups = (viewerType: AccountType | undefined): boolean => i
 /** Every row but a system notice can be liked and answered. */
 export const mayLikeAndReply = (message: Pick<GroupMessage, 'type'>): boolean => message.type !== 'system';
 
+// Notices store icon names of the older icon set ("md-create", "ios-camera"): today's set names
+// them without the platform prefix, and calls "contacts" "people".
+const RENAMED_ICONS: Record<string, string> = { contacts: 'people' };
+
+/** The icon a system notice's stored `icon` names in today's icon set; none for a missing or malformed name. */
+export function noticeIcon(stored: string | undefined): string | undefined {
+  const name = stored?.replace(/^(md|ios)-/, '');
+  if (!name || !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(name)) return undefined;
+  return RENAMED_ICONS[name] ?? name;
+}
+
 /** A member's id among a group's `members`, a list at creation and a map after additions. */
 export function memberIds(members: Record<string, string> | string[] | undefined): string[] {
   return Object.values(members ?? {}).filter((id): id is string => typeof id === 'string' && id !== '');

@@ -1,11 +1,13 @@
 // The Home tab's root: the church's front page. It is opened with the church id as `userId`,
-// carries the side menu's button and hands over to the Feed and Media tabs through the tab bar.
+// carries the side menu's button, hides the tab bar while scrolling down and hands over to the
+// Feed and Media tabs through the tab bar.
 import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/core';
 import { DEVICE, Device } from '../../platform/device/device';
 import { PUSH, PushService } from '../../platform/push/push';
 import { reportFailure } from '../../platform/report';
 import { Navigation, NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { TabBarOnScroll } from '../../platform/ui/tab-bar-scroll';
 import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncateHomePipe } from '../../pipes/pipes';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';
@@ -26,6 +28,7 @@ import { DEFAULT_PICTURE, HomeLogic } from './home-logic';
 })
 export class HomePage extends HomeLogic implements OnDestroy {
   readonly defaultPicture = DEFAULT_PICTURE;
+  readonly tabBar = new TabBarOnScroll();
 
   constructor(
     accounts: AccountsService,

@@ -60,7 +60,7 @@ describe('login screen', () => {
 
   it.each([
     ['a 4-character password', 'ann@church.org', 'abcd', false],
-    ['a 5-character password, which the server would refuse', 'ann@church.org', 'abcde', false],
+    ['a 5-character password, which the server then refuses with its alert', 'ann@church.org', 'abcde', true],
     ['a 6-character password and no name or phone', 'ann@church.org', 'abcdef', true],
     ['an e-mail with capital letters', 'Ann@church.org', 'abcdef', false],
     ['a password with a blank', 'ann@church.org', 'abc def', false],

@@ -43,17 +43,36 @@ describe('list message', () => {
     await first;
     expect(toasts).toEqual([MESSAGE_SENT]);
     expect(events).toEqual(['show', 'closed', 'hide']);
-    expect(logic.canSend).toBe(true);
+    expect([logic.sending, logic.text, logic.canSend]).toEqual([false, '', false]);
   });
 
-  it('says once that something went wrong when any person failed, and stays open', async () => {
-    const { logic, toasts, events, finish } = screen({ userId: 'dana', type: 'churchAdmin' }, { sent: ['bob'], failed: ['cat'] });
-    await logic.load(PEOPLE, 'Youth');
-    logic.text = 'Hi';
+  it('says once which persons it did not reach, stays open and keeps the draft; Send again goes to those persons only', async () => {
+    const people = JSON.stringify([{ userId: 'bob', name: 'Bob Ray' }, { userId: 'cat', name: 'Cat Lin' }, { userId: 'dan', username: 'dan77' }]);
+    const { logic, device, sends, toasts, events, finish } = screen({ userId: 'dana', type: 'churchAdmin' }, { sent: ['bob'], failed: ['cat', 'dan'] });
+    await device.store.set('draftMassMessageYouth', 'Hi');
+    await logic.load(people, 'Youth');
     const sent = logic.send();
     finish();
     await sent;
-    expect([toasts, events]).toEqual([[SOMETHING_WRONG], ['show', 'hide']]);
+    expect([toasts, events]).toEqual([[`${SOMETHING_WRONG} Not sent to: Cat Lin, dan77.`], ['show', 'hide']]);
+    expect([logic.text, await device.store.get('draftMassMessageYouth')]).toEqual(['Hi', 'Hi']);
+    const again = logic.send();
+    finish();
+    await again;
+    expect(sends.map(([to]) => to.map((person) => person.userId))).toEqual([['bob', 'cat', 'dan'], ['cat', 'dan']]);
+  });
+
+  it('forgets the draft once everybody got the text, so the list screen opened again starts empty', async () => {
+    const { logic, device, finish } = screen({ userId: 'c1', type: 'church' });
+    await device.store.set('draftMassMessageAttended', 'See you Sunday');
+    await logic.load(PEOPLE, 'Attended');
+    const sent = logic.send();
+    finish();
+    await sent;
+    expect([logic.text, await device.store.get('draftMassMessageAttended')]).toEqual(['', null]);
+    const reopened = new MassMessageLogic({ ...logic['deps'] });
+    await reopened.load(PEOPLE, 'Attended');
+    expect(reopened.text).toBe('');
   });
 
   it('offline, writes nothing and says so', async () => {

@@ -1,6 +1,7 @@
 // The list message's behaviour: the church side sends one text to each person of a list, in each
 // one's own conversation; Send waits until every person's steps have settled, and says once
-// how it went.
+// how it went. A text everybody got is no draft any more; after a failure the draft stays and
+// the list keeps only those it did not reach, so that Send again repeats nothing.
 import { Subscription, type Observable } from 'rxjs';
 import type { Device } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
@@ -87,12 +88,24 @@ export class MassMessageLogic {
     this.deps.loading.show();
     try {
       const result = await this.deps.conversations.sendListMessage(this.people, this.text, this.me);
-      if (result.failed.length > 0) return this.deps.toast(SOMETHING_WRONG);
+      if (result.failed.length > 0) return this.notReached(result.failed);
+      await this.dropDraft();
       this.deps.toast(MESSAGE_SENT);
       void this.deps.nav.pop();
     } finally {
       this.deps.loading.hide();
       this.sending = false;
     }
+  }
+
+  private notReached(failed: string[]): void {
+    this.people = this.people.filter((person) => failed.includes(person.userId ?? ''));
+    const names = this.people.map((person) => person.name || person.username || person.userId);
+    this.deps.toast(`${SOMETHING_WRONG} Not sent to: ${names.join(', ')}.`);
+  }
+
+  private async dropDraft(): Promise<void> {
+    this.text = '';
+    await this.deps.device.store.remove(listMessageDraftKey(this.title)).catch((error: unknown) => reportFailure('list message draft', error));
   }
 }

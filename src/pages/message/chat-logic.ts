@@ -195,8 +195,8 @@ export abstract class ChatLogic<Message extends ChatMessage, Row extends ChatRow
   protected withPreview(row: Row): Row {
     if (row.type === 'text' && hasLink(row.message)) {
       row.linkLoading = true;
+      // A failed or empty preview leaves the text alone: the placeholder goes whatever came back.
       void this.deps.outside.linkPreviewOf(row.message!).then((preview) => {
-        if (!preview) return;
         row.linkAttached = preview;
         row.linkLoading = false;
       });

@@ -1,5 +1,6 @@
 // A text message in a chat's list: the text with its links, Bible references and addresses made
-// live, and the preview card of a link it holds (a placeholder while the preview is on its way).
+// live, and the preview card of a link it holds (a placeholder while the preview is on its way;
+// nothing when it fails or lacks a title or a picture).
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { AddressPipe, LinkyPipe, ScripturePipe, TruncatePipe } from '../../pipes/pipes';
 import type { ChatRow } from './chat-logic';

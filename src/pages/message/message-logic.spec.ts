@@ -1,6 +1,6 @@
 import { describe, expect, it, beforeEach } from 'vitest';
-import { MessageLogic, NO_INTERNET, TRY_AGAIN } from './message-logic';
-import { mayDelete, showsCallButton, showsVideoCallButton } from './message-rules';
+import { MessageLogic, NO_INTERNET, NOT_WITH_YOURSELF, TRY_AGAIN } from './message-logic';
+import { mayDelete, showsCallButton } from './message-rules';
 import type { Account } from '../../providers/data/data-base';
 import { ConversationsService } from '../../providers/data/conversations';
 import { PushNotifier } from '../../providers/data/notifier';
@@ -17,9 +17,8 @@ function screenOf(device: Device) {
   const conversations = new ConversationsService(device.db, services.session, services.senders, new PushNotifier(device.push, services.session));
   const chat = fakeChatDeps(device);
   const { toasts } = chat;
-  const answers = Object.assign(chat.answers, { callPlaced: true });
+  const { answers } = chat;
   const uploads: string[] = [];
-  const calls: string[] = [];
   const pushed: Array<[string, unknown]> = [];
   const logic = new MessageLogic({
     ...chat.deps,
@@ -30,15 +29,9 @@ function screenOf(device: Device) {
       uploads.push(conversationId);
       return `https://files.test/v0/b/bucket/o/${encodeURIComponent(`images/${conversationId}/p.jpg`)}?alt=media&token=t`;
     },
-    church: services.accounts.observableChurch,
-    churchId: CID,
-    placeCall: async (partnerId) => {
-      calls.push(partnerId);
-      return answers.callPlaced;
-    },
     nav: { push: async (page, params) => (pushed.push([page as string, params]), true) },
   });
-  return { logic, toasts, answers, uploads, calls, pushed };
+  return { logic, toasts, answers, uploads, pushed };
 }
 
 describe('conversation screen', () => {
@@ -148,6 +141,14 @@ describe('conversation screen', () => {
     expect(await world.read(`premiumAccounts/${partner}/conversations`)).toBeNull();
   });
 
+  it('refuses a conversation with oneself in so many words and stores nothing', async () => {
+    const { logic, toasts } = screenOf(ann);
+    await logic.start('ann', 'ann');
+    expect([logic.refused, logic.loading, toasts]).toEqual([true, false, [NOT_WITH_YOURSELF]]);
+    expect(await world.read('conversations')).toBeNull();
+    expect(await world.read('premiumAccounts/ann/conversations')).toBeNull();
+  });
+
   it('offline, keeps the text and says so; an empty box sends nothing', async () => {
     const { logic, toasts } = await open(ann, 'bob');
     ann.device.setOnline(false);
@@ -173,21 +174,31 @@ describe('conversation screen', () => {
     expect(await ann.device.store.get('messageToSend_ann_bob')).toBeNull();
   });
 
-  it('previews the first address of a text; a "lol" answer keeps the placeholder', async () => {
+  it('previews the first address of a text', async () => {
     ann.http.reply(PREVIEWS, { title: 'First', thumbnail: 'https://a.example/t.png', body: 'b' });
-    ann.http.reply(PREVIEWS, 'lol');
     await world.seed('conversations/x', {
       dateCreated: 'then',
       users: ['ann', 'bob'],
-      messages: { m1: text('bob', 'see https://a.example/one and https://b.example/two'), m2: text('bob', 'and https://c.example') },
+      messages: { m1: text('bob', 'see https://a.example/one and https://b.example/two') },
     });
     await world.seed('premiumAccounts/ann/conversations/bob', { conversationId: 'x', messagesRead: 0 });
     const { logic } = await open(ann, 'bob');
     await eventually(() => expect(logic.messagesToShow?.[0].linkAttached).toMatchObject({ title: 'First', url: 'https://a.example/one' }));
-    await settle();
-    expect(logic.messagesToShow?.[1]).toMatchObject({ linkLoading: true });
-    expect(logic.messagesToShow?.[1].linkAttached).toBeUndefined();
-    expect(ann.http.requests.map((request) => request.url)).toEqual([`${PREVIEWS}?url=${encodeURIComponent('https://a.example/one')}`, `${PREVIEWS}?url=${encodeURIComponent('https://c.example')}`]);
+    expect(logic.messagesToShow?.[0].linkLoading).toBe(false);
+    expect(ann.http.requests.map((request) => request.url)).toEqual([`${PREVIEWS}?url=${encodeURIComponent('https://a.example/one')}`]);
+  });
+
+  it.each([
+    ['a "lol" answer', 'lol', 200],
+    ['a refusal', 'Bad Gateway', 502],
+    ['an answer that is no JSON', '<html>', 200],
+  ])('%s to a preview takes the placeholder away and keeps the text', async (_case, reply, status) => {
+    ann.http.reply(PREVIEWS, reply, status);
+    await world.seed('conversations/x', { dateCreated: 'then', users: ['ann', 'bob'], messages: { m1: text('bob', 'and https://c.example') } });
+    await world.seed('premiumAccounts/ann/conversations/bob', { conversationId: 'x', messagesRead: 0 });
+    const { logic } = await open(ann, 'bob');
+    await eventually(() => expect(logic.messagesToShow?.[0].linkLoading).toBe(false));
+    expect(logic.messagesToShow?.[0]).toMatchObject({ message: 'and https://c.example', linkAttached: undefined });
   });
 
   it('sends a photo into the conversation folder; deletes an own message from the list and the database', async () => {
@@ -212,23 +223,9 @@ describe('conversation screen', () => {
     await logic.sendPhoto();
     expect([toasts, uploads]).toEqual([[TRY_AGAIN], []]);
   });
-
-  it('places a video call to the partner, and asks to try again while the call service is not connected', async () => {
-    const screen = await open(ann, 'bob');
-    await screen.logic.videoCall();
-    expect([screen.calls, screen.toasts]).toEqual([['bob'], []]);
-    screen.answers.callPlaced = false;
-    await screen.logic.videoCall();
-    expect(screen.toasts).toEqual(['Please try again.']);
-  });
 });
 
 describe('conversation controls', () => {
-  const sam: Account = { userId: 'sam', churchId: CID, approved: true };
-  const lee: Account = { userId: 'lee', churchId: CID, approved: true };
-  const dana: Account = { userId: 'dana', churchId: CID, approved: true, type: 'churchAdmin' };
-  const dmsOn = (on: boolean) => ({ userId: CID, type: 'church', appFeatures: { dmsOn: on } }) as Account;
-
   it.each<[string, { sender: string; type: 'text' | 'image' }, 'church' | 'churchAdmin' | 'person' | undefined, boolean]>([
     ['own text', { sender: 'me', type: 'text' }, undefined, true],
     ['own photo', { sender: 'me', type: 'image' }, 'person', true],
@@ -248,16 +245,5 @@ describe('conversation controls', () => {
     ['nobody yet', undefined, false],
   ])('call button for %s', (_case, partner, expected) => {
     expect(showsCallButton(partner)).toBe(expected);
-  });
-
-  it.each<[string, Account | undefined, Account | undefined, Account | undefined, boolean]>([
-    ['two members while direct messages are on', sam, lee, dmsOn(true), true],
-    ['two members while they are off', sam, lee, dmsOn(false), false],
-    ['two members before the church record arrives', sam, lee, undefined, false],
-    ['a member and an administrator while they are off', sam, dana, dmsOn(false), true],
-    ['an administrator and a waiting member', dana, { userId: 'alex', churchId: CID }, dmsOn(true), false],
-    ['before the partner arrives', sam, undefined, dmsOn(true), false],
-  ])('video-call button between %s: %s', (_case, me, partner, church, expected) => {
-    expect(showsVideoCallButton(me, partner, church, CID)).toBe(expected);
   });
 });

@@ -12,11 +12,12 @@ import type { MessageSenders } from '../../providers/data/senders';
 import { directDraftHeightKey, directDraftKey } from '../../providers/device-keys';
 import type { DirectMessage } from '../../shared/records';
 import { ChatLogic, type ChatLogicDeps, type ChatRow } from './chat-logic';
-import { mayDelete, showsCallButton, showsVideoCallButton } from './message-rules';
+import { mayDelete, showsCallButton } from './message-rules';
 
 export const NO_INTERNET = 'No internet connection.';
 export const TRY_AGAIN = 'Please try again.';
 export const IMAGE_NOT_SENT = "Image couldn't be sent. Please try again.";
+export const NOT_WITH_YOURSELF = "You can't message yourself.";
 
 /** A message as the screen holds it: the stored record, its key and its preview. */
 export type ShownMessage = Keyed<DirectMessage> & ChatRow;
@@ -25,18 +26,12 @@ export interface MessageDeps extends ChatLogicDeps {
   conversations: Pick<ConversationsService, 'openConversation' | 'setMessageOpen' | 'deleteMessage'>;
   inbox: Pick<InboxService, 'getLatestConversationMessage' | 'getConversationMessagesList' | 'getAllConversationMessagesList' | 'getConversationMessagesListMore' | 'setMessagesRead'>;
   senders: Pick<MessageSenders, 'sendDirectMessage' | 'sendDirectPhotoMessage'>;
-  /** The church's record (its direct-message switch) and its id. */
-  church: Observable<Account>;
-  churchId: string;
-  /** Places a video call to the account; false when the call service is not connected. */
-  placeCall(partnerId: string): Promise<boolean>;
   nav: Pick<NavController, 'push'>;
 }
 
 export class MessageLogic extends ChatLogic<DirectMessage, ShownMessage, MessageDeps> {
   partnerId = '';
   partner: Account | undefined;
-  church: Account | undefined;
   conversationId: string | undefined;
   /** The conversation cannot be opened with this account: nothing is shown. */
   refused = false;
@@ -55,15 +50,6 @@ export class MessageLogic extends ChatLogic<DirectMessage, ShownMessage, Message
 
   get callNumber(): string | undefined {
     return this.me && showsCallButton(this.partner) ? this.partner!.phone : undefined;
-  }
-
-  get showsVideoCall(): boolean {
-    return showsVideoCallButton(this.me, this.partner, this.church, this.deps.churchId);
-  }
-
-  /** The video-call button: calls the partner; a call service not yet connected asks to try again. */
-  async videoCall(): Promise<void> {
-    if (!(await this.deps.placeCall(this.partnerId))) this.deps.toast(TRY_AGAIN);
   }
 
   isMine(message: ShownMessage): boolean {
@@ -88,11 +74,13 @@ export class MessageLogic extends ChatLogic<DirectMessage, ShownMessage, Message
   async start(partnerId: string, uid: string): Promise<void> {
     this.partnerId = partnerId;
     this.uid = uid;
-    this.held.add(
-      this.deps.accountOf(partnerId).subscribe((partner) => (this.partner = partner)),
-      this.deps.church.subscribe((church) => (this.church = church)),
-    );
+    this.held.add(this.deps.accountOf(partnerId).subscribe((partner) => (this.partner = partner)));
     this.me = await firstValueFrom(this.deps.currentUser);
+    // A conversation needs two accounts; one's own row in the picker opens nothing.
+    if (partnerId === uid) {
+      this.refused = true;
+      return this.deps.toast(NOT_WITH_YOURSELF);
+    }
     this.text = (await this.deps.device.store.get<string>(this.draftKey())) ?? '';
     this.watchDevice();
     try {

@@ -14,7 +14,6 @@ import { OutsideContentService } from '../../providers/data/outside-content';
 import { MessageSenders } from '../../providers/data/senders';
 import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
-import { VideoProvider } from '../../providers/video/video';
 import { MessageLogic } from './message-logic';
 import { chatDeps } from './chat-deps';
 import { ChatText } from './chat-text';
@@ -44,7 +43,6 @@ export class MessagePage extends MessageLogic implements OnDestroy {
     modals: ModalController,
     @Inject(DIALOGS) dialogs: Dialogs,
     @Inject(DEVICE) device: Device,
-    calls: VideoProvider,
     nav: NavController,
   ) {
     // The content is there only once the layout is built, long after the logic's first call.
@@ -55,9 +53,6 @@ export class MessagePage extends MessageLogic implements OnDestroy {
       inbox,
       senders,
       uploadPhoto: (conversationId: string, source: PictureSource) => image.uploadPhotoMessage(conversationId, source),
-      church: accounts.observableChurch,
-      churchId: session.cid,
-      placeCall: (partnerId) => calls.MakeCall(partnerId),
       nav,
     });
     page = this;

@@ -18,14 +18,14 @@ const viewers: Record<string, Account> = {
 };
 
 describe('new-message picker rows', () => {
-  // viewer × the church's switch → the people offered (never the viewer)
+  // viewer × the church's switch → the people offered, the viewer's own entry whenever it passes
   it.each<[string, Account['appFeatures'] | undefined, string[]]>([
-    ['member', { dmsOn: true }, ['c1', 'dana', 'lee']],
+    ['member', { dmsOn: true }, ['c1', 'dana', 'lee', 'sam']],
     ['member', { dmsOn: false }, ['c1', 'dana']],
     ['member', undefined, ['c1', 'dana']],
     ['member', {}, ['c1', 'dana']],
-    ['administrator', { dmsOn: false }, ['c1', 'lee', 'sam']],
-    ['church', undefined, ['dana', 'lee', 'sam']],
+    ['administrator', { dmsOn: false }, ['c1', 'dana', 'lee', 'sam']],
+    ['church', undefined, ['c1', 'dana', 'lee', 'sam']],
     ['waiting', { dmsOn: true }, ['c1', 'dana']],
     ['waiting', undefined, ['c1', 'dana']],
   ])('%s with appFeatures %j', (viewer, appFeatures, expected) => {

@@ -1,5 +1,5 @@
-// Whom the new-message picker offers: the people the direct-message rule lets the member reach,
-// never the member themselves.
+// Whom the new-message picker offers: the people the direct-message rule lets the member reach.
+// The member's own entry stays when it passes like anyone's; the conversation screen refuses it.
 import type { Account } from '../../shared/records';
 import { directMessagesOn, mayMessage } from '../../shared/direct-messages';
 
@@ -17,7 +17,7 @@ export function pickerRows(people: readonly Account[], me: Account, churchId: st
   const admittedViewer = me.approved === true || isAdminLabelled(me);
   const self = { uid, type: me.type, churchId: me.churchId, approved: me.approved };
   return people.filter((person) => {
-    if (!person?.userId || person.userId === uid) return false;
+    if (!person?.userId) return false;
     if (admittedViewer ? person.approved !== true : !isAdminLabelled(person)) return false;
     return mayMessage(self, { uid: person.userId, type: person.type, churchId: person.churchId, approved: person.approved }, churchId, dmsOn);
   });

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { FakeNavController } from '../../platform/ui/fake-nav';
-import type { Account } from '../../shared/records';
 import { TabsDeps, TabsLogic } from './tabs-logic';
 
 function fakeData() {
@@ -37,11 +36,10 @@ async function setUp(options: { cid?: boolean } = {}) {
   const device = new FakeDevice();
   if (options.cid !== false) await device.store.set('cid', 'church-1');
   const nav = new FakeNavController();
-  const calls: Account[] = [];
-  const tabs = new TabsLogic({ data, device, rootNav: () => nav as NavController, startCalls: (account) => void calls.push(account) } as TabsDeps);
+  const tabs = new TabsLogic({ data, device, rootNav: () => nav as NavController } as TabsDeps);
   await tabs.create();
   await tabs.firstLoad();
-  return { tabs, data, device, nav, calls };
+  return { tabs, data, device, nav };
 }
 
 const member = { userId: 'u1', churchId: 'church-1', approved: true };
@@ -67,23 +65,9 @@ describe('tab bar first load', () => {
     const data = fakeData();
     const device = new FakeDevice();
     await device.store.set('currentUser', { name: 'Cached' });
-    const tabs = new TabsLogic({ data, device, rootNav: () => new FakeNavController(), startCalls: () => undefined });
+    const tabs = new TabsLogic({ data, device, rootNav: () => new FakeNavController() });
     await tabs.create();
     expect(tabs.user).toEqual({ name: 'Cached' });
-  });
-});
-
-describe('call service', () => {
-  it.each<[string, Account, boolean]>([
-    ['an admitted member', member, true],
-    ['an administrator', { userId: 'd1', churchId: 'church-1', approved: true, type: 'churchAdmin' }, true],
-    ['the church', { userId: 'church-1', churchId: 'church-1', type: 'church' }, true],
-    ['a member not yet admitted', { userId: 'w1', churchId: 'church-1' }, false],
-    ['a member of another church', { userId: 'o1', churchId: 'other', approved: true }, false],
-  ])('connects %s to calls: %s', async (_name, account, connected) => {
-    const { data, calls } = await setUp();
-    data.observableUser.next(account);
-    expect(calls).toEqual(connected ? [account] : []);
   });
 });
 

@@ -7,7 +7,6 @@ import { SubscriptionList } from '../../platform/ui/subscriptions';
 import { readStored, removeStored, setRunValue } from '../../providers/device-keys';
 import type { Badge } from '../../providers/data/church-media';
 import type { GroupListEntry, InboxEntry } from '../../providers/data/inbox';
-import { admittedToChurch } from '../../shared/direct-messages';
 import type { Account } from '../../shared/records';
 import { TabDef, TabSetName, giveAction, giveShown, shownTabSet, sumUnread, tabsOf } from './tabs-rules';
 
@@ -37,8 +36,6 @@ export interface TabsDeps {
   data: TabsData;
   device: Device;
   rootNav(): NavController;
-  /** Connects an admitted member to the call service, so calls reach them anywhere in the app. */
-  startCalls(account: Account): void;
 }
 
 /** One tab as the tab bar component draws it. */
@@ -112,8 +109,6 @@ export class TabsLogic {
     this.user = account;
     this.gve = giveShown(this.gve, account, this.myChurch);
     if (account.approved) setRunValue(this.deps.device.runStore, 'feedTab', 'Community');
-    const party = { uid: account.userId ?? '', type: account.type, churchId: account.churchId, approved: account.approved };
-    if (party.uid && admittedToChurch(party, this.cid)) this.deps.startCalls(account);
     if (!account.churchId) {
       void removeStored(this.deps.device.store, 'cid');
       void removeStored(this.deps.device.store, 'myChurch');

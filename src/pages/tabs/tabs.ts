@@ -8,7 +8,6 @@ import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { TabDef as UiTabDef, UiTabs } from '../../platform/ui/tabs';
 import { Translation } from '../../platform/ui/translation';
 import { DataProvider } from '../../providers/data/data';
-import { VideoProvider } from '../../providers/video/video';
 import { OPENING_PLACE } from './tabs-rules';
 import { TabsLogic } from './tabs-logic';
 
@@ -23,8 +22,8 @@ export class TabsPage extends TabsLogic implements OnDestroy {
   readonly openingPlace = OPENING_PLACE;
   private shown: { key: string; tabs: UiTabDef[] } = { key: '', tabs: [] };
 
-  constructor(data: DataProvider, @Inject(DEVICE) device: Device, navigation: Navigation, translation: Translation, calls: VideoProvider) {
-    super({ data, device, rootNav: () => navigation.getRootNav(), startCalls: (account) => calls.InitializingRTC(account) });
+  constructor(data: DataProvider, @Inject(DEVICE) device: Device, navigation: Navigation, translation: Translation) {
+    super({ data, device, rootNav: () => navigation.getRootNav() });
     void translation.useStoredLanguage();
     void this.create();
   }

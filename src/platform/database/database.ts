@@ -61,6 +61,17 @@ export interface Reference extends Query {
   remove(): Promise<void>;
   /** Compare-and-set, retried until it commits; returning undefined aborts. */
   transaction(update: (current: any) => unknown): Promise<TransactionResult>;
+  /** Writes the server keeps for the end of this connection (a closed page, a lost network). */
+  onDisconnect(): OnDisconnect;
+}
+
+/**
+ * A write kept by the server and made when the connection it was sent on ends, judged by the
+ * access rules when kept and again when made. A new connection keeps none of the old one's.
+ */
+export interface OnDisconnect {
+  /** Resolves once the server keeps the write. */
+  set(value: unknown): Promise<void>;
 }
 
 export interface ThenableReference extends Reference, PromiseLike<void> {}

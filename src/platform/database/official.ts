@@ -10,13 +10,14 @@ import {
   Database,
   DatabaseError,
   DataSnapshot,
+  OnDisconnect,
   Query,
   QueryBound,
   Reference,
   ThenableReference,
   TransactionResult,
 } from './database';
-import { joinPath, pathProblem, splitPath, utf8Length } from '../../shared/database/paths';
+import { childKeys, joinPath, pathProblem, splitPath, utf8Length } from '../../shared/database/paths';
 import { MAX_FRAME_BYTES } from '../../shared/database/protocol';
 import { createPushKeyGenerator } from '../../shared/database/push-key';
 import { Node, normalize, ValueError } from '../../shared/database/values';
@@ -113,7 +114,7 @@ export class OfficialDatabase implements Database {
 
   /** Runs `action` on the client's reference at `keys`, once the path is checked. */
   async use<T>(keys: readonly string[], action: (client: OfficialClient, ref: Sdk.DatabaseReference) => Promise<T>): Promise<T> {
-    checkPath(joinPath(keys));
+    checkPath(keys);
     const client = await this.client;
     try {
       return await action(client, reference(client, keys));
@@ -127,8 +128,9 @@ function reference({ sdk, db }: OfficialClient, keys: readonly string[]): Sdk.Da
   return keys.length ? sdk.ref(db, joinPath(keys)) : sdk.ref(db);
 }
 
-function checkPath(path: string): void {
-  const problem = pathProblem(path);
+/** Refuses a path with a bad key; an empty key (as `child('')` gives) is one, not the parent. */
+function checkPath(keys: readonly string[]): void {
+  const problem = pathProblem(joinPath(keys), keys);
   if (problem) throw new DatabaseError('invalid-path', problem);
 }
 
@@ -156,12 +158,11 @@ function storableUpdate(keys: readonly string[], values: Record<string, unknown>
   if (!values || typeof values !== 'object' || Array.isArray(values)) throw new DatabaseError('invalid-value', 'update values must be an object of paths');
   const out: Record<string, Node | null> = {};
   for (const [relative, value] of Object.entries(values)) {
-    const inner = splitPath(relative);
-    const path = joinPath(inner);
-    checkPath(joinPath([...keys, ...inner]));
-    if (inner.length === 0) throw new DatabaseError('invalid-path', 'update path is empty');
-    if (Object.hasOwn(out, path)) throw new DatabaseError('invalid-path', `update names "${path}" twice`);
-    out[path] = storable([...keys, ...inner], value);
+    // Each path as written: one with an empty key ("a/", "a//b") is refused, not read as another
+    // place, so no two paths of an update name the same place.
+    const inner = childKeys(relative);
+    checkPath([...keys, ...inner]);
+    out[relative] = storable([...keys, ...inner], value);
   }
   const paths = Object.keys(out);
   for (const path of paths) {
@@ -268,6 +269,7 @@ class OfficialQuery implements Query {
 
   /** The client's query: bounds without an order bound the keys. A query it will not take is refused. */
   private query(client: OfficialClient): Sdk.Query {
+    checkPath(this.keys);
     try {
       return this.build(client);
     } catch (error) {
@@ -305,7 +307,7 @@ class OfficialReference extends OfficialQuery implements Reference {
   }
 
   child(path: string): Reference {
-    return new OfficialReference(this.database, [...this.keys, ...splitPath(path)]);
+    return new OfficialReference(this.database, [...this.keys, ...childKeys(path)]);
   }
 
   parent(): Reference | null {
@@ -322,7 +324,11 @@ class OfficialReference extends OfficialQuery implements Reference {
     let live: (() => void) | undefined;
     let released = false;
     const current = () => !released && !live;
-    httpRead(this.path).then(
+    const read = async () => {
+      checkPath(this.keys);
+      return httpRead(this.path);
+    };
+    read().then(
       (value) => current() && callback(new PlainSnapshot(this.key, value)),
       (error: unknown) => {
         const failure = databaseError(error);
@@ -360,6 +366,15 @@ class OfficialReference extends OfficialQuery implements Reference {
 
   remove(): Promise<void> {
     return this.database.use(this.keys, ({ sdk }, ref) => sdk.remove(ref));
+  }
+
+  onDisconnect(): OnDisconnect {
+    return {
+      set: (value) => {
+        if (value === undefined) return Promise.reject(new DatabaseError('invalid-value', `write at the end of the connection at "${this.path}" was given undefined`));
+        return this.database.use(this.keys, ({ sdk }, ref) => sdk.onDisconnect(ref).set(storable(this.keys, value)));
+      },
+    };
   }
 
   /**

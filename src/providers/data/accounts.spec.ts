@@ -91,6 +91,21 @@ describe('assembly of any account', () => {
     expect(member.tags).toBeUndefined();
   });
 
+  it.each([
+    ['admitted', { approved: true }],
+    ['made an administrator', { type: 'churchAdmin' }],
+  ])('reads again what was refused while the signed-in account waited, once it is %s', async (_how, fields) => {
+    world = await openWorld({ premiumAccounts: { u1: { churchId: CID }, m1: fullAccount('m1') } });
+    const { data } = world;
+    data.loadCurrentUser();
+    data.getUser('m1');
+    const seen = record(data.observableUsers['m1']);
+    await eventually(() => expect(seen).toHaveLength(1));
+    expect(seen[0].name).toBeUndefined();
+    for (const [field, value] of Object.entries(fields)) await world.write(`premiumAccounts/u1/${field}`, value);
+    await eventually(() => expect(seen.at(-1)).toMatchObject({ name: 'Anna', phone: '555', approved: true }));
+  });
+
   it('reads a removal of approved as not admitted, and follows a removed field out of the record', async () => {
     world = await openWorld({ premiumAccounts: { m1: fullAccount('m1') } });
     const { data } = world;

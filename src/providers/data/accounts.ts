@@ -21,7 +21,8 @@ import {
   PROPS,
   tagPath,
 } from '../../shared/paths';
-import { Account, ChurchSettings, Keyed } from './data-base';
+import { Account, ChurchSettings, isAdminType, Keyed } from './data-base';
+import { PresenceKeeper } from './presence';
 import { DataSession } from './session';
 
 /** How a path's delivery is stored on the record. */
@@ -142,21 +143,33 @@ export class AccountsService {
   webRTCClient: CallClient | null = null;
   incomingCallId: string | null = null;
   private memberEntry: MemberEntryLookup = () => undefined;
+  /** Reopens each field read that was refused, for when the signed-in account may read more. */
+  private refusedReads: Array<() => void> = [];
+  /** The signed-in account, as last delivered, is admitted or on the church side. */
+  private admitted = false;
+  private readonly presence: PresenceKeeper;
 
   constructor(
     @Inject(DATABASE) private readonly db: Database,
     @Inject(DEVICE) private readonly device: Device,
     @Inject(DataSession) private readonly session: DataSession,
-  ) {}
+  ) {
+    this.presence = new PresenceKeeper(db, () => session.signedInUid());
+  }
 
   /** The member list tells where `getUser` finds the entry it re-publishes for an id already followed. */
   republishMemberEntries(lookup: MemberEntryLookup): void {
     this.memberEntry = lookup;
   }
 
-  /** Merges the device's presence fields (online state, open chats, app version) into the account. */
+  /**
+   * Merges the device's presence fields (online state, open chats, app version) into the account;
+   * an online mark also has the server mark the account offline when the connection ends.
+   */
   markPresence(uid: string, fields: PresenceStamp): Promise<void> {
-    return this.db.ref(accountPath(uid)).update({ ...fields });
+    const written = this.db.ref(accountPath(uid)).update({ ...fields });
+    if (fields.onlineNow === undefined) return written;
+    return Promise.all([written, this.presence.marked(uid, fields.onlineNow)]).then(() => undefined);
   }
 
   /** The stored account's e-mail follows a change of the sign-in address; an account without a record gets none. */
@@ -209,9 +222,24 @@ export class AccountsService {
       this.followFields(uid, CURRENT_USER_FIELDS, (field, snapshot) => {
         if (!this.currentUserRecord) return;
         applyDelivery(this.currentUserRecord, field, snapshot);
+        this.followAdmission(this.currentUserRecord);
         this.updateCurrentUserObservable(uid);
       });
     });
+  }
+
+  /**
+   * A newly admitted account may read the other members' records that were refused while it
+   * waited: those reads start again, so that names and pictures show without a restart.
+   */
+  private followAdmission(record: Account): void {
+    const admitted = record.approved === true || isAdminType(record.type);
+    if (admitted && !this.admitted) {
+      const retries = this.refusedReads;
+      this.refusedReads = [];
+      for (const retry of retries) retry();
+    }
+    this.admitted = admitted;
   }
 
   /** Publishes the signed-in record once its gating paths have all delivered. */
@@ -232,10 +260,15 @@ export class AccountsService {
     }
     this.users[userId] = {};
     this.observableUsers[userId] = new ReplaySubject<Account>(1);
-    this.followFields(userId, USER_FIELDS, (field, snapshot) => {
-      applyDelivery(this.users[userId], field, snapshot);
-      this.updateUserObservable(userId);
-    });
+    this.followFields(
+      userId,
+      USER_FIELDS,
+      (field, snapshot) => {
+        applyDelivery(this.users[userId], field, snapshot);
+        this.updateUserObservable(userId);
+      },
+      true,
+    );
   }
 
   /** Publishes an account's record once all its paths have delivered (the church's also as the church). */
@@ -313,12 +346,24 @@ export class AccountsService {
 
   /**
    * Opens one listener per field of the account, in the fields' order. A refused read is
-   * delivered as null, so that it counts as loaded and never holds the record back.
+   * delivered as null, so that it counts as loaded and never holds the record back; of another
+   * account, it is opened again once the signed-in account is admitted.
    */
-  private followFields(accountId: string, fields: readonly FieldRead[], deliver: (field: FieldRead, snapshot: DataSnapshot | null) => void): void {
+  private followFields(
+    accountId: string,
+    fields: readonly FieldRead[],
+    deliver: (field: FieldRead, snapshot: DataSnapshot | null) => void,
+    retryOnAdmission = false,
+  ): void {
     const account = this.db.ref(accountPath(accountId));
-    for (const field of fields) {
-      account.child(field.path).onValue((snapshot) => deliver(field, snapshot), () => deliver(field, null));
-    }
+    const follow = (field: FieldRead) =>
+      account.child(field.path).onValue(
+        (snapshot) => deliver(field, snapshot),
+        () => {
+          if (retryOnAdmission) this.refusedReads.push(() => follow(field));
+          deliver(field, null);
+        },
+      );
+    fields.forEach(follow);
   }
 }

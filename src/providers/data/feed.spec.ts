@@ -110,6 +110,21 @@ describe('feed', () => {
     });
   });
 
+  it('names the authors and likers as soon as a member who waited for admission is admitted', async () => {
+    await world.seed('premiumAccounts/wes', account('wes'));
+    await world.seed(`timeline/${CID}`, { p01: post(1, { postBy: 'bob' }) });
+    await world.seed('likes/p01', ['cat']);
+    const wes = await world.signIn('wes');
+    wes.data.loadCurrentUser();
+    await wes.data.loadFeed();
+    await settle();
+    const [item] = wes.data.feed;
+    expect([item.name, item.likes, item.likers!.map((liker) => liker.name)]).toEqual([undefined, 1, [undefined]]);
+
+    await world.seed('premiumAccounts/wes/approved', true);
+    await eventually(() => expect([item.name, item.avatar, item.likers!.map((liker) => liker.name)]).toEqual(['BOB', 'img-bob', ['CAT']]));
+  });
+
   describe('likers', () => {
     it('take their order from the stored list and their names from their own accounts: those who left go, missing likers come, nobody is listed twice', async () => {
       const stored = [{ userId: 'bob', name: 'stored bob' }, { userId: 'zed' }, { userId: 'bob', name: 'again' }, { userId: 'yan' }];

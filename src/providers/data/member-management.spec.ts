@@ -56,10 +56,16 @@ describe('restricting community access', () => {
     expect(await world.read(`premiumAccounts/${CID}/friends`)).toEqual({ k1: UID, lee: 'lee' });
   });
 
-  it("stores an administrator's type as an ordinary member's", async () => {
+  it.each([
+    ['an administrator', 'lee', 'churchAdmin'],
+    ['a member stored as "person"', 'sam', 'person'],
+  ])("removes the type of %s, in the store and on the record passed", async (_who, uid, type) => {
     const management = await open();
-    expect(await management.restrictAccess(await stored('lee'))).toBe(true);
-    expect(await stored('lee')).toMatchObject({ type: 'person' });
+    await world.write(`premiumAccounts/${uid}/type`, type);
+    const user = (await stored(uid)) as Account;
+    expect(await management.restrictAccess(user)).toBe(true);
+    expect((await stored(uid)).type).toBeUndefined();
+    expect([user.type, user.approved]).toEqual([undefined, false]);
   });
 
   it('reports a refused removal and changes nothing', async () => {
@@ -101,8 +107,10 @@ describe('tags', () => {
     const tags = await firstValueFrom(management.churchTags());
     const youth = tags.find((tag) => tag.name === 'Youth')!;
     expect(tags).toHaveLength(3);
-    expect(await management.renameTag(youth.key, '')).toBe(true);
-    expect(await world.read(`tags/${CID}/${youth.key}/name`)).toBe('');
+    expect(await management.renameTag(youth.key, 'Teens')).toBe(true);
+    // A blank name is refused by the server and the tag keeps its name.
+    expect(await management.renameTag(youth.key, '  ')).toBe(false);
+    expect(await world.read(`tags/${CID}/${youth.key}/name`)).toBe('Teens');
   });
 
   it("shows on a profile only the tags that exist and hold the member", async () => {

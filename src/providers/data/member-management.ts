@@ -85,8 +85,10 @@ export class MemberManagementService {
 
   /**
    * Takes a member out of the community in one update: every entry of the membership list that
-   * holds the member's id, the member's group index and admission, and an administrator's rights
-   * (stored as "person": a removed type would linger on live records). True once all of it is stored.
+   * holds the member's id, the member's group index, admission and type. Without a type the
+   * account is a newcomer again, who may ask to join; the groups' own lists keep the member, so
+   * admitting them again gives their groups back. True once all of it is stored; the member list
+   * then shows the account as not admitted at once.
    */
   async restrictAccess(user: Account): Promise<boolean> {
     if (!this.isManaged(user)) return false;
@@ -97,16 +99,19 @@ export class MemberManagementService {
       const removals: Record<string, unknown> = {
         [accountFieldPath(memberId, 'groups')]: null,
         [accountFieldPath(memberId, 'approved')]: null,
+        [accountFieldPath(memberId, 'type')]: null,
       };
       for (const [key, id] of Object.entries(membership ?? {})) {
         if (id === memberId) removals[churchMemberPath(cid, key)] = null;
       }
-      if (user.type === 'churchAdmin') removals[accountFieldPath(memberId, 'type')] = 'person';
       await this.db.ref().update(removals);
-      return true;
     } catch {
       return false;
     }
+    user.approved = false;
+    delete user.type;
+    this.members.updateUserLocally(user);
+    return true;
   }
 
   /** The church's tags, live, in creation order. */

@@ -179,6 +179,7 @@ describe('registration', () => {
   it.each([
     ['an e-mail that has an account', 'taken@church.org', 'secret-2', ['Email Not Available!', 'Sorry, but this email is already in use.']],
     ['a weak password', 'new@church.org', 'abc', ['Weak Password!', 'Sorry, but you have entered a weak password.']],
+    ['a 5-character password, which "Join" takes', 'new@church.org', 'abcde', ['Weak Password!', 'Sorry, but you have entered a weak password.']],
   ])('with %s shows the alert of its code and writes nothing', async (_case, email, password, alert) => {
     await s.login.register(email, password, 'Ann Lee', '');
     await settle();

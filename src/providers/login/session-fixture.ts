@@ -5,6 +5,7 @@ import { ReplaySubject } from 'rxjs';
 import { FakeAuth } from '../../platform/auth/fake';
 import type { Database } from '../../platform/database/database';
 import { DatabaseError } from '../../platform/database/database';
+import { childKeys, pathProblem } from '../../shared/database/paths';
 import { FakeDevice } from '../../platform/device/fake';
 import { RecordingPush } from '../../platform/push/fake';
 import { FakeDialogs } from '../../platform/ui/fake-dialogs';
@@ -34,6 +35,9 @@ export class RecordingDatabase {
 
   ref(path = ''): any {
     const write = (op: Write['op'], value: unknown): Promise<void> => {
+      // Refused as the real database refuses it: an empty key does not name the node above it.
+      const problem = pathProblem(path, path ? childKeys(path) : []);
+      if (problem) return Promise.reject(new DatabaseError('invalid-path', problem));
       this.writes.push({ op, path, value });
       const outcome = this.outcomes.get(path) ?? 'ack';
       if (outcome === 'refuse') return Promise.reject(new DatabaseError('permission-denied', `write to ${path} refused`));

@@ -8,9 +8,25 @@ export const MAX_KEY_BYTES = 768;
 
 const FORBIDDEN = /[.#$[\]/\u0000-\u001f\u007f]/;
 
+/**
+ * Names no child may have. "__proto__" set as an object property reaches the object's prototype
+ * instead of a child. The platform's client walks an object's children with
+ * `obj.hasOwnProperty(key)`, which a child named "hasOwnProperty" hides: every read of its parent
+ * then fails in the client. (The other names every object inherits it reads as ordinary keys.)
+ */
+const RESERVED = new Set(['__proto__', 'hasOwnProperty']);
+
 /** Splits a path into keys; empty segments (leading, trailing or doubled "/") are ignored. */
 export function splitPath(path: string): string[] {
   return path.split('/').filter((segment) => segment.length > 0);
+}
+
+/**
+ * The keys of a path below a node. Unlike `splitPath` it keeps empty keys ("", "a/", "a//b"), so
+ * that such a path is refused as invalid instead of naming the node itself or another child.
+ */
+export function childKeys(path: string): string[] {
+  return path.split('/');
 }
 
 export function joinPath(keys: readonly string[]): string {
@@ -34,8 +50,7 @@ export function utf8Length(text: string): number {
 /** What is wrong with a key, or null when it is a valid key. */
 export function keyProblem(key: string): string | null {
   if (key.length === 0) return 'empty key';
-  // Stored as an object property it would reach the object's prototype instead of a child.
-  if (key === '__proto__') return 'key "__proto__" is reserved';
+  if (RESERVED.has(key)) return `key "${key}" is reserved`;
   const bad = FORBIDDEN.exec(key);
   if (bad) return `key "${printable(key)}" contains the forbidden character ${JSON.stringify(bad[0])}`;
   // A UTF-16 unit takes at most 3 bytes: only a long key needs counting.
@@ -44,7 +59,7 @@ export function keyProblem(key: string): string | null {
 }
 
 /** What is wrong with a path given as text (split into `keys`), or null when it is valid. */
-export function pathProblem(path: string, keys = splitPath(path)): string | null {
+export function pathProblem(path: string, keys: readonly string[] = splitPath(path)): string | null {
   if (keys.length > MAX_DEPTH) return `path "${printable(path.slice(0, 80))}" is deeper than ${MAX_DEPTH} keys`;
   for (const key of keys) {
     const problem = keyProblem(key);

@@ -12,6 +12,8 @@ export type ErrorCode =
   | 'too-many-leaves'
   | 'too-many-writes'
   | 'too-many-disconnect-writes'
+  | 'too-many-session-disconnect-writes'
+  | 'too-many-session-disconnect-leaves'
   | 'auth-refused'
   | 'internal';
 

@@ -58,6 +58,8 @@ function plain(reading: Reading, item: unknown): Node | null {
   if (item === null || item === undefined) return null;
   switch (typeof item) {
     case 'string':
+      if (endsWithFirstHalf(item)) throw new ValueError(`${place(reading)} ends with half of a character (U+${item.charCodeAt(item.length - 1).toString(16).toUpperCase()} alone), which cannot be stored`);
+      return item;
     case 'boolean':
       return item;
     case 'number':
@@ -92,6 +94,16 @@ function* visit(reading: Reading, item: object, level: number): Steps<Node | nul
     if (++reading.read % CHILDREN_PER_STEP === 0) yield;
   }
   return any ? out : null;
+}
+
+/**
+ * The platform's client hashes a first half (U+D800..U+DBFF) together with the unit after it and
+ * fails when none follows, so every transaction over such a text, and every reconnect of a client
+ * that has read it, would fail. A half standing alone anywhere else hashes alike on both sides.
+ */
+export function endsWithFirstHalf(text: string): boolean {
+  const last = text.charCodeAt(text.length - 1);
+  return last >= 0xd800 && last <= 0xdbff;
 }
 
 const INDEX = /^(0|[1-9]\d{0,8})$/;
