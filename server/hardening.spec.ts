@@ -297,7 +297,7 @@ describe('listener leaks', () => {
 
     // Pat opens a conversation with Dana, as the conversation screen does: an inbox appears in Pat's record.
     const own = await connect(pat.token);
-    const conversationId = 'hardening-conversation';
+    const conversationId = '-O2kQmZ8aJtXw3pLr9sH';
     await own.ref().update({
       [`conversations/${conversationId}`]: { dateCreated: new Date().toISOString(), users: [pat.uid, dana.uid] },
       [`premiumAccounts/${pat.uid}/conversations/${dana.uid}`]: { conversationId, messagesRead: 0 },

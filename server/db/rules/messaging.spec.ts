@@ -39,7 +39,10 @@ const allowed = (uid: string | null, changes: Change[], at: Record<string, any> 
 const set = (uid: string | null, path: string, value: unknown, at: Record<string, any> = tree) => allowed(uid, [setChange(path, value)], at);
 
 /** The one update that opens a conversation: the record and both inbox entries. */
-function creation(opener: string, partner: string, id = 'new', messages?: unknown): Change[] {
+/** A push key, as the app makes a new conversation's id. */
+const NEW_ID = '-O2kQmZ8aJtXw3pLr9sN';
+
+function creation(opener: string, partner: string, id = NEW_ID, messages?: unknown): Change[] {
   return updateChanges('', {
     [`conversations/${id}`]: { dateCreated: 'now', users: [opener, partner], ...(messages ? { messages } : {}) },
     [`premiumAccounts/${opener}/conversations/${partner}`]: { conversationId: id, messagesRead: 0 },
@@ -127,8 +130,26 @@ describe('opening a conversation', () => {
   it('refuses a conversation made for two others, made twice, or with a forged first message', () => {
     expect(allowed('pat', creation('sam', 'admin'))).toBe(false);
     expect(allowed('pat', updateChanges('', { 'conversations/x': { dateCreated: 'now', users: ['pat', 'sam'] } }))).toBe(false);
-    expect(allowed('admin', creation('admin', 'pat', 'new', { 0: { date: 'd', sender: 'admin', type: 'text', message: 'hi' } }))).toBe(true);
-    expect(allowed('admin', creation('admin', 'pat', 'new', { 0: { date: 'd', sender: 'pat', type: 'text', message: 'forged' } }))).toBe(false);
+    expect(allowed('admin', creation('admin', 'pat', NEW_ID, { 0: { date: 'd', sender: 'admin', type: 'text', message: 'hi' } }))).toBe(true);
+    expect(allowed('admin', creation('admin', 'pat', NEW_ID, { 0: { date: 'd', sender: 'pat', type: 'text', message: 'forged' } }))).toBe(false);
+  });
+
+  // An account whose id has the shape of a push key, as an imported account's may.
+  const PUSH_SHAPED_ACCOUNT = '-O2kQmZ8aJtXw3pLr9sA';
+  it.each<[string, string]>([
+    ["the partner's account id", 'sam'],
+    ["the opener's own account id", 'pat'],
+    ["another member's account id", 'lee'],
+    ['an account id shaped as a push key', PUSH_SHAPED_ACCOUNT],
+    ["a group's id", 'g1'],
+    ['a short made-up id', 'x2'],
+    ['an id longer than a push key', `${NEW_ID}0`],
+  ])('refuses a conversation made under %s', (_case, id) => {
+    const at = treeWith(true);
+    at.premiumAccounts[PUSH_SHAPED_ACCOUNT] = { churchId: CID, approved: true };
+    at.groups = { g1: { name: 'Choir', churchId: CID } };
+    expect(allowed('pat', creation('pat', 'sam'), at)).toBe(true);
+    expect(allowed('pat', creation('pat', 'sam', id), at)).toBe(false);
   });
 
   it("never points a partner's existing entry at a new conversation", () => {

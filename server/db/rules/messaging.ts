@@ -1,6 +1,6 @@
 // Direct conversations: only the two accounts a conversation names read it and write into it,
 // each message is written by its own sender, and a conversation is made only under the
-// direct-message rule, together with the entries of both inboxes. A member writes an entry in
+// direct-message rule, under a fresh push key, together with the entries of both inboxes. A member writes an entry in
 // the partner's inbox only while that entry names no conversation, so no opening can point the
 // partner away from a conversation they already have.
 import type { Check, Rule, RuleContext } from './engine';
@@ -44,11 +44,22 @@ function mayMessageWith(context: RuleContext, settings: RulesSettings, other: st
 const onlyFields = (value: unknown, allowed: Set<string>) =>
   value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).every((key) => allowed.has(key));
 
+/** A push key (20 characters of -0-9A-Z_a-z). */
+const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
+
+/**
+ * A new conversation's id is a push key that names no account and no group: the id is also the
+ * name of the conversation's photo folder, which must never be another account's own.
+ */
+function freshId(context: RuleContext, id: string): boolean {
+  return PUSH_KEY.test(id) && ['premiumAccounts', 'groups'].every((top) => context.root([top, id]) === null && context.newRoot([top, id]) === null);
+}
+
 /** A conversation is made once, by one of its two accounts, towards someone the direct-message rule lets them reach. */
 function conversationCreation(settings: RulesSettings): Check {
   return (context) => {
     const { uid } = context;
-    if (uid === null || context.data !== null) return false;
+    if (uid === null || context.data !== null || !freshId(context, context.params['conversationId'])) return false;
     const conversation = exportValue(context.newData);
     if (!onlyFields(conversation, CONVERSATION_FIELDS) || typeof conversation.dateCreated !== 'string') return false;
     const ids = userIds(conversation.users);
