@@ -29,7 +29,9 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   // Parts mount here, in order: sign-in, database, storage, push, call signalling, web API stand-ins, static app.
   const auth = createAuthService(config, () => host.url);
   host.mount(createAuthPart(auth));
-  const database = createDatabasePart({ config, resolveSession: (token) => auth.resolveSession(token), sessionOf: (token) => auth.sessionId(token) });
+  const database = createDatabasePart({
+    config, resolveSession: (token) => auth.resolveSession(token), sessionOf: (token) => auth.sessionId(token), isGuest: (uid) => auth.isAnonymous(uid),
+  });
   auth.onSessionEnded((_session, uid) => database.server.refreshSessions(uid));
   host.mount(database);
   const directory = new ChurchDirectory((keys) => database.engine.node(keys), { churchId: config.churchId });

@@ -7,6 +7,8 @@ import type { Check, PathLike, RuleContext } from './engine';
 /** What every rule table is built for: the build's church. */
 export interface RulesSettings {
   churchId: string;
+  /** The account is an anonymous sign-in (a guest): it never belongs to a church. */
+  isGuest?: (uid: string) => boolean;
 }
 
 export const anyone: Check = () => true;
