@@ -9,6 +9,7 @@ import { createStoragePart } from './storage/routes';
 import { createWebApiPart } from './webapi/routes';
 import { createStandIns } from './stand-ins';
 import { createDatabasePart } from './db/part';
+import { dropEntryMemberLists } from './db/group-entry-lists';
 import type { DbEngine } from './db/engine';
 import { PushRelay } from './push/relay';
 import { ChurchDirectory } from './access/church';
@@ -67,5 +68,6 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   // Seeded once the address is known: the demo's links point at the server's own pages.
   await host.listen();
   await seedDemoIfEmpty(config, auth, database.engine, publicOrigin(config, host.url));
+  dropEntryMemberLists(database.engine);
   return Object.assign(host, { engine: database.engine });
 }
