@@ -1,6 +1,6 @@
 // Composition of the backend's parts on one HTTP host. Each part is built and mounted here.
 import { mkdirSync } from 'node:fs';
-import { publicOrigin, type ServerConfig } from './config';
+import { downloadOrigins, publicOrigin, type ServerConfig } from './config';
 import { createHttpHost, HttpHost } from './app';
 import { staticApp } from './static';
 import { createAuthService } from './auth';
@@ -32,6 +32,8 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   host.mount(createAuthPart(auth));
   const database = createDatabasePart({
     config, resolveSession: (token) => auth.resolveSession(token), sessionOf: (token) => auth.sessionId(token), isGuest: (uid) => auth.isAnonymous(uid),
+    // Known once the server listens, before any connection writes.
+    storageOrigins: () => downloadOrigins(config, host.url),
   });
   auth.onSessionEnded((_session, uid) => database.server.refreshSessions(uid));
   host.mount(database);

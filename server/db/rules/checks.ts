@@ -9,6 +9,11 @@ export interface RulesSettings {
   churchId: string;
   /** The account is an anonymous sign-in (a guest): it never belongs to a church. */
   isGuest?: (uid: string) => boolean;
+  /**
+   * The origins this backend's download addresses start with. Photos in chats must be stored
+   * here; a table built without them (tests of other areas) leaves the origin unchecked.
+   */
+  storageOrigins?: () => readonly string[];
 }
 
 export const anyone: Check = () => true;

@@ -5,8 +5,9 @@ import { Change, setChange, updateChanges } from '../changes';
 import { appRules, createRules } from '.';
 import { CID, roleAccounts } from './roles-fixture';
 
-const rules = createRules(appRules({ churchId: CID }));
-const photo = (folder: string) => `http://127.0.0.1:8100/v0/b/bucket/o/${encodeURIComponent(`images/${folder}/p.jpg`)}?alt=media&token=t`;
+/** The backend's own download origin, as the server gives it to the rules. */
+const rules = createRules(appRules({ churchId: CID, storageOrigins: () => ['http://127.0.0.1:8100'] }));
+const photo = (folder: string, origin = 'http://127.0.0.1:8100') => `${origin}/v0/b/bucket/o/${encodeURIComponent(`images/${folder}/p.jpg`)}?alt=media&token=t`;
 
 const tree: Record<string, any> = {
   // The shared roles, with Pat as an admitted member outside the group and Ria as a member whose
@@ -64,6 +65,7 @@ describe('group access', () => {
     ['sends a text as itself', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', text(uid))]), ['church', 'admin', 'member']],
     ['sends a text answering a message', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', text(uid, { replyMessage: { key: 'm1', sender: 'sam', type: 'text', name: 'Sam', message: 'hi' } }))]), ['church', 'admin', 'member']],
     ['sends a photo of the group folder', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', { date: 'd', sender: uid, type: 'image', url: photo('g1') })]), ['church', 'admin', 'member']],
+    ["sends a photo of the group folder's path on another host", (uid) => allowed(uid, [setChange('groups/g1/messages/n1', { date: 'd', sender: uid, type: 'image', url: photo('g1', 'https://evil.example') })]), []],
     ['posts a system notice', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', { date: 'd', sender: uid, type: 'system', message: 'x', icon: 'md-create' })]), ['church', 'admin']],
     ['posts a schedule card', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', { date: 'd', sender: uid, type: 'schedule', scheduleName: 'S', scheduleDate: '2027-01-01', scheduleId: 's2', message: '' })]), ['church', 'admin']],
     ['deletes a text', (uid) => allowed(uid, [setChange('groups/g1/messages/m1', null)]), ['church', 'admin']],
@@ -88,6 +90,7 @@ describe('group access', () => {
     ['a text claiming another sender', text('lee')],
     ['a photo of another folder', { date: 'd', sender: 'sam', type: 'image', url: photo('sam') }],
     ['a photo from any address', { date: 'd', sender: 'sam', type: 'image', url: 'https://evil.example/p.jpg' }],
+    ["a photo of the group folder's path on another host", { date: 'd', sender: 'sam', type: 'image', url: photo('g1', 'https://evil.example') }],
     ['an answer copying push ids', text('sam', { replyMessage: { key: 'm1', message: 'hi', playerId: 'p' } })],
     ['a text with likes already in it', text('sam', { likes: { lee: true } })],
     ['a message of an unknown kind', { date: 'd', sender: 'sam', type: 'html', message: '<b>' }],

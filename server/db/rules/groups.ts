@@ -87,7 +87,7 @@ function rules(settings: RulesSettings) {
       case 'text':
         return fields === 'message' && isString(rest['message']);
       case 'image':
-        return fields === 'url' && isConversationFile(rest['url'], context.params['groupId']);
+        return fields === 'url' && isConversationFile(rest['url'], context.params['groupId'], settings);
       case 'system':
         return manager(context) && replyMessage === undefined && ['icon,message', 'message'].includes(fields) && isString(rest['message']) && (rest['icon'] === undefined || isString(rest['icon'], MAX_NAME_LENGTH));
       case 'schedule':

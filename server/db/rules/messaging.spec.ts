@@ -6,8 +6,10 @@ import { appRules, createRules } from '.';
 import { isConversationFile } from './messaging';
 
 const CID = 'c1';
-const rules = createRules(appRules({ churchId: CID }));
-const photo = (conversationId: string) => `http://127.0.0.1:8100/v0/b/bucket/o/${encodeURIComponent(`images/${conversationId}/p.jpg`)}?alt=media&token=t`;
+/** The backend's own download origins, as the server gives them to the rules. */
+const SETTINGS = { churchId: CID, storageOrigins: () => ['http://127.0.0.1:8100', 'http://localhost:8100'] };
+const rules = createRules(appRules(SETTINGS));
+const photo = (conversationId: string, origin = 'http://127.0.0.1:8100') => `${origin}/v0/b/bucket/o/${encodeURIComponent(`images/${conversationId}/p.jpg`)}?alt=media&token=t`;
 
 function treeWith(dmsOn: boolean | undefined): Record<string, any> {
   return {
@@ -81,6 +83,7 @@ describe('conversation access', () => {
     ['a text claiming the partner as sender', { date: 'd', sender: 'lee', type: 'text', message: 'forged' }, false],
     ['a photo of another folder', { date: 'd', sender: 'sam', type: 'image', url: photo('y') }, false],
     ['a photo from any address', { date: 'd', sender: 'sam', type: 'image', url: 'https://evil.example/p.jpg' }, false],
+    ["a photo of the conversation folder's path on another host", { date: 'd', sender: 'sam', type: 'image', url: photo('x', 'https://evil.example') }, false],
     ['an unknown type', { date: 'd', sender: 'sam', type: 'system', message: 'x' }, false],
     ['an extra field', { date: 'd', sender: 'sam', type: 'text', message: 'x', playerId: 'p' }, false],
   ])('a participant adds %s: %s', (_case, message, expected) => {
@@ -195,10 +198,14 @@ describe('open-conversation marker', () => {
 
 it.each<[string, unknown, boolean]>([
   ['a download address of the folder', photo('x'), true],
+  ['one under another name of the backend', photo('x', 'http://localhost:8100'), true],
+  ["the folder's path on another host", photo('x', 'https://evil.example'), false],
+  ["the folder's path on another port of the backend's host", photo('x', 'http://127.0.0.1:9999'), false],
+  ["the folder's path over https where the backend speaks http", photo('x', 'https://127.0.0.1:8100'), false],
   ['the folder itself', `http://h/v0/b/b/o/${encodeURIComponent('images/x/')}`, false],
   ['a neighbouring folder with the same start', photo('xy'), false],
   ['a script address', 'javascript:alert(1)', false],
   ['not a text', 5, false],
 ])('a photo message address: %s', (_case, url, expected) => {
-  expect(isConversationFile(url, 'x')).toBe(expected);
+  expect(isConversationFile(url, 'x', SETTINGS)).toBe(expected);
 });

@@ -68,8 +68,11 @@ function conversationCreation(settings: RulesSettings): Check {
   };
 }
 
-/** A download address of our storage for a file in the conversation's own folder. */
-export function isConversationFile(url: unknown, conversationId: string): boolean {
+/**
+ * A download address of our storage for a file in the conversation's (or group's) own folder:
+ * every member who opens the chat loads it, so it may name no other host.
+ */
+export function isConversationFile(url: unknown, conversationId: string, settings: RulesSettings): boolean {
   if (typeof url !== 'string' || url.length > 2000) return false;
   let parsed: URL;
   try {
@@ -78,18 +81,19 @@ export function isConversationFile(url: unknown, conversationId: string): boolea
     return false;
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+  if (settings.storageOrigins && !settings.storageOrigins().includes(parsed.origin)) return false;
   const folder = encodeURIComponent(`images/${conversationId}/`);
   const match = /^\/v0\/b\/[^/]+\/o\/([^/]+)$/.exec(parsed.pathname);
   return !!match && match[1].startsWith(folder) && match[1].length > folder.length;
 }
 
-function validMessage(message: unknown, uid: string, conversationId: string): boolean {
+function validMessage(message: unknown, uid: string, conversationId: string, settings: RulesSettings): boolean {
   if (message === null || typeof message !== 'object') return false;
   const { sender, type, date, ...rest } = message as Record<string, unknown>;
   if (sender !== uid || (date !== undefined && typeof date !== 'string')) return false;
   const keys = Object.keys(rest);
   if (type === 'text') return keys.length === 1 && typeof rest['message'] === 'string' && rest['message'].length <= TEXT_LIMITS.message;
-  if (type === 'image') return keys.length === 1 && isConversationFile(rest['url'], conversationId);
+  if (type === 'image') return keys.length === 1 && isConversationFile(rest['url'], conversationId, settings);
   return false;
 }
 
@@ -100,7 +104,7 @@ function messageWrite(settings: RulesSettings): Check {
     const uid = context.uid!;
     const before = exportValue(context.data);
     const after = exportValue(context.newData);
-    if (before === null) return validMessage(after, uid, context.params['conversationId']);
+    if (before === null) return validMessage(after, uid, context.params['conversationId'], settings);
     if (after !== null) return false;
     return before.sender === uid || (before.type === 'image' && isManager(context, settings));
   };

@@ -19,9 +19,9 @@ describe('request access', () => {
     ...perRole('notes itself as asking the church', push(() => `requests/${CHURCH}/friendRequests`, (self) => self), only()),
     ...perRole('notes itself as asking a member', push(() => `requests/${LEE}/friendRequests`, (self) => self), only()),
     ...perRole('notes another account as asking the church', push(() => `requests/${CHURCH}/friendRequests`, () => LEE), only()),
-    ...perRole("takes away Sam's stored request to the church", (db) => db.ref(`requests/${CHURCH}/friendRequests/r1`).remove(), only(...MANAGER_ROLES, 'member')),
-    ...perRole("rewrites Sam's stored request to the church", (db, self) => db.ref(`requests/${CHURCH}/friendRequests/r1`).set(self), only()),
-  ])('write: %s, by %s', async (_what, role, write: Write, allowed) => {
+    ...perRole("takes away Sam's stored request to the church", ((db) => db.ref(`requests/${CHURCH}/friendRequests/r1`).remove()) as Write, only(...MANAGER_ROLES, 'member')),
+    ...perRole("rewrites Sam's stored request to the church", ((db, self) => db.ref(`requests/${CHURCH}/friendRequests/r1`).set(self)) as Write, only()),
+  ])('write: %s, by %s', async (_what, role, write, allowed) => {
     expect(await withRequests().write(role, write)).toBe(allowed);
   });
 
