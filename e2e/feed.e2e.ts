@@ -130,7 +130,8 @@ describe('community feed', () => {
     const authorId = (await db.ref(`timeline/${e2e.config.churchId}/${postId}/postBy`).once()).val();
 
     await card.locator('ion-button.post-menu').click();
-    expect(await page.locator('ion-action-sheet button').allTextContents()).toEqual(['Report', 'Block User', 'Cancel']);
+    // The sheet is still being drawn when the click resolves.
+    await expect.poll(() => page.locator('ion-action-sheet button').allTextContents()).toEqual(['Report', 'Block User', 'Cancel']);
     await choose(page, 'Report');
     await expect.poll(() => toasts(page)).toContain('Thank you for reporting this post.');
     await card.locator('ion-button.post-menu').click();
