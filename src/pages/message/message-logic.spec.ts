@@ -5,7 +5,7 @@ import type { Account } from '../../providers/data/data-base';
 import { ConversationsService } from '../../providers/data/conversations';
 import { PushNotifier } from '../../providers/data/notifier';
 import { account, CID, Device, eventually, settle, World } from '../../providers/testing/world';
-import { fakeChatDeps } from './fake-chat-deps';
+import { fakeChatDeps } from '../../parts/chat/fake-chat-deps';
 
 const PREVIEWS = 'https://api.test/api/prev.php';
 const text = (sender: string, message: string) => ({ date: new Date(2026, 0, 1).toString(), sender, type: 'text', message });

@@ -11,9 +11,9 @@ import { localDateText } from '../../providers/data/senders';
 import { commentDraftKey } from '../../providers/device-keys';
 import type { FirebaseProvider } from '../../providers/firebase/firebase';
 import type { PostComment } from '../../shared/records';
-import { PostLikes } from './post-likes';
-import { MenuChoice, POST_GONE, PostMenu, postScreenMenu } from './post-menu';
-import { commentsHeader, editParams, likersLine, LikersLine, likersParams, takesPart } from './post-rules';
+import { PostLikes } from '../../parts/feed/post-likes';
+import { MenuChoice, POST_GONE, PostMenu, postScreenMenu } from '../../parts/feed/post-menu';
+import { commentsHeader, editParams, likersLine, LikersLine, likersParams, takesPart } from '../../parts/feed/post-rules';
 
 /** A comment as its row shows it: the stored fields and the commenter's account fields. */
 export interface CommentRow extends PostComment {
