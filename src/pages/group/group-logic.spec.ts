@@ -1,6 +1,8 @@
 import { existsSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GroupLogic, NO_INTERNET, NOT_SENT } from './group-logic';
+import { MESSAGE_TOO_LONG } from '../../parts/chat/chat-logic';
+import { TEXT_LIMITS } from '../../shared/text-limits';
 import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from '../../parts/groups/group-rules';
 import { GroupChatService } from '../../providers/data/group-chat';
 import type { AccountType, GroupMessage } from '../../shared/records';
@@ -124,17 +126,21 @@ describe('group chat', () => {
     expect(logic.replyMessage).toBeUndefined();
   });
 
-  it.each([
-    ['offline', NO_INTERNET, (device: Device) => device.device.setOnline(false)],
-    ['refused', NOT_SENT, (device: Device) => refuseWrites(device, 'push')],
-  ])('a send that is %s keeps the text and says so', async (_case, message, fail) => {
+  const LONG = 'x'.repeat(TEXT_LIMITS.message + 1);
+  it.each<[string, string, string[], (device: Device) => void]>([
+    ['offline', 'kept', [NO_INTERNET], (device) => device.device.setOnline(false)],
+    ['refused', 'kept', [NOT_SENT], (device) => refuseWrites(device, 'push')],
+    ['longer than a message may be', LONG, [MESSAGE_TOO_LONG], () => undefined],
+    ['of blanks only', '  \n ', [], () => undefined],
+  ])('a send that is %s keeps the text and says why', async (_case, typed, said, fail) => {
     const { logic, toasts } = await open(ann);
-    logic.text = 'kept';
+    logic.text = typed;
     logic.keepDraft('40px');
     fail(ann);
     await logic.send();
-    expect(toasts).toEqual([message]);
-    expect(logic.text).toBe('kept');
+    await settle();
+    expect(toasts).toEqual(said);
+    expect(logic.text).toBe(typed);
     expect(await world.read('groups/g1/messages')).toBeNull();
   });
 

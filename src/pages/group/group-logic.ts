@@ -140,7 +140,7 @@ export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
     if (this.sending || this.standing !== 'member') return;
     if (!this.deps.device.isOnline()) return this.deps.toast(NO_INTERNET);
     const text = this.text;
-    if (text === '') return;
+    if (!this.sendable(text)) return;
     this.text = '';
     this.sending = true;
     try {

@@ -7,6 +7,7 @@ import { PUSH, PushService } from '../../platform/push/push';
 import { reportFailure } from '../../platform/report';
 import { Navigation, NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { MemberTextDirective } from '../../directives/member-text';
 import { TabBarOnScroll } from '../../platform/ui/tab-bar-scroll';
 import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncateHomePipe } from '../../pipes/pipes';
 import { AlertProvider } from '../../providers/alert/alert';
@@ -14,6 +15,7 @@ import { AccountsService } from '../../providers/data/accounts';
 import { ChurchMediaService } from '../../providers/data/church-media';
 import { FeedService } from '../../providers/data/feed';
 import { InboxService } from '../../providers/data/inbox';
+import { PostsService } from '../../providers/data/posts';
 import { RequestsService } from '../../providers/data/requests';
 import { DataSession } from '../../providers/data/session';
 import { readStored } from '../../providers/device-keys';
@@ -23,7 +25,7 @@ import { DEFAULT_PICTURE, HomeLogic } from './home-logic';
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [...SCREEN_IMPORTS, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncateHomePipe],
+  imports: [...SCREEN_IMPORTS, MemberTextDirective, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncateHomePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage extends HomeLogic implements OnDestroy {
@@ -33,6 +35,7 @@ export class HomePage extends HomeLogic implements OnDestroy {
   constructor(
     accounts: AccountsService,
     feed: FeedService,
+    posts: PostsService,
     media: ChurchMediaService,
     inbox: InboxService,
     requests: RequestsService,
@@ -48,6 +51,7 @@ export class HomePage extends HomeLogic implements OnDestroy {
       church: accounts.observableChurch,
       currentUser: accounts.observableUser,
       featured: feed.observableFeaturedUpdates,
+      blockedAuthors: posts.blockedAuthors(),
       videos: media.observableVideos,
       conversations: inbox.observableConversations,
       conversationsInfo: inbox.observableConversationsInfo,

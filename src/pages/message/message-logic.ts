@@ -108,9 +108,9 @@ export class MessageLogic extends ChatLogic<DirectMessage, ShownMessage, Message
   async send(): Promise<void> {
     if (!this.partner) return;
     if (!this.deps.device.isOnline()) return this.deps.toast(NO_INTERNET);
+    if (!this.sendable(this.text)) return;
     const text = this.text;
     this.text = '';
-    if (text === '') return;
     if (!this.conversationId || !this.me) return this.deps.toast(TRY_AGAIN);
     const sent = await this.deps.senders.sendDirectMessage(this.conversationId, this.partnerId, text, this.partner.playerId ?? '', this.me);
     if (sent) await this.deps.device.store.remove(this.draftKey());

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { account, CID, eventually, settle, World } from '../../providers/testing/world';
 import { feedScreenOn, press } from '../../parts/feed/feed-screen-fixture';
-import { POST_GONE, REPORTED } from '../../parts/feed/post-menu';
-import { PostLogic } from './post-logic';
+import { BLOCKED, POST_GONE, REPORTED } from '../../parts/feed/post-menu';
+import { COMMENT_TOO_LONG, PostLogic } from './post-logic';
+import { TEXT_LIMITS } from '../../shared/text-limits';
 
 const post = (fields: Record<string, unknown> = {}) => ({
   dateCreated: 'Fri Jan 01 2027', postBy: 'bob', postApproved: true, postByPlayerId: 'pb', postText: 'Hello', postType: 'General', pinToHome: false, ...fields,
@@ -94,6 +95,21 @@ describe('post screen', () => {
     await eventually(() => expect(me.device.sounds).toEqual(['post']));
   });
 
+  it.each([
+    ['blanks only', ' \n\t ', false, []],
+    ['one character over the bound', 'x'.repeat(TEXT_LIMITS.commentText + 1), true, [COMMENT_TOO_LONG]],
+  ])('a comment of %s is not sent and stays in the box', async (_case, typed, sendable, said) => {
+    const { logic, toast } = await screen();
+    await logic.enter('p1');
+    logic.commentText = typed;
+    expect(logic.canSend).toBe(sendable);
+    await logic.sendComment();
+    expect(toast.mock.calls.map(([message]) => message)).toEqual(said);
+    expect(logic.commentText).toBe(typed);
+    await settle();
+    expect(await world.read('comments/p1')).toBeNull();
+  });
+
   it('a failed send brings the draft back and the send button with it', async () => {
     const { me, logic } = await screen();
     await logic.enter('p1');
@@ -140,6 +156,31 @@ describe('post screen', () => {
     await deleting;
     expect(await world.read(`timeline/${CID}/p1`)).toBeNull();
     expect(author.nav.calls.map((call) => call.method)).toEqual(['pop']);
+  });
+
+  it("a block takes the author's comments off the blocker's screen and closes it on the author's post; the others still see them", async () => {
+    await world.seed(`timeline/${CID}/p2`, post({ postBy: 'dana' }));
+    await world.seed('comments/p2', [comment('bob', 'from bob'), comment('cat', 'from cat')]);
+    const blocker = await screen('ann');
+    await blocker.logic.enter('p1');
+    const other = await screen('cat');
+    await other.logic.enter('p2');
+    await eventually(() => expect(other.logic.comments).toHaveLength(2));
+
+    const blocking = blocker.logic.openMenu();
+    await press(blocker.me, 'Block User');
+    await press(blocker.me, 'Yes');
+    await blocking;
+    expect(blocker.toast).toHaveBeenCalledWith(BLOCKED);
+    expect(blocker.nav.calls.map((call) => call.method)).toEqual(['pop']);
+    await eventually(() => expect(blocker.logic.shownPost).toBeNull());
+
+    blocker.logic.leave();
+    await blocker.logic.enter('p2');
+    await eventually(() => expect(blocker.logic.comments?.map((row) => row.commentText)).toEqual(['from cat']));
+    expect(blocker.logic.shownPost?.key).toBe('p2');
+    await settle();
+    expect(other.logic.comments?.map((row) => row.commentText)).toEqual(['from bob', 'from cat']);
   });
 
   it('the likers line opens the likers on the root stack; one\'s own picture opens nothing', async () => {
