@@ -20,16 +20,20 @@ it('the church counts an earlier Sunday per member, lists the absent and follows
   const earlier = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() - 14);
   const dayKey = checkinDateKey(earlier);
 
-  // Sam answers that Sunday a second time, from another device.
+  // Sam answers that Sunday a second time, from another device: the server takes one answer per
+  // member per Sunday. A second one stored before that rule still counts Sam once.
   const samAccount = e2e.demo('person', 0);
   const { db: samDb, uid: samId } = await e2e.databaseAs(samAccount);
   const { db } = await e2e.databaseAs(church);
   const before = (await db.ref(`premiumAccounts/${cid}/checkins/${dayKey}`).once()).val();
   const samsAnswer = Object.values<string>(before.present ?? {}).includes(samId) ? 'present' : 'absent';
-  await samDb.ref().update({
+  const again = {
     [`premiumAccounts/${samId}/checkins/${samsAnswer}/${dayKey}/again`]: samsAnswer,
     [`premiumAccounts/${cid}/checkins/${dayKey}/${samsAnswer}/~again`]: samId,
-  });
+  };
+  await expect(samDb.ref().update(again)).rejects.toMatchObject({ code: 'permission-denied' });
+  expect((await db.ref(`premiumAccounts/${cid}/checkins/${dayKey}`).once()).val()).toEqual(before);
+  for (const [path, value] of Object.entries(again)) e2e.writeAsServer(path, value);
   const expected = answerers((await db.ref(`premiumAccounts/${cid}/checkins/${dayKey}`).once()).val());
   const names = new Map<string, string>();
   for (const id of [...expected.present, ...expected.absent]) names.set(id, (await db.ref(`premiumAccounts/${id}/name`).once()).val());

@@ -70,7 +70,7 @@ describe('group chat', () => {
     const keys = logic.messagesToShow!.map((m) => m.key);
     expect(keys).toHaveLength(25);
     expect(new Set(keys).size).toBe(25);
-    await eventually(async () => expect(await world.read('premiumAccounts/ann/groups/g1')).toEqual({ messagesRead: 25, name: 'Choir', img: '', members: ['dana', CID, 'ann', 'bob'] }));
+    await eventually(async () => expect(await world.read('premiumAccounts/ann/groups/g1')).toEqual({ messagesRead: 25, name: 'Choir', img: '' }));
   });
 
   it('adds each new message once with the sound, counts it, and keeps the open marker while the chat is before the member', async () => {

@@ -269,7 +269,8 @@ export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
     this.held.add(this.deps.inbox.getAllGroupMessages(this.groupId).pipe(take(1)).subscribe({
       next: (all) => {
         this.counted = new Set([...all.map((message) => message.key), ...(this.messagesToShow ?? []).map((row) => row.key)]);
-        this.countRead({ name: group.name, members: group.members, img: group.img });
+        // No member list: every account of the church reads the account's entries.
+        this.countRead({ name: group.name, img: group.img });
       },
       error: (error: unknown) => reportFailure('group count', error),
     }));

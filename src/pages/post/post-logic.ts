@@ -33,7 +33,7 @@ export interface PostDeps {
   accountOf(userId: string): Observable<Account>;
   feed: Pick<FeedService, 'observableFeed' | 'getTimelineObj' | 'getComments' | 'itemsOf' | 'followItem'>;
   social: Pick<FirebaseProvider, 'likePost' | 'delikePost' | 'commentPost' | 'deleteComment'>;
-  posts: Pick<PostsService, 'saveLikers' | 'notifyLike' | 'notifyComment' | 'postExists' | 'blockedAuthors'>;
+  posts: Pick<PostsService, 'leaveLikers' | 'notifyLike' | 'notifyComment' | 'postExists' | 'blockedAuthors'>;
   menu: PostMenu;
   device: Pick<Device, 'store' | 'playSound' | 'openSystemBrowser'>;
   churchId: string;
@@ -195,7 +195,7 @@ export class PostLogic {
       if (!likers) return;
       const index = likers.findIndex((liker) => liker.userId === this.uid);
       if (index >= 0) likers.splice(index, 1);
-      if (!(await this.deps.posts.saveLikers(post.key, likers.map((liker) => ({ ...liker, userId: liker.userId as string }))))) this.deps.toast(POST_GONE);
+      if (!(await this.deps.posts.leaveLikers(post.key))) this.deps.toast(POST_GONE);
     });
   }
 
