@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkinDateKey, mostRecentSunday } from '../src/app/attendance';
-import { answerers } from '../src/pages/checkins/checkins-rules';
+import { answerers } from '../src/parts/checkins/checkins-rules';
 import { useE2e } from './harness';
 import { memberOnDevice, notificationsOf, told } from './push-notices';
 
