@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayOf } from './checkins-rules';
+import { dayOf } from '../../parts/checkins/checkins-rules';
 import { MonthCalendarLogic } from './month-calendar-logic';
 
 function calendarAt(value: string): { calendar: MonthCalendarLogic; picked: string[] } {

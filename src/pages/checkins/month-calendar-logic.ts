@@ -1,7 +1,7 @@
 // What the month calendar shows and gives: the month on screen, its weeks and name, and the
 // picked day as year-month-day (months from 1), the value the attendance screen keeps.
 import { EventEmitter } from '@angular/core';
-import { CalendarDay, calendarDay, calendarValue, dayOf } from './checkins-rules';
+import { CalendarDay, calendarDay, calendarValue, dayOf } from '../../parts/checkins/checkins-rules';
 import { Month, monthName, monthWeeks, turnMonth } from './month-grid';
 
 export class MonthCalendarLogic {

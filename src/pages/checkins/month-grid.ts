@@ -1,6 +1,6 @@
 // The month calendar's pure side: the weeks of a month from Sunday to Saturday, the months before
 // and after one, and the month's name.
-import type { CalendarDay } from './checkins-rules';
+import type { CalendarDay } from '../../parts/checkins/checkins-rules';
 
 /** A month of a year, counted from 0 as in `CalendarDay`. */
 export interface Month {
