@@ -6,7 +6,7 @@ import type { PictureSource } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import type { Account } from '../../providers/data/data-base';
 import { GroupAdminError, GroupAdminService, GroupDraft } from '../../providers/data/group-admin';
-import { groupTextProblem, managesGroups } from '../group/group-rules';
+import { groupTextProblem, managesGroups } from '../../parts/groups/group-rules';
 import { isBlank } from '../../shared/text-limits';
 
 export interface NewGroupDeps {

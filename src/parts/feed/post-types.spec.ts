@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMPOSER_TYPES, EDITOR_TYPES, initialPostType, POST_EMPTY, POST_TOO_LONG, postTextProblem, postTypesFor } from './create-church-post-rules';
+import { COMPOSER_TYPES, EDITOR_TYPES, initialPostType, POST_EMPTY, POST_TOO_LONG, postTextProblem, postTypesFor } from './post-types';
 import { TEXT_LIMITS } from '../../shared/text-limits';
 
 const values = (list: typeof COMPOSER_TYPES, type?: string) => postTypesFor(list, type).map((choice) => choice.value);
