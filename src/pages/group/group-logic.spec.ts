@@ -1,13 +1,13 @@
 import { existsSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GroupLogic, NO_INTERNET, NOT_SENT } from './group-logic';
-import { MESSAGE_TOO_LONG } from '../message/chat-logic';
+import { MESSAGE_TOO_LONG } from '../../parts/chat/chat-logic';
 import { TEXT_LIMITS } from '../../shared/text-limits';
-import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from './group-rules';
+import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from '../../parts/groups/group-rules';
 import { GroupChatService } from '../../providers/data/group-chat';
 import type { AccountType, GroupMessage } from '../../shared/records';
 import { account, CID, Device, eventually, refuseWrites, settle, World } from '../../providers/testing/world';
-import { fakeChatDeps } from '../message/fake-chat-deps';
+import { fakeChatDeps } from '../../parts/chat/fake-chat-deps';
 
 const text = (sender: string, message: string): GroupMessage => ({ date: new Date(2026, 0, 1).toString(), sender, type: 'text', message });
 /** Keys of earlier messages: text (a key that reads as a number sorts first), before the push keys of messages sent in the test. */

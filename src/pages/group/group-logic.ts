@@ -14,8 +14,8 @@ import { localDateText } from '../../providers/data/senders';
 import type { MessageSenders } from '../../providers/data/senders';
 import { groupCacheKey, groupDraftHeightKey, groupDraftKey } from '../../providers/device-keys';
 import type { Group, GroupMessage, GroupReply, LinkPreview } from '../../shared/records';
-import { ChatLogic, type ChatLogicDeps } from '../message/chat-logic';
-import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from './group-rules';
+import { ChatLogic, type ChatLogicDeps } from '../../parts/chat/chat-logic';
+import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from '../../parts/groups/group-rules';
 
 export const NO_INTERNET = 'No internet connection.';
 export const NOT_SENT = 'Your message could not be sent. Please try again.';

@@ -1,13 +1,13 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest';
 import { MessageLogic, NO_INTERNET, NOT_WITH_YOURSELF, TRY_AGAIN } from './message-logic';
-import { MESSAGE_TOO_LONG } from './chat-logic';
+import { MESSAGE_TOO_LONG } from '../../parts/chat/chat-logic';
 import { TEXT_LIMITS } from '../../shared/text-limits';
 import { mayDelete, showsCallButton } from './message-rules';
 import type { Account } from '../../providers/data/data-base';
 import { ConversationsService } from '../../providers/data/conversations';
 import { PushNotifier } from '../../providers/data/notifier';
 import { account, CID, Device, eventually, settle, World } from '../../providers/testing/world';
-import { fakeChatDeps } from './fake-chat-deps';
+import { fakeChatDeps } from '../../parts/chat/fake-chat-deps';
 
 const PREVIEWS = 'https://api.test/api/prev.php';
 const text = (sender: string, message: string) => ({ date: new Date(2026, 0, 1).toString(), sender, type: 'text', message });

@@ -11,7 +11,7 @@ import type { InboxService } from '../../providers/data/inbox';
 import type { MessageSenders } from '../../providers/data/senders';
 import { directDraftHeightKey, directDraftKey } from '../../providers/device-keys';
 import type { DirectMessage } from '../../shared/records';
-import { ChatLogic, type ChatLogicDeps, type ChatRow } from './chat-logic';
+import { ChatLogic, type ChatLogicDeps, type ChatRow } from '../../parts/chat/chat-logic';
 import { mayDelete, showsCallButton } from './message-rules';
 
 export const NO_INTERNET = 'No internet connection.';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { account, CID, eventually, settle, World } from '../../providers/testing/world';
-import { feedScreenOn, press } from './feed-screen-fixture';
-import { BLOCKED, POST_GONE, REPORTED } from './post-menu';
+import { feedScreenOn, press } from '../../parts/feed/feed-screen-fixture';
+import { BLOCKED, POST_GONE, REPORTED } from '../../parts/feed/post-menu';
 import { COMMENT_TOO_LONG, PostLogic } from './post-logic';
 import { TEXT_LIMITS } from '../../shared/text-limits';
 

@@ -12,9 +12,9 @@ import { commentDraftKey } from '../../providers/device-keys';
 import type { FirebaseProvider } from '../../providers/firebase/firebase';
 import type { PostComment } from '../../shared/records';
 import { isBlank, TEXT_LIMITS, tooLongText } from '../../shared/text-limits';
-import { PostLikes } from './post-likes';
-import { MenuChoice, POST_GONE, PostMenu, postScreenMenu } from './post-menu';
-import { commentsHeader, editParams, likersLine, LikersLine, likersParams, takesPart } from './post-rules';
+import { PostLikes } from '../../parts/feed/post-likes';
+import { MenuChoice, POST_GONE, PostMenu, postScreenMenu } from '../../parts/feed/post-menu';
+import { commentsHeader, editParams, likersLine, LikersLine, likersParams, takesPart } from '../../parts/feed/post-rules';
 
 /** Said when a comment is longer than a comment may be; the text stays in the box. */
 export const COMMENT_TOO_LONG = `A comment takes ${tooLongText('commentText')}.`;

@@ -6,9 +6,9 @@ import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AutoGrowDirective } from '../../directives/auto-grow';
 import { MemberTextDirective } from '../../directives/member-text';
 import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, YoutubePipe } from '../../pipes/pipes';
-import { FeedScreenKit } from './feed-screen-kit';
-import { PresenceDot } from '../user-info/presence-dot';
-import { PostCard } from './post-card';
+import { FeedScreenKit } from '../../parts/feed/feed-screen-kit';
+import { PresenceDot } from '../../parts/members/presence-dot';
+import { PostCard } from '../../parts/feed/post-card';
 import { PostLogic } from './post-logic';
 
 @Component({

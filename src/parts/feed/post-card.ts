@@ -6,7 +6,7 @@ import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe } from '../../pipes/pipes';
 import type { FeedItem } from '../../providers/data/feed';
 import { MemberTextDirective } from '../../directives/member-text';
-import { PresenceDot } from '../user-info/presence-dot';
+import { PresenceDot } from '../members/presence-dot';
 import { likersLine } from './post-rules';
 
 const DEFAULT_PICTURE = 'assets/images/profile.png';
