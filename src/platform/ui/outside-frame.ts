@@ -1,9 +1,11 @@
 // A frame for outside content. An outside page (a video player, the Bible reader, a radio) gets a
 // sandbox that keeps its scripts but never lets it move the app's window. The church's own embed
 // code is written into a frame of its own with an opaque origin: its scripts and handlers run in
-// that frame only and can reach neither the app's page nor its stored session.
+// that frame only and can reach neither the app's page nor its stored session; its players are
+// fitted to the frame's width.
 import { Component, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output } from '@angular/core';
 import { isWebAddress } from '../../shared/web-address';
+import { fitEmbedsToWidth } from './embed-fit';
 
 /** Outside pages: their own origin's scripts, full screen, no top navigation. */
 export const PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups allow-forms';
@@ -41,7 +43,7 @@ export class OutsideFrame implements OnChanges, OnDestroy {
     frame.setAttribute('allowfullscreen', '');
     if (this.allow) frame.setAttribute('allow', this.allow);
     frame.addEventListener('load', () => this.loaded.emit());
-    if (this.markup) frame.srcdoc = this.markup;
+    if (this.markup) frame.srcdoc = fitEmbedsToWidth(this.markup);
     else if (isWebAddress(this.src)) frame.src = this.src;
     else return;
     this.host.nativeElement.appendChild(frame);
