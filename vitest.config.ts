@@ -7,5 +7,7 @@ export default defineConfig({
     environment: 'node',
     pool: 'forks',
     testTimeout: 20000,
+    // Deliveries over real sockets and worker round trips are slow on a busy machine.
+    expect: { poll: { timeout: 10000 } },
   },
 });

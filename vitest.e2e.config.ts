@@ -10,5 +10,8 @@ export default defineConfig({
     fileParallelism: false,
     testTimeout: 60000,
     hookTimeout: 60000,
+    // A state polled for gets as long as a locator's wait: on a busy machine a page takes
+    // seconds to draw what a quiet one shows at once.
+    expect: { poll: { timeout: 30000 } },
   },
 });

@@ -170,7 +170,7 @@ describe('language and invitation', () => {
     const page = await labAs(demo('church'), 'LanguageSettingsPage', {}, { answers: false });
     const title = shown(page, 'page-language-settings ion-title');
     await title.filter({ hasText: 'Language' }).waitFor();
-    expect(await shown(page, 'page-language-settings ion-radio').allInnerTexts()).toEqual(['English', 'Amharic', 'Portugese', 'French', 'German']);
+    await expect.poll(() => shown(page, 'page-language-settings ion-radio').allInnerTexts()).toEqual(['English', 'Amharic', 'Portugese', 'French', 'German']);
     await shown(page, 'page-language-settings .language-de ion-radio').click();
     await title.filter({ hasText: 'Sprache' }).waitFor();
     expect(await storedLanguage(page)).toBe('"de"');

@@ -46,13 +46,13 @@ it('the church counts an earlier Sunday per member, lists the absent and follows
 
   await shown(page, 'page-checkins .attended').click();
   await shown(page, 'page-checkin-detail ion-title', `Attended\u00a0(${expected.present.length})`).waitFor();
-  expect(await shown(page, 'page-checkin-detail .person .name').allInnerTexts()).toEqual(expected.present.map((id) => names.get(id)));
+  await expect.poll(() => shown(page, 'page-checkin-detail .person .name').allInnerTexts()).toEqual(expected.present.map((id) => names.get(id)));
   expect(await shown(page, 'page-checkin-detail .day-line').innerText()).toContain(title);
   await shown(page, 'page-checkin-detail ion-button.back').click();
 
   await shown(page, 'page-checkins .absent').click();
   await shown(page, 'page-checkin-detail ion-title', `Didn't Attend\u00a0(${expected.absent.length})`).waitFor();
-  expect(await shown(page, 'page-checkin-detail .person .name').allInnerTexts()).toEqual(expected.absent.map((id) => names.get(id)));
+  await expect.poll(() => shown(page, 'page-checkin-detail .person .name').allInnerTexts()).toEqual(expected.absent.map((id) => names.get(id)));
   await shown(page, 'page-checkin-detail ion-button.mass-message', 'Follow Up').click();
   await shown(page, 'page-mass-message ion-title', "Sending To: Didn't Attend").waitFor();
   await shown(page, 'page-mass-message ion-textarea textarea').fill('We missed you on Sunday!');

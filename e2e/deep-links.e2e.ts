@@ -39,7 +39,7 @@ describe('deep links', () => {
     const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person'));
     await page.goto(e2e.url + '/group-video/g7');
     await page.locator('ion-title').filter({ visible: true, hasText: /^Video Conferencing$/ }).waitFor();
-    expect(await page.locator('ion-button.join-call').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('ion-button.join-call').isVisible()).toBe(true);
   });
 
   it('a signed-out visitor of a link sees only the sign-in screen', async () => {

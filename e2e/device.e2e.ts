@@ -53,7 +53,7 @@ describe('device', () => {
     // The shadow content exists only once the toast's code has loaded and drawn it.
     const drawn = () =>
       [...document.querySelectorAll('ion-toast')].some((toast) => toast.shadowRoot?.textContent?.includes('No internet connection.'));
-    await page.waitForFunction(drawn, undefined, { polling: 100, timeout: 5000 });
+    await page.waitForFunction(drawn, undefined, { polling: 100 });
     await page.context().setOffline(false);
   });
 

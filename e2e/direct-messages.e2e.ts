@@ -128,6 +128,10 @@ it('a conversation with history shows its last page and loads older messages', a
   const dana = await signedIn('churchAdmin', 0, `/message/${samId}`);
   await dana.locator('page-message li.message').nth(9).waitFor();
   expect(await dana.locator('page-message li.message').count()).toBe(10);
+  // The last message's link leads to a page of the server's own, whose preview shows with no network.
+  const card = dana.locator('page-message li.message').last().locator('chat-text .preview');
+  await card.locator('.preview-title', { hasText: 'Coffee rota' }).waitFor();
+  await expect.poll(() => card.locator('img.thumbnail').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
   await dana.locator('page-message .load-more').click();
   await expect.poll(() => dana.locator('page-message li.message').count()).toBe(15);
   expect((await shownTexts(dana))[0]).toContain('week 1');

@@ -1,9 +1,9 @@
 // The community feed against the demo church, with two members in two browsers: one posts with
 // a photo, the other pulls the feed, likes and comments while the author's post screen follows
 // live and the author's device is told; the author edits and deletes the post, which another
-// member's own database connection can do neither of; a member reports
-// a post and blocks its author; an administrator's featured update leaves the feed and the
-// featured list together when deleted.
+// member's own database connection can do neither of; a member reports a post and blocks its
+// author, whose posts leave that member's feed alone; an administrator's featured update leaves
+// the feed and the featured list together when deleted.
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -122,15 +122,19 @@ describe('community feed', () => {
     expect((await db.ref(`timeline/${e2e.config.churchId}/${postId}`).once()).val()).toBeNull();
   });
 
-  it('a member reports a post and blocks its author; the menu offers them nothing else', async () => {
+  it("a member reports a post and blocks its author, whose posts leave that member's feed while another member keeps them", async () => {
     const page = await onFeed('person', 2);
+    const other = await onFeed('person', 0, { browser: 1, answered: true });
     const { db, uid } = await databaseAs(demo('person', 2));
-    const card = page.locator('page-timeline ion-card', { hasText: 'Does anyone have a ride' });
+    const question = 'Does anyone have a ride';
+    const card = cardOf(page, 'page-timeline', question);
     const postId = (await card.getAttribute('data-post')) as string;
     const authorId = (await db.ref(`timeline/${e2e.config.churchId}/${postId}/postBy`).once()).val();
+    await cardOf(other, 'page-timeline', question).waitFor();
 
     await card.locator('ion-button.post-menu').click();
-    expect(await page.locator('ion-action-sheet button').allTextContents()).toEqual(['Report', 'Block User', 'Cancel']);
+    // The sheet is still being drawn when the click resolves.
+    await expect.poll(() => page.locator('ion-action-sheet button').allTextContents()).toEqual(['Report', 'Block User', 'Cancel']);
     await choose(page, 'Report');
     await expect.poll(() => toasts(page)).toContain('Thank you for reporting this post.');
     await card.locator('ion-button.post-menu').click();
@@ -139,6 +143,13 @@ describe('community feed', () => {
     await page.locator('ion-alert button', { hasText: 'Yes' }).click();
     await expect.poll(() => toasts(page)).toContain('User blocked.');
     expect(Object.values((await db.ref(`premiumAccounts/${uid}/blocked/${authorId}`).once()).val())).toEqual([expect.any(Number)]);
+
+    await card.waitFor({ state: 'detached' });
+    await pull(page);
+    await cardOf(page, 'page-timeline', 'What a great service').waitFor();
+    expect(await cardOf(page, 'page-timeline', question).count()).toBe(0);
+    await pull(other);
+    await cardOf(other, 'page-timeline', question).waitFor();
   });
 
   it("an administrator's featured update shows under Featured Updates and leaves the feed and the featured list when deleted", async () => {

@@ -80,6 +80,7 @@ it('the church makes, fills, trims, renames and deletes a group while its member
   await expect.poll(() => added.evaluate((icon) => !!icon.shadowRoot?.querySelector('svg'))).toBe(true);
 
   await church.locator('page-group-info .remove-members').click();
+  await church.locator('page-remove-members ion-item.member', { hasText: 'Lee Wong' }).waitFor();
   expect(await church.locator('page-remove-members ion-item.member .member-name').allTextContents()).not.toContain('Grace Community Church');
   await church.locator('page-remove-members ion-item.member', { hasText: 'Lee Wong' }).click();
   await answer(church, 'Remove');

@@ -59,7 +59,7 @@ export interface E2e {
   readonly pageErrors: string[];
   /** The demo sign-in of that role in this file's data folder, the first unless another place is asked for. */
   demo(role: string, index?: number): DemoSignIn;
-  /** Signs in through the sign-in service, as the app does: the ID token and the account id. */
+  /** The account's session of this file (signed in through the sign-in service on first use, as the app does): a fresh ID token and the account id. */
   sessionOf(account: SignIn): Promise<{ token: string; uid: string }>;
   /** A request to a sign-in endpoint (`accounts:<operation>`) as the platform's client sends it, from outside the app; its reply, once it succeeded. */
   signInService(operation: string, body: Record<string, unknown>): Promise<Record<string, any>>;
@@ -161,9 +161,43 @@ export function useE2e(options: E2eOptions = {}): E2e {
     return reply.json();
   }
 
-  async function sessionOf(account: SignIn): Promise<{ token: string; uid: string }> {
+  // Sign-ins from one address are limited, for the harness as for any client, so the harness signs
+  // each account in once per file. A later call renews the ID token over that session's refresh
+  // token, which no limit counts, and signs in again only when the session has ended meanwhile
+  // (a password change, a deleted account).
+  const sessions = new Map<string, Promise<{ token: string; uid: string; refreshToken: string }>>();
+
+  async function signedIn(account: SignIn): Promise<{ token: string; uid: string; refreshToken: string }> {
     const reply = await signInService('signInWithPassword', { email: account.email, password: account.password });
-    return { token: reply['idToken'], uid: reply['localId'] };
+    return { token: reply['idToken'], uid: reply['localId'], refreshToken: reply['refreshToken'] };
+  }
+
+  /** A fresh ID token of a session; null once the session has ended. */
+  async function renewed(refreshToken: string): Promise<string | null> {
+    const reply = await fetch(`${backend.url}/securetoken.googleapis.com/v1/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
+    });
+    if (reply.ok) return (await reply.json())['id_token'];
+    if (reply.status >= 500) throw new Error(`the token service failed: ${reply.status} ${await reply.text()}`);
+    return null;
+  }
+
+  async function sessionOf(account: SignIn): Promise<{ token: string; uid: string }> {
+    const key = JSON.stringify([account.email, account.password]);
+    const known = sessions.get(key);
+    if (known) {
+      const session = await known.catch(() => null);
+      const token = session && (await renewed(session.refreshToken));
+      if (session && token) return { token, uid: session.uid };
+      // Another call may have signed in again while this one waited.
+      if (sessions.get(key) !== known) return sessionOf(account);
+    }
+    const started = signedIn(account);
+    sessions.set(key, started);
+    const { token, uid } = await started;
+    return { token, uid };
   }
 
   async function databaseAs(account: SignIn): Promise<{ db: TestDatabase; uid: string }> {
@@ -179,7 +213,11 @@ export function useE2e(options: E2eOptions = {}): E2e {
     await page.locator('ion-input[placeholder="Your Email Address"] input').fill(account.email);
     await page.locator('ion-input[placeholder="Your Password"] input').fill(account.password);
     await logIn.click();
-    await page.locator('page-tabs ui-tabs').waitFor();
+    const tabs = page.locator('page-tabs ui-tabs');
+    // A refusal (a wrong password, too many sign-ins from this address) shows as an alert over the
+    // sign-in screen: say so at once, not when the wait for the tab bar runs out.
+    await tabs.or(page.locator('ion-alert')).first().waitFor();
+    if (!(await tabs.count())) throw new Error(`the sign-in screen did not sign ${account.email} in: ${(await page.locator('ion-alert').first().innerText()).trim()}`);
   }
 
   async function openSignedIn(account: SignIn, path = '/', pageOptions: PageOptions = {}): Promise<Page> {

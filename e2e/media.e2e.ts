@@ -156,14 +156,14 @@ describe('bible and discover', () => {
     await expect.poll(() => page.locator('page-discover .featured-title').count()).toBeGreaterThan(0);
     expect(await page.locator('page-discover ion-title').innerText()).toBe('Featured');
     await page.locator('page-discover .topic-news').click();
-    expect(await page.locator('page-discover ion-title').innerText()).toBe('News');
+    await expect.poll(() => page.locator('page-discover ion-title').innerText()).toBe('News');
     await expect.poll(() => page.locator('page-discover .news-title').count()).toBe(6);
     await page.locator('page-discover .topic-radio').click();
     await page.locator('page-discover .station-k-love').click();
     await page.locator('page-discover .station-k-love outside-frame iframe').waitFor();
     await page.locator('page-discover .station-air1').click();
     await page.locator('page-discover .station-air1 outside-frame iframe').waitFor();
-    expect(await page.locator('page-discover outside-frame iframe').count()).toBe(1);
+    await expect.poll(() => page.locator('page-discover outside-frame iframe').count()).toBe(1);
     expect(e2e.pageErrors).toEqual([]);
   });
 });

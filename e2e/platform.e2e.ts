@@ -88,7 +88,7 @@ describe('push in the browser', () => {
     const banner = receiver.locator('.push-banner', { hasText: 'See you on Sunday' });
     await banner.waitFor();
     await banner.click();
-    expect(await receiver.evaluate(() => window.platformLab.opened)).toEqual([{ page: 'message', id: senderId }]);
+    await expect.poll(() => receiver.evaluate(() => window.platformLab.opened)).toEqual([{ page: 'message', id: senderId }]);
     // The same browser keeps its player id across a reload.
     await receiver.reload();
     await lab(receiver);

@@ -29,7 +29,7 @@ describe('tab bar', () => {
     const ids = (selector: string) => page.locator(`${selector} [id^="tab-t0-"]`).evaluateAll((all) => all.map((b) => b.id));
     expect(await ids('ui-tabs.tabs-approved ion-tab-button')).toEqual(['tab-t0-0', 'tab-t0-1', 'tab-t0-2', 'tab-t0-3', 'tab-t0-4', 'tab-t0-5']);
     expect(await ids('ui-tabs.tabs-approved ion-tab-button.tab-selected')).toEqual(['tab-t0-1']);
-    expect(await buttons.locator('ion-label').allInnerTexts()).toEqual(['Home', 'Feed', 'Media', 'Events', 'Groups', 'Give']);
+    await expect.poll(() => buttons.locator('ion-label').allInnerTexts()).toEqual(['Home', 'Feed', 'Media', 'Events', 'Groups', 'Give']);
 
     // Give opens the church's giving address outside the app; the shown tab stays.
     await page.locator('.checkin-yes').click();

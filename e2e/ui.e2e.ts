@@ -40,17 +40,18 @@ describe('navigation stacks', () => {
     await expectTitle(page, 'Lab s4');
     await page.locator('.stack').filter({ visible: true, hasText: 'depth 1' }).last().waitFor();
     // The tab bar stays visible on a tab's own stack.
-    expect(await page.locator('#tab-t0-0').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#tab-t0-0').isVisible()).toBe(true);
   });
 
   it('pushes onto the root stack over the tab bar, and Ionic\'s back button returns', async () => {
     const page = await openLab();
     await button(page, 'push root').click();
     await expectTitle(page, 'Lab r1');
-    expect(await page.locator('#tab-t0-0').isVisible()).toBe(false);
+    // The tab bar is hidden once the page over it has come in.
+    await expect.poll(() => page.locator('#tab-t0-0').isVisible()).toBe(false);
     await page.locator('ion-back-button').filter({ visible: true }).click();
     await expectTitle(page, 'Lab t0');
-    expect(await page.locator('#tab-t0-0').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#tab-t0-0').isVisible()).toBe(true);
   });
 
   it('push, popToRoot and setRoot on the root stack', async () => {
@@ -63,7 +64,7 @@ describe('navigation stacks', () => {
     await page.locator('.stack').filter({ visible: true, hasText: 'depth 3' }).last().waitFor();
     await button(page, 'pop to root').click();
     await expectTitle(page, 'Lab t0');
-    expect(await page.locator('#tab-t0-0').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#tab-t0-0').isVisible()).toBe(true);
     await button(page, 'push root').click();
     await expectTitle(page, 'Lab r3');
     await button(page, 'set root').click();
@@ -140,7 +141,7 @@ describe('tabs', () => {
     await expectTitle(page, 'Lab p1');
     await page.locator('#tab-t0-2').click();
     await expectTitle(page, 'Lab t2');
-    expect(await page.locator('ion-tab-button.tab-selected #tab-t0-2').count()).toBe(1);
+    await expect.poll(() => page.locator('ion-tab-button.tab-selected #tab-t0-2').count()).toBe(1);
   });
 });
 
@@ -192,7 +193,7 @@ describe('translation', () => {
   it('shows the English texts with no language stored, and an unlisted text unchanged', async () => {
     const page = await openLab();
     await page.locator('.t-home').filter({ visible: true, hasText: 'Home' }).waitFor();
-    expect(await page.locator('.t-unlisted').filter({ visible: true }).textContent()).toBe('My Schedule Items');
+    expect(await page.locator('.t-unlisted').filter({ visible: true }).textContent()).toBe('A Lab Text No Language Lists');
     expect(await page.locator('ion-tab-button:has(#tab-t0-1)').textContent()).toContain('Feed');
   });
 
@@ -205,7 +206,7 @@ describe('translation', () => {
     await page.addInitScript((stored) => localStorage.setItem('CapacitorStorage.lang', JSON.stringify(stored)), code);
     await page.goto(e2e.url + '/ui-lab');
     await page.locator('.t-home').filter({ visible: true, hasText: home }).waitFor();
-    expect(await page.locator('.t-unlisted').filter({ visible: true }).textContent()).toBe('My Schedule Items');
+    expect(await page.locator('.t-unlisted').filter({ visible: true }).textContent()).toBe('A Lab Text No Language Lists');
     expect(await page.locator('ion-tab-button:has(#tab-t0-2)').textContent()).toContain(media);
   });
 });

@@ -1,6 +1,6 @@
 // Composition of the backend's parts on one HTTP host. Each part is built and mounted here.
 import { mkdirSync } from 'node:fs';
-import type { ServerConfig } from './config';
+import { publicOrigin, type ServerConfig } from './config';
 import { createHttpHost, HttpHost } from './app';
 import { staticApp } from './static';
 import { createAuthService } from './auth';
@@ -59,10 +59,11 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
     return typeof address === 'string' ? address : null;
   };
   host.mount(createWebApiPart({
-    allowPrivateFetch: config.allowPrivateFetch, legalPagesDir: config.legalPagesDir, localFeed: standIns?.localFeed, callerOf, churchPodcast,
+    allowPrivateFetch: config.allowPrivateFetch, legalPagesDir: config.legalPagesDir, localFeed: standIns?.localFeed, localPage: standIns?.localPage, callerOf, churchPodcast,
   }));
   host.mount(staticApp(config.appDir)); // last: the app answers every path no other part took
-  await seedDemoIfEmpty(config, auth, database.engine);
+  // Seeded once the address is known: the demo's links point at the server's own pages.
   await host.listen();
+  await seedDemoIfEmpty(config, auth, database.engine, publicOrigin(config, host.url));
   return Object.assign(host, { engine: database.engine });
 }

@@ -116,3 +116,8 @@ function readSettingsFile(file: string): Record<string, unknown> {
   if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error(`settings file ${file} must hold a JSON object`);
   return parsed as Record<string, unknown>;
 }
+
+/** The address links to this server name: the `publicUrl` setting when set, else the address it listens on. */
+export function publicOrigin(config: Pick<ServerConfig, 'publicUrl'>, listeningUrl: string): string {
+  return (config.publicUrl || listeningUrl).replace(/\/+$/, '');
+}

@@ -239,12 +239,16 @@ describe('database limits', () => {
     const signedIn = await auth(32, 'signInWithPassword', { email: member.email, password: member.password });
     const db = await connect(signedIn.body.idToken);
     const leaves = (count: number) => Object.fromEntries(Array.from({ length: count }, (_, n) => [`k${n}`, n]));
-    // A list of the member's own that the access rules let it fill as it likes.
+    // The member's own block list, which the access rules let it fill with authors, each with
+    // the times it was blocked, in lists of a bounded length.
+    const perAuthor = 10_000;
+    const blocks = (count: number) => Object.fromEntries(Array.from({ length: Math.ceil(count / perAuthor) }, (_, a) => [`a${a}`, leaves(Math.min(perAuthor, count - a * perAuthor))]));
+    const stored = async () => Object.values(((await big.once()).val() ?? {}) as Record<string, object>).reduce((sum, times) => sum + Object.keys(times).length, 0);
     const big = db.ref(`premiumAccounts/${signedIn.body.localId}/blocked`);
-    await expect(big.set(leaves(DB_LIMITS.leavesPerWrite + 1))).rejects.toMatchObject({ code: 'too-many-leaves' });
-    expect((await big.once()).exists()).toBe(false);
-    await big.set(leaves(DB_LIMITS.leavesPerWrite));
-    expect((await big.once()).numChildren()).toBe(DB_LIMITS.leavesPerWrite);
+    await expect(big.set(blocks(DB_LIMITS.leavesPerWrite + 1))).rejects.toMatchObject({ code: 'too-many-leaves' });
+    expect(await stored()).toBe(0);
+    await big.set(blocks(DB_LIMITS.leavesPerWrite));
+    expect(await stored()).toBe(DB_LIMITS.leavesPerWrite);
   });
 });
 

@@ -32,11 +32,14 @@ function inertHeaders(cache: string, policy: string): OutgoingHttpHeaders {
   };
 }
 
-/** A complete page: the title (escaped) as <title> and heading, then `body` (markup) under it, styled by `css`. */
-export function htmlPage(title: string, body: string, css: string): string {
+/**
+ * A complete page: the title (escaped) as <title> and heading, then `body` (markup) under it,
+ * styled by `css`; `head` (markup) adds to the head, as a page's metadata.
+ */
+export function htmlPage(title: string, body: string, css: string, head = ''): string {
   const heading = escapeHtml(title);
   return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
-<title>${heading}</title><style>${css}</style>
+<title>${heading}</title>${head}<style>${css}</style>
 </head><body><h1>${heading}</h1>
 ${body}
 </body></html>`;

@@ -30,9 +30,9 @@ import { childAt, exportValue, isObject, Node, NodeObject } from '../../src/shar
 import { Change, ChangeIndex, checkedKeys, setChange, updateChanges } from './changes';
 import { Commit, DURABLE } from './commit';
 import { SLICE_MS } from './slices';
-import { View, ViewUpdate } from './view';
+import { View, ViewListener } from './view';
 
-export type { View, ViewPiece, ViewUpdate } from './view';
+export type { View, ViewListener, ViewPiece, ViewUpdate } from './view';
 
 /** Durable home of the tree. */
 export interface TreeStore {
@@ -54,22 +54,6 @@ export interface Subscription {
   readonly keys: string[];
   readonly query: QuerySpec | undefined;
   release(): void;
-}
-
-export interface ViewListener {
-  /**
-   * The whole view now, then what each change that alters it changed; `after` holds it until
-   * durable. After a lost commit the whole view again, as the store holds it. Every listener of
-   * `view` is given the same update, one after the other.
-   */
-  deliver(update: ViewUpdate, after: Commit, view: View): void;
-  /**
-   * Judges every change under or above the listened node, delivered or not; false ends the
-   * delivery of this change to this listener, and the caller must release it: a view's listeners
-   * all hold the text it last sent. `verdicts` lives for this change of this view only, shared
-   * by its listeners: what one works out there holds for the others (the tree is the same).
-   */
-  admits?(changes: readonly Change[], verdicts: Map<unknown, boolean>): boolean;
 }
 
 class ListenerNode {

@@ -161,7 +161,7 @@ describe('writes kept for when a connection ends', () => {
   it.each<[string, (n: number) => [string, object]]>([
     ['put', (n) => ['o', { p: `open/k${n}`, d: n }]],
     ['merge', (n) => ['om', { p: `open/k${n}`, d: { v: n } }]],
-  ])('a %s past the cap of a connection is refused with its own code and never made; a cancelled one makes room', (_kind, frame) => {
+  ])('a %s past the cap of a connection is refused with its own code and never made; a cancelled one makes room', async (_kind, frame) => {
     const { engine, link, clock } = start();
     const ann = link('token-ann');
     const annElsewhere = link('token-ann');
@@ -177,7 +177,7 @@ describe('writes kept for when a connection ends', () => {
     expect(errors(ann)).toHaveLength(1);
     expect(engine.read('open')).toBeNull();
     ann.connection.close();
-    expect(Object.keys(engine.read('open'))).toEqual(['k1', 'k3']);
+    await expect.poll(() => engine.read('open') && Object.keys(engine.read('open'))).toEqual(['k1', 'k3']);
   });
 });
 
@@ -185,7 +185,7 @@ describe('writes kept by all the connections of a session', () => {
   it.each<[string, Partial<DbLimits>, object, string]>([
     ['writes', { writesAtDisconnectPerSession: 2 }, { v: 1 }, 'too_many_session_disconnect_writes'],
     ['values', { leavesAtDisconnectPerSession: 5 }, { a: 1, b: 2 }, 'too_many_session_disconnect_leaves'],
-  ])('past the cap on %s, one is refused with its own code and never made; a cancelled or made one makes room', (_cap, cap, value, code) => {
+  ])('past the cap on %s, one is refused with its own code and never made; a cancelled or made one makes room', async (_cap, cap, value, code) => {
     const { engine, link } = start({ ...SMALL, writesPerSessionPerSecond: 100, ...cap });
     const [first, second, bob] = [link('token-ann'), link('token-ann'), link('token-bob')];
     const keep = (by: Link, key: string) => by.send('om', { p: `open/${key}`, d: value });
@@ -198,15 +198,17 @@ describe('writes kept by all the connections of a session', () => {
     first.send('oc', { p: 'open/a1' });
     keep(second, 'a3');
     first.connection.close();
+    // Made (a step at a time), its write no longer counts.
+    await expect.poll(() => engine.read('open/a2')).toEqual(value);
     keep(second, 'a4');
     expect(errors(second)).toHaveLength(1);
     expect(errors(bob)).toEqual([]);
     second.connection.close();
     bob.connection.close();
-    expect(Object.keys(engine.read('open')).sort()).toEqual(['a2', 'a3', 'a4', 'b1']);
+    await expect.poll(() => Object.keys(engine.read('open')).sort()).toEqual(['a2', 'a3', 'a4', 'b1']);
   });
 
-  it('a write kept past the rate of its session is refused with its own code and never made', () => {
+  it('a write kept past the rate of its session is refused with its own code and never made', async () => {
     const { engine, link } = start();
     const ann = link('token-ann');
     for (let n = 0; n < 3; n++) ann.send('p', { p: `open/w${n}`, d: n });
@@ -214,7 +216,7 @@ describe('writes kept by all the connections of a session', () => {
     ann.send('o', { p: 'open/refused', d: 'fifth' });
     expect(errors(ann)).toEqual(['too_many_writes']);
     ann.connection.close();
-    expect(engine.read('open')).toEqual({ w0: 0, w1: 1, w2: 2, kept: 'fourth' });
+    await expect.poll(() => engine.read('open')).toEqual({ w0: 0, w1: 1, w2: 2, kept: 'fourth' });
   });
 });
 

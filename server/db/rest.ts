@@ -58,8 +58,8 @@ export function restReadRoute(server: DbServer): HttpRoute {
       refusal(res, 401, 'invalid_token');
       return true;
     }
-    const { engine, rules } = server;
-    if (!rules.canRead(uid, keys, engine.node([]))) {
+    const { engine, gate } = server;
+    if (!gate.mayRead(uid, keys)) {
       refusal(res, 401, 'permission_denied');
       return true;
     }

@@ -1,82 +1,15 @@
-// The database's server: the access rules, the limits and the sessions every link shares, and
-// the links themselves (`WireConnection`: the platform client's protocol over a WebSocket, or
-// frame by frame in a test).
-import { DbEngine } from './engine';
+// The database's server: what its links share (`LinkHost`) and the links it makes
+// (`WireConnection`: the platform client's protocol over a WebSocket, or frame by frame in a test).
+import { LinkHost } from './link-host';
 import { WireConnection } from './wire/connection';
-import { AccessRules } from './rules';
-import { DB_LIMITS, DbLimits, SessionKeptWrites, SessionListenerCount, SessionWriteRate } from './limits';
-import { Stepper } from './slices';
 
-export interface DbServerOptions {
-  /** Turns a session token into the account id it belongs to, or null when it is not valid. */
-  resolveSession?: (token: string) => string | null;
-  /**
-   * The session a token belongs to, so a renewed token counts against the same caps; without it
-   * each token is a session of its own.
-   */
-  sessionOf?: (token: string) => string;
-  rules: AccessRules;
-  limits?: DbLimits;
-  /** Milliseconds, for the write rate (a test's own clock). */
-  now?: () => number;
-  /**
-   * The longest a large request is worked on before other clients are let in (a test's 0 does
-   * one step a turn).
-   */
-  sliceMs?: number;
-}
+export type { DbServerOptions, Link } from './link-host';
 
-/** What the server asks of each link, whichever protocol it speaks. */
-export interface Link {
-  readonly uid: string | null;
-  recheckSession(): void;
-  close(): void;
-}
-
-export class DbServer {
-  readonly connections = new Set<Link>();
-  readonly rules: AccessRules;
-  readonly limits: DbLimits;
-  readonly sessionListeners: SessionListenerCount;
-  readonly sessionWrites: SessionWriteRate;
-  /** The writes kept for when their connections end, per session. */
-  readonly keptWrites: SessionKeptWrites;
-  /** The large requests of every link, worked on in steps. */
-  readonly stepper: Stepper;
-
-  constructor(readonly engine: DbEngine, readonly options: DbServerOptions) {
-    this.rules = options.rules;
-    this.limits = options.limits ?? DB_LIMITS;
-    this.sessionListeners = new SessionListenerCount(this.limits);
-    this.sessionWrites = new SessionWriteRate(this.limits, options.now);
-    this.keptWrites = new SessionKeptWrites(this.limits);
-    this.stepper = new Stepper(options.sliceMs);
-  }
-
+export class DbServer extends LinkHost {
   /** A new link sending its frames through `send`; `uid` binds an account directly (tests). */
   accept(send: (text: string) => void, uid: string | null = null, now?: () => number): WireConnection {
     const connection = new WireConnection(this, send, uid, now);
     this.connections.add(connection);
     return connection;
-  }
-
-  /** The account a session token belongs to, or null when it is not a live session. */
-  resolveSession(token: string): string | null {
-    return this.options.resolveSession?.(token) ?? null;
-  }
-
-  /** The key the per-session caps count a token's connections under. */
-  sessionKey(token: string): string {
-    return this.options.sessionOf?.(token) || token;
-  }
-
-  /**
-   * Checks the sessions again (after sign-out or expiry) and signs out the stale: those of the
-   * connections signed in as `uid`, or of every connection when no account is named.
-   */
-  refreshSessions(uid?: string): void {
-    for (const connection of this.connections) {
-      if (uid === undefined || connection.uid === uid) connection.recheckSession();
-    }
   }
 }

@@ -22,9 +22,13 @@ function start(rules = table) {
   const server = new DbServer(engine, { rules: createRules(rules), sliceMs: 0, now: () => 0, resolveSession: (token) => sessions.get(token) ?? null });
   const link = () => {
     const { connection, frames, send } = protocolLink(server, 'ann', () => 1_767_225_600_000);
-    /** The answer to request `r`, once there is one. */
+    /**
+     * The answer to request `r`, once there is one: looked for on every turn, the pace the steps
+     * go at, so a test sees what was answered before a large request's next step, whatever the
+     * machine's speed.
+     */
     const answer = async (r: number) => {
-      await expect.poll(() => frames.some((frame) => frame['r'] === r)).toBe(true);
+      while (!frames.some((frame) => frame['r'] === r)) await turn();
       return frames.find((frame) => frame['r'] === r)!['b'];
     };
     return { connection, frames, send, answer };
@@ -138,6 +142,44 @@ describe('a large write', () => {
     engine.close();
     expect(await writer.answer(1)).toEqual({ s: 'internal_error', d: 'the request could not be completed' });
     expect(stored('large')).toBeNull();
+  });
+
+  it('kept by many connections of one session that end together, is made in order while another connection is answered', async () => {
+    const { engine, link } = start();
+    const connections = 10;
+    const kept = 5;
+    // The most one session may keep: each write 400 values, "last" among them.
+    const values = DB_LIMITS.leavesAtDisconnectPerSession / (connections * kept) - 1;
+    const links = Array.from({ length: connections }, () => link());
+    links.forEach((writer, c) => {
+      writer.send(0, 'auth', { cred: 'token-ann' });
+      for (let n = 1; n <= kept; n++) writer.send(n, 'om', { p: `kept/c${c}`, d: { ...leaves(values, () => n), last: n } });
+    });
+    for (const writer of links) expect(await writer.answer(kept)).toEqual({ s: 'ok', d: '' });
+    links[0].send(99, 'o', { p: 'kept/over', d: 1 });
+    expect(await links[0].answer(99)).toEqual({ s: 'too_many_session_disconnect_leaves', d: expect.any(String) });
+    /** Each kept write as it is made: its connection and its number. */
+    const made: string[] = [];
+    engine.watch((keys) => {
+      if (keys[2] === 'last') made.push(`${keys[1]}:${engine.read(keys.join('/'))}`);
+    });
+    const reader = link();
+    const atRead = new Promise<{ answer: unknown; made: number }>((resolve) =>
+      setImmediate(() => {
+        reader.send(1, 'g', { p: 'elsewhere' });
+        resolve({ answer: reader.frames.find((frame) => frame['r'] === 1)?.['b'], made: made.length });
+      }),
+    );
+    links.forEach((writer) => writer.connection.close());
+    const read = await atRead;
+    expect(read.answer).toEqual({ s: 'ok', d: null });
+    expect(read.made).toBeLessThan(connections * kept);
+    await expect.poll(() => made.length).toBe(connections * kept);
+    for (let c = 0; c < connections; c++) {
+      expect(made.filter((write) => write.startsWith(`c${c}:`))).toEqual(Array.from({ length: kept }, (_, n) => `c${c}:${n + 1}`));
+    }
+    await expect.poll(() => stored(`kept/c${connections - 1}/k${values - 1}`)).toBe(kept);
+    expect(engine.read('kept/over')).toBeNull();
   });
 
   // A merge of many paths, or a put of one value whose many children are each judged by their own rule.

@@ -7,7 +7,7 @@ import { joinPath } from '../../src/shared/database/paths';
 import { queryEntries, QuerySpec } from '../../src/shared/database/order';
 import type { Node } from '../../src/shared/database/values';
 import { startsWith, type Change } from './changes';
-import type { ViewListener } from './engine';
+import type { Commit } from './commit';
 
 /** Part of a change as a listener receives it: the node at `path` is now `data` (JSON text). */
 export interface ViewPiece {
@@ -20,6 +20,22 @@ export interface ViewPiece {
 export interface ViewUpdate {
   /** What changed, as one replacement or merge, so a listener sees the change whole. */
   readonly piece: ViewPiece;
+}
+
+export interface ViewListener {
+  /**
+   * The whole view now, then what each change that alters it changed; `after` holds it until
+   * durable. After a lost commit the whole view again, as the store holds it. Every listener of
+   * `view` is given the same update, one after the other.
+   */
+  deliver(update: ViewUpdate, after: Commit, view: View): void;
+  /**
+   * Judges every change under or above the listened node, delivered or not; false ends the
+   * delivery of this change to this listener, and the caller must release it: a view's listeners
+   * all hold the text it last sent. `verdicts` lives for this change of this view only, shared
+   * by its listeners: what one works out there holds for the others (the tree is the same).
+   */
+  admits?(changes: readonly Change[], verdicts: Map<unknown, boolean>): boolean;
 }
 
 let views = 0;

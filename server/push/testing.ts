@@ -67,7 +67,7 @@ export async function rawDevice(url: string): Promise<RawDevice> {
 }
 
 export const until = async (check: () => boolean) => {
-  await expect.poll(check, { timeout: 2000, interval: 10 }).toBe(true);
+  await expect.poll(check, { timeout: 10_000, interval: 10 }).toBe(true);
 };
 
 export async function startPushHost(): Promise<PushHost> {

@@ -6,6 +6,7 @@ import { AuthService } from '../auth/service';
 import { RecordingMailer } from '../auth/testing';
 import { DemoAccount, seedDemoChurch } from './demo';
 
+const SITE = 'http://127.0.0.1:8100';
 let dataDir: string;
 let auth: AuthService;
 let tree: Record<string, any>;
@@ -16,7 +17,7 @@ beforeEach(async () => {
   auth = new AuthService({ dataDir, sessionTtlHours: 1, mailer: new RecordingMailer(), publicOrigin: () => 'http://x' });
   tree = {};
   accounts = await seedDemoChurch({
-    churchId: 'demo-church', dataDir, now: new Date(2027, 0, 1, 12),
+    churchId: 'demo-church', dataDir, siteOrigin: SITE, now: new Date(2027, 0, 1, 12),
     target: { createAccount: (e, p, f) => auth.createAccount(e, p, f), write: (path, value) => void (tree[path] = JSON.parse(JSON.stringify(value))) },
   });
 });
@@ -144,12 +145,12 @@ describe('seeding on first start only', () => {
     const log = console.log;
     console.log = () => undefined;
     try {
-      expect(await seedDemoIfEmpty({ ...config, seedDemo: false }, service, new DbEngine())).toBe(false);
+      expect(await seedDemoIfEmpty({ ...config, seedDemo: false }, service, new DbEngine(), SITE)).toBe(false);
       const db = new DbEngine();
-      expect(await seedDemoIfEmpty(config, service, db)).toBe(true);
+      expect(await seedDemoIfEmpty(config, service, db, SITE)).toBe(true);
       expect(db.read('premiumAccounts/demo-church/type')).toBe('church');
-      expect(await seedDemoIfEmpty(config, service, db)).toBe(false);
-      expect(await seedDemoIfEmpty(config, service, new DbEngine())).toBe(false);
+      expect(await seedDemoIfEmpty(config, service, db, SITE)).toBe(false);
+      expect(await seedDemoIfEmpty(config, service, new DbEngine(), SITE)).toBe(false);
     } finally {
       console.log = log;
       service.close();

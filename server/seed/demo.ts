@@ -8,6 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomId } from '../auth/tokens';
 import { demoOutsideServices } from './outside-services';
+import { DEMO_PAGES, demoPagePath } from '../stand-ins/demo-pages';
 import { createPushKeyGenerator } from '../../src/shared/database/push-key';
 
 export interface DemoAccount {
@@ -41,8 +42,13 @@ const PEOPLE: Array<Omit<DemoAccount, 'password' | 'uid' | 'email'> & { mailbox:
 const ymd = (date: Date) =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
-/** The database content of the demo church, given its accounts (the church's first). */
-export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, standInApiKey = 'demo-key'): Record<string, unknown> {
+/**
+ * The database content of the demo church, given its accounts (the church's first). Its links
+ * lead to the stand-ins' demo pages at `siteOrigin`, the server's own address, so their
+ * previews show with no network.
+ */
+export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, siteOrigin: string, standInApiKey = 'demo-key'): Record<string, unknown> {
+  const page = (slug: keyof typeof DEMO_PAGES & string) => `${siteOrigin}${demoPagePath(slug)}`;
   const start = now.getTime() - 3 * 24 * 3600_000;
   const key = createPushKeyGenerator(() => start);
   const at = (hoursAgo: number) => String(new Date(now.getTime() - hoursAgo * 3600_000));
@@ -132,7 +138,7 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
   const churchAccount: Record<string, unknown> = {
     userId: church.uid, name: church.name, username: church.name, email: church.email, phone: PEOPLE[0].phone,
     description: 'A friendly community in the heart of town.', img: DEFAULT_IMG, dateCreated: at(72), churchId, type: 'church', approved: true,
-    address: '12 Main Street, Springfield', website: 'https://example.org', playerId: 'logged-out',
+    address: '12 Main Street, Springfield', website: page('welcome'), playerId: 'logged-out',
     uniqueId: Math.floor(Math.random() * 10_000_000_000),
     friends: Object.fromEntries(approved.map((m) => [m.uid, m.uid])),
     admins: { [admin.uid]: admin.uid },
@@ -215,10 +221,13 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
     entry(b, a, lines.length - unreadForB);
   };
   const chat = Array.from({ length: 7 }, (_, i) => [`Hi Sam, how was week ${i + 1} of the course?`, `Going well, thanks Dana! Lesson ${i + 1} was great.`]).flat();
-  converse(admin, members[0], [...chat, 'Could you help with the coffee on Sunday? The rota: https://example.org/rota'], 1);
+  converse(admin, members[0], [...chat, `Could you help with the coffee on Sunday? The rota: ${page('rota')}`], 1);
   converse(admin, members[1], ['Welcome to the app, Lee!', 'Thank you, Dana!', 'Let me know if you have any questions.'], 0);
 
-  const discoverItem = (name: string, title: string, description: string, link: string) => [key(), { name, img: DEFAULT_IMG, title, description, link }];
+  const discoverItem = (name: string, slug: keyof typeof DEMO_PAGES & string) => {
+    const { title, description } = DEMO_PAGES[slug];
+    return [key(), { name, img: DEFAULT_IMG, title, description, link: page(slug) }];
+  };
 
   return {
     premiumAccounts,
@@ -250,9 +259,9 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
     customapps: { props: { androidVersion: '0.2.2', androidNextVersion: '0.2.3', iosVersion: '0.2.2', iosNextVersion: '0.2.3' } },
     discover: {
       featured: Object.fromEntries([
-        discoverItem('Daily Verse', 'A verse for every day', 'Start each morning with a short reading.', 'https://example.org/daily-verse'),
-        discoverItem('Prayer Guide', 'Learning to pray', 'A simple guide for personal prayer.', 'https://example.org/prayer'),
-        discoverItem('Worship Songs', 'Songs we sing on Sundays', 'Lyrics and chords of our worship set.', 'https://example.org/songs'),
+        discoverItem('Daily Verse', 'daily-verse'),
+        discoverItem('Prayer Guide', 'prayer'),
+        discoverItem('Worship Songs', 'songs'),
       ]),
     },
   };
@@ -268,7 +277,7 @@ export function demoAccountsText(churchId: string, accounts: DemoAccount[]): str
 }
 
 /** Seeds the demo church; returns its sign-ins (also written to demo-accounts.txt in dataDir). */
-export async function seedDemoChurch(options: { churchId: string; dataDir: string; target: SeedTarget; now?: Date; standInApiKey?: string }): Promise<DemoAccount[]> {
+export async function seedDemoChurch(options: { churchId: string; dataDir: string; siteOrigin: string; target: SeedTarget; now?: Date; standInApiKey?: string }): Promise<DemoAccount[]> {
   const domain = `${options.churchId.toLowerCase().replace(/[^a-z0-9-]/g, '') || 'church'}.example.org`;
   const accounts: DemoAccount[] = [];
   for (const person of PEOPLE) {
@@ -280,7 +289,7 @@ export async function seedDemoChurch(options: { churchId: string; dataDir: strin
     });
     accounts.push({ role: person.role, name: person.name, email, password, uid });
   }
-  const tree = demoTree(options.churchId, accounts, options.now ?? new Date(), options.standInApiKey);
+  const tree = demoTree(options.churchId, accounts, options.now ?? new Date(), options.siteOrigin, options.standInApiKey);
   for (const [path, value] of Object.entries(tree)) await options.target.write(path, value);
   writeFileSync(join(options.dataDir, DEMO_FILE), demoAccountsText(options.churchId, accounts), { mode: 0o600 });
   return accounts;

@@ -11,10 +11,12 @@ export interface SeedDatabase {
   write(path: string, value: unknown): void;
 }
 
-export async function seedDemoIfEmpty(config: ServerConfig, auth: AuthService, db: SeedDatabase): Promise<boolean> {
+/** `siteOrigin` is the server's own address, which the demo's links to its pages carry. */
+export async function seedDemoIfEmpty(config: ServerConfig, auth: AuthService, db: SeedDatabase, siteOrigin: string): Promise<boolean> {
   if (!config.seedDemo || db.read('/') !== null || auth.store.countAccounts() > 0) return false;
   const accounts = await seedDemoChurch({
     churchId: config.churchId,
+    siteOrigin,
     dataDir: config.dataDir,
     standInApiKey: config.standInApiKey,
     target: { createAccount: (email, password, fields) => auth.createAccount(email, password, fields), write: (path, value) => db.write(path, value) },

@@ -17,6 +17,8 @@ import { feedAsJson } from './rss-to-json';
 import { posterSvg, toneWav } from './media';
 import { biblePage, channelPage, dashboardPage, helpPage, livePage, radioPage, VIDEO_ID, videoPlayer } from './pages';
 import { createPayments } from './payments';
+import { DEMO_PAGE_PICTURES, demoPageHtml } from './demo-pages';
+import { pageHeaders } from '../html-page';
 
 export { STAND_IN_PREFIX } from './content';
 
@@ -33,6 +35,8 @@ export interface StandInOptions {
 export interface StandIns extends BackendPart {
   /** The text of a stand-in feed named by a relative address or one on this server, else null. */
   localFeed(address: string, requestHost: string | undefined): string | null;
+  /** The HTML of a demo page named by a relative address or one on this server, else null. */
+  localPage(address: string, requestHost: string | undefined): string | null;
 }
 
 type Handler = (match: RegExpExecArray, req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
@@ -66,7 +70,8 @@ export function createStandIns(options: StandInOptions): StandIns {
   const churchName = () => String(options.read(`premiumAccounts/${options.churchId}/name`) ?? 'Our church');
   const payments = createPayments({ dataDir: options.dataDir, churchId: options.churchId, read: options.read, churchName, clock: () => content.now().getTime() });
 
-  function localFeed(address: string, requestHost: string | undefined): string | null {
+  /** The path under the prefix of a relative address or one on this server, else null. */
+  function ownPath(address: string, requestHost: string | undefined): string | null {
     let url: URL;
     try {
       url = new URL(address, 'http://stand-in.invalid');
@@ -74,8 +79,17 @@ export function createStandIns(options: StandInOptions): StandIns {
       return null;
     }
     const ours = url.host === 'stand-in.invalid' || (requestHost !== undefined && url.host === requestHost);
-    if (!ours || !url.pathname.startsWith(`${STAND_IN_PREFIX}/`)) return null;
-    return content.feed(url.pathname.slice(STAND_IN_PREFIX.length));
+    return ours && url.pathname.startsWith(`${STAND_IN_PREFIX}/`) ? url.pathname.slice(STAND_IN_PREFIX.length) : null;
+  }
+
+  function localFeed(address: string, requestHost: string | undefined): string | null {
+    const path = ownPath(address, requestHost);
+    return path === null ? null : content.feed(path);
+  }
+
+  function localPage(address: string, requestHost: string | undefined): string | null {
+    const slug = /^\/pages\/([a-z0-9-]+)$/.exec(ownPath(address, requestHost) ?? '')?.[1];
+    return slug ? demoPageHtml(slug) : null;
   }
 
   /** Only the stand-ins' own feeds: a public service that fetched any address for anyone would be an open relay here. */
@@ -103,7 +117,7 @@ export function createStandIns(options: StandInOptions): StandIns {
     [/^\/media\/([A-Za-z0-9_-]{1,64})\.wav$/, (m, _req, res) => sendBytes(res, 'audio/wav', toneWav(m[1], m[1].startsWith('episode') ? 8 : 4))],
     [/^\/media\/thumbs\/([A-Za-z0-9_-]{11})\.svg$/, (m, _req, res) => sendBytes(res, 'image/svg+xml', posterSvg(content.video(m[1])?.title ?? 'Video', 'Demo video'))],
     [/^\/media\/pictures\/([a-z0-9-]+)\.svg$/, (m, _req, res) => {
-      const title = PICTURE_TITLES[m[1]];
+      const title = [PICTURE_TITLES, DEMO_PAGE_PICTURES].find((titles) => Object.hasOwn(titles, m[1]))?.[m[1]];
       if (!title) return void sendJson(res, 404, { error: 'not-found' });
       sendBytes(res, 'image/svg+xml', posterSvg(title));
     }],
@@ -113,6 +127,12 @@ export function createStandIns(options: StandInOptions): StandIns {
       sendBytes(res, 'application/rss+xml; charset=utf-8', feed);
     }],
     [/^\/payments\/dashboard$/, (_m, _req, res) => dashboardPage(res)],
+    [/^\/pages\/([a-z0-9-]+)$/, (m, _req, res) => {
+      const page = demoPageHtml(m[1]);
+      if (page === null) return void sendJson(res, 404, { error: 'not-found' });
+      res.writeHead(200, pageHeaders('no-cache', "'none'"));
+      res.end(page);
+    }],
   ];
 
   const standIns: HttpRoute = async (req, res, url) => {
@@ -134,5 +154,5 @@ export function createStandIns(options: StandInOptions): StandIns {
     return req.method === 'GET' && !!match && helpPage(res, match[1]);
   };
 
-  return { routes: [standIns, ...payments.routes, help], localFeed };
+  return { routes: [standIns, ...payments.routes, help], localFeed, localPage };
 }

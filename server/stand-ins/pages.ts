@@ -12,7 +12,7 @@ const CSS = `body{font-family:system-ui,sans-serif;margin:0;padding:12px;backgro
 h1{font-size:18px;margin:4px 0 8px}img{max-width:100%;display:block}audio{width:100%;margin-top:8px}
 a{color:#9cf}.note{color:#aaa;font-size:13px}.live{color:#f44;font-weight:bold;animation:b 1.2s infinite}
 @keyframes b{50%{opacity:.3}}ol{line-height:1.5}`;
-const PAGE_CSS = 'body{font-family:system-ui,sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5}';
+export const PAGE_CSS = 'body{font-family:system-ui,sans-serif;max-width:40em;margin:2em auto;padding:0 1em;line-height:1.5}';
 
 const tone = (name: string) => `${STAND_IN_PREFIX}/media/${name}.wav`;
 

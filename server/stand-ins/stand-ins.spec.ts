@@ -212,6 +212,9 @@ describe('player pages', () => {
     ['an unknown station', '/stand-ins/radio/live/elsewhere/'],
     ['a chapter the reader does not hold', '/stand-ins/bible/bible/111/PSA.9.NIV'],
     ['an unknown picture', '/stand-ins/media/pictures/nothing.svg'],
+    ['a picture named like an object member', '/stand-ins/media/pictures/constructor.svg'],
+    ['an unknown demo page', '/stand-ins/pages/nothing'],
+    ['a demo page named like an object member', '/stand-ins/pages/constructor'],
     ['an unknown stand-in', '/stand-ins/elsewhere'],
   ])('answer 404 for %s', async (_case, path) => {
     expect((await get(path)).status).toBe(404);
@@ -227,6 +230,7 @@ describe('player pages', () => {
     ['/help/how-to-integrate-youtube-channel-to-verdalix/', 'demo-channel'],
     ['/help/how-to-get-google-calendar-api-key/', 'demo-key'],
     ['/stand-ins/payments/dashboard', 'gifts.jsonl'],
+    ['/stand-ins/pages/rota', '<meta property="og:image" content="/stand-ins/media/pictures/coffee.svg">'],
   ])('serves the page %s, not framable', async (path, expected) => {
     const { status, text, headers } = await get(path);
     expect(status).toBe(200);
@@ -248,6 +252,42 @@ describe("the demo church's settings", () => {
     const live = /src="([^"]+)"/.exec(settings['liveStreamCode'])![1];
     expect((await get(live)).status).toBe(200);
     expect(stripeAccountId).toMatch(/^acct_demo_[A-Za-z0-9]+$/);
+  });
+});
+
+describe("the demo church's links", () => {
+  it('show their previews with no network: the preview endpoint reads its own pages, and still fetches no private address', async () => {
+    const demoDir = mkdtempSync(join(tmpdir(), 'stand-ins-demo-'));
+    const backend = await startBackend({ ...loadConfig({ CONFIG_FILE: join(demoDir, 'none.json') }), port: 0, dataDir: demoDir, appDir: '', seedDemo: true, allowPrivateFetch: false });
+    try {
+      const member = demoSignIn(demoDir, 'person');
+      const signedIn = await fetch(`${backend.url}/identitytoolkit.googleapis.com/v1/accounts:signInWithPassword`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email: member.email, password: member.password }) });
+      const headers = { authorization: `Bearer ${(await signedIn.json()).idToken}` };
+      const preview = (address: string) => fetch(`${backend.url}/api/prev.php?url=${encodeURIComponent(address)}`, { headers }).then((reply) => reply.text());
+
+      const texts = Object.values<{ messages: Record<string, { message: string }> }>(backend.engine.read('conversations') as never)
+        .flatMap((conversation) => Object.values(conversation.messages).map((message) => message.message));
+      const rota = /https?:\/\/\S+/.exec(texts.find((text) => text.includes('The rota:'))!)![0];
+      expect(rota).toBe(`${backend.url}/stand-ins/pages/rota`);
+      const card = JSON.parse(await preview(rota));
+      expect(card).toMatchObject({ title: 'Coffee rota', body: 'Who serves coffee after the Sunday service, week by week.', thumbnail: `${backend.url}/stand-ins/media/pictures/coffee.svg` });
+      const picture = await fetch(card.thumbnail);
+      expect([picture.status, picture.headers.get('content-type')]).toEqual([200, 'image/svg+xml']);
+      expect(await picture.text()).toContain('Coffee rota');
+
+      // Every link of the demo leads to one of these pages.
+      const church = backend.engine.read('premiumAccounts/demo-church') as { website: string };
+      const discover = Object.values<{ link: string }>(backend.engine.read('discover/featured') as never).map((item) => item.link);
+      const links = [church.website, ...discover, ...texts.flatMap((text) => text.match(/https?:\/\/\S+/g) ?? [])];
+      expect(links.length).toBe(5);
+      for (const link of links) expect(JSON.parse(await preview(link)), link).toMatchObject({ title: expect.any(String), thumbnail: expect.stringMatching(/\.svg$/) });
+
+      // Another host's page of the same path is no page of this server: it is fetched as any, and refused as private.
+      expect(await preview('http://10.1.2.3/stand-ins/pages/rota')).toBe('lol');
+    } finally {
+      await backend.close();
+      rmSync(demoDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -22,6 +22,8 @@ export interface WebApiOptions {
   legalPagesDir?: string;
   /** The stand-ins' own feeds, read without a fetch: the feed's text, or null for any other address. */
   localFeed?: (address: string, requestHost: string | undefined) => string | null;
+  /** The stand-ins' own pages, read without a fetch: the page's HTML, or null for any other address. */
+  localPage?: (address: string, requestHost: string | undefined) => string | null;
   /** The podcast feed address the church has stored, or null. */
   churchPodcast?: () => string | null;
   callerOf: CallerOf;
@@ -48,9 +50,7 @@ export function createWebApiPart(options: WebApiOptions): BackendPart {
     try {
       const page = await safeFetch(address, { ...limits, truncate: true });
       if (page.status >= 500) return reply(502, 'lol');
-      const found = page.status < 300 && HTML_TYPE.test(page.contentType) ? previewOf(decodeText(page), page.url) : null;
-      if (!found) return reply(200, 'lol');
-      return reply(200, JSON.stringify(found), 'application/json');
+      return page.status < 300 && HTML_TYPE.test(page.contentType) ? answerPreview(decodeText(page), page.url) : reply(200, 'lol');
     } catch (error) {
       // A passing failure answers with an error status, so the app asks again later instead of
       // remembering "no preview" for good.
@@ -67,6 +67,11 @@ export function createWebApiPart(options: WebApiOptions): BackendPart {
     }
   }
 
+  function answerPreview(html: string, pageUrl: string): StandInReply {
+    const found = previewOf(html, pageUrl);
+    return found ? reply(200, JSON.stringify(found), 'application/json') : reply(200, 'lol');
+  }
+
   function answerFeed(xml: string): StandInReply {
     const channel = channelOf(xml);
     if (!channel) return reply(200, '0');
@@ -76,11 +81,15 @@ export function createWebApiPart(options: WebApiOptions): BackendPart {
   const refusal = gate(options.callerOf, new RateLimiter(options.sessionRate ?? SESSION_RATE));
   const cache = new ReplyCache({ ttlMs: 10 * 60_000, maxEntries: 1000, maxChars: 32 * 1024 * 1024, ...options.cache });
 
-  /** The stand-ins' own feeds are read in place, always fresh; outside addresses are fetched once per while. */
+  /**
+   * The stand-ins' own feeds and pages are read in place, always fresh (the server's own address
+   * is private, so a fetch of it would be refused); outside addresses are fetched once per while.
+   */
   function answer(pathname: string, address: string, requestHost: string | undefined): Promise<StandInReply> {
-    const local = pathname === '/api/parseRSS.php' ? options.localFeed?.(address, requestHost) : null;
-    if (local != null) return Promise.resolve(answerFeed(local));
-    return cache.get(`${pathname} ${address}`, () => (pathname === '/api/prev.php' ? preview(address) : feed(address)));
+    const previewing = pathname === '/api/prev.php';
+    const local = previewing ? options.localPage?.(address, requestHost) : options.localFeed?.(address, requestHost);
+    if (local != null) return Promise.resolve(previewing ? answerPreview(local, address) : answerFeed(local));
+    return cache.get(`${pathname} ${address}`, () => (previewing ? preview(address) : feed(address)));
   }
 
   return {

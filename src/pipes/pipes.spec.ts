@@ -244,7 +244,7 @@ describe('youtubeFilter', () => {
   ])('finds the id: %s', (_, text, id) => {
     expect(youtubeId(text)).toBe(id);
     expect(videoPlayer(text, { ...playerHosts(), youtubeEmbedOrigin: 'https://www.youtube.com' })).toBe(
-      `<iframe width="100%" height="300" src="https://www.youtube.com/embed/${id}" frameborder="0" allowfullscreen></iframe>`,
+      `<iframe title="Video" width="100%" height="300" src="https://www.youtube.com/embed/${id}" frameborder="0" allowfullscreen></iframe>`,
     );
   });
 

@@ -26,14 +26,14 @@ export function videoPlayer(text: string | null | undefined, hosts: PlayerHosts 
   const id = youtubeId(text);
   if (id) {
     const src = `${hosts.youtubeEmbedOrigin}/embed/${id}`;
-    return `<iframe width="100%" height="300" src="${escapeHtml(src)}" frameborder="0" allowfullscreen></iframe>`;
+    return `<iframe title="Video" width="100%" height="300" src="${escapeHtml(src)}" frameborder="0" allowfullscreen></iframe>`;
   }
   const facebook = FACEBOOK.exec(text);
   if (facebook) {
     const href = `${hosts.facebookOrigin}/${facebook[1]}/videos/${facebook[2]}`;
     const src = `${hosts.facebookOrigin}/plugins/video.php?href=${encodeURIComponent(href)}&show_text=0&width=560`;
     return (
-      `<iframe width="100%" height="300" src="${escapeHtml(src)}" style="border:none;overflow:hidden" ` +
+      `<iframe title="Video" width="100%" height="300" src="${escapeHtml(src)}" style="border:none;overflow:hidden" ` +
       `scrolling="no" frameborder="0" allowTransparency="true" allowfullscreen="true"></iframe>`
     );
   }

@@ -3,7 +3,7 @@
 // or a value of the wrong shape fails the build.
 import type { PersistentStore, RunStore } from '../platform/device/device';
 import type { Account, ChannelVideo, MemberEntry, ScheduleItem } from '../shared/records';
-import type { FeedItem } from './data/feed';
+import type { FeedItem } from './data/feed-item';
 
 /** What the persistent store holds under each fixed key. */
 export interface StoredValues {

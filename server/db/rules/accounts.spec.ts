@@ -7,7 +7,42 @@ const ALL_BUT_SIGNED_OUT = only(...SIGNED_IN);
 const registration = (churchId: string): Write => (db, self) =>
   db.ref(`premiumAccounts/${self}`).update({ name: 'New Name', email: `${self}@example.org`, dateCreated: 'd', userId: self, churchId, img: 'i', description: 'Hi there', username: 'New Name' });
 
+const own = (field: string, value: unknown) => set((self) => `premiumAccounts/${self}/${field}`, value);
+const BIG_TEXT = 'x'.repeat(2 * 1024 * 1024);
+
+/** What the owner's devices record, as the app writes each field, and values outside each field's kind. */
+const OWN_RECORDS: Array<[string, Write, Record<string, boolean>]> = [
+  ['its creation date as registration writes it', own('dateCreated', new Date(0).toString()), ALL_BUT_SIGNED_OUT],
+  ['a 2 MB text as its creation date', own('dateCreated', BIG_TEXT), only()],
+  ["the app's version", own('appVersion', '0.2.2'), ALL_BUT_SIGNED_OUT],
+  ['a 2 MB text as its version', own('appVersion', BIG_TEXT), only()],
+  ['its typing mark cleared', own('typing', ''), ALL_BUT_SIGNED_OUT],
+  ['a long text as its typing mark', own('typing', 'x'.repeat(129)), only()],
+  ['the last post it read', own('lastPostRead', '-Nx0aBcDeFgHiJkLmNo'), ALL_BUT_SIGNED_OUT],
+  ['a long text as the last post it read', own('lastPostRead', 'x'.repeat(129)), only()],
+  ['its seen requests counter', own('seenRequests', 3), ALL_BUT_SIGNED_OUT],
+  ['its seen events counter', own('seenEvents', 0), ALL_BUT_SIGNED_OUT],
+  ['a text as its seen events counter', own('seenEvents', '3'), only()],
+  ['a fraction as its seen requests counter', own('seenRequests', 1.5), only()],
+  ['a negative seen requests counter', own('seenRequests', -1), only()],
+  ['an account followed', own(`following/${LEE}`, 'true'), ALL_BUT_SIGNED_OUT],
+  ['an account unfollowed', own(`following/${LEE}`, null), ALL_BUT_SIGNED_OUT],
+  ['a 2 MB text as a followed account', own(`following/${LEE}`, BIG_TEXT), only()],
+  ['a text as its whole following list', own('following', 'everyone'), only()],
+  ['an author blocked, as the feed notes it', ((db, self) => db.ref(`premiumAccounts/${self}/blocked/${LEE}`).push(Date.now())) as Write, only(...IN_CHURCH)],
+  ['a 2 MB text as a blocked author', own(`blocked/${LEE}`, BIG_TEXT), only()],
+  ['a text as the time an author was blocked, below the author', own(`blocked/${LEE}`, { k1: 'yesterday' }), only()],
+];
+
 describe('account access', () => {
+  it.each(OWN_RECORDS.flatMap(([what, write, allowed]) => perRole(what, write, allowed as ReturnType<typeof only>)))(
+    'own record: %s, by %s',
+    async (_what, role, write, allowed) => {
+      expect(await rolesWorld().write(role, write)).toBe(allowed);
+    },
+  );
+
+
   it.each([
     ...perRole('its own profile field', set((self) => `premiumAccounts/${self}/name`, 'New Name'), ALL_BUT_SIGNED_OUT),
     ...perRole('its own presence, as the app stamps it at start', ((db, self) =>
@@ -57,6 +92,9 @@ describe('account access', () => {
     ...perRole('a member taken off its members', set(() => `premiumAccounts/${CHURCH}/friends/${LEE}`, null), only(...MANAGER_ROLES)),
     ...perRole('a new tag of the church', set(() => `tags/${CHURCH}/t2`, { name: 'Youth' }), only(...MANAGER_ROLES)),
     ...perRole('a tag renamed', set(() => `tags/${CHURCH}/t1/name`, 'Singers'), only(...MANAGER_ROLES)),
+    ...perRole('a tag renamed to blanks', set(() => `tags/${CHURCH}/t1/name`, '   '), only()),
+    ...perRole('a new tag of 101 characters', set(() => `tags/${CHURCH}/t2`, { name: 't'.repeat(101) }), only()),
+    ...perRole('a new tag at its longest', set(() => `tags/${CHURCH}/t2`, { name: 't'.repeat(100) }), only(...MANAGER_ROLES)),
     ...perRole('another account followed', ((db, self) => db.ref(`premiumAccounts/${LEE}/followers/${self}`).set('true')) as Write, only(...ADMITTED)),
     ...perRole('someone else noted as a follower', set(() => `premiumAccounts/${LEE}/followers/dana`, 'true'), only('admin')),
   ])('write: %s, by %s', async (_what, role, write, allowed) => {

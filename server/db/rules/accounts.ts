@@ -24,6 +24,7 @@ import {
 import { FEATURE_SWITCHES } from '../../../src/shared/records';
 import { accountField, accountFieldAfter, becomes, inChurch, isManager, isMember, isText, nobody, RulesSettings, valuesAt } from './checks';
 import type { Rule, RuleContext } from './engine';
+import { isBlank, TEXT_LIMITS } from '../../../src/shared/text-limits';
 
 /** What an account's owner writes: the profile the member edits and what its devices record. */
 const OWN_FIELDS: ReadonlySet<string> = new Set([
@@ -52,14 +53,48 @@ const ADMIN_TYPES: readonly unknown[] = ['churchAdmin', 'person', null];
 
 /** The profile texts, on an account and in the church's directory entry, with their longest length. */
 const PROFILE_TEXTS: ReadonlyMap<string, number> = new Map([
-  ['name', 200], ['username', 200], ['email', 320], ['phone', 100], ['description', 5000],
-  ['address', 1000], ['website', 2000], ['img', 4096],
+  ['name', TEXT_LIMITS.name], ['username', TEXT_LIMITS.name], ['email', TEXT_LIMITS.email], ['phone', TEXT_LIMITS.phone],
+  ['description', TEXT_LIMITS.description], ['address', TEXT_LIMITS.address], ['website', TEXT_LIMITS.webAddress], ['img', TEXT_LIMITS.img],
 ]);
 
 /** A profile text holds a text within its bound (never removed); other fields are judged elsewhere. */
 function fitsProfile(field: string, value: unknown): boolean {
   const longest = PROFILE_TEXTS.get(field);
   return longest === undefined || isText(value, longest);
+}
+
+/** The longest id kept in a field: account ids, push ids and keys are far shorter. */
+const MAX_ID_LENGTH = 128;
+/** Room for the accounts a member follows and blocks, far beyond any church's size. */
+const MAX_LIST_LENGTH = 10_000;
+
+const isId = (value: unknown): value is string => isText(value, MAX_ID_LENGTH);
+const isCount = (value: unknown) => Number.isSafeInteger(value) && (value as number) >= 0;
+/** A record of at most MAX_LIST_LENGTH entries with ids as keys, each entry passing `valid`. */
+const isIdList = (value: unknown, valid: (entry: unknown) => boolean) =>
+  isRecord(value) && Object.keys(value).length <= MAX_LIST_LENGTH && Object.entries(value).every(([key, entry]) => isId(key) && valid(entry));
+
+/**
+ * What the owner's devices record, by field: the creation date as the app writes it (the date's
+ * text), the app's version, markers holding an id or nothing, seen counters and lists of ids. The
+ * app loads these fields of every account it shows, so none of them may hold a large value.
+ */
+const OWN_RECORDS: ReadonlyMap<string, (value: unknown) => boolean> = new Map([
+  ['dateCreated', (value: unknown) => isText(value, 100)],
+  ['appVersion', (value: unknown) => isText(value, 50)],
+  ['typing', isId],
+  ['lastPostRead', isId],
+  ['seenRequests', isCount],
+  ['seenEvents', isCount],
+  // Followed accounts are marked with "true"; blocked authors carry the times they were blocked.
+  ['following', (value: unknown) => isIdList(value, (entry) => entry === 'true')],
+  ['blocked', (value: unknown) => isIdList(value, (times) => isIdList(times, (time) => typeof time === 'number'))],
+]);
+
+/** An own field holds what its kind takes; removal is left to the owner. */
+function fitsOwnRecord(field: string, value: unknown): boolean {
+  const valid = OWN_RECORDS.get(field);
+  return valid === undefined || value === null || valid(value);
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -72,6 +107,18 @@ function switchesChange(before: unknown, after: unknown): boolean {
   return Object.keys({ ...stored, ...after }).every(
     (name) => after[name] === stored[name] || (SWITCH_NAMES.has(name) && typeof after[name] === 'boolean'),
   );
+}
+
+const nameOf = (tag: unknown) => (isRecord(tag) ? tag['name'] : undefined);
+
+/** Every tag name the write changes is a text that is not blank, within its bound. */
+function tagNamesFit(context: RuleContext): boolean {
+  const { before, after } = valuesAt(context, context.keys.slice(0, 2));
+  const stored = isRecord(before) ? before : {};
+  return Object.entries(isRecord(after) ? after : {}).every(([tagId, tag]) => {
+    const name = nameOf(tag);
+    return name === nameOf(stored[tagId]) || name === undefined || (isText(name, TEXT_LIMITS.tagName) && !isBlank(name));
+  });
 }
 
 /** Decisions on accounts that the other areas' tables share. */
@@ -128,7 +175,7 @@ export function accountRules(settings: RulesSettings, access: AccountAccess = ac
       case 'appFeatures':
         return target === cid && context.uid === cid && switchesChange(before, after);
       default:
-        if (OWN_FIELDS.has(field)) return context.uid === target && fitsProfile(field, after);
+        if (OWN_FIELDS.has(field)) return context.uid === target && fitsProfile(field, after) && fitsOwnRecord(field, after);
         return target === cid ? isManager(context, settings) : managesAccount(context, target);
     }
   };
@@ -184,7 +231,7 @@ export function accountRules(settings: RulesSettings, access: AccountAccess = ac
       // Tag names are the managers' own labels for members.
       pattern: `${TAGS}/**`,
       read: (context) => context.params['cid'] === cid && isManager(context, settings),
-      write: (context) => context.params['cid'] === cid && isManager(context, settings),
+      write: (context) => context.params['cid'] === cid && isManager(context, settings) && tagNamesFit(context),
     },
   ];
 }

@@ -3,12 +3,13 @@
 import type { Check, Rule } from './engine';
 import { exportValue } from '../../../src/shared/database/values';
 import { CHURCH_EVENT, CHURCH_EVENTS } from '../../../src/shared/paths';
+import { TEXT_LIMITS } from '../../../src/shared/text-limits';
 import { isManager, isMember, nobody, RulesSettings } from './checks';
 
 const TEXT_FIELDS = ['img', 'dateCreated', 'name', 'startingDate', 'endingDate', 'startingTime', 'endingTime', 'location', 'details', 'churchId'];
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const TIME = /^(\d{2}:\d{2})?$/;
-const MAX_TEXT = 5000;
+const MAX_TEXT = TEXT_LIMITS.eventText;
 
 function validEvent(event: unknown, cid: string): boolean {
   if (event === null || typeof event !== 'object' || Array.isArray(event)) return false;

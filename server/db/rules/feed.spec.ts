@@ -167,6 +167,14 @@ describe('reports, blocks and the author list', () => {
     expect(set(uid, 'premiumAccounts/sam/blocked/lee/b1', 1767225600000)).toBe(false);
   });
 
+  it.each(row(true, true, true, true, false, true))('%s (%s) reads the authors it blocked: %s', (_role, uid, ok) => {
+    expect(rules.canRead(uid, ['premiumAccounts', uid ?? 'x', 'blocked'], tree)).toBe(ok);
+  });
+
+  it.each(row(true, true, false, false, false, false))("%s (%s) reads whom another member blocked only on the church side: %s", (_role, uid, ok) => {
+    expect(rules.canRead(uid, ['premiumAccounts', 'sam', 'blocked'], tree)).toBe(ok);
+  });
+
   it('the author appends its own post to its list; a post id leaves it only with the post', () => {
     expect(set('lee', 'premiumAccounts/lee/timeline', ['p0', 'p2'], { ...tree, timeline: { c1: { ...tree['timeline'].c1, p2: post('lee') } } })).toBe(true);
     expect(set('lee', 'premiumAccounts/lee/timeline', ['p0', 'p1'])).toBe(false);

@@ -9,10 +9,10 @@
 // blocks only grow.
 import { compareKeys } from '../../../src/shared/database/order';
 import { deepEqual, exportValue, isObject, Node } from '../../../src/shared/database/values';
+import { TEXT_LIMITS } from '../../../src/shared/text-limits';
 import { accountField, isManager, isMember, nobody, RulesSettings } from './checks';
 import type { Check, Rule, RuleContext } from './engine';
 
-const MAX_TEXT = 20_000;
 const MAX_FIELD = 2_000;
 
 const EDITED_FIELDS = ['postText', 'postType', 'image'];
@@ -53,7 +53,7 @@ const POST_CHECKS: Record<string, (value: unknown) => boolean> = {
   postBy: (value) => isText(value),
   postApproved: (value) => typeof value === 'boolean',
   postByPlayerId: (value) => isText(value),
-  postText: (value) => isText(value, MAX_TEXT),
+  postText: (value) => isText(value, TEXT_LIMITS.postText),
   postType: (value) => isText(value) && value !== '',
   pinToHome: (value) => typeof value === 'boolean',
   image: (value) => isText(value),
@@ -165,7 +165,7 @@ export function feedRules(settings: RulesSettings): Rule[] {
       return postStored && sameEntries(after.slice(0, -1), before) && hasFields(comment, {
         dateCreated: (value) => isText(value),
         commentBy: (value) => value === context.uid,
-        commentText: (value) => isText(value, MAX_TEXT),
+        commentText: (value) => isText(value, TEXT_LIMITS.commentText),
       });
     }
     const taken = oneTakenOut(before, after);

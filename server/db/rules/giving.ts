@@ -6,9 +6,8 @@ import { exportValue } from '../../../src/shared/database/values';
 import { CHURCH_GIVING_LINK, CHURCH_PAYMENT_ACCOUNT } from '../../../src/shared/paths/giving';
 import { isWebAddress } from '../../../src/shared/web-address';
 import { ACCOUNT_ID } from '../../../src/shared/giving';
+import { TEXT_LIMITS } from '../../../src/shared/text-limits';
 import { ofTheChurchReader, RulesSettings } from './checks';
-
-const MAX_LINK_LENGTH = 2000;
 
 /** The church writing a field of its own record whose new value passes `valid` (removal passes). */
 function byTheChurch(settings: RulesSettings, valid: (value: unknown) => boolean): Check {
@@ -19,7 +18,7 @@ function byTheChurch(settings: RulesSettings, valid: (value: unknown) => boolean
   };
 }
 
-const givingLink = (value: unknown) => value === '' || (isWebAddress(value) && value === value.trim() && value.length <= MAX_LINK_LENGTH);
+const givingLink = (value: unknown) => value === '' || (isWebAddress(value) && value === value.trim() && value.length <= TEXT_LIMITS.webAddress);
 const paymentAccount = (value: unknown) => typeof value === 'string' && ACCOUNT_ID.test(value);
 
 export function givingRules(settings: RulesSettings): Rule[] {

@@ -23,8 +23,10 @@ import {
 } from '../../../src/shared/paths';
 import { accountField, either, isManager, isMember, isOwner, nobody, ofTheChurchReader, RulesSettings } from './checks';
 import { inChurch, isConversationFile, ownOpenMarker } from './messaging';
+import { TEXT_LIMITS } from '../../../src/shared/text-limits';
 
-const MAX_TEXT_LENGTH = 20_000;
+const MAX_TEXT_LENGTH = TEXT_LIMITS.message;
+/** Dates and icon names of messages. */
 const MAX_NAME_LENGTH = 200;
 const GROUP_FIELDS = new Set(['name', 'description', 'img', 'dateCreated', 'churchId', 'members', 'messages', 'notifyNot', 'schedules']);
 const ENTRY_FIELDS = new Set(['messagesRead', 'name', 'description', 'img', 'members']);
@@ -88,7 +90,7 @@ function rules(settings: RulesSettings) {
       case 'system':
         return manager(context) && replyMessage === undefined && ['icon,message', 'message'].includes(fields) && isString(rest['message']) && (rest['icon'] === undefined || isString(rest['icon'], MAX_NAME_LENGTH));
       case 'schedule':
-        return manager(context) && fields === 'message,scheduleDate,scheduleId,scheduleName' && Object.values(rest).every((value) => isString(value, MAX_NAME_LENGTH));
+        return manager(context) && fields === 'message,scheduleDate,scheduleId,scheduleName' && Object.values(rest).every((value) => isString(value, TEXT_LIMITS.scheduleName));
       default:
         return false;
     }
@@ -140,8 +142,9 @@ function rules(settings: RulesSettings) {
     if (creating(context)) return true;
     const field = context.keys[context.keys.length - 1];
     const value = exportValue(context.newData);
-    if (field === 'name') return isString(value, MAX_NAME_LENGTH) && value.trim() !== '';
-    if (field === 'description' || field === 'img') return isString(value);
+    if (field === 'name') return isString(value, TEXT_LIMITS.name) && value.trim() !== '';
+    if (field === 'description') return isString(value, TEXT_LIMITS.description);
+    if (field === 'img') return isString(value, TEXT_LIMITS.img);
     return field === 'schedules';
   };
 
@@ -155,7 +158,7 @@ function rules(settings: RulesSettings) {
     if (after === null) return before !== null && context.uid === settings.churchId;
     if (!manager(context) || !isObjectWithin(after, GROUP_FIELDS)) return false;
     if (before === null) {
-      return after.churchId === settings.churchId && isString(after.name, MAX_NAME_LENGTH) && inGroup(context, context.params['groupId'], context.uid, 'after');
+      return after.churchId === settings.churchId && isString(after.name, TEXT_LIMITS.name) && inGroup(context, context.params['groupId'], context.uid, 'after');
     }
     return after.churchId === before.churchId && after.dateCreated === before.dateCreated;
   };

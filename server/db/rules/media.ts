@@ -5,10 +5,9 @@
 import type { Check, Rule } from './engine';
 import { exportValue } from '../../../src/shared/database/values';
 import { CHURCH_SETTING, CHURCH_SETTINGS, MEDIA_SETTINGS_FIELDS, SEEN_PODCASTS, SEEN_VIDEOS } from '../../../src/shared/paths';
+import { TEXT_LIMITS } from '../../../src/shared/text-limits';
 import { either, isOwner, ofTheChurchReader, RulesSettings } from './checks';
 
-/** Room for a long embed code; ids, keys and addresses are far shorter. */
-const MAX_SETTING_LENGTH = 20_000;
 const FIELDS: readonly string[] = MEDIA_SETTINGS_FIELDS;
 
 const byTheChurch = (settings: RulesSettings): Check => ({ uid, params }) => uid === settings.churchId && params['cid'] === settings.churchId;
@@ -18,7 +17,7 @@ function settingByTheChurch(settings: RulesSettings): Check {
   return (context) => {
     if (!church(context) || !FIELDS.includes(context.params['field'] ?? '')) return false;
     const value = exportValue(context.newData);
-    return value === null || (typeof value === 'string' && value.length <= MAX_SETTING_LENGTH);
+    return value === null || (typeof value === 'string' && value.length <= TEXT_LIMITS.mediaSetting);
   };
 }
 

@@ -15,9 +15,9 @@ import {
   INBOX_ENTRY,
   MESSAGE_OPEN,
 } from '../../../src/shared/paths';
+import { TEXT_LIMITS } from '../../../src/shared/text-limits';
 import { accountField, isManager, nobody, RulesSettings } from './checks';
 
-const MAX_TEXT_LENGTH = 20_000;
 const MAX_OPEN_LENGTH = 200;
 const CONVERSATION_FIELDS = new Set(['dateCreated', 'users', 'messages']);
 const ENTRY_FIELDS = new Set(['conversationId', 'messagesRead']);
@@ -77,7 +77,7 @@ function validMessage(message: unknown, uid: string, conversationId: string): bo
   const { sender, type, date, ...rest } = message as Record<string, unknown>;
   if (sender !== uid || (date !== undefined && typeof date !== 'string')) return false;
   const keys = Object.keys(rest);
-  if (type === 'text') return keys.length === 1 && typeof rest['message'] === 'string' && rest['message'].length <= MAX_TEXT_LENGTH;
+  if (type === 'text') return keys.length === 1 && typeof rest['message'] === 'string' && rest['message'].length <= TEXT_LIMITS.message;
   if (type === 'image') return keys.length === 1 && isConversationFile(rest['url'], conversationId);
   return false;
 }

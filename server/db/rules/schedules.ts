@@ -18,8 +18,9 @@ import {
 } from '../../../src/shared/paths';
 import { accountField, isManager, isMember, nobody, RulesSettings } from './checks';
 import { memberIdsOf } from './groups';
+import { TEXT_LIMITS } from '../../../src/shared/text-limits';
 
-const MAX_TEXT = 500;
+const MAX_TEXT = TEXT_LIMITS.scheduleName;
 const ITEM_FIELDS = new Set(['name', 'date', 'groupId', 'roles']);
 const ROLE_FIELDS = ['roleName', 'assignedTo', 'assigneeName', 'assigneeImg', 'assigneePlayerId', 'status'] as const;
 const STATUSES = new Set(["Hasn't Accepted", 'Accepted', 'Declined']);
@@ -60,7 +61,7 @@ function itemWrite(settings: RulesSettings): Check {
 
 function validRole(context: RuleContext, settings: RulesSettings, role: unknown): role is Fields {
   if (!isFields(role) || Object.keys(role).length !== ROLE_FIELDS.length) return false;
-  if (!ROLE_FIELDS.every((field) => isText(role[field], 2000))) return false;
+  if (!ROLE_FIELDS.every((field) => isText(role[field], TEXT_LIMITS.scheduleRole))) return false;
   const assignee = role['assignedTo'] as string;
   const inChurch = assignee === settings.churchId || accountField(context, assignee, 'churchId') === settings.churchId;
   return assignee !== '' && inChurch && STATUSES.has(role['status'] as string);

@@ -210,7 +210,7 @@ describe('writes', () => {
     expect(engine.read('w/count')).toBe(1);
   });
 
-  it('writes kept for the end of the link are made then, as the account may make them; a cancel drops those at and below its path', () => {
+  it('writes kept for the end of the link are made then, as the account may make them; a cancel drops those at and below its path', async () => {
     const { request, connection } = link();
     expect(request(1, 'o', { p: 'w/status', d: 'offline' }).s).toBe('ok');
     expect(request(2, 'om', { p: 'w', d: { seen: { '.sv': 'timestamp' } } }).s).toBe('ok');
@@ -219,7 +219,8 @@ describe('writes', () => {
     expect(request(5, 'o', { p: 'customapps/props/x', d: 1 }).s).toBe('permission_denied');
     expect(engine.read('w')).toBeNull();
     connection.close();
-    expect(engine.read('w')).toEqual({ status: 'offline', seen: NOW });
+    // Made a step at a time, on the turns the stepper is given.
+    await expect.poll(() => engine.read('w')).toEqual({ status: 'offline', seen: NOW });
     expect(engine.read('customapps')).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ function home(options: { join?: () => Promise<void> } = {}) {
     church: new ReplaySubject<Account>(1),
     currentUser: new ReplaySubject<Account>(1),
     featured: new ReplaySubject<FeedItem[]>(1),
+    blockedAuthors: new ReplaySubject<ReadonlySet<string>>(1),
     videos: new ReplaySubject<ChannelVideo[]>(1),
     conversations: new ReplaySubject<InboxEntry[]>(1),
     conversationsInfo: new ReplaySubject<InboxEntry[]>(1),
@@ -103,6 +104,15 @@ describe('home tab', () => {
     logic.openVideo(video);
     expect(device.runStore.get('currentlyPlayingVideo')).toEqual(video);
     expect(tabs).toEqual([FEED_TAB, FEED_TAB, MEDIA_TAB]);
+  });
+
+  it('leaves out the featured updates of an author the member blocks, as soon as the block arrives', () => {
+    const { logic, streams } = home();
+    logic.enter();
+    streams.featured.next([{ key: 'p1', postBy: 'lee' } as FeedItem, { key: 'p2', postBy: 'dana' } as FeedItem]);
+    expect(logic.announcements.map((item) => item.key)).toEqual(['p1', 'p2']);
+    streams.blockedAuthors.next(new Set(['lee']));
+    expect(logic.announcements.map((item) => item.key)).toEqual(['p2']);
   });
 
   it('leaves out a featured entry stored under the key "undefined"', () => {

@@ -1,7 +1,7 @@
 // The home tab's behaviour: the church's front page from the data service's streams, the badges
 // of the people and message buttons, the request to join, the hand-over to the Feed and Media
 // tabs, and the account's presence and push id.
-import { combineLatest, take, type Observable } from 'rxjs';
+import { combineLatest, startWith, take, type Observable } from 'rxjs';
 import type { Device } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import type { NavController } from '../../platform/ui/nav-controller';
@@ -9,6 +9,7 @@ import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { KeyedValue } from '../../providers/data/data-base';
 import type { FeedItem } from '../../providers/data/feed';
 import type { InboxEntry } from '../../providers/data/inbox';
+import { withoutBlocked } from '../../providers/data/posts';
 import type { PresenceStamp } from '../../providers/data/accounts';
 import { setRunValue } from '../../providers/device-keys';
 import type { Account, ChannelVideo } from '../../shared/records';
@@ -26,6 +27,8 @@ export interface HomeDeps {
   church: Observable<Account>;
   currentUser: Observable<Account>;
   featured: Observable<FeedItem[]>;
+  /** The authors the member blocked, whose featured updates are not shown. */
+  blockedAuthors: Observable<ReadonlySet<string>>;
   videos: Observable<ChannelVideo[]>;
   conversations: Observable<InboxEntry[]>;
   conversationsInfo: Observable<InboxEntry[]>;
@@ -101,7 +104,10 @@ export class HomeLogic extends LiveScreen {
         this.membershipRequests = requestsBadge(account, this.requestCount);
         if (followsRequests(account) && !this.followingRequests) this.followRequests();
       }),
-      this.deps.featured.subscribe((list) => (this.announcements = list.filter((item) => item.key !== 'undefined'))),
+      combineLatest([this.deps.featured, this.deps.blockedAuthors.pipe(startWith(new Set<string>()))]).subscribe(([list, blocked]) => {
+        const stored = list.filter((item) => item.key !== 'undefined');
+        this.announcements = withoutBlocked(stored, blocked, (item) => item.postBy);
+      }),
       this.deps.videos.pipe(take(1)).subscribe((videos) => (this.videos = videos ?? [])),
     );
   }

@@ -14,6 +14,7 @@ import { AccountsService } from '../../providers/data/accounts';
 import { ChurchMediaService } from '../../providers/data/church-media';
 import { FeedService } from '../../providers/data/feed';
 import { InboxService } from '../../providers/data/inbox';
+import { PostsService } from '../../providers/data/posts';
 import { RequestsService } from '../../providers/data/requests';
 import { DataSession } from '../../providers/data/session';
 import { readStored } from '../../providers/device-keys';
@@ -33,6 +34,7 @@ export class HomePage extends HomeLogic implements OnDestroy {
   constructor(
     accounts: AccountsService,
     feed: FeedService,
+    posts: PostsService,
     media: ChurchMediaService,
     inbox: InboxService,
     requests: RequestsService,
@@ -48,6 +50,7 @@ export class HomePage extends HomeLogic implements OnDestroy {
       church: accounts.observableChurch,
       currentUser: accounts.observableUser,
       featured: feed.observableFeaturedUpdates,
+      blockedAuthors: posts.blockedAuthors(),
       videos: media.observableVideos,
       conversations: inbox.observableConversations,
       conversationsInfo: inbox.observableConversationsInfo,

@@ -17,7 +17,12 @@ import type { Account } from '../../providers/data/data-base';
           <ion-avatar slot="start"><img [src]="person.img || 'assets/images/profile.png'" alt="" /></ion-avatar>
           <ion-label class="person-name">{{ person.name }}</ion-label>
           <ion-button slot="end" shape="round" size="small" fill="clear" class="toggle" [class.chosen]="chosen(person)" (click)="$event.stopPropagation(); toggle.emit(person)">
-            <ion-icon slot="icon-only" [name]="chosen(person) ? 'close' : 'add'"></ion-icon>
+            <!-- Ionic reads a name once, when the icon is drawn: each state draws its own. -->
+            @if (chosen(person)) {
+              <ion-icon slot="icon-only" name="close" aria-label="Remove"></ion-icon>
+            } @else {
+              <ion-icon slot="icon-only" name="add" aria-label="Add"></ion-icon>
+            }
           </ion-button>
         </ion-item>
       }

@@ -28,12 +28,12 @@ const DEFAULT_PICTURE = 'assets/images/profile.png';
         </ion-label>
         @if (showsMenu) {
           <ion-button slot="end" fill="clear" class="post-menu" aria-label="Menu" (click)="menu.emit()">
-            <ion-icon slot="icon-only" name="ellipsis-horizontal"></ion-icon>
+            <ion-icon aria-hidden="true" slot="icon-only" name="ellipsis-horizontal"></ion-icon>
           </ion-button>
         }
       </ion-item>
       <ion-card-content>
-        <p class="post-type"><ion-icon name="pricetag-outline"></ion-icon> {{ post.postType }}</p>
+        <p class="post-type"><ion-icon aria-hidden="true" name="pricetag-outline"></ion-icon> {{ post.postType }}</p>
         @if (post.postText) {
           <p class="post-text" (click)="open.emit()" [innerHTML]="post.postText | linky | scripture | address"></p>
         }
@@ -63,16 +63,16 @@ const DEFAULT_PICTURE = 'assets/images/profile.png';
             }
             @if (post.likedByCurrentUser) {
               <ion-button fill="clear" class="unlike" color="danger" [disabled]="liking" (click)="unlike.emit()">
-                <ion-icon slot="start" name="heart"></ion-icon><span class="like-count">{{ post.likes }}</span>
+                <ion-icon aria-hidden="true" slot="start" name="heart"></ion-icon><span class="like-count">{{ post.likes }}</span>
               </ion-button>
             } @else {
               <ion-button fill="clear" class="like" [disabled]="liking" (click)="like.emit()">
-                <ion-icon slot="start" name="heart-outline"></ion-icon><span class="like-count">{{ post.likes }}</span>
+                <ion-icon aria-hidden="true" slot="start" name="heart-outline"></ion-icon><span class="like-count">{{ post.likes }}</span>
               </ion-button>
             }
             @if (showsCommentCount) {
               <ion-button fill="clear" class="comment-count" (click)="open.emit()">
-                <ion-icon slot="start" name="chatbubble-outline"></ion-icon><span>{{ post.comments }}</span>
+                <ion-icon aria-hidden="true" slot="start" name="chatbubble-outline"></ion-icon><span>{{ post.comments }}</span>
               </ion-button>
             }
           </div>

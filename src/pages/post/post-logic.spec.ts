@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { account, CID, eventually, settle, World } from '../../providers/testing/world';
 import { feedScreenOn, press } from './feed-screen-fixture';
-import { POST_GONE, REPORTED } from './post-menu';
+import { BLOCKED, POST_GONE, REPORTED } from './post-menu';
 import { PostLogic } from './post-logic';
 
 const post = (fields: Record<string, unknown> = {}) => ({
@@ -140,6 +140,31 @@ describe('post screen', () => {
     await deleting;
     expect(await world.read(`timeline/${CID}/p1`)).toBeNull();
     expect(author.nav.calls.map((call) => call.method)).toEqual(['pop']);
+  });
+
+  it("a block takes the author's comments off the blocker's screen and closes it on the author's post; the others still see them", async () => {
+    await world.seed(`timeline/${CID}/p2`, post({ postBy: 'dana' }));
+    await world.seed('comments/p2', [comment('bob', 'from bob'), comment('cat', 'from cat')]);
+    const blocker = await screen('ann');
+    await blocker.logic.enter('p1');
+    const other = await screen('cat');
+    await other.logic.enter('p2');
+    await eventually(() => expect(other.logic.comments).toHaveLength(2));
+
+    const blocking = blocker.logic.openMenu();
+    await press(blocker.me, 'Block User');
+    await press(blocker.me, 'Yes');
+    await blocking;
+    expect(blocker.toast).toHaveBeenCalledWith(BLOCKED);
+    expect(blocker.nav.calls.map((call) => call.method)).toEqual(['pop']);
+    await eventually(() => expect(blocker.logic.shownPost).toBeNull());
+
+    blocker.logic.leave();
+    await blocker.logic.enter('p2');
+    await eventually(() => expect(blocker.logic.comments?.map((row) => row.commentText)).toEqual(['from cat']));
+    expect(blocker.logic.shownPost?.key).toBe('p2');
+    await settle();
+    expect(other.logic.comments?.map((row) => row.commentText)).toEqual(['from bob', 'from cat']);
   });
 
   it('the likers line opens the likers on the root stack; one\'s own picture opens nothing', async () => {

@@ -6,7 +6,7 @@ import type { Device } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { Account, isAdminType, isReachable } from '../../providers/data/data-base';
 import type { FeedItem, FeedService } from '../../providers/data/feed';
-import type { PostsService } from '../../providers/data/posts';
+import { type PostsService, withoutBlocked } from '../../providers/data/posts';
 import { localDateText } from '../../providers/data/senders';
 import { commentDraftKey } from '../../providers/device-keys';
 import type { FirebaseProvider } from '../../providers/firebase/firebase';
@@ -29,7 +29,7 @@ export interface PostDeps {
   accountOf(userId: string): Observable<Account>;
   feed: Pick<FeedService, 'observableFeed' | 'getTimelineObj' | 'getComments' | 'itemsOf' | 'followItem'>;
   social: Pick<FirebaseProvider, 'likePost' | 'delikePost' | 'commentPost' | 'deleteComment'>;
-  posts: Pick<PostsService, 'saveLikers' | 'notifyLike' | 'notifyComment' | 'postExists'>;
+  posts: Pick<PostsService, 'saveLikers' | 'notifyLike' | 'notifyComment' | 'postExists' | 'blockedAuthors'>;
   menu: PostMenu;
   device: Pick<Device, 'store' | 'playSound' | 'openSystemBrowser'>;
   churchId: string;
@@ -51,7 +51,10 @@ export class PostLogic {
   currentUser: Account | null = null;
   myChurch: Account | null = null;
   postUser: Account | null = null;
+  /** The comments shown: those of authors the member blocked are left out. */
   comments: CommentRow[] | null = null;
+  private allComments: CommentRow[] | null = null;
+  private blocked: ReadonlySet<string> = new Set();
   commentText = '';
   sending = false;
   readonly playerIds = new Set<string>();
@@ -61,6 +64,11 @@ export class PostLogic {
 
   constructor(protected readonly deps: PostDeps) {
     this.likes = new PostLikes(deps);
+  }
+
+  /** The post, unless the member blocked its author: then nothing of it shows. */
+  get shownPost(): FeedItem | null {
+    return this.post?.postBy && this.blocked.has(this.post.postBy) ? null : this.post;
   }
 
   get uid(): string | undefined {
@@ -95,6 +103,10 @@ export class PostLogic {
   async enter(postId: string): Promise<void> {
     this.postId = postId;
     [this.currentUser, this.myChurch] = await Promise.all([firstValueFrom(this.deps.user), firstValueFrom(this.deps.church)]);
+    this.live.add(this.deps.posts.blockedAuthors().subscribe((blocked) => {
+      this.blocked = blocked;
+      this.filterComments();
+    }));
     const draft = await this.deps.device.store.get<string>(commentDraftKey(postId));
     this.commentText = draft || '';
     const found = this.fromFeed(postId);
@@ -143,8 +155,13 @@ export class PostLogic {
       this.addRecipient(commenter);
       return { ...comment, avatar: commenter.img, name: commenter.name, onlineNow: commenter.onlineNow };
     }));
-    this.comments = rows;
+    this.allComments = rows;
+    this.filterComments();
     this.afterComments();
+  }
+
+  private filterComments(): void {
+    this.comments = this.allComments && withoutBlocked(this.allComments, this.blocked, (row) => row.commentBy);
   }
 
   private afterComments(): void {
@@ -222,7 +239,8 @@ export class PostLogic {
       return;
     }
     if (choice === 'Report') return this.deps.menu.report(post.key);
-    if (choice === 'Block User' && post.postBy) return this.deps.menu.block(post.postBy, this.postUser?.name, '?');
+    // The blocked author's post is no longer shown: the screen closes as after a deletion.
+    if (choice === 'Block User' && post.postBy && (await this.deps.menu.block(post.postBy, this.postUser?.name, '?'))) void this.deps.nav.pop({ animate: false });
   }
 
   /** An author or commenter: their profile, unless it is the signed-in account. */

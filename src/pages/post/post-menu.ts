@@ -71,10 +71,12 @@ export class PostMenu {
     if (await this.attempt(() => this.deps.posts.report(postId))) this.deps.toast(REPORTED);
   }
 
-  /** `question` ends the confirmation ("?" on the post screen, nothing on the feed). */
-  async block(authorId: string, authorName: string | undefined, question: '?' | ''): Promise<void> {
-    if (!(await this.confirm('Block User', `Are you sure you want to block ${authorName ?? ''}${question}`))) return;
-    if (await this.attempt(() => this.deps.posts.block(authorId))) this.deps.toast(BLOCKED);
+  /** `question` ends the confirmation ("?" on the post screen, nothing on the feed); resolves true once stored. */
+  async block(authorId: string, authorName: string | undefined, question: '?' | ''): Promise<boolean> {
+    if (!(await this.confirm('Block User', `Are you sure you want to block ${authorName ?? ''}${question}`))) return false;
+    const blocked = await this.attempt(() => this.deps.posts.block(authorId));
+    if (blocked) this.deps.toast(BLOCKED);
+    return blocked;
   }
 
   private async attempt(write: () => Promise<void>): Promise<boolean> {

@@ -2,7 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { account, CID, eventually, settle, World } from '../../providers/testing/world';
 import { feedScreenOn, press } from '../post/feed-screen-fixture';
-import { POST_DELETED } from '../post/post-menu';
+import { BLOCKED, POST_DELETED } from '../post/post-menu';
 import { TimelineLogic } from './timeline-logic';
 
 const key = (n: number) => `p${String(n).padStart(2, '0')}`;
@@ -99,6 +99,30 @@ describe('feed tab', () => {
     expect(await world.read('likes/p01')).toEqual(['ann']);
     await settle();
     expect([me.device.sounds, me.push.posted]).toEqual([[], []]);
+  });
+
+  it("a block takes the author's posts, featured copies included, off the blocker's feed tab alone", async () => {
+    await world.seed(`timeline/${CID}`, { p01: post(1), p02: post(2, { postBy: 'dana' }), p03: post(3, { pinToHome: true }) });
+    await world.seed(`featuredUpdates/${CID}/p03`, post(3, { pinToHome: true }));
+    await world.seed('premiumAccounts/cat', account('cat', { approved: true }));
+    const tabs = [await feedTab('ann'), await feedTab('cat')];
+    for (const { me, logic } of tabs) {
+      await me.data.loadFeaturedUpdates();
+      await me.data.loadFeed();
+      logic.load();
+    }
+    const [blocker, other] = tabs;
+    const cards = (logic: TimelineLogic) => logic.cards?.map((item) => item.key);
+    expect(cards(blocker.logic)).toEqual(['p03', 'p03', 'p02', 'p01']);
+
+    const blocking = blocker.logic.contextMenu(blocker.logic.timelineData![0]);
+    await press(blocker.me, 'Block User');
+    await press(blocker.me, 'Yes');
+    await blocking;
+    expect(blocker.toast).toHaveBeenCalledWith(BLOCKED);
+    await eventually(() => expect(cards(blocker.logic)).toEqual(['p02']));
+    await settle();
+    expect(cards(other.logic)).toEqual(['p03', 'p03', 'p02', 'p01']);
   });
 
   it.each([

@@ -7,7 +7,7 @@ import type { PushService } from '../../platform/push/push';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { Account, isAdminType } from '../../providers/data/data-base';
 import type { FeedItem, FeedService } from '../../providers/data/feed';
-import type { PostsService } from '../../providers/data/posts';
+import { type PostsService, withoutBlocked } from '../../providers/data/posts';
 import { runValue } from '../../providers/device-keys';
 import type { FirebaseProvider } from '../../providers/firebase/firebase';
 import { feedType } from '../../pipes/list-filters';
@@ -22,7 +22,7 @@ export interface TimelineDeps {
   accountOf(userId: string): Observable<Account>;
   feed: Pick<FeedService, 'observableFeed' | 'observableFeaturedUpdates' | 'loadFeed' | 'getTimelineMore' | 'itemsOf' | 'followItem' | 'feedlastIndex'>;
   social: Pick<FirebaseProvider, 'likePost' | 'delikePost'>;
-  posts: Pick<PostsService, 'notifyLike' | 'postExists'>;
+  posts: Pick<PostsService, 'notifyLike' | 'postExists' | 'blockedAuthors'>;
   menu: PostMenu;
   push: Pick<PushService, 'sendTags'>;
   device: Pick<Device, 'runStore' | 'playSound' | 'openSystemBrowser'>;
@@ -50,13 +50,16 @@ export class TimelineLogic {
   private pages = new Subscription();
   private sentTags = '';
   private readonly likes: PostLikes;
+  /** The authors the member blocked: their posts are not shown. */
+  private blocked: ReadonlySet<string> = new Set();
 
   constructor(protected readonly deps: TimelineDeps) {
     this.likes = new PostLikes(deps);
   }
 
   get cards(): FeedItem[] | undefined {
-    return feedType(this.timelineData, this.tab);
+    const shown = this.timelineData && withoutBlocked(this.timelineData, this.blocked, (item) => item.postBy);
+    return feedType(shown, this.tab);
   }
 
   get ready(): boolean {
@@ -91,6 +94,7 @@ export class TimelineLogic {
     });
     this.held.add(this.deps.church.subscribe((church) => church && (this.myChurch = church)));
     this.held.add(this.deps.user.subscribe((user) => user && this.takeUser(user)));
+    this.held.add(this.deps.posts.blockedAuthors().subscribe((blocked) => (this.blocked = blocked)));
   }
 
   /** The tags go to the push service only when one of them changed. */
@@ -184,7 +188,7 @@ export class TimelineLogic {
     if (choice === 'Edit Post') return void this.deps.nav.push('EditPostPage', editParams(entry), { animate: false });
     if (choice === 'Delete Post') return this.delete(entry, own);
     if (choice === 'Report') return this.deps.menu.report(entry.key);
-    if (choice === 'Block User' && entry.postBy) return this.deps.menu.block(entry.postBy, entry.name, '');
+    if (choice === 'Block User' && entry.postBy) await this.deps.menu.block(entry.postBy, entry.name, '');
   }
 
   /** The post leaves the feed, the featured updates and the author's list; the card goes at once. */

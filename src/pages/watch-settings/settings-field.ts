@@ -23,8 +23,13 @@ import type { SettingsForm } from './settings-form';
         <ion-input [class]="name" [type]="secret && !shown ? 'password' : 'text'" [placeholder]="placeholder" [attr.aria-label]="placeholder"
           autocomplete="off" [ngModel]="form.text(field)" (ngModelChange)="form.typed(field, $event)"></ion-input>
         @if (secret) {
-          <ion-button class="show-key" slot="end" fill="clear" [attr.aria-label]="shown ? 'Hide' : 'Show'" (click)="shown = !shown">
-            <ion-icon [name]="shown ? 'eye-off' : 'eye'"></ion-icon>
+          <ion-button class="show-key" slot="end" fill="clear" (click)="shown = !shown">
+            <!-- Ionic reads a name once, when the icon is drawn: each state draws its own. -->
+            @if (shown) {
+              <ion-icon name="eye-off" aria-label="Hide"></ion-icon>
+            } @else {
+              <ion-icon name="eye" aria-label="Show"></ion-icon>
+            }
           </ion-button>
         }
       }

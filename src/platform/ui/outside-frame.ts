@@ -24,6 +24,8 @@ export class OutsideFrame implements OnChanges, OnDestroy {
   @Input() markup = '';
   @Input() width = '100%';
   @Input() height = '315';
+  /** What the frame shows, for those who cannot see it. */
+  @Input({ required: true }) frameTitle = '';
   /** The frame's permissions (autoplay and the like). */
   @Input() allow = '';
   /** Each load of a page in the frame. */
@@ -40,6 +42,7 @@ export class OutsideFrame implements OnChanges, OnDestroy {
     frame.setAttribute('width', this.width);
     frame.setAttribute('height', this.height);
     frame.setAttribute('frameborder', '0');
+    frame.title = this.frameTitle;
     frame.setAttribute('allowfullscreen', '');
     if (this.allow) frame.setAttribute('allow', this.allow);
     frame.addEventListener('load', () => this.loaded.emit());

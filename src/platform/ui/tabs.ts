@@ -37,7 +37,7 @@ export interface TabDef {
           <ion-tab-button [selected]="i === selectedIndex" (click)="select(i)">
             <span class="ui-tab-hit" [id]="tab.id" role="presentation"></span>
             @if (tab.icon) {
-              <ion-icon [name]="tab.icon"></ion-icon>
+              <ion-icon aria-hidden="true" [name]="tab.icon"></ion-icon>
             }
             <ion-label>{{ tab.title | translate }}</ion-label>
             @if (tab.badge) {

@@ -26,25 +26,13 @@ import type { LikeEntry, LinkPreview, PostComment, TimelinePost } from '../../sh
 import { readStored, writeStored } from '../device-keys';
 import { AccountsService } from './accounts';
 import { Account, Keyed, KeyedValue, onceList, onceObject } from './data-base';
+import type { FeedItem } from './feed-item';
 import { OutsideContentService } from './outside-content';
 import { DataSession } from './session';
 
 export type { LinkPreview } from '../../shared/records';
+export type { FeedItem };
 
-/** A stored post as the feed shows it; the same object changes as its live data arrive. */
-export interface FeedItem extends Omit<TimelinePost, 'likers'> {
-  key: string;
-  linkAttached?: LinkPreview;
-  avatar?: string;
-  name?: string;
-  userId?: string;
-  isOnline?: boolean;
-  likes?: number;
-  likedByCurrentUser?: boolean;
-  likers?: Account[];
-  comments?: number;
-  isComment?: boolean;
-}
 
 /** A post of an author's own list, `premiumAccounts/<uid>/posts/<postId>`. */
 export interface AuthorPost extends TimelinePost {

@@ -107,8 +107,10 @@ describe('tags', () => {
     const tags = await firstValueFrom(management.churchTags());
     const youth = tags.find((tag) => tag.name === 'Youth')!;
     expect(tags).toHaveLength(3);
-    expect(await management.renameTag(youth.key, '')).toBe(true);
-    expect(await world.read(`tags/${CID}/${youth.key}/name`)).toBe('');
+    expect(await management.renameTag(youth.key, 'Teens')).toBe(true);
+    // A blank name is refused by the server and the tag keeps its name.
+    expect(await management.renameTag(youth.key, '  ')).toBe(false);
+    expect(await world.read(`tags/${CID}/${youth.key}/name`)).toBe('Teens');
   });
 
   it("shows on a profile only the tags that exist and hold the member", async () => {

@@ -1,11 +1,15 @@
 // The writes of the church's feed: new posts and their featured copies, edits, deletions, the
-// likers list the post screen keeps, reports and blocks, and the notifications of new posts,
-// likes and comments. A change to a post is made only while the post exists: an edit or a likers
+// likers list the post screen keeps, reports and blocks (and the authors a member blocked, whose
+// posts and comments that member no longer sees), and the notifications of new posts, likes and
+// comments. A change to a post is made only while the post exists: an edit or a likers
 // update of a post deleted meanwhile writes nothing and says so, so no partial post ever appears.
 import { Inject, Injectable } from '@angular/core';
+import { catchError, defer, map, Observable, of, switchMap } from 'rxjs';
 import { DATABASE, Database } from '../../platform/database/database';
+import { liveSnapshot } from '../../platform/database/rx';
 import { reportFailure } from '../../platform/report';
 import {
+  accountBlockedPath,
   authorPostsPath,
   blockedAuthorPath,
   featuredPostPath,
@@ -67,6 +71,17 @@ export function newPostRecipients(people: readonly Account[], uid: string | unde
   return people
     .filter((person) => person.userId !== uid && isReachable(person.playerId) && (person.approved === true || !!person.type))
     .map((person) => person.playerId as string);
+}
+
+const NOBODY: ReadonlySet<string> = new Set();
+
+/** The entries whose author the member has not blocked; `authorOf` names an entry's author. */
+export function withoutBlocked<T>(entries: readonly T[], blocked: ReadonlySet<string>, authorOf: (entry: T) => string | undefined): T[] {
+  if (blocked.size === 0) return [...entries];
+  return entries.filter((entry) => {
+    const author = authorOf(entry);
+    return author === undefined || !blocked.has(author);
+  });
 }
 
 @Injectable({ providedIn: 'root' })
@@ -171,6 +186,29 @@ export class PostsService {
     const uid = this.session.signedInUid();
     if (!uid) throw new Error('feed/not-signed-in');
     await this.db.ref(blockedAuthorPath(uid, authorId)).push(Date.now());
+  }
+
+  /**
+   * The ids of the authors the signed-in account blocked, live; nobody while signed out. A read
+   * that fails is reported and hides nobody.
+   */
+  blockedAuthors(): Observable<ReadonlySet<string>> {
+    return defer(() => this.session.storedUid()).pipe(
+      switchMap((uid) => {
+        if (!uid) return of(NOBODY);
+        return liveSnapshot(this.db.ref(accountBlockedPath(uid))).pipe(
+          map((snapshot): ReadonlySet<string> => {
+            const ids = new Set<string>();
+            snapshot.forEach((child) => void ids.add(child.key as string));
+            return ids;
+          }),
+          catchError((error: unknown) => {
+            reportFailure('blocked authors', error);
+            return of(NOBODY);
+          }),
+        );
+      }),
+    );
   }
 
   // Notifications: each opens the post screen for the post.

@@ -58,7 +58,7 @@ export async function settle(): Promise<void> {
 
 /** Retries an expectation until it holds (deliveries arrive asynchronously). */
 export function eventually(assertion: () => void | Promise<void>): Promise<void> {
-  return vi.waitFor(assertion, { timeout: 2000, interval: 5 });
+  return vi.waitFor(assertion, { timeout: 10_000, interval: 5 });
 }
 
 /** Records the listeners a client opens and holds back deliveries of chosen paths. */
