@@ -6,7 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { checkinDateKey, mostRecentSunday } from '../src/app/attendance';
-import { answerers } from '../src/pages/checkins/checkins-rules';
+import { answerers } from '../src/parts/checkins/checkins-rules';
 import { useE2e } from './harness';
 import { memberOnDevice, notificationsOf, told } from './push-notices';
 
@@ -20,16 +20,20 @@ it('the church counts an earlier Sunday per member, lists the absent and follows
   const earlier = new Date(sunday.getFullYear(), sunday.getMonth(), sunday.getDate() - 14);
   const dayKey = checkinDateKey(earlier);
 
-  // Sam answers that Sunday a second time, from another device.
+  // Sam answers that Sunday a second time, from another device: the server takes one answer per
+  // member per Sunday. A second one stored before that rule still counts Sam once.
   const samAccount = e2e.demo('person', 0);
   const { db: samDb, uid: samId } = await e2e.databaseAs(samAccount);
   const { db } = await e2e.databaseAs(church);
   const before = (await db.ref(`premiumAccounts/${cid}/checkins/${dayKey}`).once()).val();
   const samsAnswer = Object.values<string>(before.present ?? {}).includes(samId) ? 'present' : 'absent';
-  await samDb.ref().update({
+  const again = {
     [`premiumAccounts/${samId}/checkins/${samsAnswer}/${dayKey}/again`]: samsAnswer,
     [`premiumAccounts/${cid}/checkins/${dayKey}/${samsAnswer}/~again`]: samId,
-  });
+  };
+  await expect(samDb.ref().update(again)).rejects.toMatchObject({ code: 'permission-denied' });
+  expect((await db.ref(`premiumAccounts/${cid}/checkins/${dayKey}`).once()).val()).toEqual(before);
+  for (const [path, value] of Object.entries(again)) e2e.writeAsServer(path, value);
   const expected = answerers((await db.ref(`premiumAccounts/${cid}/checkins/${dayKey}`).once()).val());
   const names = new Map<string, string>();
   for (const id of [...expected.present, ...expected.absent]) names.set(id, (await db.ref(`premiumAccounts/${id}/name`).once()).val());
@@ -38,7 +42,9 @@ it('the church counts an earlier Sunday per member, lists the absent and follows
   const page = await e2e.openSignedIn(church, '/');
   await page.goto(`${e2e.url}/checkins`);
   await shown(page, 'page-checkins .day-title', 'Last Sunday').waitFor();
-  await shown(page, `page-checkins ion-datetime .calendar-day[data-day="${earlier.getDate()}"][data-month="${earlier.getMonth() + 1}"][data-year="${earlier.getFullYear()}"]`).click();
+  // The calendar opens on last Sunday's month; two weeks earlier may lie in the month before.
+  if (earlier.getMonth() !== sunday.getMonth()) await shown(page, 'page-checkins month-calendar ion-button.previous-month').click();
+  await shown(page, `page-checkins month-calendar .calendar-day[data-day="${earlier.getDate()}"][data-month="${earlier.getMonth() + 1}"][data-year="${earlier.getFullYear()}"]`).click();
   const title = `Sunday ${earlier.toLocaleString('en-US', { month: 'short' })} ${earlier.getDate()}, ${earlier.getFullYear()}`;
   await shown(page, 'page-checkins .day-title', title).waitFor();
   expect(await shown(page, 'page-checkins .attended .count').innerText()).toBe(String(expected.present.length));

@@ -1,6 +1,6 @@
 // Composition of the backend's parts on one HTTP host. Each part is built and mounted here.
 import { mkdirSync } from 'node:fs';
-import { publicOrigin, type ServerConfig } from './config';
+import { downloadOrigins, publicOrigin, type ServerConfig } from './config';
 import { createHttpHost, HttpHost } from './app';
 import { staticApp } from './static';
 import { createAuthService } from './auth';
@@ -9,6 +9,7 @@ import { createStoragePart } from './storage/routes';
 import { createWebApiPart } from './webapi/routes';
 import { createStandIns } from './stand-ins';
 import { createDatabasePart } from './db/part';
+import { dropEntryMemberLists } from './db/group-entry-lists';
 import type { DbEngine } from './db/engine';
 import { PushRelay } from './push/relay';
 import { ChurchDirectory } from './access/church';
@@ -29,7 +30,11 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   // Parts mount here, in order: sign-in, database, storage, push, call signalling, web API stand-ins, static app.
   const auth = createAuthService(config, () => host.url);
   host.mount(createAuthPart(auth));
-  const database = createDatabasePart({ config, resolveSession: (token) => auth.resolveSession(token), sessionOf: (token) => auth.sessionId(token) });
+  const database = createDatabasePart({
+    config, resolveSession: (token) => auth.resolveSession(token), sessionOf: (token) => auth.sessionId(token), isGuest: (uid) => auth.isAnonymous(uid),
+    // Known once the server listens, before any connection writes.
+    storageOrigins: () => downloadOrigins(config, host.url),
+  });
   auth.onSessionEnded((_session, uid) => database.server.refreshSessions(uid));
   host.mount(database);
   const directory = new ChurchDirectory((keys) => database.engine.node(keys), { churchId: config.churchId });
@@ -65,5 +70,6 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   // Seeded once the address is known: the demo's links point at the server's own pages.
   await host.listen();
   await seedDemoIfEmpty(config, auth, database.engine, publicOrigin(config, host.url));
+  dropEntryMemberLists(database.engine);
   return Object.assign(host, { engine: database.engine });
 }

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loadConfig } from './config';
+import { downloadOrigins, loadConfig } from './config';
 
 const folder = mkdtempSync(join(tmpdir(), 'config-test-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -26,5 +26,15 @@ describe('server settings', () => {
     ['a file that holds no object', () => ({ CONFIG_FILE: file('list.json', '[1]') }), /must hold a JSON object/],
   ])('refuse %s with an error naming it', (_case, env, message) => {
     expect(() => loadConfig(env())).toThrow(message);
+  });
+});
+
+describe('download origins', () => {
+  it.each<[string, string, string, string[]]>([
+    ['a loopback address, under each loopback name', '', 'http://127.0.0.1:8100', ['http://127.0.0.1:8100', 'http://localhost:8100', 'http://[::1]:8100']],
+    ['the public address first', 'https://church.example.org/', 'http://127.0.0.1:8100', ['https://church.example.org', 'http://127.0.0.1:8100', 'http://localhost:8100', 'http://[::1]:8100']],
+    ['another listening address alone', '', 'http://10.0.0.5:8100', ['http://10.0.0.5:8100']],
+  ])('%s', (_case, publicUrl, listening, origins) => {
+    expect(downloadOrigins({ publicUrl }, listening)).toEqual(origins);
   });
 });

@@ -121,3 +121,19 @@ function readSettingsFile(file: string): Record<string, unknown> {
 export function publicOrigin(config: Pick<ServerConfig, 'publicUrl'>, listeningUrl: string): string {
   return (config.publicUrl || listeningUrl).replace(/\/+$/, '');
 }
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * The origins a device's download addresses of this server start with (the page's own origin):
+ * the public address, and the address it listens on, under each loopback name when it listens
+ * on one.
+ */
+export function downloadOrigins(config: Pick<ServerConfig, 'publicUrl'>, listeningUrl: string): string[] {
+  const listening = new URL(listeningUrl);
+  const origins = new Set([new URL(publicOrigin(config, listeningUrl)).origin, listening.origin]);
+  if (LOOPBACK_NAMES.includes(listening.hostname)) {
+    for (const name of LOOPBACK_NAMES) origins.add(new URL(`${listening.protocol}//${name}:${listening.port}`).origin);
+  }
+  return [...origins];
+}

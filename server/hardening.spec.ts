@@ -275,6 +275,22 @@ describe('storage and push relay', () => {
   });
 });
 
+describe('guest sessions', () => {
+  it("a guest claims no church: its own record with the church's id is refused, and it reads nothing a waiting member reads", async () => {
+    const guest = await auth(41, 'signUp', { returnSecureToken: true });
+    expect(guest.status).toBe(200);
+    const { idToken: token, localId: uid } = guest.body;
+    const db = await connect(token);
+    const claim = db.ref(`premiumAccounts/${uid}`).set({ userId: uid, name: 'Guest', churchId: config.churchId, communityRequestSent: config.churchId });
+    await expect(claim).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(db.ref(`premiumAccounts/${uid}/churchId`).set(config.churchId)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await db.ref(`premiumAccounts/${uid}`).once()).val()).toBeNull();
+    for (const path of [`premiumAccounts/${config.churchId}/phone`, `timeline/${config.churchId}`, `premiumAccounts/${config.churchId}/settings`]) {
+      await expect(db.ref(path).once()).rejects.toMatchObject({ code: 'permission-denied' });
+    }
+  });
+});
+
 describe('listener leaks', () => {
   /** The session and account id of a sign-in. */
   async function signedIn(account: { email: string; password: string }): Promise<{ token: string; uid: string }> {
@@ -297,7 +313,7 @@ describe('listener leaks', () => {
 
     // Pat opens a conversation with Dana, as the conversation screen does: an inbox appears in Pat's record.
     const own = await connect(pat.token);
-    const conversationId = 'hardening-conversation';
+    const conversationId = '-O2kQmZ8aJtXw3pLr9sH';
     await own.ref().update({
       [`conversations/${conversationId}`]: { dateCreated: new Date().toISOString(), users: [pat.uid, dana.uid] },
       [`premiumAccounts/${pat.uid}/conversations/${dana.uid}`]: { conversationId, messagesRead: 0 },

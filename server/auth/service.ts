@@ -147,6 +147,12 @@ export class AuthService {
     return id ? this.liveSession(id)?.uid ?? null : null;
   }
 
+  /** Whether the account is an anonymous sign-in's (a guest, with no address). */
+  isAnonymous(uid: string): boolean {
+    const account = this.store.account(uid);
+    return !!account && !account.email;
+  }
+
   /** The stored id of a token's session, as the other services record it ('' for a token of no session). */
   sessionId(token: string): string {
     return this.storedSessionId(token) ?? '';

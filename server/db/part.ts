@@ -23,6 +23,10 @@ export interface DatabasePartOptions {
   sessionOf?: (token: string) => string;
   /** The access rules; the app's, built for the configured church, by default. */
   rules?: AccessRules;
+  /** Whether an account id is an anonymous sign-in's, for the default rules. */
+  isGuest?: (uid: string) => boolean;
+  /** The origins of this backend's download addresses, for the default rules. */
+  storageOrigins?: () => readonly string[];
   limits?: DbLimits;
 }
 
@@ -76,7 +80,7 @@ export function serveWire(server: DbServer, socket: WebSocket, req: IncomingMess
 
 export function createDatabasePart(options: DatabasePartOptions): DatabasePart {
   const engine = new DbEngine(openSqliteStore(join(options.config.dataDir, 'db.sqlite')));
-  const rules = options.rules ?? createRules(appRules({ churchId: options.config.churchId }));
+  const rules = options.rules ?? createRules(appRules({ churchId: options.config.churchId, isGuest: options.isGuest, storageOrigins: options.storageOrigins }));
   const server = new DbServer(engine, { resolveSession: options.resolveSession, sessionOf: options.sessionOf, rules, limits: options.limits });
   // Frames a little over the limit still arrive, to be refused with a reply naming the size.
   const sockets = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES + 1024 * 1024 });

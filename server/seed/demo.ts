@@ -79,7 +79,7 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
     } as Record<string, unknown>,
     schedules: {} as Record<string, string>,
   };
-  const groupInfo = { name: group.name, members: groupMembers, img: group.img, messagesRead: 0 };
+  const groupInfo = { name: group.name, img: group.img, messagesRead: 0 };
   // A second group, of the church and one member, that the others find under "All Groups".
   const prayerId = key();
   const prayerMembers = [church.uid, members[2].uid];
@@ -87,7 +87,7 @@ export function demoTree(churchId: string, accounts: DemoAccount[], now: Date, s
     name: 'Prayer Team', description: 'We pray for the requests of the week.', img: DEFAULT_IMG, dateCreated: at(50), churchId, members: prayerMembers,
     messages: { '0': { date: at(50), sender: church.uid, type: 'system', message: 'This group has been created.', icon: 'md-chatbubbles' } },
   };
-  const prayerInfo = { name: prayer.name, members: prayerMembers, img: prayer.img, messagesRead: 0 };
+  const prayerInfo = { name: prayer.name, img: prayer.img, messagesRead: 0 };
 
   // A schedule item made from the group: its roles under their own keys, and the links from the
   // group and from each assignee kept under the item's id.

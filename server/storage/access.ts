@@ -55,13 +55,14 @@ export class StorageAccess {
   private imageFolder(uid: string, folder: string, standing: Standing): FolderRights {
     if (folder === 'post' || folder === uid) return { read: true, write: true };
     if (folder === this.directory.settings.churchId) return { read: true, write: standing.manager };
+    // Another account's own pictures are shown to every member; nobody else stores there, even
+    // under a conversation or group that was given the account's id.
+    if (this.directory.hasAccount(folder)) return { read: true, write: false };
     if (this.directory.isChurchGroup(folder)) {
       const inGroup = standing.manager || this.directory.isGroupMember(folder, uid);
       return { read: inGroup, write: inGroup };
     }
     if (this.directory.isParticipant(folder, uid)) return { read: true, write: true };
-    // Another account's own pictures are shown to every member; nobody else stores there.
-    if (this.directory.hasAccount(folder)) return { read: true, write: false };
     return NONE;
   }
 }

@@ -165,6 +165,20 @@ describe('who stores a new file where', () => {
     expect(stored(path)?.owner).toBe(outcome === 'done' ? server.uid[role] : undefined);
   });
 
+  it.each(['conversations', 'groups'])("stores nothing in another account's folder through %s given the account's id", async (top) => {
+    const storage = await as('member');
+    const bystander = server.uid.bystander;
+    const record = top === 'groups' ? { name: 'Posing', churchId: CHURCH, members: [server.uid.member] } : { users: [server.uid.member, server.uid.partner], dateCreated: 'today' };
+    server.engine.write(`${top}/${bystander}`, record);
+    try {
+      const path = `images/${bystander}/${freshName()}`;
+      expect(await codeOf(storage.put(path, JPEG, 'image/jpeg'))).toBe('storage/unauthorized');
+      expect(stored(path)).toBeUndefined();
+    } finally {
+      server.engine.write(`${top}/${bystander}`, null);
+    }
+  });
+
   it.each([
     ['a page as a picture', 'images/post/', 'text/html'],
     ['a video among the pictures', 'images/post/', 'video/mp4'],

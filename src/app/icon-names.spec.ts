@@ -35,7 +35,7 @@ describe('icon names', () => {
 
   it('finds every icon of the app named or hidden', () => {
     const files = [...layouts('src'), ...layouts('e2e/fixtures')];
-    expect(files).toContain(join('src', 'pages', 'post', 'post-card.ts'));
+    expect(files).toContain(join('src', 'parts', 'feed', 'post-card.ts'));
     expect(files.flatMap((file) => iconProblems(file, readFileSync(join(ROOT, file), 'utf8')))).toEqual([]);
   });
 });

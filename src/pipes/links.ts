@@ -4,7 +4,11 @@ import { escapeHtml } from '../shared/html';
 import { Markup, TextOrMarkup, asMarkup } from './markup';
 import { PlayerHosts, playerHosts } from './settings';
 
-const WEB_ADDRESS = /(https?:\/\/[^\s]+)/g;
+/**
+ * A web address runs to the next blank or direction control: a control is no part of an address,
+ * and one inside a link would reorder the address it shows.
+ */
+const WEB_ADDRESS = /(https?:\/\/[^\s\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]+)/g;
 const STREET_ADDRESS = /(\d+) ((\w+[ ,])+ ){2}([A-Z]){2} (\d){5}/;
 
 /** Every web address (scheme up to the next blank) becomes a link opened in the system browser. */

@@ -66,7 +66,10 @@ describe('account access', () => {
     ...perRole('itself admitted', set((self) => `premiumAccounts/${self}/approved`, true), only(...MANAGER_ROLES)),
     ...perRole("another member's church changed", set(() => `premiumAccounts/${LEE}/churchId`, OTHER_CHURCH), only()),
     ...perRole('its own church changed', set((self) => `premiumAccounts/${self}/churchId`, OTHER_CHURCH), only()),
-    ...perRole('registration with the build\'s church', registration(CHURCH), only(...IN_CHURCH, 'guest')),
+    // A guest session claims no church, whoever writes it.
+    ...perRole("the church's id written into its own record", set((self) => `premiumAccounts/${self}/churchId`, CHURCH), only(...IN_CHURCH)),
+    ...perRole("the guest's record given the church's id", set(() => 'premiumAccounts/guest-1/churchId', CHURCH), only()),
+    ...perRole('registration with the build\'s church', registration(CHURCH), only(...IN_CHURCH)),
     ...perRole("registration with another church's id", registration(OTHER_CHURCH), only()),
     ...perRole('a tag given to a member', set(() => `premiumAccounts/${LEE}/tags/t1`, 't1'), only(...MANAGER_ROLES)),
     ...perRole("a member's whole record removed", set(() => `premiumAccounts/${LEE}`, null), only()),

@@ -163,6 +163,8 @@ export function accountRules(settings: RulesSettings, access: AccountAccess = ac
       case 'churchId':
         // Set once, at registration, and only to the build's church; or by the church taking an
         // account without a church in. Written again unchanged, it changes nothing.
+        // A guest session claims no church: it would read what a waiting member reads.
+        if (settings.isGuest?.(target)) return false;
         return (!before || before === after) && after === cid && (context.uid === target || managesAccount(context, target));
       case 'type':
         if (target === cid) return context.uid === cid && after === 'church';

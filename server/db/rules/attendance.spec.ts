@@ -35,6 +35,28 @@ describe('attendance answers', () => {
     expect(set(uid, path, value)).toBe(false);
   });
 
+  const answer = (uid: string, sunday: string, answer: string, key: string) => ({
+    [`premiumAccounts/${uid}/checkins/${answer}/${sunday}/${key}`]: answer,
+    [`premiumAccounts/c1/checkins/${sunday}/${answer}/${key}`]: uid,
+  });
+  const churchEntries = (uid: string, count: number) =>
+    Object.fromEntries(Array.from({ length: count }, (_, i) => [`premiumAccounts/c1/checkins/0-10-2027/present/x${i}`, uid]));
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ["one answer with twenty of the member's ids on the church's side", 'lee', { ...answer('lee', '0-10-2027', 'present', 'k9'), ...churchEntries('lee', 20) }],
+    ["one answer with two entries on the member's side", 'lee', { ...answer('lee', '0-10-2027', 'present', 'k9'), 'premiumAccounts/lee/checkins/present/0-10-2027/k8': 'present' }],
+    ['"present" and "absent" for one Sunday in one update', 'lee', { ...answer('lee', '0-10-2027', 'present', 'k9'), ...answer('lee', '0-10-2027', 'absent', 'k8') }],
+    ['"absent" for a Sunday already answered "present"', 'sam', answer('sam', '0-3-2027', 'absent', 'k5')],
+    ['a second "present" for a Sunday already answered', 'sam', answer('sam', '0-3-2027', 'present', 'k5')],
+  ])('refuse %s', (_case, uid, values) => {
+    expect(update(uid, values)).toBe(false);
+  });
+
+  it('takes one answer each for two Sundays', () => {
+    expect(update('sam', answer('sam', '0-10-2027', 'absent', 'k5'))).toBe(true);
+    expect(update('lee', { ...answer('lee', '0-10-2027', 'present', 'k9'), ...answer('lee', '0-17-2027', 'absent', 'k8') })).toBe(true);
+  });
+
   it("lets a member read their own side and no one else's", () => {
     expect(reads('sam', 'premiumAccounts/sam/checkins')).toBe(true);
     expect(reads('lee', 'premiumAccounts/sam/checkins')).toBe(false);

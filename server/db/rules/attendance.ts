@@ -1,7 +1,7 @@
 // Attendance answers. An admitted member answers for itself only, and an answer is stored on
 // both sides in one request: "present" or "absent" on the member's account, the member's own id
 // on the church's side, under the same Sunday. Neither side may be written without the other,
-// and a stored answer is not changed.
+// a member answers a Sunday once, and a stored answer is not changed.
 import {
   ACCOUNT,
   CHURCH_CHECKIN,
@@ -27,10 +27,27 @@ function childValues(context: RuleContext, path: string, after: boolean): unknow
   return value !== null && typeof value === 'object' ? Object.values(value) : [];
 }
 
-/** The request adds at least one `value` below `path`. */
-function adds(context: RuleContext, path: string, value: string): boolean {
-  const count = (after: boolean) => childValues(context, path, after).filter((entry) => entry === value).length;
-  return count(true) > count(false);
+/** Where a member's answers of one Sunday sit, per answer, on both sides. */
+function sundaySides(context: RuleContext, cid: string, uid: string, sunday: string, after: boolean) {
+  return ANSWERS.map((answer) => ({
+    answer,
+    member: childValues(context, memberSundayAnswersPath(uid, answer, sunday), after).length,
+    church: childValues(context, churchSundayAnswersPath(cid, sunday, answer), after).filter((entry) => entry === uid).length,
+  }));
+}
+
+/**
+ * The request gives the member's first and only answer of the Sunday: nothing on either side
+ * before, and after exactly one entry on each side, both under `answer`. So a member is counted
+ * once per Sunday however many entries one update carries, and cannot answer twice.
+ */
+function firstAnswer(context: RuleContext, cid: string, uid: string, sunday: string, answer: string): boolean {
+  const unanswered = sundaySides(context, cid, uid, sunday, false).every((side) => side.member === 0 && side.church === 0);
+  const paired = sundaySides(context, cid, uid, sunday, true).every((side) => {
+    const expected = side.answer === answer ? 1 : 0;
+    return side.member === expected && side.church === expected;
+  });
+  return unanswered && paired;
 }
 
 export function attendanceRules(settings: RulesSettings, access: AccountAccess): Rule[] {
@@ -48,7 +65,7 @@ export function attendanceRules(settings: RulesSettings, access: AccountAccess):
       write: (context) => {
         const { sunday, answer, key } = context.params;
         const uid = context.uid;
-        return uid !== null && answers(context, churchCheckinPath(cid, sunday, answer, key), uid, answer, sunday) && adds(context, memberSundayAnswersPath(uid, answer, sunday), answer);
+        return uid !== null && answers(context, churchCheckinPath(cid, sunday, answer, key), uid, answer, sunday) && firstAnswer(context, cid, uid, sunday, answer);
       },
     },
     {
@@ -56,7 +73,7 @@ export function attendanceRules(settings: RulesSettings, access: AccountAccess):
       read: (context) => access.readsField(context, context.params['uid'], 'checkins'),
       write: (context) => {
         const { uid, answer, sunday, key } = context.params;
-        return uid === context.uid && answers(context, memberCheckinPath(uid, answer, sunday, key), answer, answer, sunday) && adds(context, churchSundayAnswersPath(cid, sunday, answer), uid);
+        return uid === context.uid && answers(context, memberCheckinPath(uid, answer, sunday, key), answer, answer, sunday) && firstAnswer(context, cid, uid, sunday, answer);
       },
     },
     {

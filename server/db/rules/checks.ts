@@ -7,6 +7,13 @@ import type { Check, PathLike, RuleContext } from './engine';
 /** What every rule table is built for: the build's church. */
 export interface RulesSettings {
   churchId: string;
+  /** The account is an anonymous sign-in (a guest): it never belongs to a church. */
+  isGuest?: (uid: string) => boolean;
+  /**
+   * The origins this backend's download addresses start with. Photos in chats must be stored
+   * here; a table built without them (tests of other areas) leaves the origin unchecked.
+   */
+  storageOrigins?: () => readonly string[];
 }
 
 export const anyone: Check = () => true;

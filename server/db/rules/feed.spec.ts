@@ -81,13 +81,34 @@ describe('posts', () => {
     expect(set('c1', `timeline/${CID}/gone`, null)).toBe(false);
   });
 
-  it.each(row(true, true, true, false, false, false))('%s (%s) keeps the likers list of a liked post to those who like it: %s', (_role, uid, ok) => {
-    expect(set(uid, `timeline/${CID}/p1/likers`, [{ userId: 'sam', name: 'Sam', img: 'i' }])).toBe(ok);
+  const SAM_LIKER = { userId: 'sam', name: 'Sam', img: 'i' };
+  /** The tree with the role liking p1, its account named and pictured; Sam alone is a stored liker. */
+  const likedBy = (uid: string | null) => ({
+    ...tree,
+    timeline: { c1: { ...tree.timeline.c1, p1: { ...tree.timeline.c1.p1, likers: [SAM_LIKER] } } },
+    premiumAccounts: { ...tree.premiumAccounts, ...(uid ? { [uid]: { ...tree.premiumAccounts[uid], name: 'Real Name', img: 'real.png' } } : {}) },
+    likes: { p1: ['lee', 'sam', ...(uid ? [uid] : [])] },
+  });
+  const likers = `timeline/${CID}/p1/likers`;
+
+  it.each([
+    ...row(true, true, true, false, false, false).map(([role, uid, ok]) => ['adds its own entry as its account holds it', role, uid, [SAM_LIKER, { userId: uid, name: 'Real Name', img: 'real.png' }], ok] as const),
+    ...row(false, false, false, false, false, false).map(([role, uid, ok]) => ['adds its own entry under a made-up name', role, uid, [SAM_LIKER, { userId: uid, name: 'Pastor', img: 'real.png' }], ok] as const),
+    ...row(false, false, false, false, false, false).map(([role, uid, ok]) => ['adds its own entry with a picture of its own choosing', role, uid, [SAM_LIKER, { userId: uid, name: 'Real Name', img: 'https://elsewhere.example/x.png' }], ok] as const),
+    ...row(false, false, false, false, false, false).map(([role, uid, ok]) => ['gives a real liker a made-up name and picture', role, uid, [{ userId: 'sam', name: 'Made Up', img: 'x' }], ok] as const),
+    ...row(false, false, false, false, false, false).map(([role, uid, ok]) => ['rewrites the list to another liker', role, uid, [{ userId: 'lee', name: 'Lee', img: 'i' }], ok] as const),
+    ...row(false, false, false, false, false, false).map(([role, uid, ok]) => ["takes out Sam's entry", role, uid, null, ok] as const),
+  ])('%s, by %s (%s)', (_what, _role, uid, value, ok) => {
+    expect(set(uid, likers, value, likedBy(uid))).toBe(ok);
   });
 
   it('a likers list naming someone who does not like the post, or with fields of its own, is refused', () => {
     expect(set('lee', `timeline/${CID}/p1/likers`, [{ userId: 'admin', name: 'Anything' }])).toBe(false);
     expect(set('lee', `timeline/${CID}/p1/likers`, [{ userId: 'sam', script: 'x' }])).toBe(false);
+    const leeLiker = { userId: 'lee', name: 'Real Name', img: 'real.png' };
+    const listed = likedBy('lee');
+    listed.timeline.c1.p1.likers = [SAM_LIKER, leeLiker];
+    expect(set('lee', likers, [SAM_LIKER, leeLiker, leeLiker], listed)).toBe(false);
     expect(set('lee', `timeline/${CID}/p1/likers`, null)).toBe(true);
   });
 });

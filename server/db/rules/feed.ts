@@ -2,8 +2,8 @@
 // featured updates, the likes and the comments. A post is created whole by its writer, who is
 // the church side or an admitted member while members may post; only the church side marks it
 // featured. Its author or the church side changes its text, type and picture or deletes it; the
-// likers list is the only other change, by a member taking part, and names only those who like
-// the post. No write makes a post that is not whole, so a change to a deleted post stays
+// likers list is the only other change, by a member taking part, who adds or takes out only its
+// own entry. No write makes a post that is not whole, so a change to a deleted post stays
 // refused. A like list changes only by the writer's own id, a comment list only by one comment
 // of the writer appended or one comment taken out by its writer or the church side; reports and
 // blocks only grow.
@@ -101,17 +101,28 @@ export function feedRules(settings: RulesSettings): Rule[] {
     return changed.length === 1 && changed[0] === field;
   };
 
-  /** Only the likers list changed, to records of accounts that like the post. */
+  /**
+   * Only the likers list changed, and only by the writer's own entry: taken out, or added while
+   * it likes the post with its name and picture as its account holds them.
+   */
   const likersOnly = (context: RuleContext, before: Node | null, after: Node | null) => {
     if (!sameFieldsBut(before, after, 'likers') || !takesPart(context)) return false;
-    const likes = entries(context.newRoot(['likes', context.params['postId']])).map((like) => exportValue(like));
-    const likers = isObject(after) ? entries(after['likers'] ?? null) : [];
-    return likers.every((liker) => hasFields(liker, {
-      userId: (value) => isText(value) && likes.includes(value),
-      name: (value) => isText(value),
-      img: (value) => isText(value),
-      storageKey: (value) => isText(value),
-    }, LIKER_FIELDS.slice(1)));
+    const uid = context.uid as string;
+    const was = isObject(before) ? entries(before['likers'] ?? null) : [];
+    const is = isObject(after) ? entries(after['likers'] ?? null) : [];
+    if (is.length === was.length + 1) {
+      const likes = entries(context.newRoot(['likes', context.params['postId']])).map((like) => exportValue(like));
+      const asStored = (field: string) => (value: unknown) => value === accountField(context, uid, field);
+      const listed = was.some((liker) => isObject(liker) && liker['userId'] === uid);
+      return likes.includes(uid) && !listed && sameEntries(is.slice(0, -1), was) && hasFields(is.at(-1) ?? null, {
+        userId: (value) => value === uid,
+        name: asStored('name'),
+        img: asStored('img'),
+        storageKey: asStored('storageKey'),
+      }, LIKER_FIELDS.slice(1));
+    }
+    const taken = oneTakenOut(was, is);
+    return isObject(taken ?? null) && (taken as Record<string, Node>)['userId'] === uid;
   };
   const postWrite: Check = (context) => {
     if (context.params['cid'] !== cid || context.uid === null) return false;

@@ -5,8 +5,9 @@ import { Change, setChange, updateChanges } from '../changes';
 import { appRules, createRules } from '.';
 import { CID, roleAccounts } from './roles-fixture';
 
-const rules = createRules(appRules({ churchId: CID }));
-const photo = (folder: string) => `http://127.0.0.1:8100/v0/b/bucket/o/${encodeURIComponent(`images/${folder}/p.jpg`)}?alt=media&token=t`;
+/** The backend's own download origin, as the server gives it to the rules. */
+const rules = createRules(appRules({ churchId: CID, storageOrigins: () => ['http://127.0.0.1:8100'] }));
+const photo = (folder: string, origin = 'http://127.0.0.1:8100') => `${origin}/v0/b/bucket/o/${encodeURIComponent(`images/${folder}/p.jpg`)}?alt=media&token=t`;
 
 const tree: Record<string, any> = {
   // The shared roles, with Pat as an admitted member outside the group and Ria as a member whose
@@ -48,7 +49,7 @@ function creation(by: string, members: string[]): Change[] {
       name: 'Youth', description: 'Young people', img: '', dateCreated: 'now', churchId: CID, members,
       messages: { 0: { date: 'd', sender: by, type: 'system', message: 'This group has been created.', icon: 'md-chatbubbles' } },
     },
-    'premiumAccounts/c1/groups/g2': { name: 'Youth', description: 'Young people', img: '', members, messagesRead: 0 },
+    'premiumAccounts/c1/groups/g2': { name: 'Youth', description: 'Young people', img: '', messagesRead: 0 },
     ...Object.fromEntries(members.filter((id) => id !== CID).map((id) => [`premiumAccounts/${id}/groups/g2`, { messagesRead: 0 }])),
   });
 }
@@ -64,6 +65,7 @@ describe('group access', () => {
     ['sends a text as itself', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', text(uid))]), ['church', 'admin', 'member']],
     ['sends a text answering a message', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', text(uid, { replyMessage: { key: 'm1', sender: 'sam', type: 'text', name: 'Sam', message: 'hi' } }))]), ['church', 'admin', 'member']],
     ['sends a photo of the group folder', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', { date: 'd', sender: uid, type: 'image', url: photo('g1') })]), ['church', 'admin', 'member']],
+    ["sends a photo of the group folder's path on another host", (uid) => allowed(uid, [setChange('groups/g1/messages/n1', { date: 'd', sender: uid, type: 'image', url: photo('g1', 'https://evil.example') })]), []],
     ['posts a system notice', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', { date: 'd', sender: uid, type: 'system', message: 'x', icon: 'md-create' })]), ['church', 'admin']],
     ['posts a schedule card', (uid) => allowed(uid, [setChange('groups/g1/messages/n1', { date: 'd', sender: uid, type: 'schedule', scheduleName: 'S', scheduleDate: '2027-01-01', scheduleId: 's2', message: '' })]), ['church', 'admin']],
     ['deletes a text', (uid) => allowed(uid, [setChange('groups/g1/messages/m1', null)]), ['church', 'admin']],
@@ -88,6 +90,7 @@ describe('group access', () => {
     ['a text claiming another sender', text('lee')],
     ['a photo of another folder', { date: 'd', sender: 'sam', type: 'image', url: photo('sam') }],
     ['a photo from any address', { date: 'd', sender: 'sam', type: 'image', url: 'https://evil.example/p.jpg' }],
+    ["a photo of the group folder's path on another host", { date: 'd', sender: 'sam', type: 'image', url: photo('g1', 'https://evil.example') }],
     ['an answer copying push ids', text('sam', { replyMessage: { key: 'm1', message: 'hi', playerId: 'p' } })],
     ['a text with likes already in it', text('sam', { likes: { lee: true } })],
     ['a message of an unknown kind', { date: 'd', sender: 'sam', type: 'html', message: '<b>' }],
@@ -116,6 +119,41 @@ describe('group access', () => {
     expect(allowed('sam', [setChange('premiumAccounts/sam/groups/g1/messagesRead', -1)])).toBe(false);
     expect(allowed('sam', [setChange('premiumAccounts/c1/groups/g2', { name: 'Fake' })])).toBe(false);
     expect(allowed('ria', [setChange('premiumAccounts/ria/groups/g1', { messagesRead: 3 })])).toBe(false);
+  });
+
+  // An index entry and a member's entry that still hold a member list, as entries written before kept it.
+  const withLists: Record<string, any> = {
+    ...tree,
+    premiumAccounts: {
+      ...tree.premiumAccounts,
+      c1: { ...tree.premiumAccounts.c1, groups: { g1: { name: 'Worship', messagesRead: 0, members: ['admin', 'c1', 'sam', 'lee'] } } },
+      sam: { ...tree.premiumAccounts.sam, groups: { g1: { messagesRead: 1, members: ['admin', 'c1', 'sam', 'lee'] } } },
+    },
+  };
+  const reads = (uid: string | null, path: string, at = tree) => rules.canRead(uid, path.split('/'), at);
+
+  it.each<[string, string, Record<string, any>, Role[]]>([
+    ["the church's group index", 'premiumAccounts/c1/groups', tree, ['church', 'admin', 'member', 'outsider', 'restricted', 'waiting']],
+    ["a group's entry in the index", 'premiumAccounts/c1/groups/g1/name', tree, ['church', 'admin', 'member', 'outsider', 'restricted', 'waiting']],
+    ["the member list an index entry kept", 'premiumAccounts/c1/groups/g1/members', withLists, ['church', 'admin', 'member']],
+    ["the member list a member's entry kept", 'premiumAccounts/sam/groups/g1/members', withLists, ['church', 'admin', 'member']],
+    ['the whole index, an entry holding a member list', 'premiumAccounts/c1/groups', withLists, ['church', 'admin', 'member']],
+  ])('read: %s', (_what, path, at, roles) => {
+    expect(ALL.filter((role) => reads(ROLES[role], path, at))).toEqual(roles);
+  });
+
+  it.each<[string, Change[], Role[]]>([
+    ['an index entry with a member list', [setChange('premiumAccounts/c1/groups/g1/members', ['sam'])], []],
+    ['a whole index entry with a member list', [setChange('premiumAccounts/c1/groups/g1', { name: 'Worship', members: ['sam'], messagesRead: 0 })], []],
+    ["a member's own entry with a member list", [setChange('premiumAccounts/sam/groups/g1', { messagesRead: 3, name: 'Worship', img: '', members: ['sam'] })], []],
+  ])('write: %s', (_what, changes, roles) => {
+    expect(ALL.filter((role) => ROLES[role] !== null && rules.refusedWrite(ROLES[role], changes, tree) === undefined)).toEqual(roles);
+  });
+
+  it("takes a kept member list away with its entry: the member leaving, the church deleting the group's entry", () => {
+    expect(rules.refusedWrite('sam', updateChanges('', { 'groups/g1/members/2': null, 'premiumAccounts/sam/groups/g1': null }), withLists)).toBeUndefined();
+    expect(rules.refusedWrite('admin', [setChange('premiumAccounts/c1/groups/g1/members', null)], withLists)).toBeUndefined();
+    expect(rules.refusedWrite('lee', [setChange('premiumAccounts/sam/groups/g1/members', null)], withLists)).toBeDefined();
   });
 
   it('lets a member whose access was restricted leave the group, and the church side take them off it', () => {

@@ -1,7 +1,8 @@
 // Group chats: only a group's admitted members (and the church side) read it; members write
 // messages as themselves and change only their own likes, mute and read counter; the church and its
 // administrators make groups, add and remove members, post system notices and schedule cards,
-// delete messages and keep the index entries that list the groups; the church deletes a group.
+// delete messages and keep the index entries that list the groups (name, description and picture;
+// an entry never takes a member list); the church deletes a group.
 // A request to join is written by the requester, an admitted member not yet in the group, and
 // answered (removed) by the church side.
 import type { Check, Rule, RuleContext } from './engine';
@@ -29,7 +30,7 @@ const MAX_TEXT_LENGTH = TEXT_LIMITS.message;
 /** Dates and icon names of messages. */
 const MAX_NAME_LENGTH = 200;
 const GROUP_FIELDS = new Set(['name', 'description', 'img', 'dateCreated', 'churchId', 'members', 'messages', 'notifyNot', 'schedules']);
-const ENTRY_FIELDS = new Set(['messagesRead', 'name', 'description', 'img', 'members']);
+const ENTRY_FIELDS = new Set(['messagesRead', 'name', 'description', 'img']);
 const REPLY_FIELDS = new Set(['key', 'sender', 'type', 'name', 'message', 'url', 'date', 'scheduleName', 'scheduleDate', 'scheduleId']);
 
 type Stage = 'before' | 'after';
@@ -86,7 +87,7 @@ function rules(settings: RulesSettings) {
       case 'text':
         return fields === 'message' && isString(rest['message']);
       case 'image':
-        return fields === 'url' && isConversationFile(rest['url'], context.params['groupId']);
+        return fields === 'url' && isConversationFile(rest['url'], context.params['groupId'], settings);
       case 'system':
         return manager(context) && replyMessage === undefined && ['icon,message', 'message'].includes(fields) && isString(rest['message']) && (rest['icon'] === undefined || isString(rest['icon'], MAX_NAME_LENGTH));
       case 'schedule':
@@ -224,6 +225,9 @@ export function groupRules(settings: RulesSettings): Rule[] {
     { pattern: GROUP, read: r.reader, write: r.groupWrite },
     { pattern: `${GROUP}/**`, read: r.reader, write: nobody },
     { pattern: 'groups', read: nobody, write: nobody },
+    // A member list an entry kept from before is for the group's members and the church side: every
+    // account of the church reads the church's index and the accounts' entries.
+    { pattern: `${ACCOUNT_GROUP}/members/**`, read: r.reader, write: (context) => exportValue(context.newData) === null && (isOwner(context) || r.manager(context)) },
     { pattern: `${ACCOUNT_GROUP}/$field`, read: churchReader, write: r.entryFieldWrite },
     { pattern: ACCOUNT_GROUP, read: churchReader, write: r.entryWrite },
     { pattern: `${ACCOUNT_GROUP}/**`, read: churchReader, write: nobody },

@@ -6,8 +6,10 @@ import { appRules, createRules } from '.';
 import { isConversationFile } from './messaging';
 
 const CID = 'c1';
-const rules = createRules(appRules({ churchId: CID }));
-const photo = (conversationId: string) => `http://127.0.0.1:8100/v0/b/bucket/o/${encodeURIComponent(`images/${conversationId}/p.jpg`)}?alt=media&token=t`;
+/** The backend's own download origins, as the server gives them to the rules. */
+const SETTINGS = { churchId: CID, storageOrigins: () => ['http://127.0.0.1:8100', 'http://localhost:8100'] };
+const rules = createRules(appRules(SETTINGS));
+const photo = (conversationId: string, origin = 'http://127.0.0.1:8100') => `${origin}/v0/b/bucket/o/${encodeURIComponent(`images/${conversationId}/p.jpg`)}?alt=media&token=t`;
 
 function treeWith(dmsOn: boolean | undefined): Record<string, any> {
   return {
@@ -39,7 +41,10 @@ const allowed = (uid: string | null, changes: Change[], at: Record<string, any> 
 const set = (uid: string | null, path: string, value: unknown, at: Record<string, any> = tree) => allowed(uid, [setChange(path, value)], at);
 
 /** The one update that opens a conversation: the record and both inbox entries. */
-function creation(opener: string, partner: string, id = 'new', messages?: unknown): Change[] {
+/** A push key, as the app makes a new conversation's id. */
+const NEW_ID = '-O2kQmZ8aJtXw3pLr9sN';
+
+function creation(opener: string, partner: string, id = NEW_ID, messages?: unknown): Change[] {
   return updateChanges('', {
     [`conversations/${id}`]: { dateCreated: 'now', users: [opener, partner], ...(messages ? { messages } : {}) },
     [`premiumAccounts/${opener}/conversations/${partner}`]: { conversationId: id, messagesRead: 0 },
@@ -78,6 +83,7 @@ describe('conversation access', () => {
     ['a text claiming the partner as sender', { date: 'd', sender: 'lee', type: 'text', message: 'forged' }, false],
     ['a photo of another folder', { date: 'd', sender: 'sam', type: 'image', url: photo('y') }, false],
     ['a photo from any address', { date: 'd', sender: 'sam', type: 'image', url: 'https://evil.example/p.jpg' }, false],
+    ["a photo of the conversation folder's path on another host", { date: 'd', sender: 'sam', type: 'image', url: photo('x', 'https://evil.example') }, false],
     ['an unknown type', { date: 'd', sender: 'sam', type: 'system', message: 'x' }, false],
     ['an extra field', { date: 'd', sender: 'sam', type: 'text', message: 'x', playerId: 'p' }, false],
   ])('a participant adds %s: %s', (_case, message, expected) => {
@@ -127,8 +133,26 @@ describe('opening a conversation', () => {
   it('refuses a conversation made for two others, made twice, or with a forged first message', () => {
     expect(allowed('pat', creation('sam', 'admin'))).toBe(false);
     expect(allowed('pat', updateChanges('', { 'conversations/x': { dateCreated: 'now', users: ['pat', 'sam'] } }))).toBe(false);
-    expect(allowed('admin', creation('admin', 'pat', 'new', { 0: { date: 'd', sender: 'admin', type: 'text', message: 'hi' } }))).toBe(true);
-    expect(allowed('admin', creation('admin', 'pat', 'new', { 0: { date: 'd', sender: 'pat', type: 'text', message: 'forged' } }))).toBe(false);
+    expect(allowed('admin', creation('admin', 'pat', NEW_ID, { 0: { date: 'd', sender: 'admin', type: 'text', message: 'hi' } }))).toBe(true);
+    expect(allowed('admin', creation('admin', 'pat', NEW_ID, { 0: { date: 'd', sender: 'pat', type: 'text', message: 'forged' } }))).toBe(false);
+  });
+
+  // An account whose id has the shape of a push key, as an imported account's may.
+  const PUSH_SHAPED_ACCOUNT = '-O2kQmZ8aJtXw3pLr9sA';
+  it.each<[string, string]>([
+    ["the partner's account id", 'sam'],
+    ["the opener's own account id", 'pat'],
+    ["another member's account id", 'lee'],
+    ['an account id shaped as a push key', PUSH_SHAPED_ACCOUNT],
+    ["a group's id", 'g1'],
+    ['a short made-up id', 'x2'],
+    ['an id longer than a push key', `${NEW_ID}0`],
+  ])('refuses a conversation made under %s', (_case, id) => {
+    const at = treeWith(true);
+    at.premiumAccounts[PUSH_SHAPED_ACCOUNT] = { churchId: CID, approved: true };
+    at.groups = { g1: { name: 'Choir', churchId: CID } };
+    expect(allowed('pat', creation('pat', 'sam'), at)).toBe(true);
+    expect(allowed('pat', creation('pat', 'sam', id), at)).toBe(false);
   });
 
   it("never points a partner's existing entry at a new conversation", () => {
@@ -174,10 +198,14 @@ describe('open-conversation marker', () => {
 
 it.each<[string, unknown, boolean]>([
   ['a download address of the folder', photo('x'), true],
+  ['one under another name of the backend', photo('x', 'http://localhost:8100'), true],
+  ["the folder's path on another host", photo('x', 'https://evil.example'), false],
+  ["the folder's path on another port of the backend's host", photo('x', 'http://127.0.0.1:9999'), false],
+  ["the folder's path over https where the backend speaks http", photo('x', 'https://127.0.0.1:8100'), false],
   ['the folder itself', `http://h/v0/b/b/o/${encodeURIComponent('images/x/')}`, false],
   ['a neighbouring folder with the same start', photo('xy'), false],
   ['a script address', 'javascript:alert(1)', false],
   ['not a text', 5, false],
 ])('a photo message address: %s', (_case, url, expected) => {
-  expect(isConversationFile(url, 'x')).toBe(expected);
+  expect(isConversationFile(url, 'x', SETTINGS)).toBe(expected);
 });

@@ -1,6 +1,6 @@
 // Direct conversations: only the two accounts a conversation names read it and write into it,
 // each message is written by its own sender, and a conversation is made only under the
-// direct-message rule, together with the entries of both inboxes. A member writes an entry in
+// direct-message rule, under a fresh push key, together with the entries of both inboxes. A member writes an entry in
 // the partner's inbox only while that entry names no conversation, so no opening can point the
 // partner away from a conversation they already have.
 import type { Check, Rule, RuleContext } from './engine';
@@ -44,11 +44,22 @@ function mayMessageWith(context: RuleContext, settings: RulesSettings, other: st
 const onlyFields = (value: unknown, allowed: Set<string>) =>
   value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).every((key) => allowed.has(key));
 
+/** A push key (20 characters of -0-9A-Z_a-z). */
+const PUSH_KEY = /^[-0-9A-Za-z_]{20}$/;
+
+/**
+ * A new conversation's id is a push key that names no account and no group: the id is also the
+ * name of the conversation's photo folder, which must never be another account's own.
+ */
+function freshId(context: RuleContext, id: string): boolean {
+  return PUSH_KEY.test(id) && ['premiumAccounts', 'groups'].every((top) => context.root([top, id]) === null && context.newRoot([top, id]) === null);
+}
+
 /** A conversation is made once, by one of its two accounts, towards someone the direct-message rule lets them reach. */
 function conversationCreation(settings: RulesSettings): Check {
   return (context) => {
     const { uid } = context;
-    if (uid === null || context.data !== null) return false;
+    if (uid === null || context.data !== null || !freshId(context, context.params['conversationId'])) return false;
     const conversation = exportValue(context.newData);
     if (!onlyFields(conversation, CONVERSATION_FIELDS) || typeof conversation.dateCreated !== 'string') return false;
     const ids = userIds(conversation.users);
@@ -57,8 +68,11 @@ function conversationCreation(settings: RulesSettings): Check {
   };
 }
 
-/** A download address of our storage for a file in the conversation's own folder. */
-export function isConversationFile(url: unknown, conversationId: string): boolean {
+/**
+ * A download address of our storage for a file in the conversation's (or group's) own folder:
+ * every member who opens the chat loads it, so it may name no other host.
+ */
+export function isConversationFile(url: unknown, conversationId: string, settings: RulesSettings): boolean {
   if (typeof url !== 'string' || url.length > 2000) return false;
   let parsed: URL;
   try {
@@ -67,18 +81,19 @@ export function isConversationFile(url: unknown, conversationId: string): boolea
     return false;
   }
   if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+  if (settings.storageOrigins && !settings.storageOrigins().includes(parsed.origin)) return false;
   const folder = encodeURIComponent(`images/${conversationId}/`);
   const match = /^\/v0\/b\/[^/]+\/o\/([^/]+)$/.exec(parsed.pathname);
   return !!match && match[1].startsWith(folder) && match[1].length > folder.length;
 }
 
-function validMessage(message: unknown, uid: string, conversationId: string): boolean {
+function validMessage(message: unknown, uid: string, conversationId: string, settings: RulesSettings): boolean {
   if (message === null || typeof message !== 'object') return false;
   const { sender, type, date, ...rest } = message as Record<string, unknown>;
   if (sender !== uid || (date !== undefined && typeof date !== 'string')) return false;
   const keys = Object.keys(rest);
   if (type === 'text') return keys.length === 1 && typeof rest['message'] === 'string' && rest['message'].length <= TEXT_LIMITS.message;
-  if (type === 'image') return keys.length === 1 && isConversationFile(rest['url'], conversationId);
+  if (type === 'image') return keys.length === 1 && isConversationFile(rest['url'], conversationId, settings);
   return false;
 }
 
@@ -89,7 +104,7 @@ function messageWrite(settings: RulesSettings): Check {
     const uid = context.uid!;
     const before = exportValue(context.data);
     const after = exportValue(context.newData);
-    if (before === null) return validMessage(after, uid, context.params['conversationId']);
+    if (before === null) return validMessage(after, uid, context.params['conversationId'], settings);
     if (after !== null) return false;
     return before.sender === uid || (before.type === 'image' && isManager(context, settings));
   };

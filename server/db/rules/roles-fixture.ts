@@ -155,7 +155,9 @@ export interface RolesWorld {
 }
 
 export function rolesWorld(tree: Record<string, unknown> = rolesTree()): RolesWorld {
-  const backend = createTestBackend({ churchId: CHURCH });
+  // The guest is an anonymous sign-in, as the sign-in service tells the rules.
+  const rules = createRules(appRules({ churchId: CHURCH, isGuest: (uid) => uid === ROLE_ACCOUNTS.guest }));
+  const backend = createTestBackend({ rules });
   backend.seed(tree);
   return {
     backend,

@@ -9,7 +9,7 @@ import { storedMembers } from '../../providers/data/group-admin';
 import type { InboxService } from '../../providers/data/inbox';
 import type { RequestsService } from '../../providers/data/requests';
 import type { Group } from '../../shared/records';
-import { managesGroups } from '../group/group-rules';
+import { managesGroups } from '../../parts/groups/group-rules';
 
 export interface AddMembersDeps {
   inbox: Pick<InboxService, 'getGroup'>;

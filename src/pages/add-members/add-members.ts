@@ -9,8 +9,8 @@ import { InboxService } from '../../providers/data/inbox';
 import { MembersService } from '../../providers/data/members';
 import { RequestsService } from '../../providers/data/requests';
 import { DataSession } from '../../providers/data/session';
-import { confirm } from '../message/message-dialogs';
-import { PeoplePicker } from '../new-group/people-picker';
+import { confirm } from '../../parts/chat/chat-dialogs';
+import { PeoplePicker } from '../../parts/groups/people-picker';
 import { AddMembersLogic } from './add-members-logic';
 
 @Component({

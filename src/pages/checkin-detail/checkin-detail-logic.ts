@@ -7,7 +7,7 @@ import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { AccountsService } from '../../providers/data/accounts';
 import { Account, isAdminType } from '../../providers/data/data-base';
 import type { AttendanceAnswer } from '../../shared/records';
-import { answerers } from '../checkins/checkins-rules';
+import { answerers } from '../../parts/checkins/checkins-rules';
 
 /** How long an account may take to load before the list is shown without it. */
 export const ACCOUNT_WAIT_MS = 8000;

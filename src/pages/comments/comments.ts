@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { PlaceholderComponent } from '../placeholder/placeholder';
+import { PlaceholderComponent } from '../../platform/ui/placeholder';
 
 @Component({
   selector: 'page-comments',

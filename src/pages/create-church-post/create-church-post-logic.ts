@@ -9,7 +9,7 @@ import type { Account } from '../../providers/data/data-base';
 import { newPostRecipients, type PostDraft, type PostsService } from '../../providers/data/posts';
 import { readStored, removeStored, writeStored } from '../../providers/device-keys';
 import type { ImageProvider } from '../../providers/image/image';
-import { COMPOSER_TYPES, initialPostType, isManagerType, PostTypeChoice, postTypesFor } from './create-church-post-rules';
+import { COMPOSER_TYPES, initialPostType, isManagerType, PostTypeChoice, postTypesFor } from '../../parts/feed/post-types';
 
 export const POST_ADDED = 'Post Added!';
 export const OFFLINE = 'No internet connection.';

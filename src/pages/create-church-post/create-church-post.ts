@@ -5,7 +5,7 @@ import { DEVICE, Device } from '../../platform/device/device';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import { PostTypeRow } from './post-type-row';
+import { PostTypeRow } from '../../parts/feed/post-type-row';
 import { AutoGrowDirective } from '../../directives/auto-grow';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';

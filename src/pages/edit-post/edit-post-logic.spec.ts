@@ -1,6 +1,6 @@
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { POST_GONE } from '../post/post-menu';
+import { POST_GONE } from '../../parts/feed/post-menu';
 import { EditPostLogic, EditPostParams, POST_UPDATED } from './edit-post-logic';
 
 function editor(params: EditPostParams, options: { edit?: () => Promise<boolean>; upload?: () => Promise<string> } = {}) {

@@ -7,8 +7,8 @@ import type { Account } from '../../providers/data/data-base';
 import type { PostsService } from '../../providers/data/posts';
 import { SOMETHING_WRONG } from '../../providers/giving/giving';
 import type { ImageProvider } from '../../providers/image/image';
-import { EDITOR_TYPES, PostTypeChoice, postTypesFor } from '../create-church-post/create-church-post-rules';
-import { POST_GONE } from '../post/post-menu';
+import { EDITOR_TYPES, PostTypeChoice, postTypesFor } from '../../parts/feed/post-types';
+import { POST_GONE } from '../../parts/feed/post-menu';
 
 export const POST_UPDATED = 'Post updated.';
 

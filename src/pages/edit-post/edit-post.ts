@@ -2,7 +2,7 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import { PostTypeRow } from '../create-church-post/post-type-row';
+import { PostTypeRow } from '../../parts/feed/post-type-row';
 import { YoutubePipe } from '../../pipes/pipes';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';

@@ -1,5 +1,5 @@
 // The calendar settings: the church's calendar id and its key, saved together.
-import { SettingsForm, SettingsFormDeps } from '../watch-settings/settings-form';
+import { SettingsForm, SettingsFormDeps } from '../../parts/settings/settings-form';
 
 export const CALENDAR_SAVED = 'Google Calendar Saved';
 

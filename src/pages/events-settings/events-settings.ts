@@ -5,7 +5,7 @@ import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AlertProvider } from '../../providers/alert/alert';
 import { MediaSettingsService } from '../../providers/media/media-settings';
-import { SettingsField } from '../watch-settings/settings-field';
+import { SettingsField } from '../../parts/settings/settings-field';
 import { EventsSettingsLogic } from './events-settings-logic';
 
 @Component({

@@ -4,7 +4,7 @@ import { Navigation } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { FriendPipe } from '../../pipes/pipes';
-import { MemberItem } from './member-item';
+import { MemberItem } from '../../parts/members/member-item';
 import { AccountsService } from '../../providers/data/accounts';
 import { MembersService } from '../../providers/data/members';
 import { RequestsService } from '../../providers/data/requests';

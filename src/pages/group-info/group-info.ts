@@ -12,8 +12,8 @@ import { GroupAdminService } from '../../providers/data/group-admin';
 import { InboxService } from '../../providers/data/inbox';
 import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
-import { confirm } from '../message/message-dialogs';
-import { askGroupPhotoSource, askText } from './group-dialogs';
+import { confirm } from '../../parts/chat/chat-dialogs';
+import { askGroupPhotoSource, askText } from '../../parts/groups/group-dialogs';
 import { GroupInfoLogic, ListedMember } from './group-info-logic';
 
 @Component({

@@ -3,8 +3,8 @@
 import { take } from 'rxjs';
 import { reportFailure } from '../../platform/report';
 import type { SchedulesService } from '../../providers/data/schedules';
-import { ScheduleListDeps, ScheduleListLogic } from '../schedules/schedule-list-logic';
-import type { ScheduleTab } from '../schedules/schedules-rules';
+import { ScheduleListDeps, ScheduleListLogic } from '../../parts/schedules/schedule-list-logic';
+import type { ScheduleTab } from '../../parts/schedules/schedule-list-rules';
 
 const TAB_TITLES: Record<ScheduleTab, string> = { today: 'Scheduled For Today', upcoming: 'Upcoming Schedules', past: 'Past Schedules' };
 

@@ -7,13 +7,13 @@ import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AccountsService } from '../../providers/data/accounts';
 import { SchedulesService } from '../../providers/data/schedules';
-import { ScheduleRows } from '../schedules/schedule-rows';
+import { ScheduleRows } from '../../parts/schedules/schedule-rows';
 import { GroupTasksLogic } from './group-tasks-logic';
 
 @Component({
   selector: 'page-group-tasks',
   templateUrl: 'group-tasks.html',
-  styleUrl: '../schedules/schedules.scss',
+  styleUrl: '../../parts/schedules/schedule-list.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, ScheduleRows],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

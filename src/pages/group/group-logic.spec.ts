@@ -1,11 +1,13 @@
 import { existsSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { GroupLogic, NO_INTERNET, NOT_SENT } from './group-logic';
-import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from './group-rules';
+import { MESSAGE_TOO_LONG } from '../../parts/chat/chat-logic';
+import { TEXT_LIMITS } from '../../shared/text-limits';
+import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from '../../parts/groups/group-rules';
 import { GroupChatService } from '../../providers/data/group-chat';
 import type { AccountType, GroupMessage } from '../../shared/records';
 import { account, CID, Device, eventually, refuseWrites, settle, World } from '../../providers/testing/world';
-import { fakeChatDeps } from '../message/fake-chat-deps';
+import { fakeChatDeps } from '../../parts/chat/fake-chat-deps';
 
 const text = (sender: string, message: string): GroupMessage => ({ date: new Date(2026, 0, 1).toString(), sender, type: 'text', message });
 /** Keys of earlier messages: text (a key that reads as a number sorts first), before the push keys of messages sent in the test. */
@@ -68,7 +70,7 @@ describe('group chat', () => {
     const keys = logic.messagesToShow!.map((m) => m.key);
     expect(keys).toHaveLength(25);
     expect(new Set(keys).size).toBe(25);
-    await eventually(async () => expect(await world.read('premiumAccounts/ann/groups/g1')).toEqual({ messagesRead: 25, name: 'Choir', img: '', members: ['dana', CID, 'ann', 'bob'] }));
+    await eventually(async () => expect(await world.read('premiumAccounts/ann/groups/g1')).toEqual({ messagesRead: 25, name: 'Choir', img: '' }));
   });
 
   it('adds each new message once with the sound, counts it, and keeps the open marker while the chat is before the member', async () => {
@@ -124,17 +126,21 @@ describe('group chat', () => {
     expect(logic.replyMessage).toBeUndefined();
   });
 
-  it.each([
-    ['offline', NO_INTERNET, (device: Device) => device.device.setOnline(false)],
-    ['refused', NOT_SENT, (device: Device) => refuseWrites(device, 'push')],
-  ])('a send that is %s keeps the text and says so', async (_case, message, fail) => {
+  const LONG = 'x'.repeat(TEXT_LIMITS.message + 1);
+  it.each<[string, string, string[], (device: Device) => void]>([
+    ['offline', 'kept', [NO_INTERNET], (device) => device.device.setOnline(false)],
+    ['refused', 'kept', [NOT_SENT], (device) => refuseWrites(device, 'push')],
+    ['longer than a message may be', LONG, [MESSAGE_TOO_LONG], () => undefined],
+    ['of blanks only', '  \n ', [], () => undefined],
+  ])('a send that is %s keeps the text and says why', async (_case, typed, said, fail) => {
     const { logic, toasts } = await open(ann);
-    logic.text = 'kept';
+    logic.text = typed;
     logic.keepDraft('40px');
     fail(ann);
     await logic.send();
-    expect(toasts).toEqual([message]);
-    expect(logic.text).toBe('kept');
+    await settle();
+    expect(toasts).toEqual(said);
+    expect(logic.text).toBe(typed);
     expect(await world.read('groups/g1/messages')).toBeNull();
   });
 

@@ -14,8 +14,8 @@ import { localDateText } from '../../providers/data/senders';
 import type { MessageSenders } from '../../providers/data/senders';
 import { groupCacheKey, groupDraftHeightKey, groupDraftKey } from '../../providers/device-keys';
 import type { Group, GroupMessage, GroupReply, LinkPreview } from '../../shared/records';
-import { ChatLogic, type ChatLogicDeps } from '../message/chat-logic';
-import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from './group-rules';
+import { ChatLogic, type ChatLogicDeps } from '../../parts/chat/chat-logic';
+import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from '../../parts/groups/group-rules';
 
 export const NO_INTERNET = 'No internet connection.';
 export const NOT_SENT = 'Your message could not be sent. Please try again.';
@@ -140,7 +140,7 @@ export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
     if (this.sending || this.standing !== 'member') return;
     if (!this.deps.device.isOnline()) return this.deps.toast(NO_INTERNET);
     const text = this.text;
-    if (text === '') return;
+    if (!this.sendable(text)) return;
     this.text = '';
     this.sending = true;
     try {
@@ -269,7 +269,8 @@ export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
     this.held.add(this.deps.inbox.getAllGroupMessages(this.groupId).pipe(take(1)).subscribe({
       next: (all) => {
         this.counted = new Set([...all.map((message) => message.key), ...(this.messagesToShow ?? []).map((row) => row.key)]);
-        this.countRead({ name: group.name, members: group.members, img: group.img });
+        // No member list: every account of the church reads the account's entries.
+        this.countRead({ name: group.name, img: group.img });
       },
       error: (error: unknown) => reportFailure('group count', error),
     }));

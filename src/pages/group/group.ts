@@ -16,9 +16,9 @@ import { RequestsService } from '../../providers/data/requests';
 import { MessageSenders } from '../../providers/data/senders';
 import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
-import { chatDeps } from '../message/chat-deps';
-import { ChatText } from '../message/chat-text';
-import { MessageBox } from '../message/message-box';
+import { chatDeps } from '../../parts/chat/chat-deps';
+import { ChatText } from '../../parts/chat/chat-text';
+import { MessageBox } from '../../parts/chat/message-box';
 import { GroupLogic, GroupRow } from './group-logic';
 
 const NO_ANIMATION = { animate: false };

@@ -9,7 +9,7 @@ import type { Account } from '../../providers/data/data-base';
 import type { GroupChatService } from '../../providers/data/group-chat';
 import type { InboxService } from '../../providers/data/inbox';
 import type { RequestsService } from '../../providers/data/requests';
-import { managesGroups } from '../group/group-rules';
+import { managesGroups } from '../../parts/groups/group-rules';
 import { combineGroups, GroupTile, otherGroupKeys } from './groups-rules';
 
 export const TRY_AGAIN = 'Please try again.';

@@ -7,6 +7,7 @@ import { PUSH, PushService } from '../../platform/push/push';
 import { reportFailure } from '../../platform/report';
 import { Navigation, NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { MemberTextDirective } from '../../directives/member-text';
 import { TabBarOnScroll } from '../../platform/ui/tab-bar-scroll';
 import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncateHomePipe } from '../../pipes/pipes';
 import { AlertProvider } from '../../providers/alert/alert';
@@ -24,7 +25,7 @@ import { DEFAULT_PICTURE, HomeLogic } from './home-logic';
   selector: 'page-home',
   templateUrl: 'home.html',
   styleUrl: 'home.scss',
-  imports: [...SCREEN_IMPORTS, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncateHomePipe],
+  imports: [...SCREEN_IMPORTS, MemberTextDirective, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncateHomePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage extends HomeLogic implements OnDestroy {

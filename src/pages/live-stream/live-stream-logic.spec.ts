@@ -6,7 +6,7 @@ import { MemoryRunStore } from '../../platform/device/run-store';
 import type { Badge } from '../../providers/data/church-media';
 import type { Account, ChannelVideo, ChurchSettings, PodcastFeed } from '../../shared/records';
 import { LiveStreamLogic } from './live-stream-logic';
-import { channelPage, episodesOf, playableVideo, seenToWrite } from './live-stream-rules';
+import { channelPage, episodesOf, playableVideo, seenToWrite } from '../../parts/media/media-rules';
 
 const HOST = 'https://video.test';
 const video = (id: string, title = id): ChannelVideo => ({

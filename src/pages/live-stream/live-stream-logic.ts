@@ -14,7 +14,7 @@ import type { MediaSettingsService } from '../../providers/media/media-settings'
 import type { Account, ChannelVideo, ChurchSettings, PodcastFeed } from '../../shared/records';
 import {
   channelPage, Episode, episodesOf, playableVideo, playableVideos, PlayableVideo, podcastPicture, seenToWrite,
-} from './live-stream-rules';
+} from '../../parts/media/media-rules';
 
 export type MediaTab = 'videos' | 'podcast' | 'live';
 

@@ -11,7 +11,7 @@ import { showTabBar } from '../../platform/ui/tab-bar-scroll';
 import { ChurchMediaService } from '../../providers/data/church-media';
 import { MembersService } from '../../providers/data/members';
 import { MediaSettingsService } from '../../providers/media/media-settings';
-import { EpisodeList } from './episode-list';
+import { EpisodeList } from '../../parts/media/episode-list';
 import { LiveStreamLogic } from './live-stream-logic';
 
 @Component({

@@ -1,11 +1,13 @@
-import { describe, expect, it, beforeEach } from 'vitest';
+import { describe, expect, it, beforeEach, vi } from 'vitest';
 import { MessageLogic, NO_INTERNET, NOT_WITH_YOURSELF, TRY_AGAIN } from './message-logic';
+import { MESSAGE_TOO_LONG } from '../../parts/chat/chat-logic';
+import { TEXT_LIMITS } from '../../shared/text-limits';
 import { mayDelete, showsCallButton } from './message-rules';
 import type { Account } from '../../providers/data/data-base';
 import { ConversationsService } from '../../providers/data/conversations';
 import { PushNotifier } from '../../providers/data/notifier';
 import { account, CID, Device, eventually, settle, World } from '../../providers/testing/world';
-import { fakeChatDeps } from './fake-chat-deps';
+import { fakeChatDeps } from '../../parts/chat/fake-chat-deps';
 
 const PREVIEWS = 'https://api.test/api/prev.php';
 const text = (sender: string, message: string) => ({ date: new Date(2026, 0, 1).toString(), sender, type: 'text', message });
@@ -160,6 +162,39 @@ describe('conversation screen', () => {
     await logic.send();
     await settle();
     expect(await world.read(`conversations/${logic.conversationId}/messages`)).toBeNull();
+  });
+
+  it.each([
+    ['blanks only', ' \n\t ', []],
+    ['one character over the bound', 'x'.repeat(TEXT_LIMITS.message + 1), [MESSAGE_TOO_LONG]],
+  ])('%s: the text stays in the box, nothing is stored and the member hears why', async (_case, typed, said) => {
+    const { logic, toasts } = await open(ann, 'bob');
+    logic.text = typed;
+    await logic.send();
+    logic.text = 'after';
+    await logic.send();
+    await eventually(() => expect(logic.messagesToShow?.map((m) => m.message)).toEqual(['after']));
+    expect(toasts).toEqual(said);
+    expect(Object.values((await world.read(`conversations/${logic.conversationId}/messages`)) as object).map((m) => m.message)).toEqual(['after']);
+  });
+
+  it('a message the server refuses leaves the list and comes back to the box', async () => {
+    const { logic } = await open(ann, 'bob');
+    logic.text = 'stored';
+    await logic.send();
+    await eventually(() => expect(logic.messagesToShow?.map((m) => m.message)).toEqual(['stored']));
+    // The next message goes out with a field the server does not take, so the server turns it
+    // down after the client has shown it on its way.
+    const ref = ann.db.ref.bind(ann.db);
+    vi.spyOn(ann.db, 'ref').mockImplementation((path?: string) => {
+      const at = ref(path);
+      if (!path?.endsWith('/messages')) return at;
+      return Object.assign(Object.create(at), { push: (value: object) => at.push({ ...value, extra: true }) });
+    });
+    logic.text = 'refused';
+    await logic.send();
+    expect(logic.text).toBe('refused');
+    await eventually(() => expect(logic.messagesToShow?.map((m) => m.message)).toEqual(['stored']));
   });
 
   it('keeps the draft for the next opening and removes it once sent', async () => {

@@ -11,7 +11,7 @@ import type { InboxService } from '../../providers/data/inbox';
 import type { MessageSenders } from '../../providers/data/senders';
 import { directDraftHeightKey, directDraftKey } from '../../providers/device-keys';
 import type { DirectMessage } from '../../shared/records';
-import { ChatLogic, type ChatLogicDeps, type ChatRow } from './chat-logic';
+import { ChatLogic, type ChatLogicDeps, type ChatRow } from '../../parts/chat/chat-logic';
 import { mayDelete, showsCallButton } from './message-rules';
 
 export const NO_INTERNET = 'No internet connection.';
@@ -108,9 +108,9 @@ export class MessageLogic extends ChatLogic<DirectMessage, ShownMessage, Message
   async send(): Promise<void> {
     if (!this.partner) return;
     if (!this.deps.device.isOnline()) return this.deps.toast(NO_INTERNET);
+    if (!this.sendable(this.text)) return;
     const text = this.text;
     this.text = '';
-    if (text === '') return;
     if (!this.conversationId || !this.me) return this.deps.toast(TRY_AGAIN);
     const sent = await this.deps.senders.sendDirectMessage(this.conversationId, this.partnerId, text, this.partner.playerId ?? '', this.me);
     if (sent) await this.deps.device.store.remove(this.draftKey());

@@ -15,9 +15,9 @@ import { MessageSenders } from '../../providers/data/senders';
 import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
 import { MessageLogic } from './message-logic';
-import { chatDeps } from './chat-deps';
-import { ChatText } from './chat-text';
-import { MessageBox } from './message-box';
+import { chatDeps } from '../../parts/chat/chat-deps';
+import { ChatText } from '../../parts/chat/chat-text';
+import { MessageBox } from '../../parts/chat/message-box';
 
 @Component({
   selector: 'page-message',

@@ -6,7 +6,7 @@ import type { PictureSource } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import type { Account } from '../../providers/data/data-base';
 import { GroupAdminError, GroupAdminService, GroupDraft } from '../../providers/data/group-admin';
-import { managesGroups } from '../group/group-rules';
+import { managesGroups } from '../../parts/groups/group-rules';
 
 export interface NewGroupDeps {
   admin: Pick<GroupAdminService, 'createGroup'>;

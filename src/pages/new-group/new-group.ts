@@ -10,9 +10,9 @@ import { GroupAdminService } from '../../providers/data/group-admin';
 import { MembersService } from '../../providers/data/members';
 import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
-import { askGroupPhotoSource } from '../group-info/group-dialogs';
+import { askGroupPhotoSource } from '../../parts/groups/group-dialogs';
 import { NewGroupLogic } from './new-group-logic';
-import { PeoplePicker } from './people-picker';
+import { PeoplePicker } from '../../parts/groups/people-picker';
 
 @Component({
   selector: 'page-new-group',

@@ -7,7 +7,7 @@ import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { ChurchMediaService } from '../../providers/data/church-media';
 import type { MediaSettingsService } from '../../providers/media/media-settings';
 import type { Account, PodcastFeed } from '../../shared/records';
-import { Episode, episodesOf, podcastPicture } from '../live-stream/live-stream-rules';
+import { Episode, episodesOf, podcastPicture } from '../../parts/media/media-rules';
 
 export interface PodcastDeps {
   media: Pick<ChurchMediaService, 'observablePodcast' | 'observablePodcastMissing'>;

@@ -6,7 +6,7 @@ import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { ChurchMediaService } from '../../providers/data/church-media';
 import { MediaSettingsService } from '../../providers/media/media-settings';
-import { EpisodeList } from '../live-stream/episode-list';
+import { EpisodeList } from '../../parts/media/episode-list';
 import { PodcastLogic } from './podcast-logic';
 
 @Component({

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { account, CID, eventually, settle, World } from '../../providers/testing/world';
-import { feedScreenOn, press } from './feed-screen-fixture';
-import { BLOCKED, POST_GONE, REPORTED } from './post-menu';
-import { PostLogic } from './post-logic';
+import { feedScreenOn, press } from '../../parts/feed/feed-screen-fixture';
+import { BLOCKED, POST_GONE, REPORTED } from '../../parts/feed/post-menu';
+import { COMMENT_TOO_LONG, PostLogic } from './post-logic';
+import { TEXT_LIMITS } from '../../shared/text-limits';
 
 const post = (fields: Record<string, unknown> = {}) => ({
   dateCreated: 'Fri Jan 01 2027', postBy: 'bob', postApproved: true, postByPlayerId: 'pb', postText: 'Hello', postType: 'General', pinToHome: false, ...fields,
@@ -92,6 +93,21 @@ describe('post screen', () => {
     expect(me.push.posted[0]).toMatchObject({ headings: { en: 'ANN left a comment' }, contents: { en: ' Amen ' }, data: { page: 'post', postId: 'p1', churchId: CID } });
     expect([...me.push.posted[0].include_player_ids].sort()).toEqual(['pb', 'pc']);
     await eventually(() => expect(me.device.sounds).toEqual(['post']));
+  });
+
+  it.each([
+    ['blanks only', ' \n\t ', false, []],
+    ['one character over the bound', 'x'.repeat(TEXT_LIMITS.commentText + 1), true, [COMMENT_TOO_LONG]],
+  ])('a comment of %s is not sent and stays in the box', async (_case, typed, sendable, said) => {
+    const { logic, toast } = await screen();
+    await logic.enter('p1');
+    logic.commentText = typed;
+    expect(logic.canSend).toBe(sendable);
+    await logic.sendComment();
+    expect(toast.mock.calls.map(([message]) => message)).toEqual(said);
+    expect(logic.commentText).toBe(typed);
+    await settle();
+    expect(await world.read('comments/p1')).toBeNull();
   });
 
   it('a failed send brings the draft back and the send button with it', async () => {

@@ -11,9 +11,13 @@ import { localDateText } from '../../providers/data/senders';
 import { commentDraftKey } from '../../providers/device-keys';
 import type { FirebaseProvider } from '../../providers/firebase/firebase';
 import type { PostComment } from '../../shared/records';
-import { PostLikes } from './post-likes';
-import { MenuChoice, POST_GONE, PostMenu, postScreenMenu } from './post-menu';
-import { commentsHeader, editParams, likersLine, LikersLine, likersParams, takesPart } from './post-rules';
+import { isBlank, TEXT_LIMITS, tooLongText } from '../../shared/text-limits';
+import { PostLikes } from '../../parts/feed/post-likes';
+import { MenuChoice, POST_GONE, PostMenu, postScreenMenu } from '../../parts/feed/post-menu';
+import { commentsHeader, editParams, likersLine, LikersLine, likersParams, takesPart } from '../../parts/feed/post-rules';
+
+/** Said when a comment is longer than a comment may be; the text stays in the box. */
+export const COMMENT_TOO_LONG = `A comment takes ${tooLongText('commentText')}.`;
 
 /** A comment as its row shows it: the stored fields and the commenter's account fields. */
 export interface CommentRow extends PostComment {
@@ -29,7 +33,7 @@ export interface PostDeps {
   accountOf(userId: string): Observable<Account>;
   feed: Pick<FeedService, 'observableFeed' | 'getTimelineObj' | 'getComments' | 'itemsOf' | 'followItem'>;
   social: Pick<FirebaseProvider, 'likePost' | 'delikePost' | 'commentPost' | 'deleteComment'>;
-  posts: Pick<PostsService, 'saveLikers' | 'notifyLike' | 'notifyComment' | 'postExists' | 'blockedAuthors'>;
+  posts: Pick<PostsService, 'leaveLikers' | 'notifyLike' | 'notifyComment' | 'postExists' | 'blockedAuthors'>;
   menu: PostMenu;
   device: Pick<Device, 'store' | 'playSound' | 'openSystemBrowser'>;
   churchId: string;
@@ -92,7 +96,7 @@ export class PostLogic {
   }
 
   get canSend(): boolean {
-    return this.commentText !== '' && !this.sending && this.post !== null;
+    return !isBlank(this.commentText) && !this.sending && this.post !== null;
   }
 
   canDeleteComment(row: CommentRow): boolean {
@@ -191,7 +195,7 @@ export class PostLogic {
       if (!likers) return;
       const index = likers.findIndex((liker) => liker.userId === this.uid);
       if (index >= 0) likers.splice(index, 1);
-      if (!(await this.deps.posts.saveLikers(post.key, likers.map((liker) => ({ ...liker, userId: liker.userId as string }))))) this.deps.toast(POST_GONE);
+      if (!(await this.deps.posts.leaveLikers(post.key))) this.deps.toast(POST_GONE);
     });
   }
 
@@ -203,6 +207,7 @@ export class PostLogic {
   async sendComment(): Promise<void> {
     const post = this.post;
     if (!post || !this.canSend || !this.currentUser) return;
+    if (this.commentText.length > TEXT_LIMITS.commentText) return this.deps.toast(COMMENT_TOO_LONG);
     this.sending = true;
     const text = this.commentText;
     const comment: PostComment = { dateCreated: localDateText(), commentBy: this.uid ?? '', commentText: text };

@@ -4,17 +4,18 @@ import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AutoGrowDirective } from '../../directives/auto-grow';
+import { MemberTextDirective } from '../../directives/member-text';
 import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, YoutubePipe } from '../../pipes/pipes';
-import { FeedScreenKit } from './feed-screen-kit';
-import { PresenceDot } from '../user-info/presence-dot';
-import { PostCard } from './post-card';
+import { FeedScreenKit } from '../../parts/feed/feed-screen-kit';
+import { PresenceDot } from '../../parts/members/presence-dot';
+import { PostCard } from '../../parts/feed/post-card';
 import { PostLogic } from './post-logic';
 
 @Component({
   selector: 'page-post',
   templateUrl: 'post.html',
   styleUrl: 'post.scss',
-  imports: [...SCREEN_IMPORTS, ScreenHeader, PostCard, PresenceDot, AutoGrowDirective, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, YoutubePipe],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, PostCard, PresenceDot, AutoGrowDirective, MemberTextDirective, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, YoutubePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class PostPage extends PostLogic implements OnDestroy {

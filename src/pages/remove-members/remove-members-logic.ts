@@ -5,7 +5,7 @@ import { reportFailure } from '../../platform/report';
 import type { Account } from '../../providers/data/data-base';
 import { GroupAdminService, storedMembers } from '../../providers/data/group-admin';
 import type { InboxService } from '../../providers/data/inbox';
-import { managesGroups } from '../group/group-rules';
+import { managesGroups } from '../../parts/groups/group-rules';
 import type { ListedMember } from '../group-info/group-info-logic';
 
 export interface RemoveMembersDeps {

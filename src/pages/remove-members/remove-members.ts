@@ -10,7 +10,7 @@ import { GroupAdminService } from '../../providers/data/group-admin';
 import { InboxService } from '../../providers/data/inbox';
 import { DataSession } from '../../providers/data/session';
 import type { ListedMember } from '../group-info/group-info-logic';
-import { confirm } from '../message/message-dialogs';
+import { confirm } from '../../parts/chat/chat-dialogs';
 import { RemoveMembersLogic } from './remove-members-logic';
 
 @Component({

@@ -6,7 +6,7 @@ import type { Device } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import { readStored, writeStored } from '../../providers/device-keys';
 import type { SchedulesService } from '../../providers/data/schedules';
-import { ScheduleListDeps, ScheduleListLogic } from '../schedules/schedule-list-logic';
+import { ScheduleListDeps, ScheduleListLogic } from '../../parts/schedules/schedule-list-logic';
 
 export interface SchedulesDeps extends ScheduleListDeps {
   schedules: Pick<SchedulesService, 'renameItem' | 'removeItem' | 'churchItems' | 'memberItems'>;

@@ -7,13 +7,13 @@ import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AccountsService } from '../../providers/data/accounts';
 import { SchedulesService } from '../../providers/data/schedules';
-import { ScheduleRows } from './schedule-rows';
+import { ScheduleRows } from '../../parts/schedules/schedule-rows';
 import { SchedulesLogic } from './schedules-logic';
 
 @Component({
   selector: 'page-schedules',
   templateUrl: 'schedules.html',
-  styleUrl: 'schedules.scss',
+  styleUrl: '../../parts/schedules/schedule-list.scss',
   imports: [...SCREEN_IMPORTS, ScreenHeader, ScheduleRows],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })

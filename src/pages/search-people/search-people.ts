@@ -3,7 +3,7 @@ import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { FriendPipe } from '../../pipes/pipes';
-import { MemberItem } from '../friends/member-item';
+import { MemberItem } from '../../parts/members/member-item';
 import { AccountsService } from '../../providers/data/accounts';
 import { MembersService } from '../../providers/data/members';
 import { SearchPeopleLogic } from './search-people-logic';

@@ -4,7 +4,7 @@ import { DEVICE, Device } from '../../platform/device/device';
 import { Navigation, NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import { PresenceDot } from '../user-info/presence-dot';
+import { PresenceDot } from '../../parts/members/presence-dot';
 import { AccountsService } from '../../providers/data/accounts';
 import { TagMembersLogic } from './tag-members-logic';
 

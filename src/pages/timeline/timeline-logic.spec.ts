@@ -1,8 +1,8 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { account, CID, eventually, settle, World } from '../../providers/testing/world';
-import { feedScreenOn, press } from '../post/feed-screen-fixture';
-import { BLOCKED, POST_DELETED } from '../post/post-menu';
+import { feedScreenOn, press } from '../../parts/feed/feed-screen-fixture';
+import { BLOCKED, POST_DELETED } from '../../parts/feed/post-menu';
 import { TimelineLogic } from './timeline-logic';
 
 const key = (n: number) => `p${String(n).padStart(2, '0')}`;

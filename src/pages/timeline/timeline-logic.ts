@@ -11,9 +11,9 @@ import { type PostsService, withoutBlocked } from '../../providers/data/posts';
 import { runValue } from '../../providers/device-keys';
 import type { FirebaseProvider } from '../../providers/firebase/firebase';
 import { feedType } from '../../pipes/list-filters';
-import { PostLikes } from '../post/post-likes';
-import { feedMenu, POST_DELETED, PostMenu } from '../post/post-menu';
-import { editParams, likersParams, takesPart } from '../post/post-rules';
+import { PostLikes } from '../../parts/feed/post-likes';
+import { feedMenu, POST_DELETED, PostMenu } from '../../parts/feed/post-menu';
+import { editParams, likersParams, takesPart } from '../../parts/feed/post-rules';
 import { defaultTab, FeedTab, olderPage, pushTags, showsCommunityFilter, showsCreateButton } from './timeline-rules';
 
 export interface TimelineDeps {

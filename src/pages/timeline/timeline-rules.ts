@@ -2,7 +2,7 @@
 // the push tags of the account.
 import type { Account } from '../../providers/data/data-base';
 import type { RunValues } from '../../providers/device-keys';
-import { isManagerType } from '../create-church-post/create-church-post-rules';
+import { isManagerType } from '../../parts/feed/post-types';
 
 export type FeedTab = RunValues['feedTab'];
 

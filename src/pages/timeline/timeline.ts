@@ -8,8 +8,8 @@ import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { ScreenBack } from '../../platform/ui/screen-header';
 import { TabBarOnScroll } from '../../platform/ui/tab-bar-scroll';
 import { readStored } from '../../providers/device-keys';
-import { FeedScreenKit } from '../post/feed-screen-kit';
-import { PostCard } from '../post/post-card';
+import { FeedScreenKit } from '../../parts/feed/feed-screen-kit';
+import { PostCard } from '../../parts/feed/post-card';
 import { TimelineLogic } from './timeline-logic';
 
 @Component({

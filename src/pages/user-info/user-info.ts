@@ -6,7 +6,7 @@ import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import { PresenceDot } from './presence-dot';
+import { PresenceDot } from '../../parts/members/presence-dot';
 import { AddressPipe } from '../../pipes/pipes';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';

@@ -1,5 +1,5 @@
 // The media settings: the church's channel with its key, its live-stream code and its podcast feed.
-import { SettingsForm, SettingsFormDeps } from './settings-form';
+import { SettingsForm, SettingsFormDeps } from '../../parts/settings/settings-form';
 
 export const YOUTUBE_SAVED = 'YouTube Channel Saved';
 export const LIVESTREAM_SAVED = 'Livestream Saved!';

@@ -27,7 +27,7 @@ describe('group administration', () => {
     expect(group).toMatchObject({ name: 'Youth', description: 'Young people', img: '', churchId: CID, members: ['dana', CID, 'sam', 'lee'] });
     // Child "0" sorts before every later message's push key.
     expect(group.messages).toEqual([{ date: expect.any(String), sender: 'dana', type: 'system', message: 'This group has been created.', icon: 'md-chatbubbles' }]);
-    expect(await world.read(`premiumAccounts/${CID}/groups/${groupId}`)).toEqual({ name: 'Youth', description: 'Young people', img: '', members: ['dana', CID, 'sam', 'lee'], messagesRead: 0 });
+    expect(await world.read(`premiumAccounts/${CID}/groups/${groupId}`)).toEqual({ name: 'Youth', description: 'Young people', img: '', messagesRead: 0 });
     for (const id of ['dana', 'sam', 'lee']) expect(await world.read(`premiumAccounts/${id}/groups/${groupId}`)).toEqual({ messagesRead: 0 });
     expect(dana.push.posted).toEqual([{ ...PUSH_IDS, contents: { en: 'Dana added you to the group Youth' }, include_player_ids: [`device-${CID}`, 'device-sam'], data: { page: 'group', id: groupId } }]);
   });

@@ -93,7 +93,9 @@ export class GroupAdminService {
     const update: Record<string, unknown> = {
       [groupPath(groupId)]: group,
       // The church's entry is the index of all groups; as a member, that one node is its entry too.
-      [accountGroupPath(cid, groupId)]: { name: draft.name, description: draft.description, members: memberIds, img: draft.img, messagesRead: 0 },
+      // Every account of the church reads the index, so it carries no member list: the group's own
+      // list is for its members.
+      [accountGroupPath(cid, groupId)]: { name: draft.name, description: draft.description, img: draft.img, messagesRead: 0 },
     };
     for (const id of memberIds) if (id !== cid) update[accountGroupPath(id, groupId)] = { messagesRead: 0 };
     await this.write(update);

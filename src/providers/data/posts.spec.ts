@@ -56,15 +56,23 @@ describe('posts', () => {
 
   it('an edit or a likers update of a post deleted meanwhile writes nothing and says so', async () => {
     await expect(ann.posts.editPost('gone', { postText: 'x', postType: 'General', image: '' })).resolves.toBe(false);
-    await expect(ann.posts.saveLikers('gone', [{ userId: 'ann', name: 'ANN' }])).resolves.toBe(false);
+    await expect(ann.posts.leaveLikers('gone')).resolves.toBe(false);
     expect(await world.read(`timeline/${CID}`)).toBeNull();
     expect(await world.read(`featuredUpdates/${CID}`)).toBeNull();
   });
 
   it('the last unliker leaves no likers child', async () => {
     await world.seed(`timeline/${CID}/p1`, stored({ likers: [{ userId: 'ann', name: 'ANN', img: 'i' }] }));
-    await expect(ann.posts.saveLikers('p1', [])).resolves.toBe(true);
+    await expect(ann.posts.leaveLikers('p1')).resolves.toBe(true);
     expect(await world.read(`timeline/${CID}/p1`)).toEqual(stored());
+  });
+
+  it("an unliker takes out only its own entry, leaving the others' as stored", async () => {
+    const bob = { userId: 'bob', name: 'Bob as he was', img: 'old.png' };
+    const cat = { userId: 'cat', name: 'CAT', img: 'c.png' };
+    await world.seed(`timeline/${CID}/p1`, stored({ likers: [bob, { userId: 'ann', name: 'ANN', img: 'i' }, cat] }));
+    await expect(ann.posts.leaveLikers('p1')).resolves.toBe(true);
+    expect(await world.read(`timeline/${CID}/p1/likers`)).toEqual([bob, cat]);
   });
 
   it.each([

@@ -1,5 +1,5 @@
 // The writes of the church's feed: new posts and their featured copies, edits, deletions, the
-// likers list the post screen keeps, reports and blocks (and the authors a member blocked, whose
+// unliker's entry in the likers list, reports and blocks (and the authors a member blocked, whose
 // posts and comments that member no longer sees), and the notifications of new posts, likes and
 // comments. A change to a post is made only while the post exists: an edit or a likers
 // update of a post deleted meanwhile writes nothing and says so, so no partial post ever appears.
@@ -43,14 +43,6 @@ export interface PostEdit {
 
 /** What a deletion needs to know of the post. */
 export type DeletedPost = Pick<TimelinePost, 'postBy' | 'pinToHome'> & { key: string };
-
-/** A liker as the post stores it: the display fields of the account. */
-export interface StoredLiker {
-  userId: string;
-  name?: string;
-  img?: string;
-  storageKey?: string;
-}
 
 /** The heading's text after the author's name, by the post's photo and type. */
 export function newPostHeading(name: string | undefined, postType: string, hasImage: boolean): string {
@@ -139,14 +131,21 @@ export class PostsService {
     return true;
   }
 
-  /** The post's likers as the post screen keeps them; resolves false when the post is gone. */
-  saveLikers(postId: string, likers: readonly StoredLiker[]): Promise<boolean> {
-    const records = likers.map(({ userId, name, img, storageKey }) => ({ userId, name, img, storageKey }));
-    return this.changeExisting(timelinePostPath(this.session.cid, postId), { likers: records.length ? records : null });
+  /**
+   * Takes the unliker's own entry out of the post's stored likers, leaving everyone else's as
+   * stored (the server takes no other change of the list); resolves false when the post is gone.
+   */
+  leaveLikers(postId: string): Promise<boolean> {
+    const uid = this.session.signedInUid();
+    if (!uid) throw new Error('feed/not-signed-in');
+    return this.changeExisting(timelinePostPath(this.session.cid, postId), (current) => ({ likers: withoutLiker(current['likers'], uid) }));
   }
 
-  private async changeExisting(path: string, fields: object): Promise<boolean> {
-    const result = await this.db.ref(path).transaction((current) => (current === null ? undefined : { ...current, ...fields }));
+  private async changeExisting(path: string, fields: object | ((current: Record<string, unknown>) => object)): Promise<boolean> {
+    const result = await this.db.ref(path).transaction((current) => {
+      if (current === null) return undefined;
+      return { ...current, ...(typeof fields === 'function' ? fields(current) : fields) };
+    });
     return result.committed;
   }
 
@@ -243,4 +242,12 @@ export class PostsService {
       data: { page: 'post', postId, churchId: this.session.cid },
     });
   }
+}
+
+/** A stored likers list without the first entry of `uid`; null when none is left. */
+function withoutLiker(likers: unknown, uid: string): unknown[] | null {
+  const list = Array.isArray(likers) ? [...likers] : [];
+  const own = list.findIndex((liker) => (liker as { userId?: unknown } | null)?.userId === uid);
+  if (own >= 0) list.splice(own, 1);
+  return list.length ? list : null;
 }

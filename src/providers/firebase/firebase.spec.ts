@@ -138,12 +138,15 @@ describe('the author\'s post list', () => {
 });
 
 describe('older join requests', () => {
-  it('a request is written on both sides and the target told; a cancel removes both sides', async () => {
+  it('the server takes no new request: nothing is written and nobody told; a stored one is cancelled on both sides', async () => {
     const { world, me } = await signedIn();
+    me.loading.show();
     await me.firebase.requestToJoin({ userId: CID, name: 'Grace Church', playerId: 'church-device' }, { name: 'Ann' });
-    expect(Object.values(await world.read('requests/ann/requestsSent'))).toEqual([CID]);
-    expect(Object.values(await world.read(`requests/${CID}/friendRequests`))).toEqual(['ann']);
-    expect(me.push.posted).toEqual([{ ...PUSH_IDS, contents: { en: 'Ann is requesting to join Grace Church' }, include_player_ids: ['church-device'] }]);
+    expect(await world.read('requests')).toBeNull();
+    expect(me.push.posted).toEqual([]);
+    expect(me.dialogs.loadings.every((overlay) => overlay.dismissed)).toBe(true);
+    await world.seed('requests/ann/requestsSent/k1', CID);
+    await world.seed(`requests/${CID}/friendRequests/k2`, 'ann');
     await me.firebase.cancelMembershipRequest(CID);
     expect(await world.read('requests/ann')).toBeNull();
     expect(await world.read(`requests/${CID}`)).toBeNull();

@@ -9,6 +9,7 @@ import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { Account, Keyed } from '../../providers/data/data-base';
 import { hasLink } from '../../providers/data/date-filters';
 import { isWebAddress } from '../../shared/web-address';
+import { isBlank, TEXT_LIMITS, tooLongText } from '../../shared/text-limits';
 import { compareKeys } from '../../shared/database/order';
 import type { LinkPreview } from '../../shared/records';
 import type { ChatDeps } from './chat-deps';
@@ -33,6 +34,9 @@ export interface ChatBox {
   reset(): void;
   focus(): void;
 }
+
+/** Said when a typed message is longer than a message may be; the text stays in the box. */
+export const MESSAGE_TOO_LONG = `A message takes ${tooLongText('message')}.`;
 
 export interface ChatLogicDeps extends ChatDeps {
   /** Stores a picture from the source in the chat's folder and gives its address. */
@@ -95,6 +99,17 @@ export abstract class ChatLogic<Message extends ChatMessage, Row extends ChatRow
   }
 
   abstract send(): Promise<void>;
+
+  /**
+   * Whether the typed text may go: a blank box sends nothing, and a text longer than a message
+   * may be is refused here, with the bound, rather than lost on the way.
+   */
+  protected sendable(text: string): boolean {
+    if (isBlank(text)) return false;
+    if (text.length <= TEXT_LIMITS.message) return true;
+    this.deps.toast(MESSAGE_TOO_LONG);
+    return false;
+  }
 
   /** The send button: the box keeps its focus and shrinks back once the text is gone. */
   async sendText(): Promise<void> {
@@ -223,11 +238,23 @@ export abstract class ChatLogic<Message extends ChatMessage, Row extends ChatRow
     this.deps.scrollToBottom(0);
   }
 
-  /** A message later than the last shown one is added once, with the sound, and counted as seen. */
+  /**
+   * A message later than the last shown one is added once, with the sound, and counted as seen.
+   * The newest stored message is the live truth: rows after it were never stored (a send the
+   * server refused, shown for a moment while it was on its way) and leave the list.
+   */
   private arrive(message: Keyed<Message> | undefined): void {
-    if (!message || !this.firstPageTaken || !this.messagesToShow) return;
+    if (!this.firstPageTaken || !this.messagesToShow) return;
+    if (!message) {
+      if (this.messagesToShow.length > 0) this.messagesToShow = [];
+      return;
+    }
     const last = this.messagesToShow[this.messagesToShow.length - 1];
-    if (last && compareKeys(message.key, last.key) <= 0) return;
+    if (last && compareKeys(message.key, last.key) < 0) {
+      this.messagesToShow = this.messagesToShow.filter((row) => compareKeys(row.key, message.key) <= 0);
+      return;
+    }
+    if (last && compareKeys(message.key, last.key) === 0) return;
     const row = this.rowOf(message);
     this.messagesToShow = [...this.messagesToShow, row];
     this.deps.device.playSound('message');

@@ -9,7 +9,7 @@ import type { AlertProvider } from '../../providers/alert/alert';
 import type { AccountsService } from '../../providers/data/accounts';
 import type { Account } from '../../providers/data/data-base';
 import type { OutsideContentService } from '../../providers/data/outside-content';
-import { askDelete, askPictureSource } from './message-dialogs';
+import { askDelete, askPictureSource } from './chat-dialogs';
 
 export interface ChatDeps {
   outside: Pick<OutsideContentService, 'linkPreviewOf'>;

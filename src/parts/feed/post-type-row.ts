@@ -1,7 +1,7 @@
 // The writer's picture and the post type list, on the composer and the editor.
 import { Component, CUSTOM_ELEMENTS_SCHEMA, EventEmitter, Input, Output } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import type { PostTypeChoice } from './create-church-post-rules';
+import type { PostTypeChoice } from './post-types';
 
 @Component({
   selector: 'post-type-row',

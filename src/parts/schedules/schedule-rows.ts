@@ -9,7 +9,7 @@ import type { ScheduleListLogic } from './schedule-list-logic';
   imports: [SCREEN_IMPORTS],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   templateUrl: 'schedule-rows.html',
-  styleUrl: 'schedules.scss',
+  styleUrl: 'schedule-list.scss',
 })
 export class ScheduleRows {
   @Input({ required: true }) list!: ScheduleListLogic;

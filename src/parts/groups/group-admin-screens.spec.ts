@@ -2,10 +2,10 @@
 // and removing members.
 import { firstValueFrom, of } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GroupInfoLogic } from './group-info-logic';
-import { AddMembersLogic, addQuestion } from '../add-members/add-members-logic';
-import { NewGroupLogic } from '../new-group/new-group-logic';
-import { RemoveMembersLogic, removeQuestion } from '../remove-members/remove-members-logic';
+import { GroupInfoLogic } from '../../pages/group-info/group-info-logic';
+import { AddMembersLogic, addQuestion } from '../../pages/add-members/add-members-logic';
+import { NewGroupLogic } from '../../pages/new-group/new-group-logic';
+import { RemoveMembersLogic, removeQuestion } from '../../pages/remove-members/remove-members-logic';
 import { GroupAdminService, storedMembers } from '../../providers/data/group-admin';
 import { PushNotifier } from '../../providers/data/notifier';
 import type { Account } from '../../providers/data/data-base';

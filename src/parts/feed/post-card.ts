@@ -5,14 +5,15 @@ import { Component, CUSTOM_ELEMENTS_SCHEMA, EventEmitter, Input, Output } from '
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe } from '../../pipes/pipes';
 import type { FeedItem } from '../../providers/data/feed';
-import { PresenceDot } from '../user-info/presence-dot';
+import { MemberTextDirective } from '../../directives/member-text';
+import { PresenceDot } from '../members/presence-dot';
 import { likersLine } from './post-rules';
 
 const DEFAULT_PICTURE = 'assets/images/profile.png';
 
 @Component({
   selector: 'post-card',
-  imports: [...SCREEN_IMPORTS, PresenceDot, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe],
+  imports: [...SCREEN_IMPORTS, MemberTextDirective, PresenceDot, AddressPipe, DateFormatPipe, LinkyPipe, ScripturePipe, TruncatePipe],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   styleUrl: 'post-card.scss',
   template: `
@@ -35,7 +36,7 @@ const DEFAULT_PICTURE = 'assets/images/profile.png';
       <ion-card-content>
         <p class="post-type"><ion-icon aria-hidden="true" name="pricetag-outline"></ion-icon> {{ post.postType }}</p>
         @if (post.postText) {
-          <p class="post-text" (click)="open.emit()" [innerHTML]="post.postText | linky | scripture | address"></p>
+          <p class="post-text" (click)="open.emit()" [memberText]="post.postText | linky | scripture | address"></p>
         }
         @if (post.linkAttached?.title && post.linkAttached?.thumbnail) {
           <div class="link-preview" (click)="link.emit(post.linkAttached?.url)">

@@ -1,9 +1,9 @@
 // The layout of a screen whose content is still to come: its title, a way back, and the
 // navigation parameters it was opened with.
 import { Component, CUSTOM_ELEMENTS_SCHEMA, Input } from '@angular/core';
-import { NavParams } from '../../platform/ui/nav-controller';
-import { ScreenHeader } from '../../platform/ui/screen-header';
-import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { NavParams } from './nav-controller';
+import { ScreenHeader } from './screen-header';
+import { SCREEN_IMPORTS } from './screen-imports';
 
 @Component({
   selector: 'app-placeholder',

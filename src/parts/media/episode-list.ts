@@ -2,7 +2,7 @@
 // tab and the podcast screen show the same list.
 import { Component, CUSTOM_ELEMENTS_SCHEMA, EventEmitter, Input, Output } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import type { Episode } from './live-stream-rules';
+import type { Episode } from './media-rules';
 
 @Component({
   selector: 'episode-list',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { COMPOSER_TYPES, EDITOR_TYPES, initialPostType, postTypesFor } from './create-church-post-rules';
+import { COMPOSER_TYPES, EDITOR_TYPES, initialPostType, postTypesFor } from './post-types';
 
 const values = (list: typeof COMPOSER_TYPES, type?: string) => postTypesFor(list, type).map((choice) => choice.value);
 const EVERYONE = ['General', 'Testimony', 'Inspiration', 'Scripture', 'Prayer Request', 'Song', 'Resource', 'Question'];

@@ -3,11 +3,12 @@
 // nothing when it fails or lacks a title or a picture).
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { AddressPipe, LinkyPipe, ScripturePipe, TruncatePipe } from '../../pipes/pipes';
+import { MemberTextDirective } from '../../directives/member-text';
 import type { ChatRow } from './chat-logic';
 
 @Component({
   selector: 'chat-text',
-  imports: [LinkyPipe, ScripturePipe, AddressPipe, TruncatePipe],
+  imports: [LinkyPipe, ScripturePipe, AddressPipe, TruncatePipe, MemberTextDirective],
   host: { style: 'display: block' },
   styles: `
     .text { margin: 0; white-space: pre-wrap; word-break: break-word; }
@@ -17,7 +18,7 @@ import type { ChatRow } from './chat-logic';
     .preview-title { display: block; padding: 6px; }
   `,
   template: `
-    <p class="text" [innerHTML]="row.message | linky | scripture | address"></p>
+    <p class="text" [memberText]="row.message | linky | scripture | address"></p>
     @if (row.linkAttached?.title && row.linkAttached?.thumbnail) {
       <button class="preview" type="button" (click)="openLink.emit(row.linkAttached?.url)">
         <img class="thumbnail" [src]="row.linkAttached?.thumbnail" alt="" />

@@ -7,7 +7,7 @@ import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { AccountsService } from '../../providers/data/accounts';
 import { Account, isAdminType } from '../../providers/data/data-base';
 import type { ScheduleRecord, SchedulesService } from '../../providers/data/schedules';
-import { emptyText, NO_ITEMS, ScheduleTab, ScheduleTabs, splitByDay } from './schedules-rules';
+import { emptyText, NO_ITEMS, ScheduleTab, ScheduleTabs, splitByDay } from './schedule-list-rules';
 
 export const RENAME_FAILED = 'We has an issue renaming the item. Please try again.';
 export const REMOVE_FAILED = 'We has an issue removing the schedule. Please try again.';

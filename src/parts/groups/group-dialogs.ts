@@ -1,7 +1,7 @@
 // The group administration screens' questions beyond the chat's, as the dialogs layer shows them.
 import type { PictureSource } from '../../platform/device/device';
 import type { Dialogs } from '../../platform/ui/dialogs';
-import { askPictureSource } from '../message/message-dialogs';
+import { askPictureSource } from '../chat/chat-dialogs';
 
 export const askGroupPhotoSource = (dialogs: Dialogs): Promise<PictureSource | undefined> => askPictureSource(dialogs, 'Set Group Photo');
 

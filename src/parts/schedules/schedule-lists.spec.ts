@@ -4,9 +4,9 @@ import { FakeDevice } from '../../platform/device/fake';
 import { FakeDialogs } from '../../platform/ui/fake-dialogs';
 import type { Account } from '../../providers/data/data-base';
 import type { ScheduleRecord } from '../../providers/data/schedules';
-import { GroupTasksLogic } from '../group-tasks/group-tasks-logic';
+import { GroupTasksLogic } from '../../pages/group-tasks/group-tasks-logic';
 import { REMOVE_FAILED } from './schedule-list-logic';
-import { SchedulesLogic } from './schedules-logic';
+import { SchedulesLogic } from '../../pages/schedules/schedules-logic';
 
 const item = (key: string, date = '2099-01-01'): ScheduleRecord => ({ key, name: key, date });
 

@@ -3,8 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ReplaySubject } from 'rxjs';
 import type { Account, ChurchSettings } from '../../shared/records';
 import { SOMETHING_WRONG } from '../../providers/alert/alert';
-import { EventsSettingsLogic } from '../events-settings/events-settings-logic';
-import { LIVESTREAM_SAVED, PODCAST_SAVED, WatchSettingsLogic, YOUTUBE_SAVED } from './watch-settings-logic';
+import { EventsSettingsLogic } from '../../pages/events-settings/events-settings-logic';
+import { LIVESTREAM_SAVED, PODCAST_SAVED, WatchSettingsLogic, YOUTUBE_SAVED } from '../../pages/watch-settings/watch-settings-logic';
 import { settingToStore } from './settings-form';
 
 function open<T extends WatchSettingsLogic | EventsSettingsLogic>(make: (deps: never) => T, type: Account['type'] = 'church', saves = true) {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScheduleRecord } from '../../providers/data/schedules';
-import { emptyText, ScheduleTab, splitByDay } from './schedules-rules';
+import { emptyText, ScheduleTab, splitByDay } from './schedule-list-rules';
 
 const item = (key: string, date?: string): ScheduleRecord => ({ key, name: key, ...(date ? { date } : {}) });
 const keys = (items: ScheduleRecord[]) => items.map((entry) => entry.key);

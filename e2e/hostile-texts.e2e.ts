@@ -1,0 +1,81 @@
+// Hostile texts typed as a member would, with two members of the demo church in two browsers:
+// a text over its field's bound is refused before sending with the bound and nothing is stored,
+// blanks are never sent, a growing box stops growing and scrolls, and a text that goes is stored
+// and shown to the other member character for character, isolated, and clipped to its box.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useE2e } from './harness';
+import { TEXT_LIMITS } from '../src/shared/text-limits';
+
+const e2e = useE2e();
+const { demo, databaseAs } = e2e;
+
+const POST = 'Does anyone have a ride to the youth camp on Saturday?';
+const COMMENT_BOX = 'page-post .comment-input textarea';
+const SEND = 'page-post ion-button.send-comment';
+
+/** A member signed in, past this week's question, on the screen of the demo post. */
+async function onPost(index: number, browser: number): Promise<Page> {
+  const page = await e2e.openSignedIn(demo('person', index), '/?platform=android', { browser });
+  await page.locator('.checkin-yes').click();
+  await page.locator('#tab-t0-1').click();
+  await page.locator('page-timeline ion-card', { hasText: POST }).locator('.comment-count').click();
+  await page.locator(COMMENT_BOX).waitFor();
+  return page;
+}
+
+/** Puts a text in a box as a paste does: the whole text at once. */
+async function paste(page: Page, selector: string, text: string): Promise<void> {
+  await page.locator(selector).evaluate((box: HTMLTextAreaElement, codes) => {
+    box.value = codes.map((code) => String.fromCharCode(code)).join('');
+    box.dispatchEvent(new Event('input', { bubbles: true }));
+  }, Array.from(text, (_, i) => text.charCodeAt(i)));
+}
+
+/** The text of an element as UTF-16 code units, so that NUL and half characters survive the trip. */
+const unitsOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((all) => all.map((element) => Array.from(element.textContent ?? '', (_, i) => (element.textContent ?? '').charCodeAt(i))));
+const units = (text: string) => Array.from(text, (_, i) => text.charCodeAt(i));
+
+describe('hostile texts in the comment form', () => {
+  it('refuses blanks and an over-long comment, bounds the box, and shows what was stored as stored', async () => {
+    const writer = await onPost(2, 0);
+    const watcher = await onPost(1, 1);
+    const { db } = await databaseAs(demo('person', 1));
+    const posts: Record<string, { postText: string }> = (await db.ref(`timeline/${e2e.config.churchId}`).once()).val();
+    const postId = Object.keys(posts).find((key) => posts[key].postText === POST);
+    const before = ((await db.ref(`comments/${postId}`).once()).val() ?? []).length;
+    const stored = async () => ((await db.ref(`comments/${postId}`).once()).val() as Array<{ commentText: string }>).slice(before).map((entry) => entry.commentText);
+
+    // Blanks only: Send stays disabled.
+    await paste(writer, COMMENT_BOX, '   \n  ');
+    await expect.poll(() => writer.locator(SEND).getAttribute('aria-disabled')).toBe('true');
+
+    // A 10,000-character paste: the box stops growing, Send stays on the screen.
+    await paste(writer, COMMENT_BOX, 'long '.repeat(2000));
+    const viewport = writer.viewportSize()!;
+    await expect.poll(async () => (await writer.locator(COMMENT_BOX).boundingBox())!.height).toBeLessThanOrEqual(viewport.height / 3 + 1);
+    const send = (await writer.locator(SEND).boundingBox())!;
+    expect(send.y + send.height).toBeLessThanOrEqual(viewport.height);
+
+    // One character over the bound: refused with the bound, kept in the box, nothing stored.
+    await paste(writer, COMMENT_BOX, 'x'.repeat(TEXT_LIMITS.commentText + 1));
+    await writer.locator(SEND).click();
+    await writer.locator('ion-toast', { hasText: `at most ${TEXT_LIMITS.commentText} characters` }).waitFor();
+    expect(await writer.locator(COMMENT_BOX).evaluate((box: HTMLTextAreaElement) => box.value.length)).toBe(TEXT_LIMITS.commentText + 1);
+
+    // Markup, a NUL, U+0085, half a character, a direction override and a flood of combining marks.
+    const hostile = `<b>x</b> a\u0000b c\u0085d \ud83d Pay \u202eexe.live\u202c now Z${'\u0301'.repeat(60)} end`;
+    await paste(writer, COMMENT_BOX, hostile);
+    await writer.locator(SEND).click();
+    await expect.poll(stored).toEqual([hostile]);
+    const shown = `page-post .comment-text`;
+    await watcher.locator(shown, { hasText: 'now' }).waitFor();
+    expect((await unitsOf(watcher, shown)).some((text) => text.join() === units(hostile).join())).toBe(true);
+    const box = watcher.locator(shown, { hasText: 'now' });
+    expect(await box.getAttribute('dir')).toBe('auto');
+    expect(await box.evaluate((element) => [getComputedStyle(element).unicodeBidi, getComputedStyle(element).overflow])).toEqual(['isolate', 'hidden']);
+    // The box shrank back once the comment went.
+    await expect.poll(async () => (await writer.locator(COMMENT_BOX).boundingBox())!.height).toBeLessThan(80);
+  });
+});
