@@ -1,5 +1,16 @@
 // Which post types a writer may pick, and who marks a post as a featured update. The composer
 // and the editor offer the same list, the editor with "Encouragement" in place of "Inspiration".
+// Both take the same texts.
+import { isBlank, TEXT_LIMITS, tooLongText } from '../../shared/text-limits';
+
+export const POST_TOO_LONG = `A post takes ${tooLongText('postText')}.`;
+export const POST_EMPTY = 'A post needs a text or a photo.';
+
+/** Why a post cannot go with this text, or null: blank without a photo, or over the bound. */
+export function postTextProblem(text: string, hasPhoto: boolean): string | null {
+  if (text.length > TEXT_LIMITS.postText) return POST_TOO_LONG;
+  return isBlank(text) && !hasPhoto ? POST_EMPTY : null;
+}
 
 export interface PostTypeChoice {
   value: string;

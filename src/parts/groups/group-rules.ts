@@ -1,5 +1,11 @@
 // Who sees which control of a group chat, and what the chat keeps of an answered message.
 import type { AccountType, GroupMessage, GroupReply } from '../../shared/records';
+import { textProblem } from '../../shared/text-limits';
+
+/** Why a group's name or description cannot be kept as typed, or null: blank, or over its bound. */
+export function groupTextProblem(field: 'name' | 'description', text: string): string | null {
+  return field === 'name' ? textProblem("The group's name", 'name', text) : textProblem("The group's description", 'description', text);
+}
 
 const isAdmin = (type: AccountType | undefined) => type === 'church' || type === 'churchAdmin';
 
