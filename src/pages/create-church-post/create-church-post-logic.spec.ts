@@ -3,6 +3,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
 import type { Account } from '../../providers/data/data-base';
 import { CreateChurchPostLogic, OFFLINE, POST_ADDED } from './create-church-post-logic';
+import { POST_TOO_LONG } from '../../parts/feed/post-types';
+import { TEXT_LIMITS } from '../../shared/text-limits';
 
 const PHOTO = 'data:image/jpeg;base64,AAAA';
 
@@ -57,6 +59,15 @@ describe('new post composer', () => {
     expect(deps.toast).toHaveBeenCalledWith(POST_ADDED);
     expect(deps.loading.hide).toHaveBeenCalled();
     expect(deps.nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a text over the bound is refused with the bound; the text stays and nothing is stored', async () => {
+    const { logic, deps } = await composer();
+    logic.postText = 'x'.repeat(TEXT_LIMITS.postText + 1);
+    await logic.post();
+    expect(deps.toast.mock.calls).toEqual([[POST_TOO_LONG]]);
+    expect(deps.posts.createPost).not.toHaveBeenCalled();
+    expect(logic.postText).toHaveLength(TEXT_LIMITS.postText + 1);
   });
 
   it('a double tap posts once', async () => {
