@@ -11,11 +11,9 @@ import type { InboxService } from '../../providers/data/inbox';
 import { groupCacheKey } from '../../providers/device-keys';
 import { directMessagesOn, mayMessage } from '../../shared/direct-messages';
 import type { Group } from '../../shared/records';
-import { managesGroups } from '../../parts/groups/group-rules';
+import { ListedMember, managesGroups } from '../../parts/groups/group-rules';
 
 /** A member as listed, with the key it is stored under. */
-export type ListedMember = Account & { arrayKey: string };
-
 export interface GroupInfoDeps {
   inbox: Pick<InboxService, 'getGroup' | 'setUserNotification'>;
   admin: Pick<GroupAdminService, 'editGroup' | 'deleteGroup'>;

@@ -5,8 +5,7 @@ import { reportFailure } from '../../platform/report';
 import type { Account } from '../../providers/data/data-base';
 import { GroupAdminService, storedMembers } from '../../providers/data/group-admin';
 import type { InboxService } from '../../providers/data/inbox';
-import { managesGroups } from '../../parts/groups/group-rules';
-import type { ListedMember } from '../group-info/group-info-logic';
+import { ListedMember, managesGroups } from '../../parts/groups/group-rules';
 
 export interface RemoveMembersDeps {
   inbox: Pick<InboxService, 'getGroup'>;

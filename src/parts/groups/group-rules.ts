@@ -1,5 +1,5 @@
 // Who sees which control of a group chat, and what the chat keeps of an answered message.
-import type { AccountType, GroupMessage, GroupReply } from '../../shared/records';
+import type { Account, AccountType, GroupMessage, GroupReply } from '../../shared/records';
 
 const isAdmin = (type: AccountType | undefined) => type === 'church' || type === 'churchAdmin';
 
@@ -24,6 +24,9 @@ export function noticeIcon(stored: string | undefined): string | undefined {
   if (!name || !/^[a-z0-9]+(-[a-z0-9]+)*$/.test(name)) return undefined;
   return RENAMED_ICONS[name] ?? name;
 }
+
+/** A member as the group's screens list them, with the key of its entry in the group's `members`. */
+export type ListedMember = Account & { arrayKey: string };
 
 /** A member's id among a group's `members`, a list at creation and a map after additions. */
 export function memberIds(members: Record<string, string> | string[] | undefined): string[] {
