@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ReplaySubject } from 'rxjs';
 import { FakeDevice } from '../../platform/device/fake';
 import type { GivingAccount } from '../../shared/records/giving';
-import { SOMETHING_WRONG } from '../../providers/giving/giving';
 import { CONNECTED, GivingSettingsDeps, GivingSettingsLogic, SAVED } from './giving-settings-logic';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 const API = 'http://127.0.0.1:8100';
 const CHURCH: GivingAccount = { userId: 'c1', churchId: 'c1', type: 'church', givingLink: '' };

@@ -2,7 +2,7 @@
 // own account, one removed per visit after a plain-text confirmation, its key and entry together.
 import { firstValueFrom, Observable } from 'rxjs';
 import { reportFailure } from '../../platform/report';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import { GroupAdminService, storedMembers } from '../../providers/data/group-admin';
 import type { InboxService } from '../../providers/data/inbox';
 import { ListedMember, managesGroups } from '../../parts/groups/group-rules';

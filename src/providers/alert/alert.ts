@@ -9,9 +9,6 @@ import type { NavController } from '../../platform/ui/nav-controller';
 import { Login } from '../../login';
 import { AlertText, Validator } from '../../validator';
 
-/** What a screen shows for a failed request or write that has no message of its own. */
-export const SOMETHING_WRONG = 'Something went wrong. Please try again.';
-
 const text = (title: string, subTitle: string): AlertText => ({ title, subTitle });
 
 export const errorMessages = {

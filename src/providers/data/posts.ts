@@ -17,9 +17,9 @@ import {
   timelinePath,
   timelinePostPath,
 } from '../../shared/paths';
-import type { TimelinePost } from '../../shared/records';
+import type { Account, TimelinePost } from '../../shared/records';
 import { listEntries } from '../../shared/stored-list';
-import { Account, isReachable } from './data-base';
+import { isReachable } from './data-base';
 import { FeedService } from './feed';
 import { PushNotifier } from './notifier';
 import { localDateText } from './senders';

@@ -19,8 +19,8 @@ import {
   scheduleRolePath,
   schedulesPath,
 } from '../../shared/paths';
-import type { GroupMessage, ScheduleItem } from '../../shared/records';
-import { Account, isReachable, Keyed, liveEntries, onceObject } from './data-base';
+import type { Account, GroupMessage, ScheduleItem } from '../../shared/records';
+import { isReachable, Keyed, liveEntries, onceObject } from './data-base';
 import { NotificationFields, PushNotifier } from './notifier';
 import { assigneePushIds, assignmentOf, awaitsAnswer, holdsOtherRole, RoleEntry, rolesOf } from './schedule-roles';
 import { localDateText } from './senders';
