@@ -42,7 +42,9 @@ it('the church counts an earlier Sunday per member, lists the absent and follows
   const page = await e2e.openSignedIn(church, '/');
   await page.goto(`${e2e.url}/checkins`);
   await shown(page, 'page-checkins .day-title', 'Last Sunday').waitFor();
-  await shown(page, `page-checkins ion-datetime .calendar-day[data-day="${earlier.getDate()}"][data-month="${earlier.getMonth() + 1}"][data-year="${earlier.getFullYear()}"]`).click();
+  // The calendar opens on last Sunday's month; two weeks earlier may lie in the month before.
+  if (earlier.getMonth() !== sunday.getMonth()) await shown(page, 'page-checkins month-calendar ion-button.previous-month').click();
+  await shown(page, `page-checkins month-calendar .calendar-day[data-day="${earlier.getDate()}"][data-month="${earlier.getMonth() + 1}"][data-year="${earlier.getFullYear()}"]`).click();
   const title = `Sunday ${earlier.toLocaleString('en-US', { month: 'short' })} ${earlier.getDate()}, ${earlier.getFullYear()}`;
   await shown(page, 'page-checkins .day-title', title).waitFor();
   expect(await shown(page, 'page-checkins .attended .count').innerText()).toBe(String(expected.present.length));

@@ -1,8 +1,9 @@
 // Member management against the demo church: a member browses the directory and a profile, the
 // church gives and takes back administrator rights while the member watches the directory, an
 // administrator tags a member and messages everyone with the tag, and the church admits the
-// waiting account, whose next load shows the admitted tab set. A member whose access is restricted
-// watches the tab bar lose the groups, which no longer let them read or post.
+// waiting account, whose open app names the other members at once and whose next load shows the
+// admitted tab set. A member whose access is restricted watches the tab bar lose the groups,
+// which no longer let them read or post.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useE2e } from './harness';
@@ -196,6 +197,13 @@ describe('member management', () => {
 
     await shown(page, 'page-requests ion-button.back').click();
     await expect.poll(() => shown(page, 'page-friends ion-badge.new').count()).toBe(0);
+
+    // Admitted while the app is open: the admitted tabs come at once, opening on the feed, which
+    // names the members whose records the account could not read while it waited.
+    await waiting.locator('ui-tabs.tabs-approved').waitFor();
+    const card = shown(waiting, 'page-timeline ion-card', 'What a great service');
+    await card.locator('.author-name', { hasText: 'Sam Carter' }).waitFor();
+    await card.locator('.likers-line b', { hasText: 'Maria Santos' }).waitFor();
     await waiting.reload();
     await waiting.locator('ui-tabs.tabs-approved').waitFor();
   });

@@ -6,12 +6,13 @@ import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { AccountsService } from '../../providers/data/accounts';
 import { AttendanceService } from '../../providers/data/attendance';
 import { CheckinsLogic } from './checkins-logic';
+import { MonthCalendar } from './month-calendar';
 
 @Component({
   selector: 'page-checkins',
   templateUrl: 'checkins.html',
   styleUrl: 'checkins.scss',
-  imports: [...SCREEN_IMPORTS, ScreenHeader],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, MonthCalendar],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class CheckinsPage extends CheckinsLogic implements OnDestroy {
