@@ -1,6 +1,7 @@
 // The key screens checked with axe (WCAG 2.1 A and AA and its best practices) at a phone's and a
 // tablet's viewport, signed out, as a member and as the church: no serious or critical
-// violation may remain on any of them. The controls people tap most take at least 44 by 44 px.
+// violation may remain on any of them, nor content outside the landmarks. The controls people
+// tap most take at least 44 by 44 px.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
@@ -14,6 +15,10 @@ const VIEWPORTS = [
   { width: 820, height: 1180 },
 ];
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
+/** Content outside every landmark is only a moderate finding, but the screens have none either. */
+const ALSO_FAILING = ['region'];
+const failing = (violation: { id: string; impact?: string | null }) =>
+  violation.impact === 'serious' || violation.impact === 'critical' || ALSO_FAILING.includes(violation.id);
 
 const TAP_SIZE = 44;
 
@@ -41,7 +46,7 @@ async function violations(page: Page, screen: string, ready: Locator, targets: s
     await page.setViewportSize(viewport);
     await ready.waitFor();
     const { violations } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
-    for (const violation of violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
+    for (const violation of violations.filter(failing)) {
       for (const node of violation.nodes) found.push(`${screen} ${viewport.width}px ${violation.id}: ${node.target.join(' ')}`);
     }
     for (const selector of targets) found.push(...(await smallTargets(page, selector)).map((line) => `${screen} ${viewport.width}px ${line}`));

@@ -47,8 +47,9 @@ it('the church counts an earlier Sunday per member, lists the absent and follows
   await shown(page, `page-checkins month-calendar .calendar-day[data-day="${earlier.getDate()}"][data-month="${earlier.getMonth() + 1}"][data-year="${earlier.getFullYear()}"]`).click();
   const title = `Sunday ${earlier.toLocaleString('en-US', { month: 'short' })} ${earlier.getDate()}, ${earlier.getFullYear()}`;
   await shown(page, 'page-checkins .day-title', title).waitFor();
-  expect(await shown(page, 'page-checkins .attended .count').innerText()).toBe(String(expected.present.length));
-  expect(await shown(page, 'page-checkins .absent .count').innerText()).toBe(String(expected.absent.length));
+  // The title follows the tap at once; the day's counts come with its answers.
+  await expect.poll(() => shown(page, 'page-checkins .attended .count').innerText()).toBe(String(expected.present.length));
+  await expect.poll(() => shown(page, 'page-checkins .absent .count').innerText()).toBe(String(expected.absent.length));
 
   await shown(page, 'page-checkins .attended').click();
   await shown(page, 'page-checkin-detail ion-title', `Attended\u00a0(${expected.present.length})`).waitFor();

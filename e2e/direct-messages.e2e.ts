@@ -178,7 +178,7 @@ it("the church messages a tag's members: each finds it in their own conversation
 
   const churchRow = lee.locator(`page-messages ion-item.conversation[data-partner="${churchId}"]`);
   await churchRow.locator('.preview', { hasText: 'Choir practice moves to 6 pm.' }).waitFor();
-  expect(await churchRow.locator('.unread').textContent()).toBe('1');
+  await expect.poll(() => churchRow.locator('.unread').textContent()).toBe('1');
 
   const { db } = await e2e.databaseAs(e2e.demo('church'));
   for (const member of [await uidOf('person', 0), await uidOf('person', 1)]) {

@@ -38,7 +38,7 @@ const unitsOf = (page: Page, selector: string) =>
 const units = (text: string) => Array.from(text, (_, i) => text.charCodeAt(i));
 
 describe('hostile texts in the comment form', () => {
-  it('refuses blanks and an over-long comment, bounds the box, and shows what was stored as stored', async () => {
+  it('refuses blanks and an over-long comment, bounds the box, shows what was stored as stored, and refuses a blank post and an over-long name clearly', async () => {
     const writer = await onPost(2, 0);
     const watcher = await onPost(1, 1);
     const { db } = await databaseAs(demo('person', 1));
@@ -77,5 +77,69 @@ describe('hostile texts in the comment form', () => {
     expect(await box.evaluate((element) => [getComputedStyle(element).unicodeBidi, getComputedStyle(element).overflow])).toEqual(['isolate', 'hidden']);
     // The box shrank back once the comment went.
     await expect.poll(async () => (await writer.locator(COMMENT_BOX).boundingBox())!.height).toBeLessThan(80);
+
+    // A post of blanks cannot be posted.
+    await writer.goto(e2e.url + '/');
+    await writer.locator('#tab-t0-1').click();
+    await writer.locator('page-timeline .create-post').click();
+    await paste(writer, 'page-create-church-post .post-text textarea', '  \n  ');
+    await expect.poll(() => writer.locator('page-create-church-post ion-button.post').getAttribute('aria-disabled')).toBe('true');
+
+    // A 10,000-character name is refused with what is wrong, not with a code, and not stored.
+    const { uid } = await databaseAs(demo('person', 2));
+    await writer.goto(e2e.url + '/');
+    await writer.locator('#tab-t0-0').click();
+    await writer.locator('page-home ion-menu-button').click();
+    await writer.locator('ion-menu .menu-entry', { hasText: 'Settings' }).click();
+    await writer.locator('page-settings .name').filter({ visible: true }).click();
+    const dialog = writer.locator('ion-alert', { has: writer.locator('.alert-title', { hasText: 'Change Name' }) });
+    await dialog.locator('input').fill('n'.repeat(10_000));
+    await dialog.locator('button.alert-button', { hasText: 'Save' }).click();
+    await writer.locator('ion-alert .alert-title', { hasText: 'Name Too Long!' }).waitFor();
+    expect(await writer.locator('ion-alert .alert-sub-title').innerText()).toContain(`at most ${TEXT_LIMITS.name} characters`);
+    expect((await db.ref(`premiumAccounts/${uid}/name`).once()).val()).toBe(demo('person', 2).name);
+  });
+});
+
+/** A demo account signed in, past this week's question, on its conversation with another. */
+async function inConversation(role: string, index: number, partner: string, browser: number): Promise<Page> {
+  const page = await e2e.openSignedIn(demo(role, index), '/', { browser });
+  await page.locator('.checkin-yes').click();
+  await page.locator('.checkin-card').waitFor({ state: 'detached' });
+  await page.goto(`${e2e.url}/message/${partner}`);
+  await page.locator(MESSAGE_BOX).waitFor();
+  return page;
+}
+
+const MESSAGE_BOX = 'page-message message-box textarea';
+const SEND_MESSAGE = 'page-message ion-button.send';
+
+describe('hostile texts in a conversation', () => {
+  it('a 1 MB message is refused with the bound and reaches nobody; a hostile one arrives as stored', async () => {
+    const [sam, dana] = [await databaseAs(demo('person', 0)), await databaseAs(demo('churchAdmin', 0))];
+    const writer = await inConversation('person', 0, dana.uid, 0);
+    const partner = await inConversation('churchAdmin', 0, sam.uid, 1);
+    const conversationId: string = (await sam.db.ref(`premiumAccounts/${sam.uid}/conversations/${dana.uid}/conversationId`).once()).val();
+    const stored = async () => Object.values(((await sam.db.ref(`conversations/${conversationId}/messages`).once()).val() ?? {}) as Record<string, { message?: string }>).map((m) => m.message);
+    const before = await stored();
+
+    await paste(writer, MESSAGE_BOX, 'x'.repeat(1024 * 1024));
+    await writer.locator(SEND_MESSAGE).click();
+    await writer.locator('ion-toast', { hasText: `at most ${TEXT_LIMITS.message} characters` }).waitFor();
+    // The refused text stays in a box that stopped growing.
+    const viewport = writer.viewportSize()!;
+    expect((await writer.locator(MESSAGE_BOX).boundingBox())!.height).toBeLessThanOrEqual(viewport.height / 3 + 1);
+    expect(await writer.locator(MESSAGE_BOX).evaluate((box: HTMLTextAreaElement) => box.value.length)).toBe(1024 * 1024);
+
+    const hostile = `<img src=x onerror=alert(1)> \u0000\u0085\udc4d Pay \u202eexe.live\u202c now`;
+    await paste(writer, MESSAGE_BOX, hostile);
+    await writer.locator(SEND_MESSAGE).click();
+    await expect.poll(stored).toEqual([...before, hostile]);
+    const shown = 'page-message li.message .text';
+    await partner.locator(shown, { hasText: 'now' }).waitFor();
+    expect((await unitsOf(partner, shown)).some((text) => text.join() === units(hostile).join())).toBe(true);
+    expect(await partner.locator(shown, { hasText: 'now' }).getAttribute('dir')).toBe('auto');
+    // The writer's thread shows no row for the refused text.
+    expect(await writer.locator(shown).evaluateAll((all) => all.some((element) => (element.textContent ?? '').length > 100_000))).toBe(false);
   });
 });

@@ -83,7 +83,7 @@ it('a member calls another, who answers; both see the other; a hang-up closes bo
   await sam.locator('page-video-call .video-button').click();
   await sam.locator('page-video-call .video-button img[src="assets/video-off.png"]').waitFor();
   const cameraOn = (element: HTMLVideoElement) => (element.srcObject as MediaStream).getVideoTracks().every((track) => track.enabled);
-  expect(await sam.locator('#mini video').evaluate(cameraOn)).toBe(false);
+  await expect.poll(() => sam.locator('#mini video').evaluate(cameraOn)).toBe(false);
 
   await sam.locator('page-video-call .hangup-button').click();
   for (const page of [sam, lee]) await page.locator('page-video-call').waitFor({ state: 'detached' });

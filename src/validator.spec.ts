@@ -3,6 +3,7 @@ import { FormControl } from '@angular/forms';
 import { describe, expect, it } from 'vitest';
 import { passwordProblem } from './shared/auth/rules';
 import { checkPrompt, FieldRule, Validator } from './validator';
+import { TEXT_LIMITS } from './shared/text-limits';
 
 const valid = (rule: FieldRule, value: string) => new FormControl(value, rule[1]).valid;
 
@@ -37,7 +38,13 @@ describe('field rules', () => {
     ['passwordValidator', 'abc"def', false],
     ['passwordValidator', 'abc~def', false],
     ['passwordValidator', '', false],
-    ['groupNameValidator', ' ', true],
+    ['groupNameValidator', ' ', false],
+    ['groupNameValidator', ' Choir ', true],
+    ['groupNameValidator', 'n'.repeat(TEXT_LIMITS.name + 1), false],
+    ['groupDescriptionValidator', ' \n ', false],
+    ['lengthValidator', '  ', false],
+    ['emailValidator', `${'a'.repeat(TEXT_LIMITS.email - 12)}@example.com`, true],
+    ['emailValidator', `${'a'.repeat(TEXT_LIMITS.email - 11)}@example.com`, false],
     ['groupNameValidator', '', false],
     ['groupDescriptionValidator', 'x', true],
     ['groupDescriptionValidator', '', false],

@@ -5,6 +5,7 @@
 import type { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { isFormEmail } from './form-email';
 import { MIN_PASSWORD_LENGTH } from './shared/auth/rules';
+import { isBlank, TEXT_LIMITS } from './shared/text-limits';
 
 export interface AlertText {
   title: string;
@@ -24,6 +25,10 @@ export interface TextTest {
 export interface PromptCheck {
   minLength?: number;
   lengthError?: AlertText;
+  /** The minimum counts the value without its leading and trailing blanks. */
+  trimmed?: boolean;
+  maxLength?: number;
+  maxLengthError?: AlertText;
   pattern: RegExp;
   patternError: AlertText;
 }
@@ -60,24 +65,41 @@ const pattern =
     return shape.test(actualValue) ? null : { pattern: { requiredPattern: shape.source, actualValue } };
   };
 
+const maxLength =
+  (longest: number): ValidatorFn =>
+  (control: AbstractControl): ValidationErrors | null => {
+    const actualLength = String(control.value ?? '').length;
+    return actualLength > longest ? { maxlength: { requiredLength: longest, actualLength } } : null;
+  };
+
+/** A value of blanks only is refused as empty would be. */
+const notBlank: ValidatorFn = (control: AbstractControl): ValidationErrors | null =>
+  !isEmpty(control.value) && isBlank(String(control.value)) ? { required: true } : null;
+
 const fieldRule = (...checks: ValidatorFn[]): FieldRule => ['', [required, ...checks]];
 
 export const Validator = {
-  emailValidator: fieldRule(minLength(5), pattern(FORM_EMAIL)),
+  emailValidator: fieldRule(minLength(5), maxLength(TEXT_LIMITS.email), pattern(FORM_EMAIL)),
   // Five characters enable "Join", one short of the sign-in server's minimum: the server's refusal
   // of a five-character password then shows the "Weak Password!" alert, which says what is wrong.
   passwordValidator: fieldRule(minLength(5), pattern(PASSWORD)),
-  groupNameValidator: fieldRule(minLength(1)),
-  groupDescriptionValidator: fieldRule(minLength(1)),
-  lengthValidator: fieldRule(minLength(1)),
+  groupNameValidator: fieldRule(minLength(1), notBlank, maxLength(TEXT_LIMITS.name)),
+  groupDescriptionValidator: fieldRule(minLength(1), notBlank, maxLength(TEXT_LIMITS.description)),
+  lengthValidator: fieldRule(minLength(1), notBlank, maxLength(TEXT_LIMITS.eventText)),
 
   profileNameValidator: {
     minLength: 5,
     lengthError: { title: 'Name Too Short!', subTitle: 'Sorry, but name must be more than 4 characters.' },
+    // Five blanks are no name.
+    trimmed: true,
+    maxLength: TEXT_LIMITS.name,
+    maxLengthError: { title: 'Name Too Long!', subTitle: `Sorry, but name must be at most ${TEXT_LIMITS.name} characters.` },
     pattern: NAME,
     patternError: { title: 'Invalid Name!', subTitle: 'Sorry, but the name you entered contains special characters.' },
   } satisfies PromptCheck,
   profileEmailValidator: {
+    maxLength: TEXT_LIMITS.email,
+    maxLengthError: { title: 'Invalid Email Address!', subTitle: `Sorry, but the email must be at most ${TEXT_LIMITS.email} characters.` },
     pattern: PROFILE_EMAIL,
     patternError: { title: 'Invalid Email Address!', subTitle: 'Sorry, but the email you have entered is invalid.' },
   } satisfies PromptCheck,
@@ -95,7 +117,30 @@ export const Validator = {
  * pattern. Gives the refusal's alert text, or null when the value is accepted.
  */
 export function checkPrompt(check: PromptCheck, value: string): AlertText | null {
-  if (check.minLength !== undefined && value.length < check.minLength) return check.lengthError ?? null;
+  const counted = check.trimmed ? value.trim() : value;
+  if (check.minLength !== undefined && counted.length < check.minLength) return check.lengthError ?? null;
+  if (check.maxLength !== undefined && value.length > check.maxLength) return check.maxLengthError ?? null;
   if (!check.pattern.test(value)) return check.patternError;
+  return null;
+}
+
+/**
+ * A form field held to a prompt check once something is typed (the field may stay empty); its
+ * refusal is the check's alert text, for the form to show under the field.
+ */
+export function promptField(check: PromptCheck): FieldRule {
+  const judge: ValidatorFn = (control: AbstractControl): ValidationErrors | null => {
+    if (isEmpty(control.value)) return null;
+    const refusal = checkPrompt(check, String(control.value));
+    return refusal ? { prompt: refusal } : null;
+  };
+  return ['', [judge]];
+}
+
+/** What a form shows under a refused field: the bound it is over, or the prompt check's refusal. */
+export function fieldProblem(errors: ValidationErrors | null | undefined): string | null {
+  if (!errors) return null;
+  if (errors['maxlength']) return `At most ${errors['maxlength'].requiredLength} characters.`;
+  if (errors['prompt']) return (errors['prompt'] as AlertText).subTitle;
   return null;
 }

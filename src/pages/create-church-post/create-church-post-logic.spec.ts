@@ -35,7 +35,8 @@ async function composer(options: { user?: Account; upload?: () => Promise<string
 describe('new post composer', () => {
   it.each([
     ['an empty text and no photo', '', false, false],
-    ['blanks', '   ', false, true],
+    ['blanks', '   ', false, false],
+    ['blanks and a photo', '  ', true, true],
     ['a photo alone', '', true, true],
   ])('"Post" with %s is enabled: %s', async (_case, text, photo, enabled) => {
     const { logic } = await composer();

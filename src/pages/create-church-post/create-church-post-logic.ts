@@ -9,7 +9,8 @@ import { type Account, isAdminType } from '../../shared/records';
 import { newPostRecipients, type PostDraft, type PostsService } from '../../providers/data/posts';
 import { readStored, removeStored, writeStored } from '../../providers/device-keys';
 import type { ImageProvider } from '../../providers/image/image';
-import { COMPOSER_TYPES, initialPostType, PostTypeChoice, postTypesFor } from '../../parts/feed/post-types';
+import { COMPOSER_TYPES, initialPostType, PostTypeChoice, postTextProblem, postTypesFor } from '../../parts/feed/post-types';
+import { isBlank } from '../../shared/text-limits';
 
 export const POST_ADDED = 'Post Added!';
 
@@ -70,7 +71,7 @@ export class CreateChurchPostLogic {
   }
 
   get canPost(): boolean {
-    return (this.postText !== '' || this.image !== null) && !this.posting;
+    return (!isBlank(this.postText) || this.image !== null) && !this.posting;
   }
 
   async choosePhoto(): Promise<void> {
@@ -86,6 +87,8 @@ export class CreateChurchPostLogic {
   async post(): Promise<void> {
     const author = this.user;
     if (!this.canPost || !author) return;
+    const problem = postTextProblem(this.postText, this.image !== null);
+    if (problem) return this.deps.toast(problem);
     if (!this.deps.device.isOnline()) return this.deps.toast(NO_INTERNET);
     this.posting = true;
     this.deps.loading.show();

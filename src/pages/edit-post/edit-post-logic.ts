@@ -6,7 +6,7 @@ import type { NavController } from '../../platform/ui/nav-controller';
 import type { Account } from '../../shared/records';
 import type { PostsService } from '../../providers/data/posts';
 import type { ImageProvider } from '../../providers/image/image';
-import { EDITOR_TYPES, PostTypeChoice, postTypesFor } from '../../parts/feed/post-types';
+import { EDITOR_TYPES, PostTypeChoice, postTextProblem, postTypesFor } from '../../parts/feed/post-types';
 import { POST_GONE } from '../../parts/feed/post-menu';
 import { SOMETHING_WRONG } from '../../shared/texts';
 
@@ -80,6 +80,8 @@ export class EditPostLogic {
   async save(): Promise<void> {
     const postId = this.postId;
     if (!postId || !this.canSave) return;
+    const problem = postTextProblem(this.postText, this.image !== null || !!this.currentImage);
+    if (problem) return this.deps.toast(problem);
     this.saving = true;
     let image = this.currentImage;
     try {

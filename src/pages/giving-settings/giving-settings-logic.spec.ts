@@ -2,8 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ReplaySubject } from 'rxjs';
 import { FakeDevice } from '../../platform/device/fake';
 import type { GivingAccount } from '../../shared/records/giving';
-import { CONNECTED, GivingSettingsDeps, GivingSettingsLogic, SAVED } from './giving-settings-logic';
 import { SOMETHING_WRONG } from '../../shared/texts';
+import { LINK_TOO_LONG, NOT_A_WEB_ADDRESS } from './giving-settings-rules';
+import { TEXT_LIMITS } from '../../shared/text-limits';
+import { CONNECTED, GivingSettingsDeps, GivingSettingsLogic, SAVED } from './giving-settings-logic';
 
 const API = 'http://127.0.0.1:8100';
 const CHURCH: GivingAccount = { userId: 'c1', churchId: 'c1', type: 'church', givingLink: '' };
@@ -30,8 +32,9 @@ describe('giving settings', () => {
   it.each<[string, string, string | null, string]>([
     ['an address', 'https://give.example.org/grace', 'https://give.example.org/grace', SAVED],
     ['an emptied field', '', '', SAVED],
-    ['a script address, refused unwritten', 'javascript:alert(1)', null, SOMETHING_WRONG],
-    ['a name without a scheme, refused unwritten', 'give.org', null, SOMETHING_WRONG],
+    ['a script address, refused unwritten', 'javascript:alert(1)', null, NOT_A_WEB_ADDRESS],
+    ['a name without a scheme, refused unwritten', 'give.org', null, NOT_A_WEB_ADDRESS],
+    ['an address over the bound, refused unwritten', `https://give.example.org/${'x'.repeat(TEXT_LIMITS.webAddress)}`, null, LINK_TOO_LONG],
   ])('"Save" with %s', async (_case, typed, stored, toast) => {
     const { logic, toasts, giving } = screen();
     logic.typed(typed);

@@ -5,7 +5,7 @@ import type { Device } from '../../platform/device/device';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import { type GivingService } from '../../providers/giving/giving';
 import type { GivingAccount } from '../../shared/records/giving';
-import { connectionCode, givingLinkToStore, GivingView, viewFor } from './giving-settings-rules';
+import { connectionCode, givingLinkProblem, givingLinkToStore, GivingView, viewFor } from './giving-settings-rules';
 import { SOMETHING_WRONG } from '../../shared/texts';
 
 export const SAVED = 'Settings saved!';
@@ -60,7 +60,7 @@ export class GivingSettingsLogic {
   async save(): Promise<void> {
     const link = givingLinkToStore(this.linkText);
     if (!this.isChurch || this.saving) return;
-    if (link === null) return this.deps.toast(SOMETHING_WRONG);
+    if (link === null) return this.deps.toast(givingLinkProblem(this.linkText));
     this.saving = true;
     const stored = await this.deps.giving.setGivingLink(link);
     this.saving = false;

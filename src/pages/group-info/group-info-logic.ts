@@ -11,7 +11,8 @@ import type { InboxService } from '../../providers/data/inbox';
 import { groupCacheKey } from '../../providers/device-keys';
 import { directMessagesOn, mayMessage } from '../../shared/direct-messages';
 import type { Account, Group } from '../../shared/records';
-import { ListedMember, managesGroups } from '../../parts/groups/group-rules';
+import { groupTextProblem, ListedMember, managesGroups } from '../../parts/groups/group-rules';
+import { isBlank } from '../../shared/text-limits';
 
 /** A member as listed, with the key it is stored under. */
 export interface GroupInfoDeps {
@@ -154,7 +155,9 @@ export class GroupInfoLogic {
     const [title, message, placeholder] = PROMPTS[field];
     const value = await this.deps.askText(title, message, placeholder, this.group[field] ?? '');
     // A blank name counts as Cancel: a group keeps a name.
-    if (value === undefined || value === this.group[field] || (field === 'name' && value.trim() === '')) return;
+    if (value === undefined || value === this.group[field] || (field === 'name' && isBlank(value))) return;
+    const problem = groupTextProblem(field, value);
+    if (problem) return this.deps.showError(problem);
     await this.save(field, value);
   }
 

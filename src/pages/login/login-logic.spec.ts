@@ -2,6 +2,7 @@ import '@angular/compiler';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
 import { LOGIN_MODE_DELAY_MS, LoginActions, LoginLogic } from './login-logic';
+import { TEXT_LIMITS } from '../../shared/text-limits';
 
 class RecordingLogin implements LoginActions {
   readonly calls: unknown[][] = [];
@@ -68,6 +69,26 @@ describe('login screen', () => {
     const { page } = screen();
     page.emailPasswordForm.patchValue({ email, password });
     expect(page.emailPasswordForm.valid).toBe(valid);
+  });
+
+  const LONG_ADDRESS = `${'a'.repeat(TEXT_LIMITS.email)}@church.org`;
+  it.each<[string, Record<string, string>, boolean, 'name' | 'email', string | null]>([
+    ['a name as the settings take it', { name: 'Ann Lee' }, true, 'name', null],
+    ['a name of five blanks', { name: '     ' }, false, 'name', 'Sorry, but name must be more than 4 characters.'],
+    ['a name with marks', { name: 'Ann <b>' }, false, 'name', 'Sorry, but the name you entered contains special characters.'],
+    ['a name over its bound', { name: 'n'.repeat(TEXT_LIMITS.name + 1) }, false, 'name', `Sorry, but name must be at most ${TEXT_LIMITS.name} characters.`],
+    ['an address over its bound', { email: LONG_ADDRESS }, false, 'email', `At most ${TEXT_LIMITS.email} characters.`],
+  ])('registration with %s: "Join" enabled is %s, and the field says why', (_case, typed, valid, field, problem) => {
+    const { page } = screen();
+    page.emailPasswordForm.patchValue({ email: 'ann@church.org', password: 'abcdef', ...typed });
+    expect([page.emailPasswordForm.valid, page.problemOf(field)]).toEqual([valid, problem]);
+  });
+
+  it('"Log In" sends no address longer than any account has', () => {
+    const { provider, page } = screen();
+    page.emailPasswordForm.patchValue({ email: LONG_ADDRESS, password: 'secret-1' });
+    page.login();
+    expect(provider.calls).toEqual([]);
   });
 
   it('"Join" hands all four fields over, empty name and phone included', () => {

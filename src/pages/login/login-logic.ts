@@ -2,7 +2,7 @@
 // actions, each handing the form's values to the sign-in service.
 import { FormControl, FormGroup } from '@angular/forms';
 import type { Device } from '../../platform/device/device';
-import { FieldRule, Validator } from '../../validator';
+import { fieldProblem, FieldRule, promptField, Validator } from '../../validator';
 
 export type LoginMode = 'main' | 'login' | 'register' | 'forgotPassword';
 
@@ -30,7 +30,8 @@ export class LoginLogic {
   readonly emailPasswordForm = new FormGroup({
     email: field(Validator.emailValidator),
     password: field(Validator.passwordValidator),
-    name: field(),
+    // The name a member may change later in the settings, held to the same rule (or left empty).
+    name: field(promptField(Validator.profileNameValidator)),
     phone: field(),
   });
 
@@ -60,7 +61,14 @@ export class LoginLogic {
     setTimeout(() => (this.screen = 'login'), LOGIN_MODE_DELAY_MS);
   }
 
+  /** What is wrong with a field of the login and register form, shown under it (null: nothing). */
+  problemOf(name: 'name' | 'email'): string | null {
+    return fieldProblem(this.emailPasswordForm.controls[name].errors);
+  }
+
   login(): void {
+    // An address longer than any account's is refused here, as the field says, not sent.
+    if (this.emailPasswordForm.controls.email.hasError('maxlength')) return;
     const { email, password } = this.emailPasswordForm.getRawValue();
     void this.loginProvider.emailLogin(email, password);
   }

@@ -6,7 +6,8 @@ import type { PictureSource } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import type { Account } from '../../shared/records';
 import { GroupAdminError, GroupAdminService, GroupDraft } from '../../providers/data/group-admin';
-import { managesGroups } from '../../parts/groups/group-rules';
+import { groupTextProblem, managesGroups } from '../../parts/groups/group-rules';
+import { isBlank } from '../../shared/text-limits';
 
 export interface NewGroupDeps {
   admin: Pick<GroupAdminService, 'createGroup'>;
@@ -34,7 +35,7 @@ export class NewGroupLogic {
 
   /** "Done" waits for a name and a description, and for the creation under way. */
   get canFinish(): boolean {
-    return !this.refused && !this.creating && this.group.name.length > 0 && this.group.description.length > 0;
+    return !this.refused && !this.creating && !isBlank(this.group.name) && !isBlank(this.group.description);
   }
 
   async start(uid: string): Promise<void> {
@@ -73,6 +74,11 @@ export class NewGroupLogic {
   /** "Done": the group once, however often tapped; its id, or undefined when it was not made (the alert says so). */
   async done(): Promise<string | undefined> {
     if (!this.canFinish || !this.currentUser) return undefined;
+    const problem = groupTextProblem('name', this.group.name) ?? groupTextProblem('description', this.group.description);
+    if (problem) {
+      this.deps.showError(problem);
+      return undefined;
+    }
     this.creating = true;
     try {
       return await this.deps.admin.createGroup(this.group, this.groupMembers.slice(1), this.currentUser);

@@ -11,7 +11,7 @@ function form(viewer: Account, params: NewScheduleParams = {}, id: string | null
   const nav = { pop: vi.fn(async () => true) };
   const logic = new NewScheduleLogic({ accounts: { observableUser: user }, schedules, device, nav }, params);
   logic.load();
-  logic.scheduleName = '  ';
+  logic.scheduleName = ' Sunday ';
   logic.scheduleDate = '2027-01-10';
   return { logic, schedules, device, nav };
 }
@@ -32,7 +32,7 @@ describe('the new schedule item form', () => {
     const { logic, schedules, nav } = form(church, { groupId: 'g1', groupName: 'Worship Team', playerIds: '["p1"]' });
     await Promise.all([logic.create(), logic.create()]);
     expect(schedules.createItem).toHaveBeenCalledTimes(1);
-    expect(schedules.createItem).toHaveBeenCalledWith(church, '  ', '2027-01-10', { groupId: 'g1', groupName: 'Worship Team', playerIds: ['p1'] });
+    expect(schedules.createItem).toHaveBeenCalledWith(church, ' Sunday ', '2027-01-10', { groupId: 'g1', groupName: 'Worship Team', playerIds: ['p1'] });
     expect(nav.pop).toHaveBeenCalledTimes(1);
   });
 
@@ -40,13 +40,14 @@ describe('the new schedule item form', () => {
     const { logic, device, nav } = form(church, {}, null);
     await logic.create();
     expect(device.messageBox).toHaveBeenCalledWith(CREATE_FAILED);
-    expect([nav.pop.mock.calls.length, logic.canCreate, logic.scheduleName]).toEqual([0, true, '  ']);
+    expect([nav.pop.mock.calls.length, logic.canCreate, logic.scheduleName]).toEqual([0, true, ' Sunday ']);
   });
 
   it.each<[string, Account, Partial<NewScheduleLogic>, boolean]>([
     ['the church with both fields', church, {}, true],
     ['the church without a date', church, { scheduleDate: '' }, false],
     ['the church without a name', church, { scheduleName: '' }, false],
+    ['the church with a name of blanks', church, { scheduleName: ' \t ' }, false],
     ['a member', { userId: 'sam' }, {}, false],
   ])('"Create" for %s', (_case, viewer, change, enabled) => {
     const { logic } = form(viewer);

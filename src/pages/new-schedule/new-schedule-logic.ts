@@ -8,8 +8,10 @@ import type { AccountsService } from '../../providers/data/accounts';
 import { Account, isAdminType } from '../../shared/records';
 import type { GroupOrigin, SchedulesService } from '../../providers/data/schedules';
 import { listEntries } from '../../shared/stored-list';
+import { isBlank, TEXT_LIMITS, tooLongText } from '../../shared/text-limits';
 
 export const CREATE_FAILED = 'Sorry, we had an issue creating the schedule. Please try again.';
+export const TITLE_TOO_LONG = `A schedule's title takes ${tooLongText('scheduleName')}.`;
 
 export interface NewScheduleParams {
   groupId?: string;
@@ -60,11 +62,12 @@ export class NewScheduleLogic {
 
   /** Only the church and its administrators create items; both fields must be filled. */
   get canCreate(): boolean {
-    return isAdminType(this.user?.type) && this.scheduleName !== '' && this.scheduleDate !== '' && !this.busy;
+    return isAdminType(this.user?.type) && !isBlank(this.scheduleName) && this.scheduleDate !== '' && !this.busy;
   }
 
   async create(): Promise<void> {
     if (!this.canCreate || !this.user) return;
+    if (this.scheduleName.length > TEXT_LIMITS.scheduleName) return this.deps.device.messageBox(TITLE_TOO_LONG);
     this.busy = true;
     const id = await this.deps.schedules.createItem(this.user, this.scheduleName, this.scheduleDate, this.group);
     if (id === null) {

@@ -6,6 +6,7 @@ import { ProfileService } from '../../providers/data/profile';
 import { account, CID, Device, settle, World } from '../../providers/testing/world';
 import type { Account } from '../../shared/records';
 import { ADDRESS_FAILED, SettingsLogic } from './settings-logic';
+import { TEXT_LIMITS } from '../../shared/text-limits';
 
 const PASSWORD = 'secret123';
 
@@ -68,7 +69,11 @@ describe('settings', () => {
     ['Sam-C', 'Invalid Name!', 'Sam Carter'],
     ['Émile', 'Invalid Name!', 'Sam Carter'],
     ['Sam C', 'Account Updated!', 'Sam C'],
-    ['     ', 'Account Updated!', '     '],
+    // Blanks are no name: they count as too short.
+    ['     ', 'Name Too Short!', 'Sam Carter'],
+    ['  Sam  ', 'Name Too Short!', 'Sam Carter'],
+    ['n'.repeat(TEXT_LIMITS.name + 1), 'Name Too Long!', 'Sam Carter'],
+    [' Sam C ', 'Account Updated!', ' Sam C '],
   ])('a name change to "%s" shows %s and stores %s', async (name, alert, stored) => {
     await open('sam');
     await save(() => logic.setName(), { name });
@@ -77,6 +82,17 @@ describe('settings', () => {
     expect(device.auth.currentUser?.displayName ?? 'Sam Carter').toBe(stored);
     expect(logic.account?.name).toBe(stored);
     expect(await world.read(`churches/${CID}`)).toEqual({ name: 'Grace Church' });
+  });
+
+  it.each<[string, 'setDescription' | 'updatePhone', string, string]>([
+    ['description', 'setDescription', 'd'.repeat(TEXT_LIMITS.description + 1), `The description takes at most ${TEXT_LIMITS.description} characters.`],
+    ['description', 'setDescription', '  \n ', 'The description is empty.'],
+    ['phone', 'updatePhone', '5'.repeat(TEXT_LIMITS.phone + 1), `The phone number takes at most ${TEXT_LIMITS.phone} characters.`],
+  ])("a member's %s that cannot be kept is refused, saying why: %s", async (field, action, typed, said) => {
+    await open('sam');
+    await save(() => logic[action](), { [field]: typed });
+    expect(lastAlert()).toBe(said);
+    expect(await world.read(`premiumAccounts/sam/${field}`)).not.toBe(typed);
   });
 
   it.each<[string, 'setDescription' | 'updatePhone', string, string]>([

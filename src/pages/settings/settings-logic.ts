@@ -15,8 +15,9 @@ import type { LogoutProvider } from '../../providers/logout/logout';
 import { confirmLogout } from '../../providers/logout/confirm-logout';
 import { helpMailLink } from '../../app/side-menu';
 import type { Account } from '../../shared/records';
-import { checkPrompt, PromptCheck, Validator } from '../../validator';
+import { AlertText, checkPrompt, PromptCheck, Validator } from '../../validator';
 import { websiteLink } from './settings-rules';
+import { textProblem } from '../../shared/text-limits';
 
 export const ADDRESS_FAILED = 'There was an issue updating your address. Please try again.';
 const RECENT_LOGIN = 'auth/requires-recent-login';
@@ -205,6 +206,8 @@ export class SettingsLogic {
   }
 
   private async changeField(field: 'name' | 'description' | 'phone' | 'website', value: string): Promise<void> {
+    const problem = profileTextProblem(field, value);
+    if (problem) return this.deps.alert.showErrorMessage(problem);
     if (!(await this.deps.profile.updateField(field, value))) return this.deps.alert.showErrorMessage('profile/error-update-profile');
     if (this.account) this.account[field] = value;
     this.deps.alert.showProfileUpdatedMessage();
@@ -244,7 +247,7 @@ export class SettingsLogic {
 
   private refuses(check: PromptCheck, value: string): boolean {
     const refusal = checkPrompt(check, value);
-    if (refusal) this.deps.alert.showErrorMessage(refusalCode(check, refusal === check.lengthError));
+    if (refusal) this.deps.alert.showErrorMessage(refusalCode(check, refusal));
     return refusal !== null;
   }
 
@@ -275,9 +278,19 @@ export class SettingsLogic {
   }
 }
 
+const PROFILE_BOUNDS = { name: 'name', description: 'description', phone: 'phone', website: 'webAddress' } as const;
+const PROFILE_LABELS = { name: 'The name', description: 'The description', phone: 'The phone number', website: 'The website' } as const;
+
+/** Why a profile text cannot be kept: over its bound, or blanks that are not an empty field. */
+function profileTextProblem(field: keyof typeof PROFILE_BOUNDS, value: string): string | null {
+  return value === '' ? null : textProblem(PROFILE_LABELS[field], PROFILE_BOUNDS[field], value);
+}
+
 /** The failure code of a prompt check's refusal, as the alert table knows it. */
-function refusalCode(check: PromptCheck, tooShort: boolean): string {
-  if (check === Validator.profileNameValidator) return tooShort ? 'profile/name-too-short' : 'profile/invalid-chars-name';
+function refusalCode(check: PromptCheck, refusal: AlertText): string {
+  const tooShort = refusal === check.lengthError;
+  const tooLong = refusal === check.maxLengthError;
+  if (check === Validator.profileNameValidator) return tooShort ? 'profile/name-too-short' : tooLong ? 'profile/name-too-long' : 'profile/invalid-chars-name';
   if (check === Validator.profilePasswordValidator) return tooShort ? 'profile/password-too-short' : 'profile/invalid-chars-password';
-  return 'profile/invalid-email';
+  return tooLong ? 'profile/email-too-long' : 'profile/invalid-email';
 }

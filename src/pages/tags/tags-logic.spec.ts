@@ -4,6 +4,7 @@ import { FakeDialogs } from '../../platform/ui/fake-dialogs';
 import type { TagRecord } from '../../providers/data/member-management';
 import type { Account } from '../../shared/records';
 import { REMOVE_FAILED, RENAME_FAILED, TagsLogic } from './tags-logic';
+import { TEXT_LIMITS } from '../../shared/text-limits';
 
 const choir: TagRecord = { key: 't1', name: 'Choir', members: { sam: 'sam', lee: 'lee' } };
 const ushers: TagRecord = { key: 't2', name: 'Ushers' };
@@ -74,9 +75,23 @@ describe("a tag's sheet", () => {
     expect(deps.management.renameTag).not.toHaveBeenCalled();
     logic.contextMenu(undefined, logic.tags![0]);
     await dialogs.actionSheets[1].press('Rename');
-    await dialogs.alerts[1].press('Save', { name: '' });
-    expect(deps.management.renameTag).toHaveBeenCalledWith('t1', '');
+    await dialogs.alerts[1].press('Save', { name: 'Singers' });
+    expect(deps.management.renameTag).toHaveBeenCalledWith('t1', 'Singers');
     await vi.waitFor(() => expect(deps.device.messageBox).toHaveBeenCalledWith(RENAME_FAILED));
+  });
+
+  it.each([
+    ['blanks', '  ', 'A tag name is empty.'],
+    ['a name over its bound', 't'.repeat(TEXT_LIMITS.tagName + 1), `A tag name takes at most ${TEXT_LIMITS.tagName} characters.`],
+  ])('refuses %s as a new or a changed name, saying why', async (_case, name, said) => {
+    const { logic, deps, dialogs } = screen({ type: 'church' }, false);
+    const rename = await sheet(logic, dialogs, 'Rename');
+    await rename.press('Save', { name });
+    logic.newTagName = name;
+    await logic.addTag();
+    expect(deps.management.renameTag).not.toHaveBeenCalled();
+    expect(deps.management.addTag).not.toHaveBeenCalled();
+    expect(vi.mocked(deps.device.messageBox).mock.calls).toEqual([[said], [said]]);
   });
 
   it('removes the tag after "Yes", and says so when refused', async () => {

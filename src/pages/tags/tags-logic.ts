@@ -8,6 +8,7 @@ import type { AccountsService } from '../../providers/data/accounts';
 import { forManagers, type MemberManagementService } from '../../providers/data/member-management';
 import { type Account, isAdminType } from '../../shared/records';
 import { countLine, ListedTag, withCounts } from './tags-rules';
+import { textProblem } from '../../shared/text-limits';
 
 export const RENAME_FAILED = 'We has an issue renaming the tag. Please try again.';
 export const REMOVE_FAILED = 'We has an issue removing the tag. Please try again.';
@@ -54,7 +55,7 @@ export class TagsLogic {
 
   /** "Add Tag": the form closes once the tag is stored; the typed name stays for next time. */
   async addTag(): Promise<void> {
-    if (!this.isManager || this.newTagName === '') return;
+    if (!this.isManager || this.refuses(this.newTagName)) return;
     if (await this.deps.management.addTag(this.newTagName)) this.formOpen = false;
   }
 
@@ -77,6 +78,13 @@ export class TagsLogic {
       .present();
   }
 
+  /** A blank name or one over its bound is refused here, saying why. */
+  private refuses(name: string): boolean {
+    const problem = textProblem('A tag name', 'tagName', name);
+    if (problem) this.deps.device.messageBox(problem);
+    return problem !== null;
+  }
+
   private askRename(tag: ListedTag): void {
     void this.deps.dialogs
       .createAlert({
@@ -91,7 +99,7 @@ export class TagsLogic {
   }
 
   private async rename(tag: ListedTag, name: string): Promise<void> {
-    if (name === tag.name) return;
+    if (name === tag.name || this.refuses(name)) return;
     if (!(await this.deps.management.renameTag(tag.key, name))) this.deps.device.messageBox(RENAME_FAILED);
   }
 

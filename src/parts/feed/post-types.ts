@@ -1,6 +1,17 @@
 // Which post types a writer may pick. The composer and the editor offer the same list, the
 // editor with "Encouragement" in place of "Inspiration"; some types are the church side's.
+// Both take the same texts.
 import { isAdminType } from '../../shared/records';
+import { isBlank, TEXT_LIMITS, tooLongText } from '../../shared/text-limits';
+
+export const POST_TOO_LONG = `A post takes ${tooLongText('postText')}.`;
+export const POST_EMPTY = 'A post needs a text or a photo.';
+
+/** Why a post cannot go with this text, or null: blank without a photo, or over the bound. */
+export function postTextProblem(text: string, hasPhoto: boolean): string | null {
+  if (text.length > TEXT_LIMITS.postText) return POST_TOO_LONG;
+  return isBlank(text) && !hasPhoto ? POST_EMPTY : null;
+}
 
 export interface PostTypeChoice {
   value: string;

@@ -10,6 +10,7 @@ import { GroupAdminService, storedMembers } from '../../providers/data/group-adm
 import { PushNotifier } from '../../providers/data/notifier';
 import type { Account } from '../../shared/records';
 import { account, CID, Device, eventually, settle, World } from '../../providers/testing/world';
+import { TEXT_LIMITS } from '../../shared/text-limits';
 
 const adminOf = (device: Device) => new GroupAdminService(device.db, device.services.session, new PushNotifier(device.push, device.services.session));
 const person = (id: string, fields: Partial<Account> = {}): Account => ({ userId: id, name: id.toUpperCase(), churchId: CID, playerId: `device-${id}`, ...fields });
@@ -119,6 +120,20 @@ describe('group administration screens', () => {
       expect(await world.read(`premiumAccounts/${CID}/groups/${groupId}/name`)).toBe(stored);
       expect(shown).toEqual(saved ? ['updated'] : []);
       expect(Object.keys(await world.read(`groups/${groupId}/messages`))).toHaveLength(saved ? 2 : 1);
+    });
+
+    it.each<[string, 'setName' | 'setDescription', string, string]>([
+      ['a name over its bound', 'setName', 'n'.repeat(TEXT_LIMITS.name + 1), `The group's name takes at most ${TEXT_LIMITS.name} characters.`],
+      ['a description of blanks', 'setDescription', ' \n ', "The group's description is empty."],
+      ['a description over its bound', 'setDescription', 'd'.repeat(TEXT_LIMITS.description + 1), `The group's description takes at most ${TEXT_LIMITS.description} characters.`],
+    ])('the church side saving %s is told why and nothing changes', async (_case, edit, text, said) => {
+      const groupId = await groupMadeBy('dana', ['sam']);
+      const { logic, shown } = infoScreen(await world.signIn('dana'), { text });
+      await logic.start(groupId, 'dana');
+      await logic.enter();
+      await logic[edit]();
+      expect(shown).toEqual([said]);
+      expect(await world.read(`groups/${groupId}`)).toMatchObject({ name: 'Choir', description: 'Singers' });
     });
 
     it('a member mutes and unmutes only itself, edits nothing and is offered no message button while direct messages are off', async () => {

@@ -1,6 +1,12 @@
 // Who sees which control of a group chat, and what the chat keeps of an answered message.
 import { type Account, type AccountType, type GroupMessage, type GroupReply, isAdminType } from '../../shared/records';
 import { listEntries } from '../../shared/stored-list';
+import { textProblem } from '../../shared/text-limits';
+
+/** Why a group's name or description cannot be kept as typed, or null: blank, or over its bound. */
+export function groupTextProblem(field: 'name' | 'description', text: string): string | null {
+  return field === 'name' ? textProblem("The group's name", 'name', text) : textProblem("The group's description", 'description', text);
+}
 
 /** The church and its administrators delete any row but a system notice; nobody else deletes. */
 export function mayDelete(message: Pick<GroupMessage, 'type'>, viewerType: AccountType | undefined): boolean {

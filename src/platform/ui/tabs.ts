@@ -30,23 +30,26 @@ export interface TabDef {
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
     <div class="ui-tabs-content" #content></div>
-    <ion-tab-bar>
-      @for (tab of tabs; track tab.id; let i = $index) {
-        @if (!tab.hidden) {
-          <!-- Ionic names its tab buttons itself; the caller's id goes on a layer over the button. -->
-          <ion-tab-button [selected]="i === selectedIndex" (click)="select(i)">
-            <span class="ui-tab-hit" [id]="tab.id" role="presentation"></span>
-            @if (tab.icon) {
-              <ion-icon aria-hidden="true" [name]="tab.icon"></ion-icon>
-            }
-            <ion-label>{{ tab.title | translate }}</ion-label>
-            @if (tab.badge) {
-              <ion-badge>{{ tab.badge }}</ion-badge>
-            }
-          </ion-tab-button>
+    <!-- The bar is the app's navigation landmark: screen readers list it and can skip to it. -->
+    <nav>
+      <ion-tab-bar>
+        @for (tab of tabs; track tab.id; let i = $index) {
+          @if (!tab.hidden) {
+            <!-- Ionic names its tab buttons itself; the caller's id goes on a layer over the button. -->
+            <ion-tab-button [selected]="i === selectedIndex" (click)="select(i)">
+              <span class="ui-tab-hit" [id]="tab.id" role="presentation"></span>
+              @if (tab.icon) {
+                <ion-icon aria-hidden="true" [name]="tab.icon"></ion-icon>
+              }
+              <ion-label>{{ tab.title | translate }}</ion-label>
+              @if (tab.badge) {
+                <ion-badge>{{ tab.badge }}</ion-badge>
+              }
+            </ion-tab-button>
+          }
         }
-      }
-    </ion-tab-bar>
+      </ion-tab-bar>
+    </nav>
   `,
   styles: [
     ':host { display: flex; flex-direction: column; position: absolute; inset: 0; }',

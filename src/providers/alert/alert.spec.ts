@@ -17,7 +17,10 @@ describe('AlertProvider', () => {
     ['profile/invalid-chars-password', 'Invalid Password!', 'Sorry, but the password you have entered contains special characters.'],
     ['group/error-delete-group', 'Delete Group Failed!', "Sorry, but we've encountered an error deleting this group."],
     ['AUTH/WRONG-PASSWORD', 'AUTH/WRONG-PASSWORD', undefined],
-    ['auth/network-request-failed', 'auth/network-request-failed', undefined],
+    // A code no entry names shows what it means, never the code.
+    ['auth/network-request-failed', 'The sign-in server could not be reached.', undefined],
+    ['auth/invalid-profile-attribute', 'A profile field is malformed.', undefined],
+    ['storage/unknown', 'Something went wrong. Please try again.', undefined],
     ['Message sent!', 'Message sent!', undefined],
     ['<b>toString</b>', '<b>toString</b>', undefined],
     ['constructor', 'constructor', undefined],
@@ -31,9 +34,9 @@ describe('AlertProvider', () => {
     expect(alert.buttonTexts).toEqual(['OK']);
   });
 
-  it('has 28 failure codes and shows nothing for a missing value', () => {
+  it('has 30 failure codes and shows nothing for a missing value', () => {
     const { dialogs, alerts } = setUp();
-    expect(Object.keys(errorCodes)).toHaveLength(28);
+    expect(Object.keys(errorCodes)).toHaveLength(30);
     alerts.showErrorMessage(undefined);
     alerts.showErrorMessage(null);
     expect(dialogs.overlays).toHaveLength(0);

@@ -8,6 +8,8 @@ import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { Login } from '../../login';
 import { AlertText, Validator } from '../../validator';
+import { AUTH_MESSAGES } from '../../shared/auth/rules';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 const text = (title: string, subTitle: string): AlertText => ({ title, subTitle });
 
@@ -28,8 +30,10 @@ export const errorMessages = {
   changeName: text('Change Name Failed!', "Sorry, but we've encountered an error changing your name."),
   invalidCharsName: Validator.profileNameValidator.patternError,
   nameTooShort: Validator.profileNameValidator.lengthError,
+  nameTooLong: Validator.profileNameValidator.maxLengthError,
   changeEmail: text('Change Email Failed!', "Sorry, but we've encountered an error changing your email address."),
   invalidProfileEmail: Validator.profileEmailValidator.patternError,
+  profileEmailTooLong: Validator.profileEmailValidator.maxLengthError,
   changePhoto: text('Change Photo Failed!', "Sorry, but we've encountered an error changing your photo."),
   passwordTooShort: Validator.profilePasswordValidator.lengthError,
   invalidCharsPassword: Validator.profilePasswordValidator.patternError,
@@ -73,8 +77,10 @@ export const errorCodes: Readonly<Record<string, AlertText>> = {
   'profile/error-change-name': errorMessages.changeName,
   'profile/invalid-chars-name': errorMessages.invalidCharsName,
   'profile/name-too-short': errorMessages.nameTooShort,
+  'profile/name-too-long': errorMessages.nameTooLong,
   'profile/error-change-email': errorMessages.changeEmail,
   'profile/invalid-email': errorMessages.invalidProfileEmail,
+  'profile/email-too-long': errorMessages.profileEmailTooLong,
   'profile/error-change-photo': errorMessages.changePhoto,
   'profile/password-too-short': errorMessages.passwordTooShort,
   'profile/invalid-chars-password': errorMessages.invalidCharsPassword,
@@ -86,6 +92,14 @@ export const errorCodes: Readonly<Record<string, AlertText>> = {
   'group/error-leave-group': errorMessages.groupLeave,
   'group/error-delete-group': errorMessages.groupDelete,
 };
+
+/** The shape of a failure code ("auth/network-request-failed"), as opposed to a sentence. */
+const FAILURE_CODE = /^[a-z]+\/[a-z0-9-]+$/;
+
+function shownTitle(text: string): string {
+  if (!FAILURE_CODE.test(text)) return text;
+  return Object.prototype.hasOwnProperty.call(AUTH_MESSAGES, text) ? AUTH_MESSAGES[text] : SOMETHING_WRONG;
+}
 
 @Injectable({ providedIn: 'root' })
 export class AlertProvider {
@@ -134,12 +148,15 @@ export class AlertProvider {
     this.open(successMessages.groupUpdated);
   }
 
-  /** A failure code of the table shows its entry; any other text is shown as the alert's title. */
+  /**
+   * A failure code of the table shows its entry; any other text is shown as the alert's title,
+   * but a code no entry names shows what it means, never the code itself.
+   */
   showErrorMessage(code: string | null | undefined): void {
     if (code === null || code === undefined) return;
     const entry = Object.prototype.hasOwnProperty.call(errorCodes, code) ? errorCodes[code] : undefined;
     if (entry) this.open(entry);
-    else if (typeof code === 'string') void this.dialogs.createAlert({ title: code, buttons: ['OK'] }).present();
+    else if (typeof code === 'string') void this.dialogs.createAlert({ title: shownTitle(code), buttons: ['OK'] }).present();
   }
 
   /** A native toast at the bottom for 5000 ms. */
