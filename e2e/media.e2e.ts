@@ -23,6 +23,14 @@ async function openMedia(page: Page): Promise<void> {
   await page.locator('page-live-stream').waitFor();
 }
 
+/** An outside page's frame runs its scripts but never in an origin of its own, nor moves the app's window. */
+function expectOutsideSandbox(sandbox: string | null): void {
+  const flags = (sandbox ?? '').split(' ');
+  expect(flags).toContain('allow-scripts');
+  expect(flags).not.toContain('allow-same-origin');
+  expect(flags).not.toContain('allow-top-navigation');
+}
+
 const videoTitles = (page: Page) => page.locator('page-live-stream .video-title').allInnerTexts();
 const playerSource = (page: Page) => page.locator('page-live-stream outside-frame.video-frame iframe').getAttribute('src');
 const eventTitles = (page: Page) => page.locator('page-events .event-title').allInnerTexts();
@@ -43,7 +51,7 @@ describe('media tab', () => {
     await page.locator('page-live-stream .video-card').nth(2).click();
     await expect.poll(() => playerSource(page)).toMatch(/\/embed\/demoSermon3\?autoplay=1$/);
     expect(await page.locator('page-live-stream .playing-title').innerText()).toBe('Sunday Sermon: Walking in Faith');
-    expect(await page.locator('page-live-stream outside-frame.video-frame iframe').getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    expectOutsideSandbox(await page.locator('page-live-stream outside-frame.video-frame iframe').getAttribute('sandbox'));
 
     await page.locator('page-live-stream .tab-podcast').click();
     await page.locator('page-live-stream .episode').first().click();
@@ -143,7 +151,9 @@ describe('bible and discover', () => {
     const reader = page.frameLocator('page-bible outside-frame.bible-frame iframe');
     await reader.locator('body', { hasText: 'Psalm 1' }).waitFor();
     await expect.poll(() => page.locator('page-bible .bible-loading').count()).toBe(0);
-    expect(await page.locator('page-bible outside-frame iframe').getAttribute('sandbox')).not.toContain('allow-top-navigation');
+    expectOutsideSandbox(await page.locator('page-bible outside-frame iframe').getAttribute('sandbox'));
+    // Served from the app's own origin, the reader still cannot reach the app's page.
+    expect(await reader.locator('body').evaluate(() => { try { return !!window.parent.document; } catch { return false; } })).toBe(false);
     await reader.locator('a', { hasText: /next|Psalm 2/i }).first().click();
     await reader.locator('body', { hasText: 'Psalm 2' }).waitFor();
     expect(await page.locator('page-bible .bible-loading').count()).toBe(0);

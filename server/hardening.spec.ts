@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { getMetadata, ref, StorageError, uploadBytes } from 'firebase/storage';
-import { startBackend } from './backend';
+import { Backend, startBackend } from './backend';
 import { loadConfig, ServerConfig } from './config';
-import type { HttpHost } from './app';
+import { commentHeading } from '../src/shared/push/member-texts';
 import { AuthService } from './auth/service';
 import { RecordingMailer } from './auth/testing';
 import { DbEngine } from './db/engine';
@@ -24,7 +24,7 @@ import { demoSignIn } from '../e2e/demo-accounts';
 import type { DatabaseError } from '../src/platform/database/database';
 
 let config: ServerConfig;
-let host: HttpHost;
+let host: Backend;
 const OUTSIDER = { email: 'outsider@other-church.example.org', password: 'outsider-pass-1' };
 /** A member just admitted: nothing but a profile in the account record yet. */
 const NEWCOMER = { email: 'newcomer@demo-church.example.org', password: 'newcomer-pass-1' };
@@ -252,6 +252,15 @@ describe('database limits', () => {
   });
 });
 
+/** The notice the app sends for the account's stored comment on a demo post (any comment: the church side's texts are its own). */
+function commentNotice(uid: string) {
+  const comments: Record<string, Array<{ commentBy: string; commentText: string }>> = host.engine.read('comments') ?? {};
+  const [postId, comment] = Object.entries(comments).flatMap(([id, list]) => Object.values(list).map((entry) => [id, entry] as const)).find(([, entry]) => entry.commentBy === uid)
+    ?? Object.entries(comments).map(([id, list]) => [id, Object.values(list)[0]] as const)[0];
+  const name = host.engine.read(`premiumAccounts/${uid}/name`) ?? '';
+  return { headings: { en: commentHeading(name) }, contents: { en: comment.commentText }, data: { page: 'post', postId, churchId: config.churchId } };
+}
+
 describe('storage and push relay', () => {
   const JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xd9]);
   const bearer = (token: string | null): Record<string, string> => (token ? { authorization: `Bearer ${token}` } : {});
@@ -266,10 +275,7 @@ describe('storage and push relay', () => {
     const seen = getMetadata(ref(officialStorageAt(host.url, config.storageBucket, await sessionOf(demo('church'), 40)), path));
     expect(await seen.then(() => 'stored', (error: StorageError) => error.code)).toBe(status === 200 ? 'stored' : 'storage/object-not-found');
     const uid = token ? (await auth(40, 'lookup', { idToken: token })).body.users[0].localId : 'nobody';
-    const notice = {
-      app_id: config.pushAppId, android_channel_id: config.pushAndroidChannelId, include_player_ids: [],
-      headings: { en: 'A member messaged you' }, contents: { en: 'Hello' }, data: { page: 'message', id: uid },
-    };
+    const notice = { app_id: config.pushAppId, android_channel_id: config.pushAndroidChannelId, include_player_ids: [], ...commentNotice(uid) };
     const sent = await fetch(`${host.url}/push/v1/notifications`, { method: 'POST', headers: bearer(token), body: JSON.stringify(notice) });
     expect(sent.status).toBe(status);
   });

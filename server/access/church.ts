@@ -7,7 +7,7 @@ import type { PathLike, RuleContext } from '../db/rules/engine';
 import { splitPath } from '../../src/shared/database/paths';
 import { exportValue, Node } from '../../src/shared/database/values';
 import {
-  ACCOUNT, COMMENTS, CONVERSATION, fill, GROUP, GROUP_MEMBERS, INBOX_ENTRY, PathError, PathPattern, SCHEDULE_ROLES, TIMELINE_POST,
+  ACCOUNT, CONVERSATION, fill, GROUP, GROUP_MEMBERS, INBOX_ENTRY, PathError, PathPattern, SCHEDULE_ROLES,
 } from '../../src/shared/paths';
 
 /** A read of the stored tree at the given keys (no access rules). */
@@ -88,17 +88,6 @@ export class ChurchDirectory {
       const conversationId = this.read(`${INBOX_ENTRY}/conversationId`, { uid, partnerId });
       return typeof conversationId === 'string' && this.isParticipant(conversationId, a) && this.isParticipant(conversationId, b);
     });
-  }
-
-  /** The author of a post of the church's timeline, or null. */
-  postAuthor(postId: string): string | null {
-    const author = this.read(`${TIMELINE_POST}/postBy`, { cid: this.settings.churchId, postId });
-    return typeof author === 'string' ? author : null;
-  }
-
-  /** The accounts that commented on the post. */
-  commenters(postId: string): Set<string> {
-    return new Set(fieldValues(this.read(COMMENTS, { postId }), 'commentBy'));
   }
 
   /** The accounts assigned to a role of the church's schedule item. */

@@ -4,6 +4,7 @@ import { MemoryStorage } from '../auth/testing';
 import { ChurchHost, GROUP } from '../access/testing';
 import { APP_ID, DEVICE_TTL_MS, PushHost, rawDevice, startPushHost, until } from './testing';
 import { PushStore } from './store';
+import { groupMessageText } from '../../src/shared/push/member-texts';
 
 let host: PushHost;
 let server: ChurchHost;
@@ -43,7 +44,7 @@ describe('push relay', () => {
     const reply: any = await ann.push.postNotification(note([bob.playerId, eve.playerId], 'member'));
     expect(reply).toMatchObject({ recipients: 1, errors: { invalid_player_ids: [eve.playerId] } });
     await until(() => bob.display.shown.length === 1);
-    expect(bob.display.shown[0]).toMatchObject({ title: 'Ann', body: 'Hello' });
+    expect(bob.display.shown[0]).toMatchObject({ title: 'A member messaged you', body: 'Hello' });
     const opened: unknown[] = [];
     bob.push.onNotificationOpened((o) => opened.push(o.data));
     bob.display.shown[0].open();
@@ -55,7 +56,9 @@ describe('push relay', () => {
   it('counts the church account itself as a member of its church', async () => {
     const church = await device('church');
     const member = await device('member');
-    await member.push.postNotification(note([church.playerId], 'member', { data: { page: 'group', id: GROUP } }));
+    await member.push.postNotification(note([church.playerId], 'member', {
+      headings: { en: 'Worship Team' }, contents: { en: groupMessageText('A member', 'Hello') }, data: { page: 'group', id: GROUP },
+    }));
     await until(() => church.display.shown.length === 1);
   });
 

@@ -8,8 +8,8 @@
 //                    {type:"error", code}
 // Notifications are posted at POST /push/v1/notifications (the push service's REST body, in the
 // one shape the app's senders post) by a signed-in member of the church, and reach only devices
-// registered by the members the notification concerns (audience.ts); each carries its sender's
-// account, from the session. A device that is not connected gets them when it connects.
+// registered by the members the notification concerns (audience.ts); a member's carries only the
+// texts the app builds for its event; each carries its sender's account, from the session. A device that is not connected gets them when it connects.
 // A device is stored once a signed-in session registers it; one that no session has held for
 // the device lifetime is forgotten.
 import type { IncomingMessage, ServerResponse } from 'node:http';
@@ -112,7 +112,7 @@ export class PushRelay {
     if (problem) return { status: 400, reply: { errors: [problem] } };
     const posted = body as PostedNotification;
     if (!this.options.directory.standing(senderUid).member) return { status: 403, reply: { errors: ['The sender is not a member of the church.'] } };
-    const audience = audienceOf(this.options.directory, senderUid, posted.data);
+    const audience = audienceOf(this.options.directory, senderUid, posted);
     if (!audience) return { status: 403, reply: { errors: ['The sender may not send this notification.'] } };
     const notification = {
       headings: posted.headings, contents: posted.contents, data: posted.data ?? {}, collapse_id: posted.collapse_id,

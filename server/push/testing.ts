@@ -5,7 +5,8 @@ import { WebSocket as NodeWebSocket } from 'ws';
 import { MemoryStorage } from '../auth/testing';
 import { bearerToken } from '../auth/routes';
 import { PushRelay } from './relay';
-import { ChurchHost, Role, startChurchHost } from '../access/testing';
+import { ChurchHost, CONVERSATION, GROUP, Role, startChurchHost } from '../access/testing';
+import { directMessageHeading } from '../../src/shared/push/member-texts';
 import { WebAuth } from '../../src/platform/auth/web';
 import { WebPush } from '../../src/platform/push/web';
 import type { NotificationDisplay, ShownNotification } from '../../src/platform/push/display';
@@ -36,7 +37,7 @@ export interface PushHost {
   clock: { now: number };
   /** A browser signed in as the role, its push layer started and registered. */
   device(role: Role, storage?: MemoryStorage): Promise<Device>;
-  /** A direct-message notice from `sender`, as the message senders post it. */
+  /** A direct-message notice from `sender` of its stored "Hello", as the message senders post it. */
   note(to: string[], sender: Role, extra?: Partial<PushNotification>): PushNotification;
   /** Posts a body with the client's session, as the push layer would; the status and the reply. */
   post(auth: WebAuth, body: unknown): Promise<{ status: number; reply: any }>;
@@ -77,6 +78,10 @@ export async function startPushHost(): Promise<PushHost> {
       dataDir, appId: APP_ID, androidChannelId: CHANNEL, deviceTtlMs: DEVICE_TTL_MS, now: () => clock.now, sessions: auth, directory, requestToken: bearerToken,
     }).part(),
   ]);
+  // What members' notifications tell of must be stored: the member's and the partner's messages.
+  const said = (sender: Role, message: string) => ({ sender: server.uid[sender], type: 'text', message, date: 'today' });
+  server.engine.update(`conversations/${CONVERSATION}/messages`, { m1: said('member', 'Hello'), m2: said('partner', 'Hello'), m3: said('member', 'Later') });
+  server.engine.update(`groups/${GROUP}/messages`, { m1: said('member', 'Hello') });
   const started: WebPush[] = [];
   return {
     server,
@@ -91,7 +96,7 @@ export async function startPushHost(): Promise<PushHost> {
       return { auth, push, display, storage, playerId: (await push.getPlayerId())! };
     },
     note: (to, sender, extra = {}) => ({
-      app_id: APP_ID, android_channel_id: CHANNEL, include_player_ids: to, headings: { en: 'Ann' }, contents: { en: 'Hello' },
+      app_id: APP_ID, android_channel_id: CHANNEL, include_player_ids: to, headings: { en: directMessageHeading(server.engine.read(`premiumAccounts/${server.uid[sender]}/name`)) }, contents: { en: 'Hello' },
       data: { page: 'message', id: server.uid[sender], messageKey: 'm1' }, ...extra,
     }),
     async post(auth, body) {

@@ -9,6 +9,17 @@ import { SCREENS } from './screens';
 const translations = (code: string): Record<string, string> =>
   JSON.parse(readFileSync(new URL(`../assets/translations/${code}.json`, import.meta.url), 'utf8'));
 
+/** A control's name or a frame's title given through the translation pipe: [attr.aria-label]="'More' | translate". */
+const TRANSLATED_NAME = /\[(?:attr\.aria-label|frameTitle)\]="\(?'([^']+)' \| translate/g;
+
+/** The text of every layout of the app. */
+function layoutTexts(): string[] {
+  const root = new URL('../', import.meta.url);
+  return readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.(html|ts)$/.test(name) && !name.endsWith('.spec.ts'))
+    .map((name) => readFileSync(new URL(name, root), 'utf8'));
+}
+
 /** The English interface texts, in the order of the English file. */
 const ENGLISH_TEXTS = [
   'Attendance', 'Bible', 'Need Help?', 'Settings', 'My Schedule', 'Schedule Items',
@@ -45,10 +56,21 @@ describe('language files', () => {
   // Texts of the layouts beyond the 56: English shows the key itself, the others translate them.
   const FURTHER_TEXTS = ["You're not in any groups yet.", 'My Schedule Items', 'Back'];
 
+  // Names of controls the layouts give through the translation table, as the Close of the audio
+  // player: found in the layouts themselves, so a new one without its translations fails here.
+  const CONTROL_NAMES = [...new Set(layoutTexts().flatMap((text) => [...text.matchAll(TRANSLATED_NAME)].map((match) => match[1])))];
+  const FURTHER_NAMES = CONTROL_NAMES.filter((name) => !keys.includes(name) && !FURTHER_TEXTS.includes(name));
+
   it.each(['de', 'am', 'por'])('%s translates the layouts\' further texts as well', (code) => {
     const file = translations(code);
     for (const text of FURTHER_TEXTS) expect(file[text], text).toMatch(/\S/);
-    expect(Object.keys(file)).toHaveLength(56 + FURTHER_TEXTS.length);
+    expect(Object.keys(file)).toHaveLength(56 + FURTHER_TEXTS.length + FURTHER_NAMES.length);
+  });
+
+  it.each(['de', 'am', 'por'])('%s translates the name of every control a layout names through it', (code) => {
+    const file = translations(code);
+    expect(CONTROL_NAMES).toEqual(expect.arrayContaining(['Close', 'More', 'New Post']));
+    expect(CONTROL_NAMES.filter((name) => !/\S/.test(file[name] ?? ''))).toEqual([]);
   });
 });
 

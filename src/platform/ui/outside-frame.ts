@@ -1,12 +1,14 @@
 // A frame for outside content. An outside page (a video player, the Bible reader, a radio) gets a
-// sandbox that keeps its scripts but never lets it move the app's window. The church's own embed
-// code is written into a frame of its own with an opaque origin: its scripts and handlers run in
-// that frame only and can reach neither the app's page nor its stored session.
+// sandbox that keeps its scripts but never lets it move the app's window, and never its own origin
+// too: a page served from the app's origin (the stand-ins are) that kept both could reach into the
+// app and lift its own sandbox. The church's own embed code is written into a frame of its own,
+// also with an opaque origin: its scripts and handlers run in that frame only and can reach
+// neither the app's page nor its stored session.
 import { Component, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output } from '@angular/core';
 import { isWebAddress } from '../../shared/web-address';
 
-/** Outside pages: their own origin's scripts, full screen, no top navigation. */
-export const PAGE_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups allow-forms';
+/** Outside pages: scripts, forms and full screen in an opaque origin, no top navigation. */
+export const PAGE_SANDBOX = 'allow-scripts allow-presentation allow-popups allow-forms';
 /** Embed code: scripts without any origin of their own, so nothing of the app is in reach. */
 export const MARKUP_SANDBOX = 'allow-scripts allow-presentation allow-popups';
 

@@ -2,7 +2,8 @@ import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { account as storedAccount, CID, Device, eventually, PUSH_IDS, World } from '../testing/world';
 import type { Account } from '../../shared/records';
-import { newPostHeading, newPostRecipients } from './posts';
+import { newPostRecipients } from './posts';
+import { newPostHeading } from '../../shared/push/member-texts';
 
 const account = (uid: string, fields: Record<string, unknown> = {}) => storedAccount(uid, fields) as Account;
 

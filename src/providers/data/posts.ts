@@ -19,6 +19,7 @@ import {
 } from '../../shared/paths';
 import type { Account, TimelinePost } from '../../shared/records';
 import { listEntries } from '../../shared/stored-list';
+import { commentHeading, likedPostText, newPostHeading } from '../../shared/push/member-texts';
 import { isReachable } from './data-base';
 import { FeedService } from './feed';
 import { PushNotifier } from './notifier';
@@ -43,20 +44,6 @@ export interface PostEdit {
 
 /** What a deletion needs to know of the post. */
 export type DeletedPost = Pick<TimelinePost, 'postBy' | 'pinToHome'> & { key: string };
-
-/** The heading's text after the author's name, by the post's photo and type. */
-export function newPostHeading(name: string | undefined, postType: string, hasImage: boolean): string {
-  const tail = (() => {
-    if (hasImage) return ' shared an Image.';
-    if (['Testimony', 'Scripture', 'Prayer Request', 'Song', 'Bible Study', 'Praise Break!'].includes(postType)) return ` shared a ${postType}`;
-    if (postType === 'Question') return ` asked a ${postType}`;
-    if (postType === 'Event' || postType === 'Inspiration') return ` shared an ${postType}`;
-    if (postType === 'Funny') return ` shared something ${postType}`;
-    if (['Family', 'News', 'Worship', 'Outreach'].includes(postType)) return ` posted about ${postType}`;
-    return ' shared a post.';
-  })();
-  return `${name ?? ''}${tail}`;
-}
 
 /** The recipients of a new post's notification: every other reachable member who is approved or typed. */
 export function newPostRecipients(people: readonly Account[], uid: string | undefined): string[] {
@@ -227,7 +214,7 @@ export class PostsService {
     if (author.userId === liker.userId || !isReachable(author.playerId)) return;
     this.notifier.notify({
       headings: { en: church?.name ?? '' },
-      contents: { en: `${liker.name ?? ''} liked your post` },
+      contents: { en: likedPostText(liker.name) },
       include_player_ids: [author.playerId],
       data: { page: 'post', churchId: this.session.cid, postId },
     });
@@ -236,7 +223,7 @@ export class PostsService {
   notifyComment(commenter: Account, text: string, postId: string, playerIds: string[]): void {
     if (playerIds.length === 0) return;
     this.notifier.notify({
-      headings: { en: `${commenter.name ?? ''} left a comment` },
+      headings: { en: commentHeading(commenter.name) },
       contents: { en: text },
       include_player_ids: playerIds,
       data: { page: 'post', postId, churchId: this.session.cid },

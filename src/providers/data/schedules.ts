@@ -20,6 +20,7 @@ import {
   schedulesPath,
 } from '../../shared/paths';
 import type { Account, GroupMessage, ScheduleItem } from '../../shared/records';
+import { roleAnswerText } from '../../shared/push/member-texts';
 import { isReachable, Keyed, liveEntries, onceObject } from './data-base';
 import { NotificationFields, PushNotifier } from './notifier';
 import { assigneePushIds, assignmentOf, awaitsAnswer, holdsOtherRole, RoleEntry, rolesOf } from './schedule-roles';
@@ -199,7 +200,7 @@ export class SchedulesService {
   async acceptRole(context: RoleContext, role: RoleEntry): Promise<boolean> {
     if (!this.mayAnswer(context, role)) return false;
     const stored = await this.write({ [scheduleRoleFieldPath(this.cid, context.item.key, role.key, 'status')]: 'Accepted' });
-    if (stored) this.tellAssignees(context, rolesOf(context.item), `${context.actor.name ?? ''} accepted their assignment to: ${role.roleName ?? ''}`);
+    if (stored) this.tellAssignees(context, rolesOf(context.item), roleAnswerText(context.actor.name, 'accepted', role.roleName));
     return stored;
   }
 
@@ -210,7 +211,7 @@ export class SchedulesService {
     const writes: Record<string, unknown> = { [scheduleRoleFieldPath(this.cid, item.key, role.key, 'status')]: 'Declined' };
     if (!holdsOtherRole(rolesOf(item), role.assignedTo, role.key)) writes[assignmentLinkPath(role.assignedTo!, item.key)] = null;
     const stored = await this.write(writes);
-    if (stored) this.tellAssignees(context, rolesOf(item), `${context.actor.name ?? ''} declined their assignment to: ${role.roleName ?? ''}`);
+    if (stored) this.tellAssignees(context, rolesOf(item), roleAnswerText(context.actor.name, 'declined', role.roleName));
     return stored;
   }
 

@@ -6,6 +6,7 @@ import { DEVICE, Device } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import { accountFieldPath, conversationMessagesPath, groupMessageLikePath, groupMessagesPath } from '../../shared/paths';
 import type { Account, DirectMessage, GroupMessage } from '../../shared/records';
+import { DIRECT_PICTURE_TEXT, directMessageHeading, groupMessageText, groupPictureText, likedGroupMessageText } from '../../shared/push/member-texts';
 import { groupDraftKey } from '../device-keys';
 import { isReachable } from './data-base';
 import { NotificationFields, PushNotifier } from './notifier';
@@ -43,7 +44,7 @@ export class MessageSenders {
   /** A text to a partner; true once stored. The partner is told unless the conversation is open. */
   sendDirectMessage(conversationId: string, userId: string, message: string, playerId: string, currentUser: Account): Promise<boolean> {
     return this.sendDirect(conversationId, userId, playerId, { type: 'text', message }, (sender, messageKey) => ({
-      headings: { en: `${currentUser.name} messaged you` },
+      headings: { en: directMessageHeading(currentUser.name) },
       contents: { en: message },
       include_player_ids: [playerId],
       collapse_id: conversationId,
@@ -54,8 +55,8 @@ export class MessageSenders {
   /** A photo (its download address) to a partner; as `sendDirectMessage`. */
   sendDirectPhotoMessage(conversationId: string, userId: string, url: string, playerId: string, currentUser: Account): Promise<boolean> {
     return this.sendDirect(conversationId, userId, playerId, { type: 'image', url }, (sender, messageKey) => ({
-      headings: { en: `${currentUser.name} messaged you` },
-      contents: { en: 'sent you a picture.' },
+      headings: { en: directMessageHeading(currentUser.name) },
+      contents: { en: DIRECT_PICTURE_TEXT },
       include_player_ids: [playerId],
       collapse_id: conversationId,
       small_icon: SMALL_ICON,
@@ -73,7 +74,7 @@ export class MessageSenders {
       await this.device.store.remove(groupDraftKey(groupId));
     }, (sender, messageKey) => ({
       headings: { en: group?.name ?? '' },
-      contents: { en: `${currentUser.name}: ${msg?.message}` },
+      contents: { en: groupMessageText(currentUser.name, msg?.message) },
       collapse_id: groupId + sender,
       small_icon: SMALL_ICON,
       large_icon: LARGE_ICON,
@@ -85,7 +86,7 @@ export class MessageSenders {
   async sendGroupPhotoMessage(url: string, group: ChatGroup, groupId: string, msg: GroupMessage, groupMembers: Account[], playerIds: string[], currentUser: Account): Promise<boolean> {
     return this.sendToGroup(groupId, { ...msg, url }, groupMembers, playerIds, async () => undefined, (sender, messageKey) => ({
       headings: { en: group?.name ?? '' },
-      contents: { en: `${currentUser.name}: sent a picture` },
+      contents: { en: groupPictureText(currentUser.name) },
       collapse_id: groupId + sender,
       data: { page: 'group', id: groupId, messageKey },
     }));
@@ -105,7 +106,7 @@ export class MessageSenders {
     if (!isReachable(playerId)) return true;
     this.notifier.notify({
       headings: { en: group.name ?? '' },
-      contents: { en: `${currentUser.name} liked your message` },
+      contents: { en: likedGroupMessageText(currentUser.name) },
       include_player_ids: [playerId],
       collapse_id: groupId + liker,
       small_icon: SMALL_ICON,
