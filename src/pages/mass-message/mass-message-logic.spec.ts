@@ -5,7 +5,8 @@ import { FakeDevice } from '../../platform/device/fake';
 import type { Account } from '../../shared/records';
 import { MESSAGE_TOO_LONG } from '../../parts/chat/chat-logic';
 import { TEXT_LIMITS } from '../../shared/text-limits';
-import { MassMessageLogic, MESSAGE_SENT, NO_INTERNET, parsePeople, SOMETHING_WRONG } from './mass-message-logic';
+import { MassMessageLogic, MESSAGE_SENT, parsePeople } from './mass-message-logic';
+import { NO_INTERNET, SOMETHING_WRONG } from '../../shared/texts';
 
 function screen(me: Account, outcome: ListMessageResult = { sent: ['bob'], failed: [] }) {
   const device = new FakeDevice();
