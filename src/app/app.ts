@@ -14,7 +14,7 @@ import { AccountsService } from '../providers/data/accounts';
 import { AttendanceService } from '../providers/data/attendance';
 import { DataSession } from '../providers/data/session';
 import { AudioPlayer } from './audio-player';
-import { AudioPlayerDrag } from './audio-drag';
+import { AudioPlayerDrag, playerStart } from './audio-drag';
 import { AppLogic, ShellData } from './app-logic';
 import { TEST_DEEP_LINKS } from './test-screens';
 
@@ -55,7 +55,7 @@ function shellData(session: DataSession, accounts: AccountsService): ShellData {
 })
 export class MyApp extends AppLogic implements AfterViewInit {
   @ViewChild('audioOutput', { static: true }) private audioElement!: ElementRef<HTMLAudioElement>;
-  readonly drag = new AudioPlayerDrag({ top: 80, left: 16 });
+  readonly drag = new AudioPlayerDrag(playerStart(window.innerHeight));
 
   constructor(
     private readonly navigation: Navigation,

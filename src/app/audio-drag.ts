@@ -6,6 +6,17 @@ export interface Position {
   left: number;
 }
 
+/** The compact player's height and the tab bar's, with a margin: what the start place keeps clear below. */
+const CLEAR_BELOW = 150 + 56 + 12;
+
+/**
+ * Where the compact player first shows: at the bottom left, over the lower rows of a list and
+ * clear of the tab bar, where it covers no screen's title or section heading (those sit at the top).
+ */
+export function playerStart(viewportHeight: number): Position {
+  return { top: Math.max(0, viewportHeight - CLEAR_BELOW), left: 16 };
+}
+
 export class AudioPlayerDrag {
   private reference: { x: number; y: number } | null = null;
 

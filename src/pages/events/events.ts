@@ -2,6 +2,7 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { ScreenBack } from '../../platform/ui/screen-header';
 import { LinkyPipe } from '../../pipes/pipes';
 import { ChurchMediaService } from '../../providers/data/church-media';
 import { MediaSettingsService } from '../../providers/media/media-settings';
@@ -10,7 +11,7 @@ import { EventsLogic } from './events-logic';
 @Component({
   selector: 'page-events',
   templateUrl: 'events.html',
-  imports: [...SCREEN_IMPORTS, LinkyPipe],
+  imports: [...SCREEN_IMPORTS, LinkyPipe, ScreenBack],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class EventsPage extends EventsLogic implements OnDestroy {

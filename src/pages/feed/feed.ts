@@ -2,11 +2,12 @@
 // options row stays empty, as the screen has no church record to show in it.
 import { Component, CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { ScreenBack } from '../../platform/ui/screen-header';
 
 @Component({
   selector: 'page-feed',
   templateUrl: 'feed.html',
-  imports: [...SCREEN_IMPORTS],
+  imports: [...SCREEN_IMPORTS, ScreenBack],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class FeedPage {

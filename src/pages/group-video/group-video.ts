@@ -2,6 +2,7 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy, ViewEncapsulation } from '@angular/core';
 import { NavParams } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { ScreenBack } from '../../platform/ui/screen-header';
 import { VIDEO, VideoService } from '../../platform/video/video';
 import { firstValueFrom } from 'rxjs';
 import { AccountsService } from '../../providers/data/accounts';
@@ -14,7 +15,7 @@ import { Login } from '../../login';
   selector: 'page-group-video',
   templateUrl: 'group-video.html',
   styleUrl: 'group-video.scss',
-  imports: [...SCREEN_IMPORTS],
+  imports: [...SCREEN_IMPORTS, ScreenBack],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   encapsulation: ViewEncapsulation.None,
 })

@@ -2,6 +2,7 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, OnDestroy } from '@angular/core';
 import { Navigation } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { ScreenBack } from '../../platform/ui/screen-header';
 import { DateFormatPipe, GroupPipe, GroupTab } from '../../pipes/pipes';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';
@@ -18,7 +19,7 @@ const NO_ANIMATION = { animate: false };
   selector: 'page-groups',
   templateUrl: 'groups.html',
   styleUrl: 'groups.scss',
-  imports: [...SCREEN_IMPORTS, GroupPipe, GroupTab, DateFormatPipe],
+  imports: [...SCREEN_IMPORTS, GroupPipe, GroupTab, DateFormatPipe, ScreenBack],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class GroupsPage extends GroupsLogic implements OnDestroy {

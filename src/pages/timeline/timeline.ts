@@ -5,6 +5,7 @@ import { DEVICE, Device } from '../../platform/device/device';
 import { PUSH, PushService } from '../../platform/push/push';
 import { Navigation, NavController } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
+import { ScreenBack } from '../../platform/ui/screen-header';
 import { TabBarOnScroll } from '../../platform/ui/tab-bar-scroll';
 import { readStored } from '../../providers/device-keys';
 import { FeedScreenKit } from '../../parts/feed/feed-screen-kit';
@@ -15,7 +16,7 @@ import { TimelineLogic } from './timeline-logic';
   selector: 'page-timeline',
   templateUrl: 'timeline.html',
   styleUrl: 'timeline.scss',
-  imports: [...SCREEN_IMPORTS, PostCard],
+  imports: [...SCREEN_IMPORTS, PostCard, ScreenBack],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class TimelinePage extends TimelineLogic implements OnDestroy {

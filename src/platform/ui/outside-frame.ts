@@ -3,9 +3,10 @@
 // too: a page served from the app's origin (the stand-ins are) that kept both could reach into the
 // app and lift its own sandbox. The church's own embed code is written into a frame of its own,
 // also with an opaque origin: its scripts and handlers run in that frame only and can reach
-// neither the app's page nor its stored session.
+// neither the app's page nor its stored session; its players are fitted to the frame's width.
 import { Component, ElementRef, EventEmitter, Input, OnChanges, OnDestroy, Output } from '@angular/core';
 import { isWebAddress } from '../../shared/web-address';
+import { fitEmbedsToWidth } from './embed-fit';
 
 /** Outside pages: scripts, forms and full screen in an opaque origin, no top navigation. */
 export const PAGE_SANDBOX = 'allow-scripts allow-presentation allow-popups allow-forms';
@@ -46,7 +47,7 @@ export class OutsideFrame implements OnChanges, OnDestroy {
     frame.setAttribute('allowfullscreen', '');
     if (this.allow) frame.setAttribute('allow', this.allow);
     frame.addEventListener('load', () => this.loaded.emit());
-    if (this.markup) frame.srcdoc = this.markup;
+    if (this.markup) frame.srcdoc = fitEmbedsToWidth(this.markup);
     else if (isWebAddress(this.src)) frame.src = this.src;
     else return;
     this.host.nativeElement.appendChild(frame);
