@@ -75,6 +75,8 @@ describe('hostile texts in the comment form', () => {
     const box = watcher.locator(shown, { hasText: 'now' });
     expect(await box.getAttribute('dir')).toBe('auto');
     expect(await box.evaluate((element) => [getComputedStyle(element).unicodeBidi, getComputedStyle(element).overflow])).toEqual(['isolate', 'hidden']);
+    // The commenter's name beside it is isolated too: a name cannot reorder the row it stands in.
+    expect(await watcher.locator('page-post .commenter-name bdi').first().evaluate((name) => getComputedStyle(name).unicodeBidi)).toBe('isolate');
     // The box shrank back once the comment went.
     await expect.poll(async () => (await writer.locator(COMMENT_BOX).boundingBox())!.height).toBeLessThan(80);
 

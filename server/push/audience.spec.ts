@@ -51,8 +51,8 @@ async function notify(sender: Role, recipient: Role, notice: Notice): Promise<{ 
 }
 
 const says = (heading: string | undefined, text: string, data: NotificationData | undefined): Notice => ({ ...(heading === undefined ? {} : { headings: { en: heading } }), contents: { en: text }, data });
-const message = (sender: Role, heading = directMessageHeading(nameOf(sender)), text = 'Hello') => says(heading, text, { page: 'message', id: uid(sender), messageKey: 'm1' });
-const group = (text: string, heading = 'Worship Team', id = GROUP) => says(heading, text, { page: 'group', id, messageKey: 'm1' });
+const message = (sender: Role, heading = directMessageHeading(nameOf(sender)), text = 'Hello', messageKey = 'm1') => says(heading, text, { page: 'message', id: uid(sender), messageKey });
+const group = (text: string, messageKey = 'm1', heading = 'Worship Team', id = GROUP) => says(heading, text, { page: 'group', id, messageKey });
 const post = (heading: string, text: string, postId = POST, churchId = CHURCH) => says(heading, text, { page: 'post', postId, churchId });
 const schedule = (heading: string, text: string) => says(heading, text, { page: 'schedule', id: SCHEDULE });
 const anyText = (data?: NotificationData) => says(undefined, 'Anything at all', data);
@@ -64,7 +64,8 @@ describe('whom a notification reaches', () => {
   it.each<[string, Role, Role, () => Notice, number, boolean]>([
     // Direct messages: a stored message, to the conversation's partner only.
     ['a message to the partner', 'member', 'partner', () => message('member'), 200, true],
-    ['a photo to the partner', 'member', 'partner', () => message('member', undefined, DIRECT_PICTURE_TEXT), 200, true],
+    ['a photo to the partner', 'member', 'partner', () => message('member', undefined, DIRECT_PICTURE_TEXT, 'm4'), 200, true],
+    ['a photo notice for a message that is a text', 'member', 'partner', () => message('member', undefined, DIRECT_PICTURE_TEXT, 'm1'), 403, false],
     ['a message to a list, headed by the name alone', 'member', 'partner', () => message('member', SAM), 200, true],
     ['a message to a member without a conversation', 'member', 'bystander', () => message('member'), 200, false],
     ['a message naming another sender', 'member', 'partner', () => message('partner'), 403, false],
@@ -73,15 +74,16 @@ describe('whom a notification reaches', () => {
     ["a message to another church's member", 'member', 'stranger', () => message('member'), 200, false],
     // Group chats: from a member of the group, of what it stored there, to its members.
     ['a group message to a member of the group', 'member', 'church', () => group(groupMessageText(SAM, 'Hello')), 200, true],
-    ['a group photo to a member of the group', 'member', 'church', () => group(groupPictureText(SAM)), 200, true],
+    ['a group photo to a member of the group', 'member', 'church', () => group(groupPictureText(SAM), 'm3'), 200, true],
     ['a group message to a member outside the group', 'member', 'partner', () => group(groupMessageText(SAM, 'Hello')), 200, false],
     ['a group message with a text never sent', 'member', 'church', () => group(groupMessageText(SAM, 'Service cancelled')), 403, false],
-    ["a group message headed other than the group's name", 'member', 'church', () => group(groupMessageText(SAM, 'Hello'), 'Grace Church'), 403, false],
-    ["a heart to the liked message's author", 'member', 'admin', () => group(likedGroupMessageText(SAM)), 200, true],
-    ['a heart to another member of the group', 'member', 'church', () => group(likedGroupMessageText(SAM)), 200, false],
+    ["a group message headed other than the group's name", 'member', 'church', () => group(groupMessageText(SAM, 'Hello'), 'm1', 'Grace Church'), 403, false],
+    ["a heart to the liked message's author", 'member', 'admin', () => group(likedGroupMessageText(SAM), 'm2'), 200, true],
+    ['a heart to another member of the group', 'member', 'church', () => group(likedGroupMessageText(SAM), 'm2'), 200, false],
+    ['a heart for a message not given one', 'member', 'admin', () => group(likedGroupMessageText(SAM), 'm1'), 403, false],
     ['a group message from outside the group', 'partner', 'member', () => group(groupMessageText(PAT, 'Hello')), 403, false],
     ['a group message from a listed member who is not admitted', 'waiting', 'member', () => group(groupMessageText('A member', 'Hello')), 403, false],
-    ['a message of a group that does not exist', 'member', 'admin', () => group(groupMessageText(SAM, 'Hello'), 'Worship Team', 'no-such-group'), 403, false],
+    ['a message of a group that does not exist', 'member', 'admin', () => group(groupMessageText(SAM, 'Hello'), 'm1', 'Worship Team', 'no-such-group'), 403, false],
     // Posts: a like to the author, a comment to the author and the commenters, the author's own
     // new post to every member.
     ["a like to the post's author", 'member', 'partner', () => post('Grace Church', likedPostText(SAM)), 200, true],

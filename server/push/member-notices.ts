@@ -24,15 +24,18 @@ const isRecord = (value: unknown): value is Entry => typeof value === 'object' &
 /** The entries of a stored list or map. */
 const entriesOf = (value: unknown): Entry[] => (isRecord(value) || Array.isArray(value) ? Object.values(value).filter(isRecord) : []);
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+/** The messages of a chat a notice may tell of: the one its `messageKey` names, else all of them. */
+const messagesOf = (messages: unknown, key: string | undefined): Entry[] =>
+  key === undefined ? entriesOf(messages) : entriesOf(isRecord(messages) || Array.isArray(messages) ? { [key]: (messages as Entry)[key] } : {});
 
 /** The audience of a member's notification, or null when it is not one the app sends for a stored event. */
 export function memberNoticeAudience(directory: ChurchDirectory, sender: string, notice: Notice): Audience | null {
   const name = textOf(directory.read(`${ACCOUNT}/name`, { uid: sender }));
   const says = { heading: notice.headings?.en, text: notice.contents.en };
-  const { page, id, postId } = notice.data ?? {};
+  const { page, id, postId, messageKey } = notice.data ?? {};
   if (page === 'post' && postId) return postNotice(directory, sender, name, postId, says);
-  if (page === 'message' && id === sender) return messageNotice(directory, sender, name, says);
-  if (page === 'group' && id && directory.isChurchGroup(id) && directory.isGroupMember(id, sender)) return groupNotice(directory, sender, name, id, says);
+  if (page === 'message' && id === sender) return messageNotice(directory, sender, name, messageKey, says);
+  if (page === 'group' && id && directory.isChurchGroup(id) && directory.isGroupMember(id, sender)) return groupNotice(directory, sender, name, id, messageKey, says);
   if (page === 'schedule' && id) return scheduleNotice(directory, sender, name, id, says);
   return null;
 }
@@ -63,7 +66,7 @@ function postNotice(directory: ChurchDirectory, sender: string, name: string | u
   return null;
 }
 
-function messageNotice(directory: ChurchDirectory, sender: string, name: string | undefined, says: Says): Audience | null {
+function messageNotice(directory: ChurchDirectory, sender: string, name: string | undefined, messageKey: string | undefined, says: Says): Audience | null {
   const sent = (message: Entry) => {
     if (message['sender'] !== sender) return false;
     if (says.heading === directMessageHeading(name) && says.text === DIRECT_PICTURE_TEXT) return message['type'] === 'image';
@@ -74,16 +77,17 @@ function messageNotice(directory: ChurchDirectory, sender: string, name: string 
   for (const entry of entriesOf(directory.read(INBOX, { uid: sender }))) {
     const conversationId = textOf(entry['conversationId']);
     const conversation = conversationId ? directory.read(CONVERSATION, { conversationId }) : null;
-    if (!isRecord(conversation) || !entriesOf(conversation['messages']).some(sent)) continue;
+    if (!isRecord(conversation) || !messagesOf(conversation['messages'], messageKey).some(sent)) continue;
     for (const user of Object.values(conversation['users'] ?? {})) if (typeof user === 'string' && user !== sender) partners.add(user);
   }
   return partners.size > 0 ? (recipient) => partners.has(recipient) && directory.haveConversation(sender, recipient) : null;
 }
 
-function groupNotice(directory: ChurchDirectory, sender: string, name: string | undefined, groupId: string, says: Says): Audience | null {
+function groupNotice(directory: ChurchDirectory, sender: string, name: string | undefined, groupId: string, messageKey: string | undefined, says: Says): Audience | null {
   const group = directory.read(GROUP, { groupId });
   if (!isRecord(group) || says.heading !== (textOf(group['name']) ?? '')) return null;
-  const messages = entriesOf(group['messages']);
+  // The message told of: the one sent, or the one given a heart.
+  const messages = messagesOf(group['messages'], messageKey);
   const members: Audience = (recipient) => directory.isGroupMember(groupId, recipient);
   const own = messages.filter((message) => message['sender'] === sender);
   if (own.some((message) => message['type'] === 'text' && says.text === groupMessageText(name, textOf(message['message'])))) return members;

@@ -75,7 +75,7 @@ describe('push relay', () => {
     await until(() => !back.push.registered);
     const again = await device('partner', bob.storage);
     // A later notification arrives alone: the acknowledged one is not delivered again.
-    await ann.push.postNotification(note([bob.playerId], 'member', { contents: { en: 'Later' } }));
+    await ann.push.postNotification(note([bob.playerId], 'member', { contents: { en: 'Later' }, data: { page: 'message', id: server.uid.member, messageKey: 'm3' } }));
     await until(() => again.display.shown.length > 0);
     expect(again.display.shown.map((shown) => shown.body)).toEqual(['Later']);
   });

@@ -97,7 +97,7 @@ export async function startPushHost(): Promise<PushHost> {
     },
     note: (to, sender, extra = {}) => ({
       app_id: APP_ID, android_channel_id: CHANNEL, include_player_ids: to, headings: { en: directMessageHeading(server.engine.read(`premiumAccounts/${server.uid[sender]}/name`)) }, contents: { en: 'Hello' },
-      data: { page: 'message', id: server.uid[sender], messageKey: 'm1' }, ...extra,
+      data: { page: 'message', id: server.uid[sender], messageKey: sender === 'partner' ? 'm2' : 'm1' }, ...extra,
     }),
     async post(auth, body) {
       const response = await fetch(`${server.url}/push/v1/notifications`, {

@@ -24,7 +24,7 @@ const DEFAULT_PICTURE = 'assets/images/profile.png';
           <presence-dot [online]="post.isOnline === true"></presence-dot>
         </ion-avatar>
         <ion-label>
-          <h2 class="author-name" (click)="author.emit(post.postBy)">{{ post.name }}</h2>
+          <h2 class="author-name" (click)="author.emit(post.postBy)"><bdi>{{ post.name }}</bdi></h2>
           <p class="age">{{ post.dateCreated | DateFormat }}</p>
         </ion-label>
         @if (showsMenu) {
@@ -56,7 +56,7 @@ const DEFAULT_PICTURE = 'assets/images/profile.png';
             @if (likers; as line) {
               <div class="likers-line" (click)="likersTap.emit()">
                 <img [src]="line.first.img || defaultPicture" alt="" />
-                Liked by <b>{{ line.first.name }}</b>
+                Liked by <b><bdi>{{ line.first.name }}</bdi></b>
                 @if (line.others) {
                   and <b>{{ line.others }}</b>
                 }

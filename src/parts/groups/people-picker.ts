@@ -15,7 +15,7 @@ import type { Account } from '../../providers/data/data-base';
       @for (person of people | friendFilter: search; track person.userId) {
         <ion-item class="person" button (click)="toggle.emit(person)">
           <ion-avatar slot="start"><img [src]="person.img || 'assets/images/profile.png'" alt="" /></ion-avatar>
-          <ion-label class="person-name">{{ person.name }}</ion-label>
+          <ion-label class="person-name"><bdi>{{ person.name }}</bdi></ion-label>
           <ion-button slot="end" shape="round" size="small" fill="clear" class="toggle" [class.chosen]="chosen(person)" (click)="$event.stopPropagation(); toggle.emit(person)">
             <!-- Ionic reads a name once, when the icon is drawn: each state draws its own. -->
             @if (chosen(person)) {

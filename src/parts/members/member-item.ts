@@ -14,7 +14,7 @@ import type { Account } from '../../shared/records';
     <ion-item class="person" button (click)="open.emit()">
       <ion-avatar slot="start"><img [src]="person.img" alt="" /></ion-avatar>
       <ion-label>
-        <h2 class="name">{{ person.name }}</h2>
+        <h2 class="name"><bdi>{{ person.name }}</bdi></h2>
         @if (person.type && person.type !== 'person') {
           <p class="admin">{{ 'Admin' | translate }}</p>
         }
