@@ -2,8 +2,7 @@
 // that names one of them opens it for them alone; anyone else stays where the app took them (the
 // tab bar), never on a header over an empty body that waits for records only the church reads.
 import type { ScreenName } from '../platform/ui/screens';
-import { isAdminType } from '../providers/data/data-base';
-import type { AccountType } from '../shared/records';
+import { type AccountType, isAdminType } from '../shared/records';
 
 const CHURCH_SIDE_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>(['CheckinsPage', 'CheckinDetailPage', 'MassMessagePage']);
 

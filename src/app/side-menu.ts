@@ -1,5 +1,5 @@
 // The side menu's entries for the signed-in account and the church, and what each page word opens.
-import { isAdminType } from '../providers/data/data-base';
+import { isAdminType } from '../shared/records';
 import { churchFeatureOn } from './attendance';
 
 export type MenuPageWord = 'checkins' | 'bible' | 'schedules' | 'help' | 'settings';

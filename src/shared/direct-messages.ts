@@ -1,6 +1,7 @@
 // Who may message or call whom, decided the same way by the app's pickers and call buttons and by
 // the server: the church and its administrators reach everyone of the church; other members reach
 // each other only while the church has direct messages switched on and both are admitted.
+import { listEntries } from './stored-list';
 
 /** The stored fields of an account that the rule reads. */
 export interface MessagingParty {
@@ -45,8 +46,7 @@ export function mayCall(caller: MessagingParty, callee: MessagingParty, churchId
 
 /** The account ids of a stored conversation's `users` node, a list or a map from "0" and "1". */
 export function userIds(users: unknown): string[] {
-  if (users === null || typeof users !== 'object') return [];
-  return Object.values(users as Record<string, unknown>).filter((id): id is string => typeof id === 'string');
+  return listEntries(users).filter((id): id is string => typeof id === 'string');
 }
 
 /** Whether a stored `users` node names exactly these two different accounts. */

@@ -4,11 +4,11 @@
 import { combineLatest, Observable } from 'rxjs';
 import { reportFailure } from '../../platform/report';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
-import type { Account, Keyed } from '../../providers/data/data-base';
+import type { Keyed } from '../../providers/data/data-base';
 import { storedMembers } from '../../providers/data/group-admin';
 import type { InboxService } from '../../providers/data/inbox';
 import type { RequestsService } from '../../providers/data/requests';
-import type { Group } from '../../shared/records';
+import type { Account, Group } from '../../shared/records';
 import { managesGroups } from '../../parts/groups/group-rules';
 
 export interface AddMembersDeps {

@@ -3,7 +3,7 @@ import { Component, CUSTOM_ELEMENTS_SCHEMA, Inject, OnDestroy } from '@angular/c
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import { AccountsService } from '../../providers/data/accounts';
 import { InboxService } from '../../providers/data/inbox';
 import { MembersService } from '../../providers/data/members';

@@ -1,6 +1,6 @@
 import { NEVER, of, ReplaySubject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import { ACCOUNT_WAIT_MS, CheckinDetailLogic } from './checkin-detail-logic';
 
 const accounts: Record<string, Account> = {

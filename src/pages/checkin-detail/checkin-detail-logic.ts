@@ -5,8 +5,7 @@ import { catchError, combineLatest, map, Observable, of, take, timeout } from 'r
 import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { AccountsService } from '../../providers/data/accounts';
-import { Account, isAdminType } from '../../providers/data/data-base';
-import type { AttendanceAnswer } from '../../shared/records';
+import { Account, type AttendanceAnswer, isAdminType } from '../../shared/records';
 import { answerers } from '../../parts/checkins/checkins-rules';
 
 /** How long an account may take to load before the list is shown without it. */

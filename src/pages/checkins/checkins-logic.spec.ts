@@ -1,7 +1,6 @@
 import { ReplaySubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { Account } from '../../providers/data/data-base';
-import type { AttendanceDay } from '../../shared/records';
+import type { Account, AttendanceDay } from '../../shared/records';
 import { CheckinsLogic } from './checkins-logic';
 
 function screen(viewer: Account) {

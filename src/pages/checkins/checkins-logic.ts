@@ -8,8 +8,7 @@ import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { AccountsService } from '../../providers/data/accounts';
 import type { AttendanceService } from '../../providers/data/attendance';
-import { isAdminType } from '../../providers/data/data-base';
-import type { AttendanceAnswer, AttendanceDay } from '../../shared/records';
+import { type AttendanceAnswer, type AttendanceDay, isAdminType } from '../../shared/records';
 import { answerers, CalendarDay, calendarDay, calendarValue, dayKey, dayOf, dayTitle } from '../../parts/checkins/checkins-rules';
 
 /** The day shown: its answers, the distinct members behind them, and its title. */

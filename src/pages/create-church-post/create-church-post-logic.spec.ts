@@ -1,8 +1,9 @@
 import { of, ReplaySubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
-import type { Account } from '../../providers/data/data-base';
-import { CreateChurchPostLogic, OFFLINE, POST_ADDED } from './create-church-post-logic';
+import type { Account } from '../../shared/records';
+import { CreateChurchPostLogic, POST_ADDED } from './create-church-post-logic';
+import { NO_INTERNET as OFFLINE } from '../../shared/texts';
 
 const PHOTO = 'data:image/jpeg;base64,AAAA';
 

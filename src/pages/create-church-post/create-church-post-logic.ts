@@ -4,16 +4,15 @@
 import { combineLatest, Observable, Subscription, take } from 'rxjs';
 import type { Device } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
-import { SOMETHING_WRONG } from '../../providers/giving/giving';
-import type { Account } from '../../providers/data/data-base';
+import { NO_INTERNET, SOMETHING_WRONG } from '../../shared/texts';
+import { type Account, isAdminType } from '../../shared/records';
 import { newPostRecipients, type PostDraft, type PostsService } from '../../providers/data/posts';
 import { readStored, removeStored, writeStored } from '../../providers/device-keys';
 import type { ImageProvider } from '../../providers/image/image';
-import { COMPOSER_TYPES, initialPostType, isManagerType, PostTypeChoice, postTextProblem, postTypesFor } from '../../parts/feed/post-types';
+import { COMPOSER_TYPES, initialPostType, PostTypeChoice, postTextProblem, postTypesFor } from '../../parts/feed/post-types';
 import { isBlank } from '../../shared/text-limits';
 
 export const POST_ADDED = 'Post Added!';
-export const OFFLINE = 'No internet connection.';
 
 export interface CreateChurchPostDeps {
   user: Observable<Account>;
@@ -68,7 +67,7 @@ export class CreateChurchPostLogic {
 
   /** The "Featured Update" box: the church and its administrators, as the live account says. */
   get offersFeatured(): boolean {
-    return isManagerType(this.user?.type);
+    return isAdminType(this.user?.type);
   }
 
   get canPost(): boolean {
@@ -90,7 +89,7 @@ export class CreateChurchPostLogic {
     if (!this.canPost || !author) return;
     const problem = postTextProblem(this.postText, this.image !== null);
     if (problem) return this.deps.toast(problem);
-    if (!this.deps.device.isOnline()) return this.deps.toast(OFFLINE);
+    if (!this.deps.device.isOnline()) return this.deps.toast(NO_INTERNET);
     this.posting = true;
     this.deps.loading.show();
     let image: string | undefined;

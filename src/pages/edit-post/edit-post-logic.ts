@@ -3,12 +3,12 @@
 // the editor goes back and writes nothing.
 import { Observable, Subscription, take } from 'rxjs';
 import type { NavController } from '../../platform/ui/nav-controller';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import type { PostsService } from '../../providers/data/posts';
-import { SOMETHING_WRONG } from '../../providers/giving/giving';
 import type { ImageProvider } from '../../providers/image/image';
 import { EDITOR_TYPES, PostTypeChoice, postTextProblem, postTypesFor } from '../../parts/feed/post-types';
 import { POST_GONE } from '../../parts/feed/post-menu';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 export const POST_UPDATED = 'Post updated.';
 

@@ -5,11 +5,10 @@ import { combineLatest, startWith } from 'rxjs';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { AccountsService } from '../../providers/data/accounts';
-import { isAdminType } from '../../providers/data/data-base';
 import { forManagers } from '../../providers/data/member-management';
 import type { MembersService } from '../../providers/data/members';
 import type { RequestsService } from '../../providers/data/requests';
-import type { Account } from '../../shared/records';
+import { type Account, isAdminType } from '../../shared/records';
 import { directoryRows, requestsBadge } from './friends-rules';
 import { LiveScreen } from '../../platform/ui/live-screen';
 

@@ -4,8 +4,8 @@ import { FakeDevice } from '../../platform/device/fake';
 import { FakeNavController } from '../../platform/ui/fake-nav';
 import type { CheckoutStatus } from '../../shared/giving';
 import type { GivingAccount } from '../../shared/records/giving';
-import { SOMETHING_WRONG } from '../../providers/giving/giving';
 import { GiveDeps, GiveLogic, THANK_YOU } from './give-logic';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 const API = 'http://127.0.0.1:8100';
 const SESSION = 'cs_demo_1';

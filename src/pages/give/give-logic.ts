@@ -4,9 +4,10 @@ import { take } from 'rxjs';
 import type { Device, InAppBrowserRef } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
-import { SOMETHING_WRONG, type GivingService } from '../../providers/giving/giving';
+import { type GivingService } from '../../providers/giving/giving';
 import type { GivingAccount } from '../../shared/records/giving';
 import { centsToSend, checkoutStep, giftAmount, processingFee } from './give-rules';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 export const THANK_YOU = 'Thank you for your gift!';
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ReplaySubject } from 'rxjs';
 import { FakeDevice } from '../../platform/device/fake';
 import type { GivingAccount } from '../../shared/records/giving';
-import { SOMETHING_WRONG } from '../../providers/giving/giving';
+import { SOMETHING_WRONG } from '../../shared/texts';
 import { LINK_TOO_LONG, NOT_A_WEB_ADDRESS } from './giving-settings-rules';
 import { TEXT_LIMITS } from '../../shared/text-limits';
 import { CONNECTED, GivingSettingsDeps, GivingSettingsLogic, SAVED } from './giving-settings-logic';

@@ -3,9 +3,10 @@
 // accepted only from the web API's return page with the state this window sent.
 import type { Device } from '../../platform/device/device';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
-import { SOMETHING_WRONG, type GivingService } from '../../providers/giving/giving';
+import { type GivingService } from '../../providers/giving/giving';
 import type { GivingAccount } from '../../shared/records/giving';
 import { connectionCode, givingLinkProblem, givingLinkToStore, GivingView, viewFor } from './giving-settings-rules';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 export const SAVED = 'Settings saved!';
 export const CONNECTED = 'Stripe Connected';

@@ -5,18 +5,16 @@
 import { firstValueFrom, Observable } from 'rxjs';
 import type { PictureSource } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
-import type { Account, Keyed } from '../../providers/data/data-base';
+import type { Keyed } from '../../providers/data/data-base';
 import { EditableField, GroupAdminService, storedMembers } from '../../providers/data/group-admin';
 import type { InboxService } from '../../providers/data/inbox';
 import { groupCacheKey } from '../../providers/device-keys';
 import { directMessagesOn, mayMessage } from '../../shared/direct-messages';
-import type { Group } from '../../shared/records';
-import { groupTextProblem, managesGroups } from '../../parts/groups/group-rules';
+import type { Account, Group } from '../../shared/records';
+import { groupTextProblem, ListedMember, managesGroups } from '../../parts/groups/group-rules';
 import { isBlank } from '../../shared/text-limits';
 
 /** A member as listed, with the key it is stored under. */
-export type ListedMember = Account & { arrayKey: string };
-
 export interface GroupInfoDeps {
   inbox: Pick<InboxService, 'getGroup' | 'setUserNotification'>;
   admin: Pick<GroupAdminService, 'editGroup' | 'deleteGroup'>;

@@ -14,7 +14,8 @@ import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
 import { confirm } from '../../parts/chat/chat-dialogs';
 import { askGroupPhotoSource, askText } from '../../parts/groups/group-dialogs';
-import { GroupInfoLogic, ListedMember } from './group-info-logic';
+import type { ListedMember } from '../../parts/groups/group-rules';
+import { GroupInfoLogic } from './group-info-logic';
 
 @Component({
   selector: 'page-group-info',

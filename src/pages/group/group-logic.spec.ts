@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { GroupLogic, NO_INTERNET, NOT_SENT } from './group-logic';
+import { GroupLogic, NOT_SENT } from './group-logic';
+import { NO_INTERNET } from '../../shared/texts';
 import { MESSAGE_TOO_LONG } from '../../parts/chat/chat-logic';
 import { TEXT_LIMITS } from '../../shared/text-limits';
 import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from '../../parts/groups/group-rules';

@@ -6,21 +6,20 @@
 import { firstValueFrom, Observable, take } from 'rxjs';
 import { reportFailure } from '../../platform/report';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
-import type { Account, Keyed } from '../../providers/data/data-base';
+import type { Keyed } from '../../providers/data/data-base';
 import type { GroupChatService } from '../../providers/data/group-chat';
 import type { GroupIndexEntry, InboxService } from '../../providers/data/inbox';
 import type { RequestsService } from '../../providers/data/requests';
 import { localDateText } from '../../providers/data/senders';
 import type { MessageSenders } from '../../providers/data/senders';
 import { groupCacheKey, groupDraftHeightKey, groupDraftKey } from '../../providers/device-keys';
-import type { Group, GroupMessage, GroupReply, LinkPreview } from '../../shared/records';
+import type { Account, Group, GroupMessage, GroupReply, LinkPreview } from '../../shared/records';
 import { ChatLogic, type ChatLogicDeps } from '../../parts/chat/chat-logic';
 import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from '../../parts/groups/group-rules';
+import { NO_INTERNET, TRY_AGAIN } from '../../shared/texts';
 
-export const NO_INTERNET = 'No internet connection.';
 export const NOT_SENT = 'Your message could not be sent. Please try again.';
 export const NOT_DELETED = 'The message could not be deleted. Please try again.';
-export const TRY_AGAIN = 'Please try again.';
 
 /** A message as the chat shows it: the stored record, its key, its sender and its likes. */
 export interface GroupRow extends Keyed<Omit<GroupMessage, 'likes'>> {

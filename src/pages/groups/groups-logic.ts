@@ -5,14 +5,14 @@
 import { combineLatest, Observable, Subscription } from 'rxjs';
 import { reportFailure } from '../../platform/report';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import type { GroupChatService } from '../../providers/data/group-chat';
 import type { InboxService } from '../../providers/data/inbox';
 import type { RequestsService } from '../../providers/data/requests';
 import { managesGroups } from '../../parts/groups/group-rules';
 import { combineGroups, GroupTile, otherGroupKeys } from './groups-rules';
+import { TRY_AGAIN } from '../../shared/texts';
 
-export const TRY_AGAIN = 'Please try again.';
 
 export interface GroupsDeps {
   inbox: Pick<InboxService, 'observableMyGroups' | 'observableGroups'>;

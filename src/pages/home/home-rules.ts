@@ -1,8 +1,8 @@
 // The home tab's pure decisions: which buttons and badges an account sees.
-import type { Account } from '../../shared/records';
+import { type Account, isAdminType } from '../../shared/records';
 import type { InboxEntry } from '../../providers/data/inbox';
 
-const typed = (account: Account | undefined) => !!account?.type && account.type !== 'person';
+const typed = (account: Account | undefined) => isAdminType(account?.type);
 
 /** The messages badge: unread messages of conversations with the church's own members; negative counts as 0. */
 export function unreadTotal(entries: readonly InboxEntry[], churchId: string | null): number {
@@ -31,4 +31,4 @@ export function showsNewPost(account: Account | undefined, church: Account | und
 }
 
 /** Whether the church side follows the join requests. */
-export const followsRequests = (account: Account | undefined): boolean => account?.type === 'church' || account?.type === 'churchAdmin';
+export const followsRequests = typed;

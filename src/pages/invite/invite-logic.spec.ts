@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
-import { SOMETHING_WRONG } from '../../providers/alert/alert';
 import { INVITATION_COPIED, INVITE_MESSAGE, InviteLogic } from './invite-logic';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 const hosts = { makerSite: 'https://maker.test', facebookShare: 'https://fb.test', twitterShare: 'https://tw.test', whatsappShare: 'https://wa.test' };
 

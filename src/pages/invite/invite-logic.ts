@@ -4,7 +4,7 @@
 // so that no tap goes without an outcome.
 import type { Device, ShareContent } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
-import { SOMETHING_WRONG } from '../../providers/alert/alert';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 export const INVITE_MESSAGE =
   'Join our church comminity on verdalix! You can join groups, share prayer requests, testimonies, and more! Simply create an account, search for our church, and request to join.';

@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { ListMessageResult } from '../../providers/data/conversations';
 import { FakeDevice } from '../../platform/device/fake';
 import type { Account } from '../../shared/records';
-import { MassMessageLogic, MESSAGE_SENT, NO_INTERNET, parsePeople, SOMETHING_WRONG } from './mass-message-logic';
+import { MassMessageLogic, MESSAGE_SENT, parsePeople } from './mass-message-logic';
+import { NO_INTERNET, SOMETHING_WRONG } from '../../shared/texts';
 
 function screen(me: Account, outcome: ListMessageResult = { sent: ['bob'], failed: [] }) {
   const device = new FakeDevice();

@@ -7,12 +7,10 @@ import type { Device } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import type { NavController } from '../../platform/ui/nav-controller';
 import type { ConversationsService } from '../../providers/data/conversations';
-import { isAdminType } from '../../providers/data/data-base';
 import { LIST_MESSAGE_HEIGHT_KEY, listMessageDraftKey } from '../../providers/device-keys';
-import type { Account } from '../../shared/records';
+import { type Account, isAdminType } from '../../shared/records';
+import { NO_INTERNET, SOMETHING_WRONG } from '../../shared/texts';
 
-export const NO_INTERNET = 'No internet connection.';
-export const SOMETHING_WRONG = 'Something went wrong. Please try again.';
 export const MESSAGE_SENT = 'Message sent!';
 
 export interface MassMessageDeps {

@@ -1,9 +1,10 @@
 import { describe, expect, it, beforeEach, vi } from 'vitest';
-import { MessageLogic, NO_INTERNET, NOT_WITH_YOURSELF, TRY_AGAIN } from './message-logic';
+import { MessageLogic, NOT_WITH_YOURSELF } from './message-logic';
+import { NO_INTERNET, TRY_AGAIN } from '../../shared/texts';
 import { MESSAGE_TOO_LONG } from '../../parts/chat/chat-logic';
 import { TEXT_LIMITS } from '../../shared/text-limits';
 import { mayDelete, showsCallButton } from './message-rules';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import { ConversationsService } from '../../providers/data/conversations';
 import { PushNotifier } from '../../providers/data/notifier';
 import { account, CID, Device, eventually, settle, World } from '../../providers/testing/world';

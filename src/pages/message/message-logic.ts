@@ -6,16 +6,15 @@ import { firstValueFrom, Observable, take } from 'rxjs';
 import { reportFailure } from '../../platform/report';
 import type { NavController } from '../../platform/ui/nav-controller';
 import type { ConversationsService } from '../../providers/data/conversations';
-import type { Account, Keyed } from '../../providers/data/data-base';
+import type { Keyed } from '../../providers/data/data-base';
 import type { InboxService } from '../../providers/data/inbox';
 import type { MessageSenders } from '../../providers/data/senders';
 import { directDraftHeightKey, directDraftKey } from '../../providers/device-keys';
-import type { DirectMessage } from '../../shared/records';
+import type { Account, DirectMessage } from '../../shared/records';
 import { ChatLogic, type ChatLogicDeps, type ChatRow } from '../../parts/chat/chat-logic';
 import { mayDelete, showsCallButton } from './message-rules';
+import { NO_INTERNET, TRY_AGAIN } from '../../shared/texts';
 
-export const NO_INTERNET = 'No internet connection.';
-export const TRY_AGAIN = 'Please try again.';
 export const IMAGE_NOT_SENT = "Image couldn't be sent. Please try again.";
 export const NOT_WITH_YOURSELF = "You can't message yourself.";
 

@@ -5,11 +5,11 @@ import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import { conversationFilter } from '../../pipes/list-filters';
 import type { InboxEntry } from '../../providers/data/inbox';
-import type { Account } from '../../shared/records';
+import { type Account, isAdminType } from '../../shared/records';
 import { LiveScreen } from '../../platform/ui/live-screen';
 
 /** Approved members, the church and its administrators start conversations. */
-export const mayStartConversations = (account: Account): boolean => account.approved === true || (!!account.type && account.type !== 'person');
+export const mayStartConversations = (account: Account): boolean => account.approved === true || isAdminType(account.type);
 
 export interface MessagesDeps {
   currentUser: Observable<Account>;

@@ -1,7 +1,7 @@
 import { ReplaySubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../../platform/ui/fake-dialogs';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import { NewEventLogic } from './new-event-logic';
 
 function form(viewer: Account = { userId: 'c1', type: 'church', name: 'Grace' }, stored = true) {

@@ -8,7 +8,7 @@ import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { ImageProvider } from '../../providers/image/image';
 import type { AccountsService } from '../../providers/data/accounts';
 import { ChurchEventsService, eventRecipients } from '../../providers/data/church-events';
-import { Account, isAdminType } from '../../providers/data/data-base';
+import { Account, isAdminType } from '../../shared/records';
 import type { MembersService } from '../../providers/data/members';
 import { localDateText } from '../../providers/data/senders';
 

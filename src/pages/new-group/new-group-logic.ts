@@ -4,7 +4,7 @@
 import { firstValueFrom, Observable } from 'rxjs';
 import type { PictureSource } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import { GroupAdminError, GroupAdminService, GroupDraft } from '../../providers/data/group-admin';
 import { groupTextProblem, managesGroups } from '../../parts/groups/group-rules';
 import { isBlank } from '../../shared/text-limits';

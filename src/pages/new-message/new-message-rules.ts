@@ -1,10 +1,10 @@
 // Whom the new-message picker offers: the people the direct-message rule lets the member reach.
 // The member's own entry stays when it passes like anyone's; the conversation screen refuses it.
-import type { Account } from '../../shared/records';
+import { type Account, isAdminType } from '../../shared/records';
 import { directMessagesOn, mayMessage } from '../../shared/direct-messages';
 
 /** The church's own account and its administrators carry the "Admin" label. */
-export const isAdminLabelled = (person: Account): boolean => !!person.type && person.type !== 'person';
+export const isAdminLabelled = (person: Account): boolean => isAdminType(person.type);
 
 /**
  * The rows, in the member list's order: a member not yet admitted reaches the church side only;

@@ -1,6 +1,6 @@
 import { ReplaySubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import { CREATE_FAILED, NewScheduleLogic, NewScheduleParams, parsePlayerIds } from './new-schedule-logic';
 
 function form(viewer: Account, params: NewScheduleParams = {}, id: string | null = 's1') {

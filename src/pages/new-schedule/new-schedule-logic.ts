@@ -5,8 +5,9 @@ import type { Device } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { AccountsService } from '../../providers/data/accounts';
-import { Account, isAdminType } from '../../providers/data/data-base';
+import { Account, isAdminType } from '../../shared/records';
 import type { GroupOrigin, SchedulesService } from '../../providers/data/schedules';
+import { listEntries } from '../../shared/stored-list';
 import { isBlank, TEXT_LIMITS, tooLongText } from '../../shared/text-limits';
 
 export const CREATE_FAILED = 'Sorry, we had an issue creating the schedule. Please try again.';
@@ -35,8 +36,7 @@ export function parsePlayerIds(text: string | undefined): string[] {
   } catch {
     return [];
   }
-  const values = Array.isArray(parsed) ? parsed : parsed && typeof parsed === 'object' ? Object.values(parsed) : [];
-  return values.filter((id): id is string => typeof id === 'string' && id !== '');
+  return listEntries(parsed).filter((id): id is string => typeof id === 'string' && id !== '');
 }
 
 export class NewScheduleLogic {

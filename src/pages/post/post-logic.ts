@@ -4,13 +4,13 @@
 import { firstValueFrom, Observable, Subscription, take } from 'rxjs';
 import type { Device } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
-import { Account, isAdminType, isReachable } from '../../providers/data/data-base';
+import { isReachable } from '../../providers/data/data-base';
 import type { FeedItem, FeedService } from '../../providers/data/feed';
 import { type PostsService, withoutBlocked } from '../../providers/data/posts';
 import { localDateText } from '../../providers/data/senders';
 import { commentDraftKey } from '../../providers/device-keys';
 import type { FirebaseProvider } from '../../providers/firebase/firebase';
-import type { PostComment } from '../../shared/records';
+import { Account, isAdminType, type PostComment } from '../../shared/records';
 import { isBlank, TEXT_LIMITS, tooLongText } from '../../shared/text-limits';
 import { PostLikes } from '../../parts/feed/post-likes';
 import { MenuChoice, POST_GONE, PostMenu, postScreenMenu } from '../../parts/feed/post-menu';

@@ -2,11 +2,10 @@
 // own account, one removed per visit after a plain-text confirmation, its key and entry together.
 import { firstValueFrom, Observable } from 'rxjs';
 import { reportFailure } from '../../platform/report';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import { GroupAdminService, storedMembers } from '../../providers/data/group-admin';
 import type { InboxService } from '../../providers/data/inbox';
-import { managesGroups } from '../../parts/groups/group-rules';
-import type { ListedMember } from '../group-info/group-info-logic';
+import { ListedMember, managesGroups } from '../../parts/groups/group-rules';
 
 export interface RemoveMembersDeps {
   inbox: Pick<InboxService, 'getGroup'>;

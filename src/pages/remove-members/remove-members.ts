@@ -9,7 +9,7 @@ import { AccountsService } from '../../providers/data/accounts';
 import { GroupAdminService } from '../../providers/data/group-admin';
 import { InboxService } from '../../providers/data/inbox';
 import { DataSession } from '../../providers/data/session';
-import type { ListedMember } from '../group-info/group-info-logic';
+import type { ListedMember } from '../../parts/groups/group-rules';
 import { confirm } from '../../parts/chat/chat-dialogs';
 import { RemoveMembersLogic } from './remove-members-logic';
 

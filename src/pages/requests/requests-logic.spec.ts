@@ -1,10 +1,10 @@
 import { ReplaySubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../../platform/ui/fake-dialogs';
-import { SOMETHING_WRONG } from '../../providers/alert/alert';
 import type { KeyedValue } from '../../providers/data/data-base';
 import type { Account } from '../../shared/records';
 import { RequestsLogic, RequestsType } from './requests-logic';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 const accounts: Record<string, Account> = {
   alex: { userId: 'alex', name: 'Alex Kim', dateCreated: 'Fri Jan 01 2027 10:00:00 GMT+0000' },

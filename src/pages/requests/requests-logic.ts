@@ -6,14 +6,15 @@ import type { NavController } from '../../platform/ui/nav-controller';
 import { reportFailure } from '../../platform/report';
 import type { Dialogs } from '../../platform/ui/dialogs';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
-import { SOMETHING_WRONG, type AlertProvider } from '../../providers/alert/alert';
+import { type AlertProvider } from '../../providers/alert/alert';
 import type { AccountsService } from '../../providers/data/accounts';
-import { isAdminType, KeyedValue } from '../../providers/data/data-base';
+import { KeyedValue } from '../../providers/data/data-base';
 import type { MembersService } from '../../providers/data/members';
 import type { RequestsService } from '../../providers/data/requests';
-import type { Account } from '../../shared/records';
+import { type Account, isAdminType } from '../../shared/records';
 import { joinedDate, newestFirst } from './requests-rules';
 import { LiveScreen } from '../../platform/ui/live-screen';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 export type RequestsType = 'membership' | 'group';
 

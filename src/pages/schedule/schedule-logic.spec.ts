@@ -1,9 +1,10 @@
 import { ReplaySubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../../platform/ui/fake-dialogs';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import type { ScheduleRecord } from '../../providers/data/schedules';
-import { DECLINE_FAILED, REMOVE_FAILED, ScheduleDeps, ScheduleLogic } from './schedule-logic';
+import { REMOVE_FAILED, ScheduleDeps, ScheduleLogic } from './schedule-logic';
+import { SOMETHING_WRONG as DECLINE_FAILED } from '../../shared/texts';
 
 const PENDING = "Hasn't Accepted";
 const item: ScheduleRecord = {

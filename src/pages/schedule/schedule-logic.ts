@@ -7,13 +7,13 @@ import { reportFailure } from '../../platform/report';
 import type { Dialogs } from '../../platform/ui/dialogs';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { AccountsService } from '../../providers/data/accounts';
-import { Account, isAdminType } from '../../providers/data/data-base';
+import { Account, isAdminType } from '../../shared/records';
 import type { MembersService } from '../../providers/data/members';
 import { awaitsAnswer, RoleEntry, rolesOf } from '../../providers/data/schedule-roles';
 import type { RoleContext, ScheduleRecord, SchedulesService } from '../../providers/data/schedules';
+import { SOMETHING_WRONG } from '../../shared/texts';
+import { RENAME_FAILED } from '../../parts/schedules/schedule-list-logic';
 
-export const DECLINE_FAILED = 'Something went wrong. Please try again.';
-export const RENAME_FAILED = 'We has an issue renaming the item. Please try again.';
 export const REMOVE_FAILED = 'We has an issue removing the role. please try again.';
 
 export interface ScheduleDeps {
@@ -131,7 +131,7 @@ export class ScheduleLogic {
 
   async rejectRole(role: RoleEntry): Promise<void> {
     const context = this.context();
-    if (context && !(await this.deps.schedules.declineRole(context, role))) this.deps.device.messageBox(DECLINE_FAILED);
+    if (context && !(await this.deps.schedules.declineRole(context, role))) this.deps.device.messageBox(SOMETHING_WRONG);
   }
 
   roleMenu(role: RoleEntry): void {

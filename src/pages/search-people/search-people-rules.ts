@@ -1,7 +1,6 @@
 // Whom the member search lists: an ordinary member still waiting for admission sees only the
 // church's administrators (and the church when it is listed); everyone else the admitted members.
-import { isAdminType } from '../../providers/data/data-base';
-import type { Account, MemberEntry } from '../../shared/records';
+import { type Account, isAdminType, type MemberEntry } from '../../shared/records';
 
 export function visibleMembers(viewer: Account | undefined, members: readonly MemberEntry[]): MemberEntry[] {
   const waiting = viewer?.approved !== true && !isAdminType(viewer?.type);

@@ -5,9 +5,8 @@ import type { Dialogs } from '../../platform/ui/dialogs';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { AccountsService } from '../../providers/data/accounts';
-import { isAdminType } from '../../providers/data/data-base';
 import { forManagers, type MemberManagementService } from '../../providers/data/member-management';
-import type { Account } from '../../shared/records';
+import { type Account, isAdminType } from '../../shared/records';
 import { countLine, ListedTag, withCounts } from './tags-rules';
 import { textProblem } from '../../shared/text-limits';
 

@@ -5,7 +5,7 @@ import { combineLatest, firstValueFrom, Observable, Subscription } from 'rxjs';
 import type { Device } from '../../platform/device/device';
 import type { PushService } from '../../platform/push/push';
 import type { NavController } from '../../platform/ui/nav-controller';
-import { Account, isAdminType } from '../../providers/data/data-base';
+import { Account, isAdminType } from '../../shared/records';
 import type { FeedItem, FeedService } from '../../providers/data/feed';
 import { type PostsService, withoutBlocked } from '../../providers/data/posts';
 import { runValue } from '../../providers/device-keys';

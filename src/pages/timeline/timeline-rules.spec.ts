@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import { defaultTab, olderPage, showsCommunityFilter, showsCreateButton } from './timeline-rules';
 
 const church = (appFeatures?: Account['appFeatures']): Account => ({ userId: 'c', type: 'church', appFeatures });

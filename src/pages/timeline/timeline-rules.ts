@@ -1,8 +1,7 @@
 // The feed tab's decisions: which filter and buttons an account gets, a page of older posts, and
 // the push tags of the account.
-import type { Account } from '../../providers/data/data-base';
+import { type Account, isAdminType } from '../../shared/records';
 import type { RunValues } from '../../providers/device-keys';
-import { isManagerType } from '../../parts/feed/post-types';
 
 export type FeedTab = RunValues['feedTab'];
 
@@ -23,7 +22,7 @@ export function showsCommunityFilter(user: Account | null | undefined, church: A
 
 /** The create-post button: the church side always, approved members while they may post. */
 export function showsCreateButton(user: Account | null | undefined, church: Account | null | undefined): boolean {
-  return isManagerType(user?.type) || showsCommunityFilter(user, church);
+  return isAdminType(user?.type) || showsCommunityFilter(user, church);
 }
 
 /**

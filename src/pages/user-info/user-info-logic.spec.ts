@@ -1,9 +1,9 @@
 import { of, ReplaySubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDialogs } from '../../platform/ui/fake-dialogs';
-import { SOMETHING_WRONG } from '../../providers/alert/alert';
 import type { Account } from '../../shared/records';
 import { ACCESS_RESTRICTED, SETTINGS_SAVED, UserInfoLogic } from './user-info-logic';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 const CID = 'demo-church';
 const sam: Account = { userId: 'sam', name: 'Sam Carter', churchId: CID, approved: true, tags: { t1: 't1' } };

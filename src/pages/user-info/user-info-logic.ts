@@ -6,7 +6,7 @@ import type { Device } from '../../platform/device/device';
 import type { ActionSheetButton, Dialogs } from '../../platform/ui/dialogs';
 import type { ModalController, NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
-import { SOMETHING_WRONG, type AlertProvider } from '../../providers/alert/alert';
+import { type AlertProvider } from '../../providers/alert/alert';
 import type { AccountsService } from '../../providers/data/accounts';
 import type { MemberManagementService, TagRecord } from '../../providers/data/member-management';
 import type { RequestsService } from '../../providers/data/requests';
@@ -14,6 +14,7 @@ import type { Account } from '../../shared/records';
 import { websiteLink } from '../../shared/web-address';
 import { manages, offersMessage, pictureOf, quotedDescription, SheetEntry, sheetEntries } from './user-info-rules';
 import { LiveScreen } from '../../platform/ui/live-screen';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 export const SETTINGS_SAVED = 'User Settings Saved';
 export const ACCESS_RESTRICTED = 'Community access resticted for user.';

@@ -1,7 +1,6 @@
 // What a member's profile offers whom: the administrators' entries, the message button, and the
 // parts of the profile drawn from the account's own texts.
-import { isAdminType } from '../../providers/data/data-base';
-import type { Account, AppFeatures } from '../../shared/records';
+import { type Account, type AppFeatures, isAdminType } from '../../shared/records';
 
 export const DEFAULT_PICTURE = 'assets/images/profile.png';
 export const CHURCH_PICTURE = 'assets/images/church.png';

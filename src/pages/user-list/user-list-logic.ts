@@ -3,7 +3,7 @@
 // follows it, never only from what the opener was given.
 import { Observable, Subscription, take } from 'rxjs';
 import type { NavController } from '../../platform/ui/nav-controller';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 
 export interface ListedAccount {
   userId: string;

@@ -7,7 +7,7 @@ import type { Dialogs } from '../../platform/ui/dialogs';
 import type { ModalController } from '../../platform/ui/nav-controller';
 import type { AlertProvider } from '../../providers/alert/alert';
 import type { AccountsService } from '../../providers/data/accounts';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import type { OutsideContentService } from '../../providers/data/outside-content';
 import { askDelete, askPictureSource } from './chat-dialogs';
 

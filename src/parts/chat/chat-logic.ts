@@ -6,12 +6,12 @@ import { Observable, take } from 'rxjs';
 import type { PictureSource } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
-import type { Account, Keyed } from '../../providers/data/data-base';
+import type { Keyed } from '../../providers/data/data-base';
 import { hasLink } from '../../providers/data/date-filters';
 import { isWebAddress } from '../../shared/web-address';
 import { isBlank, TEXT_LIMITS, tooLongText } from '../../shared/text-limits';
 import { compareKeys } from '../../shared/database/order';
-import type { LinkPreview } from '../../shared/records';
+import type { Account, LinkPreview } from '../../shared/records';
 import type { ChatDeps } from './chat-deps';
 
 /** The stored message fields the list itself reads. */

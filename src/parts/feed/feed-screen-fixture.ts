@@ -3,7 +3,7 @@
 import { ReplaySubject } from 'rxjs';
 import { expect, vi } from 'vitest';
 import { FakeNavController } from '../../platform/ui/fake-nav';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import { CID, Device, eventually, World } from '../../providers/testing/world';
 import { PostMenu } from './post-menu';
 

@@ -3,7 +3,7 @@
 // that was stored, and a refusal explained when the post is gone.
 import { firstValueFrom, Observable } from 'rxjs';
 import type { Device } from '../../platform/device/device';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import type { FeedItem } from '../../providers/data/feed';
 import type { PostsService } from '../../providers/data/posts';
 import type { FirebaseProvider } from '../../providers/firebase/firebase';

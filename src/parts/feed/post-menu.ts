@@ -2,8 +2,8 @@
 // and the confirmed report, block and delete behind them. A refused or failed write shows no
 // success toast: it says that something went wrong.
 import type { Dialogs } from '../../platform/ui/dialogs';
-import { SOMETHING_WRONG } from '../../providers/giving/giving';
 import type { DeletedPost, PostsService } from '../../providers/data/posts';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 export type MenuChoice = 'Edit Post' | 'Delete Post' | 'Report' | 'Block User';
 

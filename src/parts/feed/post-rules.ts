@@ -1,5 +1,5 @@
 // Wording and visibility of a post's social parts, shared by the feed's cards and the post screen.
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import type { FeedItem } from '../../providers/data/feed';
 import type { NavParamsData } from '../../platform/ui/nav-controller';
 

@@ -1,6 +1,7 @@
-// Which post types a writer may pick, and who marks a post as a featured update. The composer
-// and the editor offer the same list, the editor with "Encouragement" in place of "Inspiration".
+// Which post types a writer may pick. The composer and the editor offer the same list, the
+// editor with "Encouragement" in place of "Inspiration"; some types are the church side's.
 // Both take the same texts.
+import { isAdminType } from '../../shared/records';
 import { isBlank, TEXT_LIMITS, tooLongText } from '../../shared/text-limits';
 
 export const POST_TOO_LONG = `A post takes ${tooLongText('postText')}.`;
@@ -32,14 +33,9 @@ const TYPES_AFTER = [
 export const COMPOSER_TYPES: readonly PostTypeEntry[] = [...TYPES_BEFORE, entry('Inspiration'), ...TYPES_AFTER];
 export const EDITOR_TYPES: readonly PostTypeEntry[] = [...TYPES_BEFORE, entry('Encouragement'), ...TYPES_AFTER];
 
-/** The church and its administrators: an account whose `type` is set and is not "person". */
-export function isManagerType(type: string | undefined): boolean {
-  return !!type && type !== 'person';
-}
-
 /** The choices of the list for an account of this `type`. */
 export function postTypesFor(list: readonly PostTypeEntry[], type: string | undefined): PostTypeChoice[] {
-  const manager = isManagerType(type);
+  const manager = isAdminType(type);
   return list.filter((choice) => manager || !choice.managersOnly).map(({ value, label }) => ({ value, label }));
 }
 

@@ -8,7 +8,7 @@ import { NewGroupLogic } from '../../pages/new-group/new-group-logic';
 import { RemoveMembersLogic, removeQuestion } from '../../pages/remove-members/remove-members-logic';
 import { GroupAdminService, storedMembers } from '../../providers/data/group-admin';
 import { PushNotifier } from '../../providers/data/notifier';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import { account, CID, Device, eventually, settle, World } from '../../providers/testing/world';
 import { TEXT_LIMITS } from '../../shared/text-limits';
 

@@ -1,5 +1,6 @@
 // Who sees which control of a group chat, and what the chat keeps of an answered message.
-import type { AccountType, GroupMessage, GroupReply } from '../../shared/records';
+import { type Account, type AccountType, type GroupMessage, type GroupReply, isAdminType } from '../../shared/records';
+import { listEntries } from '../../shared/stored-list';
 import { textProblem } from '../../shared/text-limits';
 
 /** Why a group's name or description cannot be kept as typed, or null: blank, or over its bound. */
@@ -7,15 +8,13 @@ export function groupTextProblem(field: 'name' | 'description', text: string): s
   return field === 'name' ? textProblem("The group's name", 'name', text) : textProblem("The group's description", 'description', text);
 }
 
-const isAdmin = (type: AccountType | undefined) => type === 'church' || type === 'churchAdmin';
-
 /** The church and its administrators delete any row but a system notice; nobody else deletes. */
 export function mayDelete(message: Pick<GroupMessage, 'type'>, viewerType: AccountType | undefined): boolean {
-  return isAdmin(viewerType) && message.type !== 'system';
+  return isAdminType(viewerType) && message.type !== 'system';
 }
 
 /** Schedule items and the join-request list are the church side's. */
-export const managesGroups = (viewerType: AccountType | undefined): boolean => isAdmin(viewerType);
+export const managesGroups = (viewerType: AccountType | undefined): boolean => isAdminType(viewerType);
 
 /** Every row but a system notice can be liked and answered. */
 export const mayLikeAndReply = (message: Pick<GroupMessage, 'type'>): boolean => message.type !== 'system';
@@ -31,9 +30,12 @@ export function noticeIcon(stored: string | undefined): string | undefined {
   return RENAMED_ICONS[name] ?? name;
 }
 
+/** A member as the group's screens list them, with the key of its entry in the group's `members`. */
+export type ListedMember = Account & { arrayKey: string };
+
 /** A member's id among a group's `members`, a list at creation and a map after additions. */
 export function memberIds(members: Record<string, string> | string[] | undefined): string[] {
-  return Object.values(members ?? {}).filter((id): id is string => typeof id === 'string' && id !== '');
+  return listEntries(members).filter((id): id is string => typeof id === 'string' && id !== '');
 }
 
 /** The row fields that readers of an answer use, without likes or anyone's push id; fields without a value left out. */

@@ -3,7 +3,7 @@
 import { Component, CUSTOM_ELEMENTS_SCHEMA, EventEmitter, Input, Output } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { FriendPipe } from '../../pipes/pipes';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 
 @Component({
   selector: 'people-picker',

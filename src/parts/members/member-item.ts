@@ -2,7 +2,7 @@
 // the grey "Admin" label.
 import { Component, CUSTOM_ELEMENTS_SCHEMA, EventEmitter, Input, Output } from '@angular/core';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
-import type { Account } from '../../shared/records';
+import { type Account, isAdminType } from '../../shared/records';
 
 @Component({
   selector: 'member-item',
@@ -15,7 +15,7 @@ import type { Account } from '../../shared/records';
       <ion-avatar slot="start"><img [src]="person.img" alt="" /></ion-avatar>
       <ion-label>
         <h2 class="name"><bdi>{{ person.name }}</bdi></h2>
-        @if (person.type && person.type !== 'person') {
+        @if (admin) {
           <p class="admin">{{ 'Admin' | translate }}</p>
         }
       </ion-label>
@@ -25,4 +25,8 @@ import type { Account } from '../../shared/records';
 export class MemberItem {
   @Input({ required: true }) person!: Account;
   @Output() readonly open = new EventEmitter<void>();
+
+  get admin(): boolean {
+    return isAdminType(this.person.type);
+  }
 }

@@ -5,7 +5,7 @@ import type { Dialogs } from '../../platform/ui/dialogs';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
 import type { AccountsService } from '../../providers/data/accounts';
-import { Account, isAdminType } from '../../providers/data/data-base';
+import { Account, isAdminType } from '../../shared/records';
 import type { ScheduleRecord, SchedulesService } from '../../providers/data/schedules';
 import { emptyText, NO_ITEMS, ScheduleTab, ScheduleTabs, splitByDay } from './schedule-list-rules';
 

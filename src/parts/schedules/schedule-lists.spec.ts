@@ -2,7 +2,7 @@ import { ReplaySubject, Subject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
 import { FakeDialogs } from '../../platform/ui/fake-dialogs';
-import type { Account } from '../../providers/data/data-base';
+import type { Account } from '../../shared/records';
 import type { ScheduleRecord } from '../../providers/data/schedules';
 import { GroupTasksLogic } from '../../pages/group-tasks/group-tasks-logic';
 import { REMOVE_FAILED } from './schedule-list-logic';

@@ -3,10 +3,10 @@
 // update of the fields as they stand when the button is pressed, trimmed.
 import type { Device } from '../../platform/device/device';
 import { SubscriptionList } from '../../platform/ui/subscriptions';
-import { SOMETHING_WRONG } from '../../providers/alert/alert';
 import type { MediaSettingsService, SettingsValues } from '../../providers/media/media-settings';
 import type { MediaSettingsField } from '../../shared/paths';
 import type { Account, ChurchSettings } from '../../shared/records';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 export interface SettingsFormDeps {
   settings: Pick<MediaSettingsService, 'account' | 'settings' | 'save' | 'helpAddress'>;

@@ -2,10 +2,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ReplaySubject } from 'rxjs';
 import type { Account, ChurchSettings } from '../../shared/records';
-import { SOMETHING_WRONG } from '../../providers/alert/alert';
 import { EventsSettingsLogic } from '../../pages/events-settings/events-settings-logic';
 import { LIVESTREAM_SAVED, PODCAST_SAVED, WatchSettingsLogic, YOUTUBE_SAVED } from '../../pages/watch-settings/watch-settings-logic';
 import { settingToStore } from './settings-form';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 function open<T extends WatchSettingsLogic | EventsSettingsLogic>(make: (deps: never) => T, type: Account['type'] = 'church', saves = true) {
   const account = new ReplaySubject<Account>(1);

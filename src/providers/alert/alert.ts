@@ -9,9 +9,7 @@ import type { NavController } from '../../platform/ui/nav-controller';
 import { Login } from '../../login';
 import { AlertText, Validator } from '../../validator';
 import { AUTH_MESSAGES } from '../../shared/auth/rules';
-
-/** What a screen shows for a failed request or write that has no message of its own. */
-export const SOMETHING_WRONG = 'Something went wrong. Please try again.';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 const text = (title: string, subTitle: string): AlertText => ({ title, subTitle });
 

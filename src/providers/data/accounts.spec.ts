@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { firstValueFrom } from 'rxjs';
-import { Account } from './data-base';
+import type { Account } from '../../shared/records';
 import { FakeDevice } from '../../platform/device/fake';
 import { createDataProvider, DataProvider } from './data';
 import { CID, eventually, openWorld, settle, TEST_CONFIG, SignedInWorld } from '../testing/world';

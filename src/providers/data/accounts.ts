@@ -9,7 +9,7 @@ import { liveList, liveObject, peekObject } from '../../platform/database/rx';
 import { DEVICE, Device } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import { writeStored, readStored } from '../device-keys';
-import type { AccountRecord, ChurchEntry, ChurchTag, VersionGate } from '../../shared/records';
+import { Account, type AccountRecord, type ChurchEntry, ChurchSettings, type ChurchTag, isAdminType, type VersionGate } from '../../shared/records';
 import {
   ACCOUNTS_DIRECTORY,
   accountBlockedPath,
@@ -21,7 +21,7 @@ import {
   PROPS,
   tagPath,
 } from '../../shared/paths';
-import { Account, ChurchSettings, isAdminType, Keyed } from './data-base';
+import { Keyed } from './data-base';
 import { PresenceKeeper } from './presence';
 import { DataSession } from './session';
 

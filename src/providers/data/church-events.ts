@@ -2,8 +2,8 @@
 import { Inject, Injectable } from '@angular/core';
 import { DATABASE, Database } from '../../platform/database/database';
 import { churchEventPath } from '../../shared/paths';
-import type { ChurchEvent } from '../../shared/records';
-import { Account, isReachable } from './data-base';
+import type { Account, ChurchEvent } from '../../shared/records';
+import { isReachable } from './data-base';
 import { PushNotifier } from './notifier';
 import { DataSession } from './session';
 

@@ -5,10 +5,10 @@ import { ReplaySubject, take } from 'rxjs';
 import { DEVICE, Device } from '../../platform/device/device';
 import { HttpError, HttpReply } from '../../platform/http/http';
 import { reportFailure } from '../../platform/report';
-import type { CalendarEvent, ChannelVideo, PodcastFeed } from '../../shared/records';
+import type { Account, CalendarEvent, ChannelVideo, ChurchSettings, PodcastFeed } from '../../shared/records';
 import { writeStored } from '../device-keys';
 import { AccountsService } from './accounts';
-import { Account, asRecord, ChurchSettings, parseBody } from './data-base';
+import { asRecord, parseBody } from './data-base';
 import { filterToday } from './date-filters';
 import { OutsideContentService } from './outside-content';
 

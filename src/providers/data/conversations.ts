@@ -14,8 +14,8 @@ import {
   inboxEntryPath,
   messageOpenPath,
 } from '../../shared/paths';
-import type { ConversationInfo, DirectMessage } from '../../shared/records';
-import { Account, isReachable } from './data-base';
+import type { Account, ConversationInfo, DirectMessage } from '../../shared/records';
+import { isReachable } from './data-base';
 import { NotificationFields, PushNotifier } from './notifier';
 import { LARGE_ICON, localDateText, MessageSenders, SMALL_ICON } from './senders';
 import { Refusal } from './refusal';

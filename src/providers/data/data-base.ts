@@ -49,8 +49,6 @@ export const DATA_CONFIG = new InjectionToken<DataConfig>('data config', {
   factory: dataConfigFromLogin,
 });
 
-export type { Account, ChurchSettings, MemberEntry } from '../../shared/records';
-
 /** A child of a live list: its key and its value. */
 export interface KeyedValue<T = unknown> {
   key: string;
@@ -75,9 +73,6 @@ export function liveEntries<T = unknown>(query: Query): Observable<KeyedValue<T>
 
 /** A push id that can be notified: set, and not the mark of a signed-out device. */
 export const isReachable = (playerId: unknown): playerId is string => typeof playerId === 'string' && playerId !== '' && playerId !== 'logged-out';
-
-/** Whether an account's `type` is the church's own or one of its administrators'. */
-export const isAdminType = (type: unknown): boolean => type === 'church' || type === 'churchAdmin';
 
 /** A one-value read of a node's value with its key; null when the node is missing. */
 export function onceObject<T>(query: Query): Observable<Keyed<T> | null> {

@@ -1,7 +1,6 @@
 // A post as the feed shows it. Its own module, so the device keys can name the featured updates
 // they keep without importing the feed service (which imports the device keys).
-import type { LinkPreview, TimelinePost } from '../../shared/records';
-import type { Account } from './data-base';
+import type { Account, LinkPreview, TimelinePost } from '../../shared/records';
 
 /** A stored post as the feed shows it; the same object changes as its live data arrive. */
 export interface FeedItem extends Omit<TimelinePost, 'likers'> {

@@ -22,10 +22,10 @@ import {
   timelinePath,
   timelinePostPath,
 } from '../../shared/paths';
-import type { LikeEntry, LinkPreview, PostComment, TimelinePost } from '../../shared/records';
+import type { Account, LikeEntry, LinkPreview, PostComment, TimelinePost } from '../../shared/records';
 import { readStored, writeStored } from '../device-keys';
 import { AccountsService } from './accounts';
-import { Account, Keyed, KeyedValue, onceList, onceObject } from './data-base';
+import { Keyed, KeyedValue, onceList, onceObject } from './data-base';
 import type { FeedItem } from './feed-item';
 import { OutsideContentService } from './outside-content';
 import { DataSession } from './session';

@@ -14,8 +14,8 @@ import {
   groupPath,
   groupRequestRootPath,
 } from '../../shared/paths';
-import type { Group, GroupMessage } from '../../shared/records';
-import { Account, isAdminType, isReachable, Keyed } from './data-base';
+import { Account, type Group, type GroupMessage, isAdminType } from '../../shared/records';
+import { isReachable, Keyed } from './data-base';
 import { PushNotifier } from './notifier';
 import { localDateText } from './senders';
 import { Refusal } from './refusal';

@@ -17,9 +17,9 @@ import {
   inboxEntryPath,
   inboxPath,
 } from '../../shared/paths';
-import type { Conversation, ConversationInfo, DirectMessage, Group, GroupInfo, GroupMessage } from '../../shared/records';
+import type { Account, Conversation, ConversationInfo, DirectMessage, Group, GroupInfo, GroupMessage } from '../../shared/records';
 import { AccountsService } from './accounts';
-import { Account, Keyed, KeyedValue, onceList } from './data-base';
+import { Keyed, KeyedValue, onceList } from './data-base';
 import { newestFirst } from './feed';
 import { DataSession } from './session';
 

@@ -16,18 +16,19 @@ import {
   tagPath,
   tagsPath,
 } from '../../shared/paths';
-import type { AccountType, ChurchTag } from '../../shared/records';
-import { Account, isAdminType, Keyed, onceObject } from './data-base';
+import { Account, type AccountType, type ChurchTag, isAdminType } from '../../shared/records';
+import { Keyed, onceObject } from './data-base';
 import { reportFailure } from '../../platform/report';
 import { MembersService } from './members';
 import { DataSession } from './session';
+import { listEntries } from '../../shared/stored-list';
 
 /** One of the church's tags as the screens list it. */
 export type TagRecord = Keyed<ChurchTag>;
 
 /** The ids a tag holds under `members`. */
 export function tagMemberIds(tag: ChurchTag | null | undefined): string[] {
-  return Object.values(tag?.members ?? {}).filter((id): id is string => typeof id === 'string' && id !== '');
+  return listEntries(tag?.members).filter((id): id is string => typeof id === 'string' && id !== '');
 }
 
 /**

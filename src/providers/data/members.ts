@@ -9,7 +9,8 @@ import { reportFailure } from '../../platform/report';
 import { accountFieldPath, accountPath, churchMembersPath, followerPath, followingPath } from '../../shared/paths';
 import { memberKey, readStored, writeStored } from '../device-keys';
 import { AccountsService } from './accounts';
-import { Account, isAdminType, isReachable, KeyedValue, liveEntries, MemberEntry } from './data-base';
+import { Account, isAdminType, MemberEntry } from '../../shared/records';
+import { isReachable, KeyedValue, liveEntries } from './data-base';
 import { DataSession } from './session';
 
 /** Orders members by lower-cased name, by character code; a member without a name sorts as "". */

@@ -1,7 +1,7 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { account as storedAccount, CID, Device, eventually, PUSH_IDS, World } from '../testing/world';
-import type { Account } from './data-base';
+import type { Account } from '../../shared/records';
 import { newPostRecipients } from './posts';
 import { newPostHeading } from '../../shared/push/member-texts';
 

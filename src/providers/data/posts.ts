@@ -17,10 +17,10 @@ import {
   timelinePath,
   timelinePostPath,
 } from '../../shared/paths';
-import type { TimelinePost } from '../../shared/records';
+import type { Account, TimelinePost } from '../../shared/records';
 import { listEntries } from '../../shared/stored-list';
 import { commentHeading, likedPostText, newPostHeading } from '../../shared/push/member-texts';
-import { Account, isReachable } from './data-base';
+import { isReachable } from './data-base';
 import { FeedService } from './feed';
 import { PushNotifier } from './notifier';
 import { localDateText } from './senders';

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Account } from './data-base';
+import type { Account } from '../../shared/records';
 import { account, CID, Device, eventually, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
 
 describe('membership requests', () => {

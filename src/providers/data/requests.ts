@@ -23,13 +23,14 @@ import {
   olderFriendRequestsPath,
   olderRequestsPath,
 } from '../../shared/paths';
-import type { GroupMessage, OlderRequests } from '../../shared/records';
+import { Account, type GroupMessage, isAdminType, type OlderRequests } from '../../shared/records';
 import { AccountsService } from './accounts';
-import { Account, isAdminType, isReachable, Keyed, KeyedValue } from './data-base';
+import { isReachable, Keyed, KeyedValue } from './data-base';
 import { MembersService } from './members';
 import { PushNotifier } from './notifier';
 import { localDateText } from './senders';
 import { DataSession } from './session';
+import { listEntries } from '../../shared/stored-list';
 
 @Injectable({ providedIn: 'root' })
 export class RequestsService {
@@ -142,7 +143,7 @@ export class RequestsService {
     if (!memberId || !admitter || !(await this.signedInIsAdmin())) return false;
     // Someone already in the group (added twice, or asked while being added) is not listed again.
     const members = await this.db.ref(groupMembersPath(groupId)).once().then((snapshot) => snapshot.val(), () => null);
-    if (Object.values(members ?? {}).includes(memberId)) {
+    if (listEntries(members).includes(memberId)) {
       return this.db.ref(groupRequestPath(groupId, memberId)).remove().then(() => true, () => false);
     }
     try {

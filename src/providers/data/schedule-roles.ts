@@ -1,8 +1,7 @@
 // Pure decisions about an item's roles: who is told of a change, whether a member keeps the
 // item's link, and the status an assignee may still answer.
-import type { ScheduleItem, ScheduleRole } from '../../shared/records';
+import type { Account, ScheduleItem, ScheduleRole } from '../../shared/records';
 import { isReachable } from './data-base';
-import type { Account } from './data-base';
 
 /** A role with its key, as the item screen lists it. */
 export type RoleEntry = ScheduleRole & { key: string };

@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Account } from './data-base';
+import type { Account } from '../../shared/records';
 import { account, CID, Device, eventually, PUSH_IDS, refuseWrites, World } from '../testing/world';
 import { RoleContext, ScheduleRecord, SchedulesService } from './schedules';
 import { PENDING, rolesOf } from './schedule-roles';

@@ -19,9 +19,9 @@ import {
   scheduleRolePath,
   schedulesPath,
 } from '../../shared/paths';
-import type { GroupMessage, ScheduleItem } from '../../shared/records';
+import type { Account, GroupMessage, ScheduleItem } from '../../shared/records';
 import { roleAnswerText } from '../../shared/push/member-texts';
-import { Account, isReachable, Keyed, liveEntries, onceObject } from './data-base';
+import { isReachable, Keyed, liveEntries, onceObject } from './data-base';
 import { NotificationFields, PushNotifier } from './notifier';
 import { assigneePushIds, assignmentOf, awaitsAnswer, holdsOtherRole, RoleEntry, rolesOf } from './schedule-roles';
 import { localDateText } from './senders';

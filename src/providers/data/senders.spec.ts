@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Account } from './data-base';
 import { member, CID, Device, eventually, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
-import type { GroupMessage } from '../../shared/records';
+import type { Account, GroupMessage } from '../../shared/records';
 
 const ICONS = { small_icon: 'drawable-mdpi-icon', large_icon: 'drawable-xxxhdpi-icon' };
 /** A download address of the conversation's own folder, the only kind of photo it takes. */

@@ -5,10 +5,10 @@ import { DATABASE, Database } from '../../platform/database/database';
 import { DEVICE, Device } from '../../platform/device/device';
 import { reportFailure } from '../../platform/report';
 import { accountFieldPath, conversationMessagesPath, groupMessageLikePath, groupMessagesPath } from '../../shared/paths';
-import type { DirectMessage, GroupMessage } from '../../shared/records';
+import type { Account, DirectMessage, GroupMessage } from '../../shared/records';
 import { DIRECT_PICTURE_TEXT, directMessageHeading, groupMessageText, groupPictureText, likedGroupMessageText } from '../../shared/push/member-texts';
 import { groupDraftKey } from '../device-keys';
-import { Account, isReachable } from './data-base';
+import { isReachable } from './data-base';
 import { NotificationFields, PushNotifier } from './notifier';
 import { DataSession } from './session';
 

@@ -12,6 +12,7 @@ import { FeedService } from '../data/feed';
 import { PushNotifier } from '../data/notifier';
 import { LoadingProvider } from '../loading/loading';
 import { appended, listEntries, withoutFirst } from '../../shared/stored-list';
+import { SOMETHING_WRONG } from '../../shared/texts';
 
 /** A comment as the post screen hands it over; its author is set here. */
 export type PostComment = StoredComment;
@@ -159,7 +160,7 @@ export class FirebaseProvider {
       await this.db.ref(accountPath(userId)).update({ churchId, dateJoinedChurch: new Date().toString() });
       await this.deleteFriendRequest(userId, me.type === 'churchAdmin' ? churchId : undefined);
     } catch {
-      this.alert.showErrorMessage('Something went wrong. Please try again.');
+      this.alert.showErrorMessage(SOMETHING_WRONG);
     } finally {
       this.loading.hide();
     }

@@ -5,7 +5,7 @@ import { createTestBackend, TestBackend } from '../../platform/database/testing'
 import { FakeHttp } from '../../platform/http/fake';
 import { HttpError } from '../../platform/http/http';
 import type { DataSession } from '../data/session';
-import type { Account } from '../data/data-base';
+import type { Account } from '../../shared/records';
 import { GivingConfig, GivingService } from './giving';
 
 const CID = 'demo-church';

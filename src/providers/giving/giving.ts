@@ -39,8 +39,6 @@ export const GIVING_CONFIG = new InjectionToken<GivingConfig>('giving config', {
 
 const STATUSES: readonly CheckoutStatus[] = ['paid', 'open', 'expired'];
 
-export { SOMETHING_WRONG } from '../alert/alert';
-
 @Injectable({ providedIn: 'root' })
 export class GivingService {
   constructor(

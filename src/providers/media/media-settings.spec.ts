@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ReplaySubject } from 'rxjs';
 import { createTestBackend, TestBackend } from '../../platform/database/testing';
-import type { Account } from '../data/data-base';
+import type { Account } from '../../shared/records';
 import { MediaSettingsService } from './media-settings';
 
 const CID = 'demo-church';

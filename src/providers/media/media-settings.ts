@@ -7,9 +7,8 @@ import { Observable } from 'rxjs';
 import { Login } from '../../login';
 import { DATABASE, Database } from '../../platform/database/database';
 import { churchSettingsPath, MediaSettingsField } from '../../shared/paths';
-import type { ChurchSettings } from '../../shared/records';
+import type { Account, ChurchSettings } from '../../shared/records';
 import { AccountsService } from '../data/accounts';
-import type { Account } from '../data/data-base';
 import { DataSession } from '../data/session';
 
 export interface MediaSettingsConfig {

@@ -7,6 +7,9 @@ import type { GroupInfo, ConversationInfo } from './messaging';
 /** "church" is the church's own account, "churchAdmin" an administrator; absent means "person". */
 export type AccountType = 'church' | 'churchAdmin' | 'person';
 
+/** The church side: the church's own account or one of its administrators (a missing type is "person"). */
+export const isAdminType = (type: unknown): boolean => type === 'church' || type === 'churchAdmin';
+
 /** The church's media and calendar sources, entered by the church. */
 export interface ChurchSettings {
   youtubeChannelId?: string;
