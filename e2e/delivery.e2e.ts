@@ -68,3 +68,25 @@ it('sends the scripts brotli-compressed but for the tiniest, and a repeat visit 
   expect(asked.sort()).toEqual([['/', 304], ['/build.config.json', 304], [`/${PROPS}.json`, 200]]);
   expect(repeat().some((response) => response.cached && response.path.endsWith('.js'))).toBe(true);
 });
+
+it('paints the church\'s picture where the sign-in screen draws it before any script has run, and the app takes its place', async () => {
+  const page = await e2e.open();
+  await signInScreen(page);
+  const drawn = await page.locator('page-login .app-icon img').boundingBox();
+  expect(await page.locator('.start-shell').count()).toBe(0);
+
+  // The same page with every script held back: only what index.html itself carries shows.
+  const held = await page.context().newPage();
+  await held.route('**/*.js', (route) => route.abort());
+  await held.goto(e2e.url + '/');
+  const early = held.locator('.start-shell img');
+  await early.waitFor();
+  await expect.poll(() => early.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const shown = await early.boundingBox();
+  // Centred on the spot where the app draws it, within half a pixel.
+  const centre = (box: { x: number; y: number; width: number; height: number } | null) => box && [box.x + box.width / 2, box.y + box.height / 2];
+  const [x, y] = centre(drawn)!;
+  const [earlyX, earlyY] = centre(shown)!;
+  expect([Math.abs(x - earlyX) <= 0.5, Math.abs(y - earlyY) <= 0.5]).toEqual([true, true]);
+  expect(await held.locator('meta[name="description"]').getAttribute('content')).toMatch(/\w/);
+});
