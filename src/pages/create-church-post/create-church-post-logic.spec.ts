@@ -1,4 +1,4 @@
-import { of, ReplaySubject } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeDevice } from '../../platform/device/fake';
 import type { Account } from '../../shared/records';
@@ -17,12 +17,9 @@ async function composer(options: { user?: Account; upload?: () => Promise<string
   }
   const user = new ReplaySubject<Account>(1);
   user.next(options.user ?? { userId: 'sam', name: 'Sam', approved: true });
-  const people: Account[] = [{ userId: 'sam', playerId: 'p-sam', approved: true }, { userId: 'lee', playerId: 'p-lee', approved: true }];
   const deps = {
     user,
-    people: of(people),
-    posts: { createPost: vi.fn(options.create ?? (async () => 'new-post')), notifyNewPost: vi.fn() },
-    recordAuthorPost: vi.fn(),
+    posts: { createPost: vi.fn(options.create ?? (async () => 'new-post')) },
     images: { setImage: vi.fn(async () => PHOTO), uploadPostImage: vi.fn(options.upload ?? (async () => 'https://files/post.jpg')) },
     device,
     loading: { show: vi.fn(), hide: vi.fn() },
@@ -47,14 +44,14 @@ describe('new post composer', () => {
     expect(logic.canPost).toBe(enabled);
   });
 
-  it('restores a kept draft with its height; a post stores the text untrimmed, records it, notifies the others and closes', async () => {
+  // Storing the post, the author's list entry and telling the members are one call, whose
+  // outcomes the feed's service tests on the real engine.
+  it('restores a kept draft with its height; a post hands the text over untrimmed in one call and closes', async () => {
     const { logic, deps, device } = await composer({ draft: ' Hello ' });
     expect([logic.postText, logic.draftHeight]).toEqual([' Hello ', '80px']);
     await logic.post();
     const draft = { postText: ' Hello ', postType: 'General', pinToHome: false };
-    expect(deps.posts.createPost).toHaveBeenCalledWith(draft, expect.objectContaining({ userId: 'sam' }));
-    expect(deps.recordAuthorPost).toHaveBeenCalledWith('new-post');
-    expect(deps.posts.notifyNewPost).toHaveBeenCalledWith(expect.objectContaining({ userId: 'sam' }), draft, 'new-post', ['p-lee']);
+    expect(deps.posts.createPost.mock.calls).toEqual([[draft, expect.objectContaining({ userId: 'sam' })]]);
     expect(await device.store.get('draftPost')).toBeNull();
     expect(device.sounds).toEqual(['post']);
     expect(deps.toast).toHaveBeenCalledWith(POST_ADDED);

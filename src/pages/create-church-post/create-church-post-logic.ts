@@ -1,12 +1,13 @@
 // The composer's behaviour apart from drawing: the type list and the featured mark by the writer's
-// role, the kept draft, the photo, and posting with its notification. One post at a time: a second
+// role, the kept draft, the photo, and posting (the feed's service stores the post and tells the
+// members). One post at a time: a second
 // tap while one is out sends nothing, and the overlay goes on every outcome.
-import { combineLatest, Observable, Subscription, take } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import type { Device } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { NO_INTERNET, SOMETHING_WRONG } from '../../shared/texts';
 import { type Account, isAdminType } from '../../shared/records';
-import { newPostRecipients, type PostDraft, type PostsService } from '../../providers/data/posts';
+import type { PostDraft, PostsService } from '../../providers/data/posts';
 import { readStored, removeStored, writeStored } from '../../providers/device-keys';
 import type { ImageProvider } from '../../providers/image/image';
 import { COMPOSER_TYPES, initialPostType, PostTypeChoice, postTextProblem, postTypesFor } from '../../parts/feed/post-types';
@@ -16,10 +17,7 @@ export const POST_ADDED = 'Post Added!';
 
 export interface CreateChurchPostDeps {
   user: Observable<Account>;
-  people: Observable<Account[]>;
-  posts: Pick<PostsService, 'createPost' | 'notifyNewPost'>;
-  /** Appends the new post's id to the author's own list. */
-  recordAuthorPost(postId: string): void;
+  posts: Pick<PostsService, 'createPost'>;
   images: Pick<ImageProvider, 'setImage' | 'uploadPostImage'>;
   device: Pick<Device, 'isOnline' | 'playSound' | 'store'>;
   loading: { show(): void; hide(): void };
@@ -34,7 +32,6 @@ export class CreateChurchPostLogic {
   image: string | null = null;
   pinToHome = false;
   user: Account | null = null;
-  playerIds: string[] = [];
   /** The text box height of the restored draft, as "<n>px". */
   draftHeight: string | null = null;
   /** A post is out: further taps on "Post" send nothing. */
@@ -46,10 +43,6 @@ export class CreateChurchPostLogic {
   async load(postType: unknown): Promise<void> {
     this.postType = initialPostType(postType);
     this.subscriptions.add(this.deps.user.subscribe((user) => (this.user = user)));
-    // The recipients are taken once, when the screen opens.
-    this.subscriptions.add(
-      combineLatest([this.deps.people, this.deps.user]).pipe(take(1)).subscribe(([people, user]) => (this.playerIds = newPostRecipients(people, user.userId))),
-    );
     const draft = await readStored(this.deps.device.store, 'draftPost');
     if (draft) {
       this.postText = draft;
@@ -100,17 +93,14 @@ export class CreateChurchPostLogic {
       return this.failed();
     }
     const draft: PostDraft = { postText: this.postText, postType: this.postType, pinToHome: this.offersFeatured && this.pinToHome, ...(image ? { image } : {}) };
-    let postId: string;
     try {
-      postId = await this.deps.posts.createPost(draft, author);
+      await this.deps.posts.createPost(draft, author);
     } catch {
       this.deps.toast(SOMETHING_WRONG);
       return this.failed();
     }
     this.postText = '';
     void removeStored(this.deps.device.store, 'draftPost');
-    this.deps.recordAuthorPost(postId);
-    this.deps.posts.notifyNewPost(author, draft, postId, this.playerIds);
     void this.deps.nav.pop({ animate: false });
     this.deps.device.playSound('post');
     this.deps.loading.hide();

@@ -9,7 +9,6 @@ import { PostTypeRow } from '../../parts/feed/post-type-row';
 import { AutoGrowDirective } from '../../directives/auto-grow';
 import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';
-import { MembersService } from '../../providers/data/members';
 import { PostsService } from '../../providers/data/posts';
 import { ImageProvider } from '../../providers/image/image';
 import { LoadingProvider } from '../../providers/loading/loading';
@@ -29,7 +28,6 @@ export class CreateChurchPostPage extends CreateChurchPostLogic implements OnDes
     navParams: NavParams,
     nav: NavController,
     accounts: AccountsService,
-    members: MembersService,
     posts: PostsService,
     images: ImageProvider,
     @Inject(DEVICE) device: Device,
@@ -38,9 +36,7 @@ export class CreateChurchPostPage extends CreateChurchPostLogic implements OnDes
   ) {
     super({
       user: accounts.observableUser,
-      people: members.observablePeople,
       posts,
-      recordAuthorPost: (postId) => void posts.recordAuthorPost(postId),
       images,
       device,
       loading,

@@ -218,7 +218,7 @@ export function createDataServices(
   const feed = new FeedService(db, device, session, accounts, outside);
   const inbox = new InboxService(db, session, accounts);
   const notifier = new PushNotifier(push, session);
-  const posts = new PostsService(db, session, feed, notifier);
+  const posts = new PostsService(db, session, feed, members, notifier);
   const senders = new MessageSenders(db, device, session, notifier);
   const requests = new RequestsService(db, session, accounts, members, notifier);
   const data = new DataProvider(session, accounts, members, outside, media, feed, inbox, senders, requests);

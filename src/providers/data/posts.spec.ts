@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { account as storedAccount, CID, Device, eventually, PUSH_IDS, refuseWrites, World } from '../testing/world';
+import { account as storedAccount, CID, Device, eventually, PUSH_IDS, refuseWrites, settle, World } from '../testing/world';
 import type { Account } from '../../shared/records';
 import { newPostRecipients } from './posts';
 import { newPostHeading } from '../../shared/push/member-texts';
@@ -35,6 +35,44 @@ describe('posts', () => {
       postText: '  blanks kept ', postType: 'Question', pinToHome: false,
     });
     expect(await world.read(`featuredUpdates/${CID}`)).toBeNull();
+  });
+
+  it('a new post, its id in the author list and its featured copy are one request; the other reachable members are told', async () => {
+    await world.seed(`premiumAccounts/${CID}/friends`, { ann: 'ann', bob: 'bob', cat: 'cat' });
+    await world.seed('premiumAccounts/bob', account('bob', { approved: true, playerId: 'pb' }));
+    await world.seed('premiumAccounts/cat', account('cat', { playerId: 'pc' }));
+    await world.seed('premiumAccounts/dana/timeline', ['p0']);
+    const dana = await world.signIn('dana');
+    dana.data.loadMembers();
+    await eventually(() => expect(dana.data.people).toHaveLength(3));
+    const draft = { postText: 'Sunday', postType: 'Announcement', pinToHome: true };
+    const postId = await dana.posts.createPost(draft, account('dana', { type: 'churchAdmin' }));
+    expect(await world.read('premiumAccounts/dana/timeline')).toEqual(['p0', postId]);
+    expect(await world.read(`featuredUpdates/${CID}/${postId}`)).toEqual(await world.read(`timeline/${CID}/${postId}`));
+    await eventually(() => expect(dana.push.posted).toHaveLength(1));
+    expect(dana.push.posted[0]).toEqual({
+      ...PUSH_IDS, headings: { en: newPostHeading('DANA', 'Announcement', false) }, contents: { en: 'Sunday' }, include_player_ids: ['pa', 'pb'],
+      data: { page: 'post', churchId: CID, postId },
+    });
+  });
+
+  it('a new post the server refuses stores nothing, leaves the author list as it was and tells nobody', async () => {
+    await world.seed('premiumAccounts/wes', account('wes', { playerId: 'pw' }));
+    await world.seed('premiumAccounts/wes/timeline', ['p0']);
+    const wes = await world.signIn('wes');
+    await expect(wes.posts.createPost({ postText: 'Hi', postType: 'General', pinToHome: false }, account('wes'))).rejects.toThrow();
+    expect(await world.read(`timeline/${CID}`)).toBeNull();
+    expect(await world.read('premiumAccounts/wes/timeline')).toEqual(['p0']);
+    await settle();
+    expect(wes.push.posted).toEqual([]);
+  });
+
+  it('two posts published at once from two devices of the author are both stored and both listed', async () => {
+    const other = await world.signIn('ann');
+    const draft = (postText: string) => ({ postText, postType: 'General', pinToHome: false });
+    const ids = await Promise.all([ann.posts.createPost(draft('one'), account('ann')), other.posts.createPost(draft('two'), account('ann'))]);
+    expect(Object.keys(await world.read(`timeline/${CID}`)).sort()).toEqual([...ids].sort());
+    expect([...(await world.read('premiumAccounts/ann/timeline'))].sort()).toEqual([...ids].sort());
   });
 
   it.each([

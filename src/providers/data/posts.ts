@@ -22,6 +22,7 @@ import { appended, listEntries } from '../../shared/stored-list';
 import { commentHeading, likedPostText, newPostHeading } from '../../shared/push/member-texts';
 import { isReachable } from './data-base';
 import { FeedService } from './feed';
+import { MembersService } from './members';
 import { PushNotifier } from './notifier';
 import { localDateText } from './senders';
 import { DataSession } from './session';
@@ -54,6 +55,11 @@ export function newPostRecipients(people: readonly Account[], uid: string | unde
 
 const NOBODY: ReadonlySet<string> = new Set();
 
+/** How often a new post is offered while the author's other devices keep changing the author's list. */
+const AUTHOR_LIST_ATTEMPTS = 5;
+
+const sameIds = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((id, i) => id === b[i]);
+
 /** The entries whose author the member has not blocked; `authorOf` names an entry's author. */
 export function withoutBlocked<T>(entries: readonly T[], blocked: ReadonlySet<string>, authorOf: (entry: T) => string | undefined): T[] {
   if (blocked.size === 0) return [...entries];
@@ -69,12 +75,16 @@ export class PostsService {
     @Inject(DATABASE) private readonly db: Database,
     @Inject(DataSession) private readonly session: DataSession,
     @Inject(FeedService) private readonly feed: FeedService,
+    @Inject(MembersService) private readonly members: MembersService,
     @Inject(PushNotifier) private readonly notifier: PushNotifier,
   ) {}
 
   /**
-   * Stores a new post by the signed-in account under the church's timeline and resolves its
-   * key; a featured post is then copied and the featured updates reloaded once the copy is in.
+   * Publishes a new post by the signed-in account and resolves its key: the post, its id at the
+   * end of the author's own list and, for a featured post, its copy go in one request, so none
+   * is ever stored without the others. Then every other reachable member is told, and the
+   * featured updates are reloaded when a copy was made. A request refused because another
+   * device of the author changed the list meanwhile is made again over the list as it is now.
    */
   async createPost(draft: PostDraft, author: Account): Promise<string> {
     const uid = this.session.signedInUid();
@@ -89,11 +99,32 @@ export class PostsService {
       pinToHome: draft.pinToHome,
       ...(draft.image ? { image: draft.image } : {}),
     };
-    const written = this.db.ref(timelinePath(this.session.cid)).push(record);
-    await written;
-    const postId = written.key as string;
-    if (record.pinToHome) void this.feature(postId, record);
+    const postId = this.db.newKey();
+    await this.storeWithAuthorEntry(uid, postId, record);
+    this.notifyNewPost(author, draft, postId, newPostRecipients(this.members.people, uid));
+    if (record.pinToHome) void this.feed.loadFeaturedUpdates();
     return postId;
+  }
+
+  private async storeWithAuthorEntry(uid: string, postId: string, record: TimelinePost): Promise<void> {
+    const cid = this.session.cid;
+    const authorPosts = authorPostsPath(uid);
+    let ids = await this.authorPostIds(authorPosts);
+    for (let attempt = 1; ; attempt++) {
+      const changes: Record<string, unknown> = { [timelinePostPath(cid, postId)]: record, [authorPosts]: [...ids, postId] };
+      if (record.pinToHome) changes[featuredPostPath(cid, postId)] = record;
+      try {
+        return await this.db.ref().update(changes);
+      } catch (error) {
+        const now = await this.authorPostIds(authorPosts);
+        if (attempt >= AUTHOR_LIST_ATTEMPTS || sameIds(now, ids)) throw error;
+        ids = now;
+      }
+    }
+  }
+
+  private async authorPostIds(path: string): Promise<string[]> {
+    return listEntries<string>((await this.db.ref(path).once()).val());
   }
 
   /**
@@ -111,15 +142,6 @@ export class PostsService {
       reportFailure('author post list', error);
       return false;
     }
-  }
-
-  private async feature(postId: string, record: TimelinePost): Promise<void> {
-    try {
-      await this.db.ref(featuredPostPath(this.session.cid, postId)).set(record);
-    } catch (error) {
-      return reportFailure('featured copy', error);
-    }
-    await this.feed.loadFeaturedUpdates();
   }
 
   /**
@@ -164,7 +186,7 @@ export class PostsService {
     if (post.pinToHome) changes[featuredPostPath(cid, post.key)] = null;
     if (post.postBy) {
       const authorPosts = authorPostsPath(post.postBy);
-      const ids = listEntries<string>((await this.db.ref(authorPosts).once()).val());
+      const ids = await this.authorPostIds(authorPosts);
       if (ids.includes(post.key)) {
         const rest = ids.filter((id) => id !== post.key);
         changes[authorPosts] = rest.length ? rest : null;
@@ -216,7 +238,7 @@ export class PostsService {
 
   // Notifications: each opens the post screen for the post.
 
-  notifyNewPost(author: Account, draft: PostDraft, postId: string, playerIds: string[]): void {
+  private notifyNewPost(author: Account, draft: PostDraft, postId: string, playerIds: string[]): void {
     if (playerIds.length === 0) return;
     this.notifier.notify({
       headings: { en: newPostHeading(author.name, draft.postType, !!draft.image) },
