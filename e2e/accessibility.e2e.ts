@@ -119,7 +119,8 @@ it("a member's feed, post, home, inbox, conversation, group chat, events, media 
   expect(found).toEqual([]);
 });
 
-it("the church's attendance and settings screens", async () => {
+it("the church's attendance and settings screens, and the group chat and directory with the church's own controls", async () => {
+  const worship = await groupId('Worship Team');
   const page = await signedIn('church');
   const found: string[] = [];
   await page.goto(`${e2e.url}/checkins`);
@@ -130,5 +131,13 @@ it("the church's attendance and settings screens", async () => {
   await page.locator('page-home ion-menu-button').click();
   await page.locator('ion-menu .menu-entry', { hasText: 'Settings' }).click();
   found.push(...(await violations(page, 'settings', shown(page, 'page-settings .name'), [BAR_BUTTONS, 'page-settings .edit'])));
+
+  // The church also sees the requests to join and its tags, with their counts.
+  await page.goto(`${e2e.url}/group/${worship}`);
+  await shown(page, 'page-group ion-button.requests .requests-count').waitFor();
+  found.push(...(await violations(page, 'group chat (church)', shown(page, 'page-group li.message').first(), [BAR_BUTTONS])));
+  await page.goto(`${e2e.url}/people`);
+  await shown(page, 'page-friends ion-button.requests ion-badge').waitFor();
+  found.push(...(await violations(page, 'members (church)', shown(page, 'page-friends ion-item.person').first(), [BAR_BUTTONS])));
   expect(found).toEqual([]);
 });

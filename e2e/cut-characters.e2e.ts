@@ -5,21 +5,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useE2e } from './harness';
+import { codesOf as codes, demoPostId, onDemoPost } from './demo-post';
 
 const e2e = useE2e();
 const { demo, databaseAs } = e2e;
-
-const POST = 'Does anyone have a ride to the youth camp on Saturday?';
-
-/** A member signed in, past this week's question, on the screen of the demo post. */
-async function onPost(index: number, browser: number): Promise<Page> {
-  const page = await e2e.openSignedIn(demo('person', index), '/?platform=android', { browser });
-  await page.locator('.checkin-yes').click();
-  await page.locator('#tab-t0-1').click();
-  await page.locator('page-timeline ion-card', { hasText: POST }).locator('.comment-count').click();
-  await page.locator('page-post .comment-input textarea').waitFor();
-  return page;
-}
 
 /** Types a comment as a paste would put it in: the text box gets the whole text at once. */
 async function comment(page: Page, units: number[]): Promise<void> {
@@ -30,15 +19,12 @@ async function comment(page: Page, units: number[]): Promise<void> {
   await page.locator('page-post ion-button.send-comment').click();
 }
 
-const codes = (text: string) => Array.from(text, (_, i) => text.charCodeAt(i));
-
 describe('a cut character in a comment', () => {
   it('is stored as written, and the plain comment after it reaches the other member', async () => {
-    const writer = await onPost(2, 0);
-    const watcher = await onPost(1, 1);
+    const writer = await onDemoPost(e2e, 2, 0);
+    const watcher = await onDemoPost(e2e, 1, 1);
     const { db } = await databaseAs(demo('person', 1));
-    const posts: Record<string, { postText: string }> = (await db.ref(`timeline/${e2e.config.churchId}`).once()).val();
-    const postId = Object.keys(posts).find((key) => posts[key].postText === POST);
+    const postId = await demoPostId(e2e, db);
     const before = (await db.ref(`comments/${postId}`).once()).val() ?? [];
 
     // The second half of a thumbs-up, its first half cut off.

@@ -5,45 +5,33 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useE2e } from './harness';
+import { codesOf, demoPostId, onDemoPost } from './demo-post';
 import { TEXT_LIMITS } from '../src/shared/text-limits';
 
 const e2e = useE2e();
 const { demo, databaseAs } = e2e;
 
-const POST = 'Does anyone have a ride to the youth camp on Saturday?';
 const COMMENT_BOX = 'page-post .comment-input textarea';
 const SEND = 'page-post ion-button.send-comment';
-
-/** A member signed in, past this week's question, on the screen of the demo post. */
-async function onPost(index: number, browser: number): Promise<Page> {
-  const page = await e2e.openSignedIn(demo('person', index), '/?platform=android', { browser });
-  await page.locator('.checkin-yes').click();
-  await page.locator('#tab-t0-1').click();
-  await page.locator('page-timeline ion-card', { hasText: POST }).locator('.comment-count').click();
-  await page.locator(COMMENT_BOX).waitFor();
-  return page;
-}
 
 /** Puts a text in a box as a paste does: the whole text at once. */
 async function paste(page: Page, selector: string, text: string): Promise<void> {
   await page.locator(selector).evaluate((box: HTMLTextAreaElement, codes) => {
     box.value = codes.map((code) => String.fromCharCode(code)).join('');
     box.dispatchEvent(new Event('input', { bubbles: true }));
-  }, Array.from(text, (_, i) => text.charCodeAt(i)));
+  }, codesOf(text));
 }
 
 /** The text of an element as UTF-16 code units, so that NUL and half characters survive the trip. */
 const unitsOf = (page: Page, selector: string) =>
   page.locator(selector).evaluateAll((all) => all.map((element) => Array.from(element.textContent ?? '', (_, i) => (element.textContent ?? '').charCodeAt(i))));
-const units = (text: string) => Array.from(text, (_, i) => text.charCodeAt(i));
 
 describe('hostile texts in the comment form', () => {
   it('refuses blanks and an over-long comment, bounds the box, shows what was stored as stored, and refuses a blank post and an over-long name clearly', async () => {
-    const writer = await onPost(2, 0);
-    const watcher = await onPost(1, 1);
+    const writer = await onDemoPost(e2e, 2, 0);
+    const watcher = await onDemoPost(e2e, 1, 1);
     const { db } = await databaseAs(demo('person', 1));
-    const posts: Record<string, { postText: string }> = (await db.ref(`timeline/${e2e.config.churchId}`).once()).val();
-    const postId = Object.keys(posts).find((key) => posts[key].postText === POST);
+    const postId = await demoPostId(e2e, db);
     const before = ((await db.ref(`comments/${postId}`).once()).val() ?? []).length;
     const stored = async () => ((await db.ref(`comments/${postId}`).once()).val() as Array<{ commentText: string }>).slice(before).map((entry) => entry.commentText);
 
@@ -71,7 +59,7 @@ describe('hostile texts in the comment form', () => {
     await expect.poll(stored).toEqual([hostile]);
     const shown = `page-post .comment-text`;
     await watcher.locator(shown, { hasText: 'now' }).waitFor();
-    expect((await unitsOf(watcher, shown)).some((text) => text.join() === units(hostile).join())).toBe(true);
+    expect((await unitsOf(watcher, shown)).some((text) => text.join() === codesOf(hostile).join())).toBe(true);
     const box = watcher.locator(shown, { hasText: 'now' });
     expect(await box.getAttribute('dir')).toBe('auto');
     expect(await box.evaluate((element) => [getComputedStyle(element).unicodeBidi, getComputedStyle(element).overflow])).toEqual(['isolate', 'hidden']);
@@ -139,7 +127,7 @@ describe('hostile texts in a conversation', () => {
     await expect.poll(stored).toEqual([...before, hostile]);
     const shown = 'page-message li.message .text';
     await partner.locator(shown, { hasText: 'now' }).waitFor();
-    expect((await unitsOf(partner, shown)).some((text) => text.join() === units(hostile).join())).toBe(true);
+    expect((await unitsOf(partner, shown)).some((text) => text.join() === codesOf(hostile).join())).toBe(true);
     expect(await partner.locator(shown, { hasText: 'now' }).getAttribute('dir')).toBe('auto');
     // The writer's thread shows no row for the refused text.
     expect(await writer.locator(shown).evaluateAll((all) => all.some((element) => (element.textContent ?? '').length > 100_000))).toBe(false);

@@ -4,6 +4,8 @@ import { FakeDevice } from '../../platform/device/fake';
 import type { Account } from '../../shared/records';
 import { CreateChurchPostLogic, POST_ADDED } from './create-church-post-logic';
 import { NO_INTERNET as OFFLINE } from '../../shared/texts';
+import { POST_TOO_LONG } from '../../parts/feed/post-types';
+import { TEXT_LIMITS } from '../../shared/text-limits';
 
 const PHOTO = 'data:image/jpeg;base64,AAAA';
 
@@ -58,6 +60,15 @@ describe('new post composer', () => {
     expect(deps.toast).toHaveBeenCalledWith(POST_ADDED);
     expect(deps.loading.hide).toHaveBeenCalled();
     expect(deps.nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a text over the bound is refused with the bound; the text stays and nothing is stored', async () => {
+    const { logic, deps } = await composer();
+    logic.postText = 'x'.repeat(TEXT_LIMITS.postText + 1);
+    await logic.post();
+    expect(deps.toast.mock.calls).toEqual([[POST_TOO_LONG]]);
+    expect(deps.posts.createPost).not.toHaveBeenCalled();
+    expect(logic.postText).toHaveLength(TEXT_LIMITS.postText + 1);
   });
 
   it('a double tap posts once', async () => {

@@ -1,6 +1,8 @@
 import { of } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { POST_GONE } from '../../parts/feed/post-menu';
+import { POST_EMPTY, POST_TOO_LONG } from '../../parts/feed/post-types';
+import { TEXT_LIMITS } from '../../shared/text-limits';
 import { EditPostLogic, EditPostParams, POST_UPDATED } from './edit-post-logic';
 
 function editor(params: EditPostParams, options: { edit?: () => Promise<boolean>; upload?: () => Promise<string> } = {}) {
@@ -30,6 +32,17 @@ describe('edit post', () => {
     expect(deps.posts.editPost).toHaveBeenCalledWith('p1', saved);
     expect(deps.toast).toHaveBeenCalledWith(POST_UPDATED);
     expect(deps.nav.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['blanks without a photo', { postText: '  ', postType: 'General' }, POST_EMPTY],
+    ['a text over the bound', { postText: 'x'.repeat(TEXT_LIMITS.postText + 1), postType: 'General', image: 'https://files/old.jpg' }, POST_TOO_LONG],
+  ])('%s: says why, writes nothing and stays open', async (_case, given, said) => {
+    const { logic, deps } = editor({ postId: 'p1', ...given });
+    await logic.save();
+    expect(deps.toast.mock.calls).toEqual([[said]]);
+    expect(deps.posts.editPost).not.toHaveBeenCalled();
+    expect(deps.nav.pop).not.toHaveBeenCalled();
   });
 
   it('offers a member no church-side types, and the "Encouragement" choice', () => {

@@ -1,25 +1,14 @@
 // One group's chat room, opened with {groupId} (and a notification's {messageKey}, not used).
-import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, Inject, OnDestroy, ViewChild } from '@angular/core';
+import { Component, CUSTOM_ELEMENTS_SCHEMA, ElementRef, OnDestroy, ViewChild } from '@angular/core';
 import { DatePipe } from '@angular/common';
-import { DEVICE, Device, PictureSource } from '../../platform/device/device';
-import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
-import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
+import { NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { DateFormatPipe } from '../../pipes/pipes';
-import { AlertProvider } from '../../providers/alert/alert';
-import { AccountsService } from '../../providers/data/accounts';
-import { GroupChatService } from '../../providers/data/group-chat';
-import { InboxService } from '../../providers/data/inbox';
-import { OutsideContentService } from '../../providers/data/outside-content';
-import { RequestsService } from '../../providers/data/requests';
-import { MessageSenders } from '../../providers/data/senders';
-import { DataSession } from '../../providers/data/session';
-import { ImageProvider } from '../../providers/image/image';
-import { chatDeps } from '../../parts/chat/chat-deps';
 import { ChatText } from '../../parts/chat/chat-text';
 import { MessageBox } from '../../parts/chat/message-box';
 import { GroupLogic, GroupRow } from './group-logic';
+import { GroupScreenKit } from './group-screen-kit';
 
 const NO_ANIMATION = { animate: false };
 
@@ -34,35 +23,13 @@ export class GroupPage extends GroupLogic implements OnDestroy {
   @ViewChild('content', { read: ElementRef }) content?: ElementRef<HTMLIonContentElement>;
   @ViewChild(MessageBox) override grow?: MessageBox = undefined;
 
-  constructor(
-    navParams: NavParams,
-    session: DataSession,
-    chat: GroupChatService,
-    inbox: InboxService,
-    requests: RequestsService,
-    senders: MessageSenders,
-    outside: OutsideContentService,
-    accounts: AccountsService,
-    image: ImageProvider,
-    alert: AlertProvider,
-    private readonly nav: NavController,
-    modals: ModalController,
-    @Inject(DIALOGS) dialogs: Dialogs,
-    @Inject(DEVICE) device: Device,
-  ) {
+  constructor(navParams: NavParams, kit: GroupScreenKit, private readonly nav: NavController) {
     // The content is there only once the layout is built, long after the logic's first call.
     let page: GroupPage | undefined;
-    super({
-      ...chatDeps({ outside, accounts, alert, dialogs, device, modals }, (durationMs) => void page?.content?.nativeElement.scrollToBottom(durationMs)),
-      chat,
-      inbox,
-      requests,
-      senders,
-      uploadPhoto: (groupId: string, source: PictureSource) => image.uploadGroupPhotoMessage(groupId, source),
-    });
+    super(kit.deps((durationMs) => void page?.content?.nativeElement.scrollToBottom(durationMs)));
     page = this;
     const groupId = navParams.get<string>('groupId') ?? '';
-    void session.storedUid().then((uid) => {
+    void kit.storedUid().then((uid) => {
       if (uid && groupId) void this.start(groupId, uid).then(() => this.restoreDraftHeight());
     });
   }

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { ListMessageResult } from '../../providers/data/conversations';
 import { FakeDevice } from '../../platform/device/fake';
 import type { Account } from '../../shared/records';
+import { MESSAGE_TOO_LONG } from '../../parts/chat/chat-logic';
+import { TEXT_LIMITS } from '../../shared/text-limits';
 import { MassMessageLogic, MESSAGE_SENT, parsePeople } from './mass-message-logic';
 import { NO_INTERNET, SOMETHING_WRONG } from '../../shared/texts';
 
@@ -74,6 +76,17 @@ describe('list message', () => {
     const reopened = new MassMessageLogic({ ...logic['deps'] });
     await reopened.load(PEOPLE, 'Attended');
     expect(reopened.text).toBe('');
+  });
+
+  it.each([
+    ['blanks only', ' \n ', []],
+    ['a text over a message\'s bound', 'x'.repeat(TEXT_LIMITS.message + 1), [MESSAGE_TOO_LONG]],
+  ])('%s: writes nothing, keeps the text and says why', async (_case, typed, said) => {
+    const { logic, sends, toasts } = screen({ userId: 'c1', type: 'church' });
+    await logic.load(PEOPLE, 'Attended');
+    logic.text = typed;
+    await logic.send();
+    expect([sends, toasts, logic.text]).toEqual([[], said, typed]);
   });
 
   it('offline, writes nothing and says so', async () => {

@@ -10,6 +10,8 @@ import type { ConversationsService } from '../../providers/data/conversations';
 import { LIST_MESSAGE_HEIGHT_KEY, listMessageDraftKey } from '../../providers/device-keys';
 import { type Account, isAdminType } from '../../shared/records';
 import { NO_INTERNET, SOMETHING_WRONG } from '../../shared/texts';
+import { isBlank, TEXT_LIMITS } from '../../shared/text-limits';
+import { MESSAGE_TOO_LONG } from '../../parts/chat/chat-logic';
 
 export const MESSAGE_SENT = 'Message sent!';
 
@@ -50,7 +52,7 @@ export class MassMessageLogic {
   }
 
   get canSend(): boolean {
-    return this.allowed && !this.sending && this.text !== '';
+    return this.allowed && !this.sending && !isBlank(this.text);
   }
 
   get placeholder(): string {
@@ -81,6 +83,7 @@ export class MassMessageLogic {
   /** "Send": everybody's message, one toast for the whole list, and the screen closes once all are stored. */
   async send(): Promise<void> {
     if (!this.canSend || !this.me) return;
+    if (this.text.length > TEXT_LIMITS.message) return this.deps.toast(MESSAGE_TOO_LONG);
     if (!this.deps.device.isOnline()) return this.deps.toast(NO_INTERNET);
     this.sending = true;
     this.deps.loading.show();

@@ -139,6 +139,14 @@ describe('settings', () => {
     expect(device.device.messageBoxes).toEqual([]);
   });
 
+  it("the church's address over its bound is refused, saying so, and neither record changes", async () => {
+    await open(CID);
+    await save(() => logic.changeAddress(), { address: 'a'.repeat(TEXT_LIMITS.address + 1) });
+    expect(lastAlert()).toBe(`The address takes at most ${TEXT_LIMITS.address} characters.`);
+    expect(await world.read(`premiumAccounts/${CID}/address`)).toBe('1 Main St');
+    expect(await world.read(`churches/${CID}/address`)).toBeNull();
+  });
+
   it('when both address writes fail, two message boxes appear', async () => {
     await open(CID, { storedUid: null });
     await save(() => logic.changeAddress(), { address: '2 Main St' });

@@ -147,6 +147,8 @@ export class SettingsLogic {
   changeAddress(): void {
     if (!this.isChurch) return;
     this.ask(DIALOG.address, async (address) => {
+      const problem = profileTextProblem('address', address);
+      if (problem) return this.deps.alert.showErrorMessage(problem);
       const outcome = await this.deps.profile.updateAddress(address);
       if (outcome.account) this.deps.alert.showProfileUpdatedMessage();
       else this.deps.device.messageBox(ADDRESS_FAILED);
@@ -278,8 +280,8 @@ export class SettingsLogic {
   }
 }
 
-const PROFILE_BOUNDS = { name: 'name', description: 'description', phone: 'phone', website: 'webAddress' } as const;
-const PROFILE_LABELS = { name: 'The name', description: 'The description', phone: 'The phone number', website: 'The website' } as const;
+const PROFILE_BOUNDS = { name: 'name', description: 'description', phone: 'phone', website: 'webAddress', address: 'address' } as const;
+const PROFILE_LABELS = { name: 'The name', description: 'The description', phone: 'The phone number', website: 'The website', address: 'The address' } as const;
 
 /** Why a profile text cannot be kept: over its bound, or blanks that are not an empty field. */
 function profileTextProblem(field: keyof typeof PROFILE_BOUNDS, value: string): string | null {

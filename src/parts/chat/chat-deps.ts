@@ -1,14 +1,16 @@
 // What the conversation and the group chat both ask of the app around them: the signed-in
 // account and any account, link previews, the device, toasts, the photo and delete questions,
-// scrolling the list and showing a picture large; built the same way for both screens.
+// scrolling the list and showing a picture large; built the same way for both screens by
+// `ChatScreenKit`.
+import { Inject, Injectable } from '@angular/core';
 import type { Observable } from 'rxjs';
-import type { Device, PictureSource } from '../../platform/device/device';
-import type { Dialogs } from '../../platform/ui/dialogs';
-import type { ModalController } from '../../platform/ui/nav-controller';
-import type { AlertProvider } from '../../providers/alert/alert';
-import type { AccountsService } from '../../providers/data/accounts';
+import { DEVICE, Device, PictureSource } from '../../platform/device/device';
+import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
+import { ModalController } from '../../platform/ui/nav-controller';
+import { AlertProvider } from '../../providers/alert/alert';
+import { AccountsService } from '../../providers/data/accounts';
 import type { Account } from '../../shared/records';
-import type { OutsideContentService } from '../../providers/data/outside-content';
+import { OutsideContentService } from '../../providers/data/outside-content';
 import { askDelete, askPictureSource } from './chat-dialogs';
 
 export interface ChatDeps {
@@ -27,21 +29,30 @@ export interface ChatDeps {
   openImage(url: string): void;
 }
 
-/** The chat screens' shared needs from the app's services; `scroll` reaches the list once it is drawn. */
-export function chatDeps(
-  services: { outside: OutsideContentService; accounts: AccountsService; alert: AlertProvider; dialogs: Dialogs; device: Device; modals: ModalController },
-  scroll: (durationMs: number) => void,
-): ChatDeps {
-  const { outside, accounts, alert, dialogs, device, modals } = services;
-  return {
-    outside,
-    currentUser: accounts.observableUser,
-    accountOf: (userId) => accounts.accountOf(userId),
-    device,
-    toast: (message) => alert.showToast(message),
-    choosePictureSource: () => askPictureSource(dialogs),
-    confirmDelete: () => askDelete(dialogs),
-    scrollToBottom: (delayMs) => setTimeout(() => scroll(5), delayMs),
-    openImage: (url) => void modals.create('ImageModalPage', { img: url }).present(),
-  };
+/** The chat screens' shared needs, built from the app's services; each chat's kit adds its own. */
+@Injectable({ providedIn: 'root' })
+export class ChatScreenKit {
+  constructor(
+    private readonly outside: OutsideContentService,
+    private readonly accounts: AccountsService,
+    private readonly alert: AlertProvider,
+    private readonly modals: ModalController,
+    @Inject(DIALOGS) private readonly dialogs: Dialogs,
+    @Inject(DEVICE) private readonly device: Device,
+  ) {}
+
+  /** `scroll` reaches the list once it is drawn. */
+  chatDeps(scroll: (durationMs: number) => void): ChatDeps {
+    return {
+      outside: this.outside,
+      currentUser: this.accounts.observableUser,
+      accountOf: (userId) => this.accounts.accountOf(userId),
+      device: this.device,
+      toast: (message) => this.alert.showToast(message),
+      choosePictureSource: () => askPictureSource(this.dialogs),
+      confirmDelete: () => askDelete(this.dialogs),
+      scrollToBottom: (delayMs) => setTimeout(() => scroll(5), delayMs),
+      openImage: (url) => void this.modals.create('ImageModalPage', { img: url }).present(),
+    };
+  }
 }
