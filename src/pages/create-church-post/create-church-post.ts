@@ -11,7 +11,6 @@ import { AlertProvider } from '../../providers/alert/alert';
 import { AccountsService } from '../../providers/data/accounts';
 import { MembersService } from '../../providers/data/members';
 import { PostsService } from '../../providers/data/posts';
-import { FirebaseProvider } from '../../providers/firebase/firebase';
 import { ImageProvider } from '../../providers/image/image';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { CreateChurchPostLogic } from './create-church-post-logic';
@@ -32,7 +31,6 @@ export class CreateChurchPostPage extends CreateChurchPostLogic implements OnDes
     accounts: AccountsService,
     members: MembersService,
     posts: PostsService,
-    firebase: FirebaseProvider,
     images: ImageProvider,
     @Inject(DEVICE) device: Device,
     loading: LoadingProvider,
@@ -42,7 +40,7 @@ export class CreateChurchPostPage extends CreateChurchPostLogic implements OnDes
       user: accounts.observableUser,
       people: members.observablePeople,
       posts,
-      recordAuthorPost: (postId) => firebase.timeline(postId),
+      recordAuthorPost: (postId) => void posts.recordAuthorPost(postId),
       images,
       device,
       loading,

@@ -5,6 +5,7 @@ import { DEVICE, Device } from '../../platform/device/device';
 import { DIALOGS, Dialogs } from '../../platform/ui/dialogs';
 import { ModalController, NavController, NavParams } from '../../platform/ui/nav-controller';
 import { ScreenHeader } from '../../platform/ui/screen-header';
+import { MemberTextDirective } from '../../directives/member-text';
 import { SCREEN_IMPORTS } from '../../platform/ui/screen-imports';
 import { PresenceDot } from '../../parts/members/presence-dot';
 import { AddressPipe } from '../../pipes/pipes';
@@ -18,7 +19,7 @@ import { UserInfoLogic } from './user-info-logic';
   selector: 'page-user-info',
   templateUrl: 'user-info.html',
   styleUrl: 'user-info.scss',
-  imports: [...SCREEN_IMPORTS, ScreenHeader, PresenceDot, AddressPipe],
+  imports: [...SCREEN_IMPORTS, ScreenHeader, PresenceDot, AddressPipe, MemberTextDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class UserPage extends UserInfoLogic implements OnDestroy {

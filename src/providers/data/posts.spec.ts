@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { account as storedAccount, CID, Device, eventually, PUSH_IDS, World } from '../testing/world';
+import { account as storedAccount, CID, Device, eventually, PUSH_IDS, refuseWrites, World } from '../testing/world';
 import type { Account } from '../../shared/records';
 import { newPostRecipients } from './posts';
 import { newPostHeading } from '../../shared/push/member-texts';
@@ -35,6 +35,17 @@ describe('posts', () => {
       postText: '  blanks kept ', postType: 'Question', pinToHome: false,
     });
     expect(await world.read(`featuredUpdates/${CID}`)).toBeNull();
+  });
+
+  it.each([
+    ['stored', false, true, ['p1', 'p2']],
+    ['refused', true, false, ['p1']],
+  ])("a new post's entry in the author's own list: %s", async (_case, refused, answer, list) => {
+    await world.seed(`timeline/${CID}/p2`, stored());
+    await world.seed('premiumAccounts/ann/timeline', ['p1']);
+    if (refused) refuseWrites(ann, 'transaction', 'premiumAccounts/ann/timeline');
+    expect(await ann.posts.recordAuthorPost('p2')).toBe(answer);
+    expect(await world.read('premiumAccounts/ann/timeline')).toEqual(list);
   });
 
   it('a featured post is copied field for field, and the featured updates are reloaded once the copy is stored', async () => {

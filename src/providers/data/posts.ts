@@ -18,7 +18,7 @@ import {
   timelinePostPath,
 } from '../../shared/paths';
 import type { Account, TimelinePost } from '../../shared/records';
-import { listEntries } from '../../shared/stored-list';
+import { appended, listEntries } from '../../shared/stored-list';
 import { commentHeading, likedPostText, newPostHeading } from '../../shared/push/member-texts';
 import { isReachable } from './data-base';
 import { FeedService } from './feed';
@@ -94,6 +94,23 @@ export class PostsService {
     const postId = written.key as string;
     if (record.pinToHome) void this.feature(postId, record);
     return postId;
+  }
+
+  /**
+   * Appends a post just created to the signed-in account's own post list, in a transaction so
+   * that two devices posting at once both keep their entry. Resolves false when nothing was
+   * stored: no account is signed in, or the write failed (the failure is reported).
+   */
+  async recordAuthorPost(postId: string): Promise<boolean> {
+    const uid = this.session.signedInUid();
+    if (!uid) return false;
+    try {
+      await this.db.ref(authorPostsPath(uid)).transaction((current) => appended(current, postId));
+      return true;
+    } catch (error) {
+      reportFailure('author post list', error);
+      return false;
+    }
   }
 
   private async feature(postId: string, record: TimelinePost): Promise<void> {

@@ -1,11 +1,11 @@
-// The social service: likes, dislikes and comments of feed posts, the author's own post list,
-// and the older two-sided join requests. Every stored list is changed by a transaction on its
+// The social service: likes, dislikes and comments of feed posts, the author's own post list
+// (written by `PostsService`, which owns a post's writes), and the older two-sided join requests. Every stored list is changed by a transaction on its
 // node, so two devices acting at once both keep their change.
 import { Inject, Injectable } from '@angular/core';
 import { AUTH, Auth } from '../../platform/auth/auth';
 import { DATABASE, Database, DataSnapshot, Reference } from '../../platform/database/database';
 import { reportFailure } from '../../platform/report';
-import { accountPath, authorPostsPath, churchMembersPath, olderFriendRequestsPath, olderRequestsSentPath } from '../../shared/paths';
+import { accountPath, churchMembersPath, olderFriendRequestsPath, olderRequestsSentPath } from '../../shared/paths';
 import type { AccountRecord, PostComment as StoredComment } from '../../shared/records';
 import { AlertProvider } from '../alert/alert';
 import { FeedService } from '../data/feed';
@@ -13,6 +13,7 @@ import { PushNotifier } from '../data/notifier';
 import { LoadingProvider } from '../loading/loading';
 import { appended, listEntries, withoutFirst } from '../../shared/stored-list';
 import { SOMETHING_WRONG } from '../../shared/texts';
+import { PostsService } from '../data/posts';
 
 /** A comment as the post screen hands it over; its author is set here. */
 export type PostComment = StoredComment;
@@ -35,6 +36,7 @@ export class FirebaseProvider {
     @Inject(FeedService) private readonly feed: FeedService,
     @Inject(PushNotifier) private readonly notifier: PushNotifier,
     @Inject(AUTH) private readonly auth: Auth,
+    @Inject(PostsService) private readonly posts: PostsService,
   ) {}
 
   /**
@@ -90,16 +92,11 @@ export class FirebaseProvider {
     });
   }
 
-  /** Appends a post just created to the signed-in account's own post list; nobody waits. */
+  /** Appends a post just created to the author's own post list; nobody waits, and a failure hides the overlay. */
   timeline(timelineId: string): void {
-    const uid = this.signedInId();
-    if (!uid) return this.loading.hide();
-    this.db.ref(authorPostsPath(uid))
-      .transaction((current) => appended(current, timelineId))
-      .catch((error: unknown) => {
-        this.loading.hide();
-        reportFailure('author post list', error);
-      });
+    void this.posts.recordAuthorPost(timelineId).then((stored) => {
+      if (!stored) this.loading.hide();
+    });
   }
 
   // Older two-sided join requests: still readable, created and answered by no screen.
