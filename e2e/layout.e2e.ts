@@ -21,6 +21,13 @@ const boxes = (locator: Locator): Promise<Box[]> => locator.evaluateAll((all) =>
 }));
 const overlap = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
+/** A title's presence dot stands after the name (shortened or not), inside the title's own box. */
+async function expectDotAfterName(title: Locator, name: string, dot: string): Promise<void> {
+  const [titleBox, nameBox, dotBox] = await Promise.all([box(title), box(title.locator(name)), box(title.locator(dot))]);
+  expect(dotBox.left).toBeGreaterThanOrEqual(nameBox.right);
+  expect(dotBox.right).toBeLessThanOrEqual(titleBox.right);
+}
+
 /** A demo member signed in at that size, past this week's attendance question. */
 async function member(index: number, viewport: { width: number; height: number }): Promise<Page> {
   const page = await e2e.open('/');
@@ -35,6 +42,8 @@ describe('on a phone', () => {
   it('home\'s strips start at the screen margin with each time under its card, badges stay in their tabs, the live stream fits and the player covers no heading', async () => {
     const page = await member(0, PHONE);
     await page.locator('#tab-t0-0').click();
+    // "Grace Community Church" is too long for a phone's bar: shortened, with its dot still in sight.
+    await expectDotAfterName(page.locator('page-home ion-title.church-name').filter({ visible: true }), '.title-name', '.presence');
     const featured = page.locator('page-home .featured-slide');
     // The demo church features two updates, each with its author's card.
     await expect.poll(() => page.locator('page-home .featured-slide ion-card').count()).toBe(2);
@@ -81,7 +90,7 @@ describe('on a phone', () => {
     expect(inner.width / inner.height).toBeCloseTo(560 / 315, 1);
   });
 
-  it('a screen opened by its link has a way back into the app; a group chat and a profile show their title once, the dot after the whole name', async () => {
+  it('a screen opened by its link has a way back into the app; a group chat shows its name once, and a profile\'s dot follows the shortened name', async () => {
     const page = await member(1, PHONE);
     const { db, uid } = await e2e.databaseAs(e2e.demo('person', 1));
     const groups = (await db.ref(`premiumAccounts/${uid}/groups`).once()).val() as Record<string, { name: string }>;
@@ -111,9 +120,7 @@ describe('on a phone', () => {
     await chat.locator('li.message', { has: page.locator('.sender', { hasText: 'Lee Wong' }) }).last().locator('.avatar').click();
     const title = page.locator('page-user-info ion-title').filter({ visible: true });
     await title.getByText('Lee Wong-Abernathy-Castellanos').waitFor();
-    const [name, dot] = await Promise.all([box(title.locator('.profile-name')), box(title.locator('presence-dot'))]);
-    expect(dot.left).toBeGreaterThanOrEqual(name.right);
-    expect(dot.right).toBeLessThanOrEqual(PHONE.width);
+    await expectDotAfterName(title, '.profile-name', 'presence-dot');
   });
 });
 
