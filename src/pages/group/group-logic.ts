@@ -36,10 +36,14 @@ export interface GroupRow extends Keyed<Omit<GroupMessage, 'likes'>> {
 export type Standing = 'unknown' | 'member' | 'outsider' | 'gone';
 
 export interface GroupDeps extends ChatLogicDeps {
-  chat: Pick<GroupChatService, 'setGroupOpen' | 'updateGroupInfo' | 'followMessage' | 'unlike' | 'deleteMessage' | 'followOwnRequest'>;
-  inbox: Pick<InboxService, 'getGroup' | 'getGroups' | 'getLatestGroupMessage' | 'getGroupMessagesList' | 'getAllGroupMessages' | 'getGroupMessagesListMore'>;
+  chat: Pick<
+    GroupChatService,
+    | 'setGroupOpen' | 'updateGroupInfo' | 'followMessage' | 'unlike' | 'deleteMessage' | 'followOwnRequest' | 'groupRecipients'
+    | 'getLatestGroupMessage' | 'getGroupMessagesList' | 'getAllGroupMessages' | 'getGroupMessagesListMore'
+  >;
+  inbox: Pick<InboxService, 'getGroup' | 'getGroups'>;
   requests: Pick<RequestsService, 'getGroupRequests' | 'requestToJoinGroup' | 'cancelGroupRequest'>;
-  senders: Pick<MessageSenders, 'sendGroupMessage' | 'sendGroupPhotoMessage' | 'likeGroupMessage' | 'groupRecipients'>;
+  senders: Pick<MessageSenders, 'sendGroupMessage' | 'sendGroupPhotoMessage' | 'likeGroupMessage'>;
 }
 
 export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
@@ -258,14 +262,14 @@ export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
     const accounts = await Promise.all(members.map((id) => firstValueFrom(this.deps.accountOf(id)).catch(() => undefined)));
     const known = accounts.filter((account): account is Account => !!account);
     known.forEach((account) => account.userId && account.name && this.names.set(account.userId, account.name));
-    const recipients = this.deps.senders.groupRecipients({ ...group, key: this.groupId }, known);
+    const recipients = this.deps.chat.groupRecipients({ ...group, key: this.groupId }, known);
     this.groupMembers = recipients.groupMembers;
     this.playerIds = recipients.playerIds;
   }
 
   /** Every stored message, and those shown, counted as seen; the group's card in the account is refreshed with it. */
   private readCount(group: Group): void {
-    this.held.add(this.deps.inbox.getAllGroupMessages(this.groupId).pipe(take(1)).subscribe({
+    this.held.add(this.deps.chat.getAllGroupMessages(this.groupId).pipe(take(1)).subscribe({
       next: (all) => {
         this.counted = new Set([...all.map((message) => message.key), ...(this.messagesToShow ?? []).map((row) => row.key)]);
         // No member list: every account of the church reads the account's entries.
@@ -276,15 +280,15 @@ export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
   }
 
   protected latestMessage(): Observable<Array<Keyed<GroupMessage>>> {
-    return this.deps.inbox.getLatestGroupMessage(this.groupId);
+    return this.deps.chat.getLatestGroupMessage(this.groupId);
   }
 
   protected lastPage(): Observable<Array<Keyed<GroupMessage>>> {
-    return this.deps.inbox.getGroupMessagesList(this.groupId);
+    return this.deps.chat.getGroupMessagesList(this.groupId);
   }
 
   protected pageBefore(key: string): Observable<Array<Keyed<GroupMessage>>> {
-    return this.deps.inbox.getGroupMessagesListMore(this.groupId, key);
+    return this.deps.chat.getGroupMessagesListMore(this.groupId, key);
   }
 
   protected draftKey(): string {

@@ -14,6 +14,7 @@ import { ChurchMediaService } from './church-media';
 import type { DataConfig } from './data-base';
 import { filterAnnouncements, filterFuture, filterPast, filterToday, getURL, hasLink } from './date-filters';
 import { FeedService } from './feed';
+import { GroupChatService } from './group-chat';
 import { InboxService } from './inbox';
 import { MembersService } from './members';
 import { PushNotifier } from './notifier';
@@ -32,6 +33,7 @@ export interface DataServices {
   media: ChurchMediaService;
   feed: FeedService;
   inbox: InboxService;
+  groupChat: GroupChatService;
   senders: MessageSenders;
   requests: RequestsService;
 }
@@ -86,13 +88,16 @@ const FORWARDED = {
       'loadInbox', 'updateInbox', 'loadGroups', 'updateMyGroups', 'updateGroups', 'getConversations', 'getConversationsMore',
       'getConversation', 'getConversationMessages', 'getLatestConversationMessage', 'getConversationMessagesList',
       'getAllConversationMessagesList', 'getConversationMessagesListMore', 'getMyGroups', 'getGroups', 'getAllGroups', 'getGroup',
-      'getGroupMessages', 'getLatestGroupMessage', 'getGroupMessagesList', 'getAllGroupMessages', 'getGroupMessagesListMore',
       'getGroupSchedules', 'setMessagesRead', 'setUserNotification',
     ],
   },
+  groupChat: {
+    fields: [],
+    methods: ['getGroupMessages', 'getLatestGroupMessage', 'getGroupMessagesList', 'getAllGroupMessages', 'getGroupMessagesListMore', 'groupRecipients'],
+  },
   senders: {
     fields: [],
-    methods: ['sendDirectMessage', 'sendDirectPhotoMessage', 'sendGroupMessage', 'sendGroupPhotoMessage', 'likeGroupMessage', 'groupRecipients'],
+    methods: ['sendDirectMessage', 'sendDirectPhotoMessage', 'sendGroupMessage', 'sendGroupPhotoMessage', 'likeGroupMessage'],
   },
   requests: {
     fields: ['requestsCount', 'observableRequestsCount', 'observableRequests'],
@@ -118,6 +123,7 @@ export interface DataProvider
     Forwarded<'media', typeof FORWARDED.media>,
     Forwarded<'feed', typeof FORWARDED.feed>,
     Forwarded<'inbox', typeof FORWARDED.inbox>,
+    Forwarded<'groupChat', typeof FORWARDED.groupChat>,
     Forwarded<'senders', typeof FORWARDED.senders>,
     Forwarded<'requests', typeof FORWARDED.requests> {}
 
@@ -133,10 +139,11 @@ export class DataProvider {
     @Inject(ChurchMediaService) media: ChurchMediaService,
     @Inject(FeedService) feed: FeedService,
     @Inject(InboxService) inbox: InboxService,
+    @Inject(GroupChatService) groupChat: GroupChatService,
     @Inject(MessageSenders) senders: MessageSenders,
     @Inject(RequestsService) requests: RequestsService,
   ) {
-    this.services = { session, accounts, members, outside, media, feed, inbox, senders, requests };
+    this.services = { session, accounts, members, outside, media, feed, inbox, groupChat, senders, requests };
   }
 
   /** The service behind the front for an area, for code that moves over to it. */
@@ -217,12 +224,13 @@ export function createDataServices(
   const media = new ChurchMediaService(device, accounts, outside);
   const feed = new FeedService(db, device, session, accounts, outside);
   const inbox = new InboxService(db, session, accounts);
+  const groupChat = new GroupChatService(db, session);
   const notifier = new PushNotifier(push, session);
   const posts = new PostsService(db, session, feed, members, notifier);
   const senders = new MessageSenders(db, device, session, notifier);
   const requests = new RequestsService(db, session, accounts, members, notifier);
-  const data = new DataProvider(session, accounts, members, outside, media, feed, inbox, senders, requests);
-  return { session, accounts, members, outside, media, feed, posts, inbox, senders, requests, notifier, data };
+  const data = new DataProvider(session, accounts, members, outside, media, feed, inbox, groupChat, senders, requests);
+  return { session, accounts, members, outside, media, feed, posts, inbox, groupChat, senders, requests, notifier, data };
 }
 
 /** The front alone over the given layers (tests and tools that build the data layer by hand). */

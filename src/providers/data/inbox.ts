@@ -10,7 +10,6 @@ import {
   accountGroupsPath,
   conversationMessagesPath,
   conversationPath,
-  groupMessagesPath,
   groupMutePath,
   groupPath,
   groupSchedulesPath,
@@ -19,8 +18,9 @@ import {
 } from '../../shared/paths';
 import type { Account, Conversation, ConversationInfo, DirectMessage, Group, GroupInfo, GroupMessage } from '../../shared/records';
 import { AccountsService } from './accounts';
-import { Keyed, KeyedValue, onceList } from './data-base';
+import { Keyed, KeyedValue } from './data-base';
 import { newestFirst } from './feed';
+import { MESSAGE_PAGE, messagePages } from './message-pages';
 import { DataSession } from './session';
 
 /** A partner's conversation as the inbox shows it; `key` is the partner's id. */
@@ -46,8 +46,6 @@ export type GroupIndexEntry = Keyed<GroupInfo>;
 
 /** What the inbox and the group list read of a chat's last message. */
 type ChatMessage = Pick<DirectMessage & GroupMessage, 'date' | 'sender' | 'type' | 'message'>;
-
-const MESSAGE_PAGE = 10;
 
 /** The children of a stored node in key order (messages are a map from push key to record). */
 function childValues(node: unknown): ChatMessage[] {
@@ -186,24 +184,28 @@ export class InboxService {
     return liveObject(this.db.ref(conversationPath(conversationId)));
   }
 
+  private conversationPages(conversationId: string) {
+    return messagePages<DirectMessage>(this.db, conversationMessagesPath(conversationId));
+  }
+
   getConversationMessages(conversationId: string): Observable<Keyed<Record<string, DirectMessage>>> {
-    return this.messageReads<DirectMessage>(conversationMessagesPath(conversationId)).whole();
+    return this.conversationPages(conversationId).whole();
   }
 
   getLatestConversationMessage(conversationId: string): Observable<Keyed<DirectMessage>[]> {
-    return this.messageReads<DirectMessage>(conversationMessagesPath(conversationId)).latest();
+    return this.conversationPages(conversationId).latest();
   }
 
   getConversationMessagesList(conversationId: string): Observable<Keyed<DirectMessage>[]> {
-    return this.messageReads<DirectMessage>(conversationMessagesPath(conversationId)).lastPage();
+    return this.conversationPages(conversationId).lastPage();
   }
 
   getAllConversationMessagesList(conversationId: string): Observable<Keyed<DirectMessage>[]> {
-    return this.messageReads<DirectMessage>(conversationMessagesPath(conversationId)).all();
+    return this.conversationPages(conversationId).all();
   }
 
   getConversationMessagesListMore(conversationId: string, index: string): Observable<Keyed<DirectMessage>[]> {
-    return this.messageReads<DirectMessage>(conversationMessagesPath(conversationId)).pageUpTo(index);
+    return this.conversationPages(conversationId).pageUpTo(index);
   }
 
   // Group getters.
@@ -225,26 +227,6 @@ export class InboxService {
     return liveObject(this.db.ref(groupPath(groupId)));
   }
 
-  getGroupMessages(groupId: string): Observable<Keyed<Record<string, GroupMessage>>> {
-    return this.messageReads<GroupMessage>(groupMessagesPath(groupId)).whole();
-  }
-
-  getLatestGroupMessage(groupId: string): Observable<Keyed<GroupMessage>[]> {
-    return this.messageReads<GroupMessage>(groupMessagesPath(groupId)).latest();
-  }
-
-  getGroupMessagesList(groupId: string): Observable<Keyed<GroupMessage>[]> {
-    return this.messageReads<GroupMessage>(groupMessagesPath(groupId)).lastPage();
-  }
-
-  getAllGroupMessages(groupId: string): Observable<Keyed<GroupMessage>[]> {
-    return this.messageReads<GroupMessage>(groupMessagesPath(groupId)).all();
-  }
-
-  getGroupMessagesListMore(groupId: string, index: string): Observable<Keyed<GroupMessage>[]> {
-    return this.messageReads<GroupMessage>(groupMessagesPath(groupId)).pageUpTo(index);
-  }
-
   /** The group's schedule items, live; each entry's `value` is a schedule id. */
   getGroupSchedules(groupId: string): Observable<KeyedValue<string>[]> {
     return liveList(this.db.ref(groupSchedulesPath(groupId)));
@@ -262,19 +244,6 @@ export class InboxService {
   setUserNotification(groupId: string, userId: string, notificationOn: boolean): Promise<void> {
     const entry = this.db.ref(groupMutePath(groupId, userId));
     return notificationOn ? entry.remove() : entry.set(true);
-  }
-
-  /** The reads of a chat's messages node, the same for a conversation and a group. */
-  private messageReads<M>(messagesPath: string) {
-    const messages = this.db.ref(messagesPath);
-    return {
-      whole: (): Observable<Keyed<Record<string, M>>> => liveObject(messages),
-      latest: (): Observable<Keyed<M>[]> => liveList(messages.limitToLast(1)),
-      lastPage: (): Observable<Keyed<M>[]> => liveList(messages.limitToLast(MESSAGE_PAGE)),
-      all: (): Observable<Keyed<M>[]> => liveList(messages),
-      /** One page, read once, ending with the key `index` itself (the caller drops its own copy of it). */
-      pageUpTo: (index: string): Observable<Keyed<M>[]> => onceList<M>(messages.orderByKey().endAt(index).limitToLast(MESSAGE_PAGE)),
-    };
   }
 
   /** Partner first (to know whether to hide the entry), then the conversation, live. */

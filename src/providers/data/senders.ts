@@ -116,17 +116,6 @@ export class MessageSenders {
     return true;
   }
 
-  /**
-   * The members of a group to notify of a message from the signed-in account: every member
-   * but the sender, who has not muted the group and whose push id can be reached.
-   */
-  groupRecipients(group: ChatGroup, members: Account[]): GroupRecipients {
-    const sender = this.session.signedInUid();
-    const muted = group?.notifyNot ?? {};
-    const groupMembers = members.filter((member) => member && member.userId !== sender && !muted[member.userId ?? ''] && isReachable(member.playerId));
-    return { groupMembers, playerIds: groupMembers.map((member) => member.playerId as string) };
-  }
-
   private async sendDirect(
     conversationId: string,
     userId: string,
