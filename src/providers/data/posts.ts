@@ -1,11 +1,11 @@
-// The writes of the church's feed: new posts and their featured copies, edits, deletions, the
-// unliker's entry in the likers list, reports and blocks (and the authors a member blocked, whose
+// The writes of the church's feed: new posts and their featured copies, edits, deletions, likes,
+// dislikes and comments, the unliker's entry in the likers list, reports and blocks (and the authors a member blocked, whose
 // posts and comments that member no longer sees), and the notifications of new posts, likes and
 // comments. A change to a post is made only while the post exists: an edit or a likers
 // update of a post deleted meanwhile writes nothing and says so, so no partial post ever appears.
 import { Inject, Injectable } from '@angular/core';
 import { catchError, defer, map, Observable, of, switchMap } from 'rxjs';
-import { DATABASE, Database } from '../../platform/database/database';
+import { DATABASE, Database, Reference } from '../../platform/database/database';
 import { liveSnapshot } from '../../platform/database/rx';
 import { reportFailure } from '../../platform/report';
 import {
@@ -17,8 +17,8 @@ import {
   timelinePath,
   timelinePostPath,
 } from '../../shared/paths';
-import type { Account, TimelinePost } from '../../shared/records';
-import { appended, listEntries } from '../../shared/stored-list';
+import type { Account, PostComment, TimelinePost } from '../../shared/records';
+import { appended, listEntries, withoutFirst } from '../../shared/stored-list';
 import { commentHeading, likedPostText, newPostHeading } from '../../shared/push/member-texts';
 import { isReachable } from './data-base';
 import { FeedService } from './feed';
@@ -155,6 +155,75 @@ export class PostsService {
     await this.changeExisting(featuredPostPath(this.session.cid, postId), fields);
     this.feed.patchPost(postId, fields);
     return true;
+  }
+
+  // Likes, dislikes and comments: each stored list is changed by a transaction on its node, so
+  // two devices acting at once both keep their change. Each resolves whether something was
+  // written and rejects when the write fails or nobody is signed in.
+
+  /** Adds the signed-in account to the post's likes; false when it is there already (a second tap never counts twice). */
+  async like(postId: string): Promise<boolean> {
+    const uid = this.signedIn();
+    return this.changeList(this.feed.postLike(postId), (current) => (listEntries(current).includes(uid) ? undefined : appended(current, uid)));
+  }
+
+  /** Takes the first occurrence of the signed-in account out of the post's likes. */
+  unlike(postId: string): Promise<true> {
+    return this.leaveList(this.feed.postLike(postId));
+  }
+
+  async dislike(postId: string): Promise<boolean> {
+    const uid = this.signedIn();
+    return this.changeList(this.feed.postdisLike(postId), (current) => appended(current, uid));
+  }
+
+  undislike(postId: string): Promise<true> {
+    return this.leaveList(this.feed.postdisLike(postId));
+  }
+
+  /** Appends a comment to the post's comments; its author is the signed-in account, whatever the record says. */
+  async comment(postId: string, comment: PostComment): Promise<boolean> {
+    const record = { ...comment, commentBy: this.signedIn() };
+    return this.changeList(this.feed.postComments(postId), (current) => appended(current, record));
+  }
+
+  /**
+   * Takes one comment out of the post's comments: the first stored entry equal to it in all
+   * three fields, whatever its position now, so a comment that arrived or went meanwhile is
+   * kept. The rest are written back with their three fields only. Resolves false when no entry
+   * matched any more.
+   */
+  deleteComment(postId: string, comment: PostComment): Promise<boolean> {
+    const same = (entry: PostComment) =>
+      entry?.commentBy === comment.commentBy && entry.dateCreated === comment.dateCreated && entry.commentText === comment.commentText;
+    return this.changeList(this.feed.postComments(postId), (current) => {
+      const entries = listEntries<PostComment>(current);
+      const index = entries.findIndex(same);
+      if (index < 0) return undefined;
+      const rest = entries.filter((_, i) => i !== index).map(({ dateCreated, commentBy, commentText }) => ({ dateCreated, commentBy, commentText }));
+      return rest.length ? rest : null;
+    });
+  }
+
+  /**
+   * A missing node is written as missing again: the first guess of a transaction may be empty
+   * while the stored list is not, and the write then retries with the stored list. Not among
+   * the entries is what the caller asked for: that resolves true as well.
+   */
+  private async leaveList(list: Reference): Promise<true> {
+    const uid = this.signedIn();
+    await this.changeList(list, (current) => (current === null ? null : withoutFirst(current, uid)));
+    return true;
+  }
+
+  private async changeList(list: Reference, update: (current: unknown) => unknown): Promise<boolean> {
+    return (await list.transaction(update)).committed;
+  }
+
+  private signedIn(): string {
+    const uid = this.session.signedInUid();
+    if (!uid) throw new Error('feed/not-signed-in');
+    return uid;
   }
 
   /**

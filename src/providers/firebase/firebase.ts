@@ -1,17 +1,15 @@
-// The social service: likes, dislikes and comments of feed posts, the author's own post list
-// (written by `PostsService`, which owns a post's writes), and the older two-sided join requests. Every stored list is changed by a transaction on its
-// node, so two devices acting at once both keep their change.
+// The social service: likes, dislikes and comments of feed posts and the author's own post list
+// (all written by `PostsService`, which owns a post's writes; a failed write hides the overlay
+// here), and the older two-sided join requests.
 import { Inject, Injectable } from '@angular/core';
 import { AUTH, Auth } from '../../platform/auth/auth';
-import { DATABASE, Database, DataSnapshot, Reference } from '../../platform/database/database';
+import { DATABASE, Database, DataSnapshot } from '../../platform/database/database';
 import { reportFailure } from '../../platform/report';
 import { accountPath, churchMembersPath, olderFriendRequestsPath, olderRequestsSentPath } from '../../shared/paths';
 import type { AccountRecord, PostComment as StoredComment } from '../../shared/records';
 import { AlertProvider } from '../alert/alert';
-import { FeedService } from '../data/feed';
 import { PushNotifier } from '../data/notifier';
 import { LoadingProvider } from '../loading/loading';
-import { appended, listEntries, withoutFirst } from '../../shared/stored-list';
 import { SOMETHING_WRONG } from '../../shared/texts';
 import { PostsService } from '../data/posts';
 
@@ -25,15 +23,12 @@ interface RequestAccount {
   playerId?: string;
 }
 
-const NOT_SIGNED_IN = 'firebase/not-signed-in';
-
 @Injectable({ providedIn: 'root' })
 export class FirebaseProvider {
   constructor(
     @Inject(DATABASE) private readonly db: Database,
     private readonly loading: LoadingProvider,
     private readonly alert: AlertProvider,
-    @Inject(FeedService) private readonly feed: FeedService,
     @Inject(PushNotifier) private readonly notifier: PushNotifier,
     @Inject(AUTH) private readonly auth: Auth,
     @Inject(PostsService) private readonly posts: PostsService,
@@ -45,51 +40,33 @@ export class FirebaseProvider {
    * written, so a second tap or a stale heart never counts twice); rejects with false.
    */
   likePost(key: string): Promise<boolean> {
-    const uid = this.signedInId();
-    if (!uid) return this.failedWrite(new Error(NOT_SIGNED_IN));
-    return this.transact(this.feed.postLike(key), (current) => (listEntries(current).includes(uid) ? undefined : appended(current, uid)));
+    return this.shown(this.posts.like(key));
   }
 
   /** Takes the first occurrence of the signed-in account out of the post's likes. */
   delikePost(key: string): Promise<boolean> {
-    return this.removeFromList(this.feed.postLike(key));
+    return this.shown(this.posts.unlike(key));
   }
 
   dislikePost(key: string): Promise<boolean> {
-    return this.addToList(this.feed.postdisLike(key));
+    return this.shown(this.posts.dislike(key));
   }
 
   dedislikePost(key: string): Promise<boolean> {
-    return this.removeFromList(this.feed.postdisLike(key));
+    return this.shown(this.posts.undislike(key));
   }
 
   /**
    * Appends a comment to the post's comment list. Its author is the signed-in account,
    * whatever the record says. `postBy` is not used.
    */
-  async commentPost(key: string, postBy: string | undefined, comment: PostComment): Promise<boolean> {
-    const uid = this.signedInId();
-    if (!uid) return this.failedWrite(new Error(NOT_SIGNED_IN));
-    const record = { ...comment, commentBy: uid };
-    return this.transact(this.feed.postComments(key), (current) => appended(current, record));
+  commentPost(key: string, _postBy: string | undefined, comment: PostComment): Promise<boolean> {
+    return this.shown(this.posts.comment(key, comment));
   }
 
-  /**
-   * Takes one comment out of the post's comments: the first stored entry equal to it in all
-   * three fields, whatever its position now, so a comment that arrived or went meanwhile is
-   * kept. The rest are written back with their three fields only. Resolves false when no entry
-   * matched any more.
-   */
+  /** Takes one comment out of the post's comments; false when no stored entry matched any more. */
   deleteComment(key: string, comment: PostComment): Promise<boolean> {
-    const same = (entry: PostComment) =>
-      entry?.commentBy === comment.commentBy && entry.dateCreated === comment.dateCreated && entry.commentText === comment.commentText;
-    return this.transact(this.feed.postComments(key), (current) => {
-      const entries = listEntries<PostComment>(current);
-      const index = entries.findIndex(same);
-      if (index < 0) return undefined;
-      const rest = entries.filter((_, i) => i !== index).map(({ dateCreated, commentBy, commentText }) => ({ dateCreated, commentBy, commentText }));
-      return rest.length ? rest : null;
-    });
+    return this.shown(this.posts.deleteComment(key, comment));
   }
 
   /** Appends a post just created to the author's own post list; nobody waits, and a failure hides the overlay. */
@@ -163,30 +140,9 @@ export class FirebaseProvider {
     }
   }
 
-  private addToList(ref: Reference): Promise<boolean> {
-    const uid = this.signedInId();
-    if (!uid) return this.failedWrite(new Error(NOT_SIGNED_IN));
-    return this.transact(ref, (current) => appended(current, uid));
-  }
-
-  /**
-   * A missing node is written as missing again: the first guess of a transaction may be empty
-   * while the stored list is not, and the write then retries with the stored list.
-   */
-  private removeFromList(ref: Reference): Promise<boolean> {
-    const uid = this.signedInId();
-    if (!uid) return this.failedWrite(new Error(NOT_SIGNED_IN));
-    // Not among the entries is what the caller asked for: that resolves true as well.
-    return this.transact(ref, (current) => (current === null ? null : withoutFirst(current, uid))).then(() => true);
-  }
-
-  /** True when the update was stored, false when it chose to write nothing; rejects on failure. */
-  private async transact(ref: Reference, update: (current: unknown) => unknown): Promise<boolean> {
-    try {
-      return (await ref.transaction(update)).committed;
-    } catch (error) {
-      return this.failedWrite(error);
-    }
+  /** A failed write hides the overlay and rejects with false, which the screen shows. */
+  private shown(write: Promise<boolean>): Promise<boolean> {
+    return write.catch((error: unknown) => this.failedWrite(error));
   }
 
   /** The screen shows the false; the cause is reported. */

@@ -242,7 +242,7 @@ export class World {
     const loading = new LoadingProvider(dialogs);
     const alert = new AlertProvider(dialogs, device);
     const services = createDataServices(db, auth, device, http, push, TEST_CONFIG);
-    const firebase = new FirebaseProvider(db, loading, alert, services.feed, services.notifier, auth, services.posts);
+    const firebase = new FirebaseProvider(db, loading, alert, services.notifier, auth, services.posts);
     return { uid, db, auth, device, http, push, dialogs, loading, data: services.data, services, posts: services.posts, firebase };
   }
 
