@@ -20,7 +20,7 @@ function screenOf(device: Device) {
   const { deps, toasts, answers } = fakeChatDeps(device);
   const logic = new GroupLogic({
     ...deps,
-    chat: new GroupChatService(device.db, services.session),
+    chat: new GroupChatService(device.db, services.session, services.senders),
     inbox: services.inbox,
     requests: services.requests,
     senders: services.senders,

@@ -39,11 +39,12 @@ export interface GroupDeps extends ChatLogicDeps {
   chat: Pick<
     GroupChatService,
     | 'setGroupOpen' | 'updateGroupInfo' | 'followMessage' | 'unlike' | 'deleteMessage' | 'followOwnRequest' | 'groupRecipients'
+    | 'sendMessage' | 'sendPhotoMessage'
     | 'getLatestGroupMessage' | 'getGroupMessagesList' | 'getAllGroupMessages' | 'getGroupMessagesListMore'
   >;
   inbox: Pick<InboxService, 'getGroup' | 'getGroups'>;
   requests: Pick<RequestsService, 'getGroupRequests' | 'requestToJoinGroup' | 'cancelGroupRequest'>;
-  senders: Pick<MessageSenders, 'sendGroupMessage' | 'sendGroupPhotoMessage' | 'likeGroupMessage'>;
+  senders: Pick<MessageSenders, 'likeGroupMessage'>;
 }
 
 export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
@@ -54,7 +55,7 @@ export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
   card: GroupIndexEntry | undefined;
   /** The account outside the group has asked to join it; undefined until known. */
   requested: boolean | undefined;
-  /** The other members who have not muted the group, and their reachable push ids. */
+  /** The other members who have not muted the group, and their reachable push ids (the group's info and new-task screens take them). */
   groupMembers: Account[] = [];
   playerIds: string[] = [];
   numRequests = 0;
@@ -148,7 +149,7 @@ export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
     this.sending = true;
     try {
       const sent = await this.sendRecord({ type: 'text', message: text }, (record) =>
-        this.deps.senders.sendGroupMessage(this.group!, this.groupId, record, this.groupMembers, this.playerIds, this.me!));
+        this.deps.chat.sendMessage(this.groupId, record, this.me!));
       if (!sent) await this.failed(text);
     } finally {
       this.sending = false;
@@ -162,7 +163,7 @@ export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
     const url = await this.uploadChosenPicture(this.groupId);
     if (!url) return;
     const sent = await this.sendRecord({ type: 'image', url }, (record) =>
-      this.deps.senders.sendGroupPhotoMessage(url, this.group!, this.groupId, record, this.groupMembers, this.playerIds, this.me!));
+      this.deps.chat.sendPhotoMessage(this.groupId, url, record, this.me!));
     await this.pictureSent(sent, NOT_SENT);
   }
 

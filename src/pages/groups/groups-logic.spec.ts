@@ -32,7 +32,7 @@ describe('groups tab', () => {
     const toasts: string[] = [];
     const logic = new GroupsLogic({
       inbox: device.services.inbox,
-      chat: new GroupChatService(device.db, device.services.session),
+      chat: new GroupChatService(device.db, device.services.session, device.services.senders),
       requests: device.services.requests,
       currentUser: device.services.accounts.observableUser,
       toast: (message) => toasts.push(message),

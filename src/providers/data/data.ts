@@ -224,10 +224,10 @@ export function createDataServices(
   const media = new ChurchMediaService(device, accounts, outside);
   const feed = new FeedService(db, device, session, accounts, outside);
   const inbox = new InboxService(db, session, accounts);
-  const groupChat = new GroupChatService(db, session);
   const notifier = new PushNotifier(push, session);
   const posts = new PostsService(db, session, feed, members, notifier);
   const senders = new MessageSenders(db, device, session, notifier);
+  const groupChat = new GroupChatService(db, session, senders);
   const requests = new RequestsService(db, session, accounts, members, notifier);
   const data = new DataProvider(session, accounts, members, outside, media, feed, inbox, groupChat, senders, requests);
   return { session, accounts, members, outside, media, feed, posts, inbox, groupChat, senders, requests, notifier, data };

@@ -1,16 +1,18 @@
-// A group chat's own reads and writes beside the messages the senders store: its messages (the
-// newest, the last page, every one, earlier pages, one message live), the members a message
-// notifies, the open-chat marker, the member's own entry of the group (read count and what the
+// A group chat's own reads and writes: its messages (the newest, the last page, every one, earlier
+// pages, one message live), texts and photos sent to the members it works out itself, the
+// open-chat marker, the member's own entry of the group (read count and what the
 // lists show), likes taken back, deletions by the church side, and the member's own join request.
 import { Inject, Injectable } from '@angular/core';
 import { map, Observable } from 'rxjs';
 import { DATABASE, Database } from '../../platform/database/database';
 import { liveObject, liveSnapshot } from '../../platform/database/rx';
-import { accountGroupPath, groupMessageLikePath, groupMessagePath, groupMessagesPath, groupOpenPath, groupRequestPath } from '../../shared/paths';
-import type { Account, GroupInfo, GroupMessage } from '../../shared/records';
+import { reportFailure } from '../../platform/report';
+import { memberIds } from '../../parts/groups/group-rules';
+import { accountFieldPath, accountGroupPath, groupMessageLikePath, groupMessagePath, groupMessagesPath, groupOpenPath, groupPath, groupRequestPath } from '../../shared/paths';
+import type { Account, Group, GroupInfo, GroupMessage } from '../../shared/records';
 import { isReachable, type Keyed } from './data-base';
 import { messagePages } from './message-pages';
-import type { ChatGroup, GroupRecipients } from './senders';
+import { MessageSenders, type ChatGroup, type GroupRecipients } from './senders';
 import { DataSession } from './session';
 
 @Injectable({ providedIn: 'root' })
@@ -18,7 +20,42 @@ export class GroupChatService {
   constructor(
     @Inject(DATABASE) private readonly db: Database,
     @Inject(DataSession) private readonly session: DataSession,
+    @Inject(MessageSenders) private readonly senders: MessageSenders,
   ) {}
+
+  /**
+   * A text from the signed-in account (`from` names it in the notification) to the group's
+   * members as the group stands now; true once stored.
+   */
+  sendMessage(groupId: string, msg: GroupMessage, from: Account): Promise<boolean> {
+    return this.toMembers(groupId, (group, { groupMembers, playerIds }) => this.senders.sendGroupMessage(group, groupId, msg, groupMembers, playerIds, from));
+  }
+
+  /** A photo (its download address) to the group; as `sendMessage`. */
+  sendPhotoMessage(groupId: string, url: string, msg: GroupMessage, from: Account): Promise<boolean> {
+    return this.toMembers(groupId, (group, { groupMembers, playerIds }) => this.senders.sendGroupPhotoMessage(url, group, groupId, msg, groupMembers, playerIds, from));
+  }
+
+  /**
+   * Reads the group and its members' push ids afresh, so members added or muted since the
+   * screen opened count. When they cannot be read the message is still sent, notifying nobody.
+   */
+  private async toMembers(groupId: string, send: (group: ChatGroup, recipients: GroupRecipients) => Promise<boolean>): Promise<boolean> {
+    let group: ChatGroup = { key: groupId };
+    let recipients: GroupRecipients = { groupMembers: [], playerIds: [] };
+    try {
+      const stored = ((await this.db.ref(groupPath(groupId)).once()).val() ?? {}) as Group;
+      group = { key: groupId, name: stored.name, notifyNot: stored.notifyNot };
+      const members = await Promise.all(memberIds(stored.members).map(async (userId): Promise<Account> => ({
+        userId,
+        playerId: (await this.db.ref(accountFieldPath(userId, 'playerId')).once()).val() ?? undefined,
+      })));
+      recipients = this.groupRecipients(group, members);
+    } catch (error) {
+      reportFailure('group recipients', error);
+    }
+    return send(group, recipients);
+  }
 
   getGroupMessages(groupId: string): Observable<Keyed<Record<string, GroupMessage>>> {
     return this.pages(groupId).whole();
