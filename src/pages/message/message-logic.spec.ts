@@ -27,7 +27,6 @@ function screenOf(device: Device) {
     ...chat.deps,
     conversations,
     inbox: services.inbox,
-    senders: services.senders,
     uploadPhoto: async (conversationId) => {
       uploads.push(conversationId);
       return `https://files.test/v0/b/bucket/o/${encodeURIComponent(`images/${conversationId}/p.jpg`)}?alt=media&token=t`;

@@ -8,7 +8,6 @@ import type { NavController } from '../../platform/ui/nav-controller';
 import type { ConversationsService } from '../../providers/data/conversations';
 import type { Keyed } from '../../providers/data/data-base';
 import type { InboxService } from '../../providers/data/inbox';
-import type { MessageSenders } from '../../providers/data/senders';
 import { directDraftHeightKey, directDraftKey } from '../../providers/device-keys';
 import type { Account, DirectMessage } from '../../shared/records';
 import { ChatLogic, type ChatLogicDeps, type ChatRow } from '../../parts/chat/chat-logic';
@@ -22,9 +21,8 @@ export const NOT_WITH_YOURSELF = "You can't message yourself.";
 export type ShownMessage = Keyed<DirectMessage> & ChatRow;
 
 export interface MessageDeps extends ChatLogicDeps {
-  conversations: Pick<ConversationsService, 'openConversation' | 'setMessageOpen' | 'deleteMessage'>;
+  conversations: Pick<ConversationsService, 'openConversation' | 'setMessageOpen' | 'deleteMessage' | 'sendMessage' | 'sendPhotoMessage'>;
   inbox: Pick<InboxService, 'getLatestConversationMessage' | 'getConversationMessagesList' | 'getAllConversationMessagesList' | 'getConversationMessagesListMore' | 'setMessagesRead'>;
-  senders: Pick<MessageSenders, 'sendDirectMessage' | 'sendDirectPhotoMessage'>;
   nav: Pick<NavController, 'push'>;
 }
 
@@ -111,7 +109,7 @@ export class MessageLogic extends ChatLogic<DirectMessage, ShownMessage, Message
     const text = this.text;
     this.text = '';
     if (!this.conversationId || !this.me) return this.deps.toast(TRY_AGAIN);
-    const sent = await this.deps.senders.sendDirectMessage(this.conversationId, this.partnerId, text, this.partner.playerId ?? '', this.me);
+    const sent = await this.deps.conversations.sendMessage(this.conversationId, this.partnerId, text, this.me);
     if (sent) await this.deps.device.store.remove(this.draftKey());
     else this.text = (await this.deps.device.store.get<string>(this.draftKey())) ?? text;
   }
@@ -124,7 +122,7 @@ export class MessageLogic extends ChatLogic<DirectMessage, ShownMessage, Message
     if (!url) return;
     if (!this.deps.device.isOnline()) return this.deps.toast(NO_INTERNET);
     if (!this.me || !this.partner) return this.deps.toast(TRY_AGAIN);
-    const sent = await this.deps.senders.sendDirectPhotoMessage(this.conversationId, this.partnerId, url, this.partner.playerId ?? '', this.me);
+    const sent = await this.deps.conversations.sendPhotoMessage(this.conversationId, this.partnerId, url, this.me);
     await this.pictureSent(sent, IMAGE_NOT_SENT);
   }
 

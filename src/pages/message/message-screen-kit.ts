@@ -1,11 +1,10 @@
 // What the conversation stands on, built once: the chats' shared needs, the conversation's own
-// writes, its pages of messages, the senders and the photo upload.
+// writes and sends, its pages of messages and the photo upload.
 import { Injectable } from '@angular/core';
 import type { PictureSource } from '../../platform/device/device';
 import type { NavController } from '../../platform/ui/nav-controller';
 import { ConversationsService } from '../../providers/data/conversations';
 import { InboxService } from '../../providers/data/inbox';
-import { MessageSenders } from '../../providers/data/senders';
 import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
 import { ChatScreenKit } from '../../parts/chat/chat-deps';
@@ -18,7 +17,6 @@ export class MessageScreenKit {
     private readonly session: DataSession,
     private readonly conversations: ConversationsService,
     private readonly inbox: InboxService,
-    private readonly senders: MessageSenders,
     private readonly image: ImageProvider,
   ) {}
 
@@ -28,7 +26,6 @@ export class MessageScreenKit {
       ...this.chats.chatDeps(scroll),
       conversations: this.conversations,
       inbox: this.inbox,
-      senders: this.senders,
       uploadPhoto: (conversationId: string, source: PictureSource) => this.image.uploadPhotoMessage(conversationId, source),
       nav,
     };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ConversationsService } from './conversations';
 import { PushNotifier } from './notifier';
-import { account, CID, Device, PUSH_IDS, settle, World } from '../testing/world';
+import { account, CID, Device, eventually, PUSH_IDS, settle, World } from '../testing/world';
 
 /** The key of a message sent before the test: its push key sorts before those made now. */
 const EARLIER_KEY = '-0earlier';
@@ -87,6 +87,28 @@ describe('conversations', () => {
     it('lets a member reach the church whatever the switch says', async () => {
       await world.seed(`premiumAccounts/${CID}/appFeatures`, { dmsOn: false });
       await expect(conversations.openConversation(CID)).resolves.toMatchObject({ created: true });
+    });
+  });
+
+  describe('sending to the partner', () => {
+    const PHOTO = `https://files.test/v0/b/bucket/o/${encodeURIComponent('images/c1/p.jpg')}?alt=media&token=t`;
+    beforeEach(() => seedConversation('c1', { ann: 1, bob: 1 }));
+
+    it.each([
+      ['a text', () => conversations.sendMessage('c1', 'bob', 'hi', { name: 'Ann' }), { en: 'hi' }],
+      ['a photo', () => conversations.sendPhotoMessage('c1', 'bob', PHOTO, { name: 'Ann' }), { en: 'sent you a picture.' }],
+    ])('%s tells the partner at the push id stored at the send', async (_kind, send, contents) => {
+      await world.seed('premiumAccounts/bob/playerId', 'device-bob-new');
+      await expect(send()).resolves.toBe(true);
+      await eventually(() => expect(ann.push.posted).toEqual([expect.objectContaining({ contents, include_player_ids: ['device-bob-new'] })]));
+    });
+
+    it('a partner signed out meanwhile gets the message and no notification', async () => {
+      await world.seed('premiumAccounts/bob/playerId', 'logged-out');
+      await expect(conversations.sendMessage('c1', 'bob', 'hi', { name: 'Ann' })).resolves.toBe(true);
+      await settle();
+      expect(Object.values((await world.read('conversations/c1/messages')) as object).map((m) => m.message)).toEqual(['old', 'hi']);
+      expect(ann.push.posted).toEqual([]);
     });
   });
 

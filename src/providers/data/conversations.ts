@@ -1,6 +1,7 @@
 // One-to-one conversations as the conversation screen and the list message open them: the one
 // conversation two accounts share is found from either side's inbox entry and made only when
 // neither side has one, so opening never points a partner's entry at a new, empty conversation.
+// Texts and photos to the partner go out from here, told at the partner's push id as stored.
 import { Inject, Injectable } from '@angular/core';
 import { DATABASE, Database } from '../../platform/database/database';
 import { reportFailure } from '../../platform/report';
@@ -79,6 +80,29 @@ export class ConversationsService {
   async setMessageOpen(conversationId: string): Promise<void> {
     const uid = this.session.signedInUid();
     if (uid) await this.db.ref(messageOpenPath(uid)).set(conversationId);
+  }
+
+  /**
+   * A text from the signed-in account (`from` names it in the notification) to the partner, who
+   * is told at the push id stored at the send; true once stored.
+   */
+  async sendMessage(conversationId: string, partnerId: string, text: string, from: Account): Promise<boolean> {
+    return this.senders.sendDirectMessage(conversationId, partnerId, text, await this.pushIdOf(partnerId), from);
+  }
+
+  /** A photo (its download address) to the partner; as `sendMessage`. */
+  async sendPhotoMessage(conversationId: string, partnerId: string, url: string, from: Account): Promise<boolean> {
+    return this.senders.sendDirectPhotoMessage(conversationId, partnerId, url, await this.pushIdOf(partnerId), from);
+  }
+
+  /** The partner's push id now; "" (nobody told) when it cannot be read, the message is still sent. */
+  private async pushIdOf(partnerId: string): Promise<string> {
+    try {
+      return ((await this.db.ref(accountFieldPath(partnerId, 'playerId')).once()).val() as string | null) ?? '';
+    } catch (error) {
+      reportFailure('partner push id', error);
+      return '';
+    }
   }
 
   /** Removes one message; true once removed. */
