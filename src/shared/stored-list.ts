@@ -10,6 +10,11 @@ export function listEntries<T = unknown>(value: unknown): T[] {
   return [];
 }
 
+/** The member ids of a group's `members`, a list at creation and a map after additions. */
+export function memberIds(members: Record<string, string> | string[] | undefined): string[] {
+  return listEntries(members).filter((id): id is string => typeof id === 'string' && id !== '');
+}
+
 /** The list with `entry` appended at the position after the last. */
 export function appended<T>(value: unknown, entry: T): T[] {
   return [...listEntries<T>(value), entry];

@@ -15,7 +15,8 @@ import type { MessageSenders } from '../../providers/data/senders';
 import { groupCacheKey, groupDraftHeightKey, groupDraftKey } from '../../providers/device-keys';
 import type { Account, Group, GroupMessage, GroupReply, LinkPreview } from '../../shared/records';
 import { ChatLogic, type ChatLogicDeps } from '../../parts/chat/chat-logic';
-import { managesGroups, mayDelete, mayLikeAndReply, memberIds, noticeIcon, replyCopy } from '../../parts/groups/group-rules';
+import { managesGroups, mayDelete, mayLikeAndReply, noticeIcon, replyCopy } from '../../parts/groups/group-rules';
+import { memberIds } from '../../shared/stored-list';
 import { NO_INTERNET, TRY_AGAIN } from '../../shared/texts';
 
 export const NOT_SENT = 'Your message could not be sent. Please try again.';

@@ -1,6 +1,5 @@
 // Who sees which control of a group chat, and what the chat keeps of an answered message.
 import { type Account, type AccountType, type GroupMessage, type GroupReply, isAdminType } from '../../shared/records';
-import { listEntries } from '../../shared/stored-list';
 import { textProblem } from '../../shared/text-limits';
 
 /** Why a group's name or description cannot be kept as typed, or null: blank, or over its bound. */
@@ -32,11 +31,6 @@ export function noticeIcon(stored: string | undefined): string | undefined {
 
 /** A member as the group's screens list them, with the key of its entry in the group's `members`. */
 export type ListedMember = Account & { arrayKey: string };
-
-/** A member's id among a group's `members`, a list at creation and a map after additions. */
-export function memberIds(members: Record<string, string> | string[] | undefined): string[] {
-  return listEntries(members).filter((id): id is string => typeof id === 'string' && id !== '');
-}
 
 /** The row fields that readers of an answer use, without likes or anyone's push id; fields without a value left out. */
 export function replyCopy(row: GroupReply): GroupReply {

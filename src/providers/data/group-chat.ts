@@ -7,7 +7,7 @@ import { map, Observable } from 'rxjs';
 import { DATABASE, Database } from '../../platform/database/database';
 import { liveObject, liveSnapshot } from '../../platform/database/rx';
 import { reportFailure } from '../../platform/report';
-import { memberIds } from '../../parts/groups/group-rules';
+import { memberIds } from '../../shared/stored-list';
 import { accountFieldPath, accountGroupPath, groupMessageLikePath, groupMessagePath, groupMessagesPath, groupOpenPath, groupPath, groupRequestPath } from '../../shared/paths';
 import type { Account, Group, GroupInfo, GroupMessage } from '../../shared/records';
 import { isReachable, type Keyed } from './data-base';
