@@ -82,7 +82,7 @@ export const Validator = {
   emailValidator: fieldRule(minLength(5), maxLength(TEXT_LIMITS.email), pattern(FORM_EMAIL)),
   // Five characters enable "Join", one short of the sign-in server's minimum: the server's refusal
   // of a five-character password then shows the "Weak Password!" alert, which says what is wrong.
-  passwordValidator: fieldRule(minLength(5), pattern(PASSWORD)),
+  passwordValidator: fieldRule(minLength(MIN_PASSWORD_LENGTH - 1), pattern(PASSWORD)),
   groupNameValidator: fieldRule(minLength(1), notBlank, maxLength(TEXT_LIMITS.name)),
   groupDescriptionValidator: fieldRule(minLength(1), notBlank, maxLength(TEXT_LIMITS.description)),
   lengthValidator: fieldRule(minLength(1), notBlank, maxLength(TEXT_LIMITS.eventText)),

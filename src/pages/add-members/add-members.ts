@@ -9,7 +9,7 @@ import { InboxService } from '../../providers/data/inbox';
 import { MembersService } from '../../providers/data/members';
 import { RequestsService } from '../../providers/data/requests';
 import { DataSession } from '../../providers/data/session';
-import { confirm } from '../../parts/chat/chat-dialogs';
+import { confirm } from '../../platform/ui/dialogs';
 import { PeoplePicker } from '../../parts/groups/people-picker';
 import { AddMembersLogic } from './add-members-logic';
 

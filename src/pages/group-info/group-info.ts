@@ -12,7 +12,7 @@ import { GroupAdminService } from '../../providers/data/group-admin';
 import { InboxService } from '../../providers/data/inbox';
 import { DataSession } from '../../providers/data/session';
 import { ImageProvider } from '../../providers/image/image';
-import { confirm } from '../../parts/chat/chat-dialogs';
+import { confirm } from '../../platform/ui/dialogs';
 import { askGroupPhotoSource, askText } from '../../parts/groups/group-dialogs';
 import type { ListedMember } from '../../parts/groups/group-rules';
 import { GroupInfoLogic } from './group-info-logic';

@@ -57,7 +57,6 @@ export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
   /** The account outside the group has asked to join it; undefined until known. */
   requested: boolean | undefined;
   /** The other members who have not muted the group, and their reachable push ids (the group's info and new-task screens take them). */
-  groupMembers: Account[] = [];
   playerIds: string[] = [];
   numRequests = 0;
   replyMessage: GroupRow | undefined;
@@ -265,7 +264,6 @@ export class GroupLogic extends ChatLogic<GroupMessage, GroupRow, GroupDeps> {
     const known = accounts.filter((account): account is Account => !!account);
     known.forEach((account) => account.userId && account.name && this.names.set(account.userId, account.name));
     const recipients = this.deps.chat.groupRecipients({ ...group, key: this.groupId }, known);
-    this.groupMembers = recipients.groupMembers;
     this.playerIds = recipients.playerIds;
   }
 

@@ -10,7 +10,7 @@ import { GroupAdminService } from '../../providers/data/group-admin';
 import { InboxService } from '../../providers/data/inbox';
 import { DataSession } from '../../providers/data/session';
 import type { ListedMember } from '../../parts/groups/group-rules';
-import { confirm } from '../../parts/chat/chat-dialogs';
+import { confirm } from '../../platform/ui/dialogs';
 import { RemoveMembersLogic } from './remove-members-logic';
 
 @Component({

@@ -1,6 +1,6 @@
 // The chat and group screens' questions, as the dialogs layer shows them (as plain text).
 import type { PictureSource } from '../../platform/device/device';
-import type { Dialogs } from '../../platform/ui/dialogs';
+import { confirm, type Dialogs } from '../../platform/ui/dialogs';
 
 /** Gallery or camera, under the given title; tapping beside the dialog chooses nothing. */
 export function askPictureSource(dialogs: Dialogs, title = 'Send Photo Message'): Promise<PictureSource | undefined> {
@@ -14,22 +14,6 @@ export function askPictureSource(dialogs: Dialogs, title = 'Send Photo Message')
       ],
     });
     void alert.onDidDismiss().then(() => resolve(undefined));
-    void alert.present();
-  });
-}
-
-/** A question with "Cancel" and one confirming button; true on the confirming one. */
-export function confirm(dialogs: Dialogs, title: string, message: string, yes: string): Promise<boolean> {
-  return new Promise((resolve) => {
-    const alert = dialogs.createAlert({
-      title,
-      message,
-      buttons: [
-        { text: 'Cancel', role: 'cancel', handler: () => resolve(false) },
-        { text: yes, handler: () => resolve(true) },
-      ],
-    });
-    void alert.onDidDismiss().then(() => resolve(false));
     void alert.present();
   });
 }

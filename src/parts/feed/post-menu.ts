@@ -1,7 +1,7 @@
 // The menu of a post, on the feed's cards and on the post screen: which choices a viewer gets,
 // and the confirmed report, block and delete behind them. A refused or failed write shows no
 // success toast: it says that something went wrong.
-import type { Dialogs } from '../../platform/ui/dialogs';
+import { confirm, type Dialogs } from '../../platform/ui/dialogs';
 import type { DeletedPost, PostsService } from '../../providers/data/posts';
 import { SOMETHING_WRONG } from '../../shared/texts';
 
@@ -49,16 +49,9 @@ export class PostMenu {
 
   /** An alert with "Cancel" and "Yes"; resolves true on "Yes". */
   confirm(title: string, message: string): Promise<boolean> {
-    return new Promise((resolve) => {
-      const alert = this.deps.dialogs.createAlert({
-        title,
-        message,
-        buttons: [{ text: 'Cancel', role: 'cancel', handler: () => resolve(false) }, { text: 'Yes', handler: () => resolve(true) }],
-      });
-      void alert.onDidDismiss().then(() => resolve(false));
-      void alert.present();
-    });
+    return confirm(this.deps.dialogs, title, message, 'Yes');
   }
+
 
   /** Confirmed, deletes the post; resolves true once it is gone. */
   async delete(post: DeletedPost): Promise<boolean> {

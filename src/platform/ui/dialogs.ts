@@ -67,3 +67,19 @@ export interface Dialogs {
 }
 
 export const DIALOGS = new InjectionToken<Dialogs>('dialogs');
+
+/** A question with "Cancel" and one confirming button; true on the confirming one. */
+export function confirm(dialogs: Dialogs, title: string, message: string, yes: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const alert = dialogs.createAlert({
+      title,
+      message,
+      buttons: [
+        { text: 'Cancel', role: 'cancel', handler: () => resolve(false) },
+        { text: yes, handler: () => resolve(true) },
+      ],
+    });
+    void alert.onDidDismiss().then(() => resolve(false));
+    void alert.present();
+  });
+}

@@ -21,14 +21,14 @@ import { Keyed, onceObject } from './data-base';
 import { reportFailure } from '../../platform/report';
 import { MembersService } from './members';
 import { DataSession } from './session';
-import { listEntries } from '../../shared/stored-list';
+import { memberIds } from '../../shared/stored-list';
 
 /** One of the church's tags as the screens list it. */
 export type TagRecord = Keyed<ChurchTag>;
 
 /** The ids a tag holds under `members`. */
 export function tagMemberIds(tag: ChurchTag | null | undefined): string[] {
-  return listEntries(tag?.members).filter((id): id is string => typeof id === 'string' && id !== '');
+  return memberIds(tag?.members);
 }
 
 /**

@@ -231,8 +231,7 @@ export class PostsService {
    * stored (the server takes no other change of the list); resolves false when the post is gone.
    */
   leaveLikers(postId: string): Promise<boolean> {
-    const uid = this.session.signedInUid();
-    if (!uid) throw new Error('feed/not-signed-in');
+    const uid = this.signedIn();
     return this.changeExisting(timelinePostPath(this.session.cid, postId), (current) => ({ likers: withoutLiker(current['likers'], uid) }));
   }
 
