@@ -1,14 +1,12 @@
 // The month calendar's pure side: the weeks of a month from Sunday to Saturday, the months before
 // and after one, and the month's name.
-import type { CalendarDay } from '../../parts/checkins/checkins-rules';
+import { MONTH_NAMES, type CalendarDay } from '../../parts/checkins/checkins-rules';
 
 /** A month of a year, counted from 0 as in `CalendarDay`. */
 export interface Month {
   year: number;
   month: number;
 }
-
-const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 export const monthName = ({ year, month }: Month): string => `${MONTH_NAMES[month]} ${year}`;
 

@@ -11,7 +11,7 @@ export interface CalendarDay {
 }
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 export const dayOf = (date: Date): CalendarDay => ({ year: date.getFullYear(), month: date.getMonth(), date: date.getDate() });
 
@@ -37,7 +37,7 @@ const sameDay = (a: CalendarDay, b: CalendarDay) => a.year === b.year && a.month
 /** "Sunday Dec 13, 2026", with "Last " in front for the most recent Sunday. */
 export function dayTitle(day: CalendarDay, lastSunday: CalendarDay): string {
   const weekday = WEEKDAYS[new Date(day.year, day.month, day.date).getDay()];
-  const title = `${weekday} ${MONTHS[day.month]} ${day.date}, ${day.year}`;
+  const title = `${weekday} ${MONTH_NAMES[day.month].slice(0, 3)} ${day.date}, ${day.year}`;
   return sameDay(day, lastSunday) ? `Last ${title}` : title;
 }
 
