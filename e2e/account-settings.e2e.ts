@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useE2e } from './harness';
-import { answerAlert, memberPages, shown } from './member-pages';
+import { answerAlert, memberPages, shown, toasts } from './member-pages';
 
 const e2e = useE2e();
 const { demo } = e2e;
@@ -197,7 +197,7 @@ describe('language and invitation', () => {
     expect(await shown(page, 'page-invite .download-video').getAttribute('href')).toMatch(/\/resources\/verdalix_announcement\.mp4$/);
     await shown(page, 'page-invite .share-sheet').click();
     await page.locator('ion-toast').first().waitFor();
-    await expect.poll(() => page.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message))).toEqual(['The invitation is copied: paste it wherever you want to share it.']);
+    await expect.poll(() => toasts(page)).toEqual(['The invitation is copied: paste it wherever you want to share it.']);
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied.startsWith(`${INVITATION} ${picture} `)).toBe(true);
     expect(copied).toMatch(/\/download$/);

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useE2e } from './harness';
+import { toasts } from './member-pages';
 
 // The link preview fetches the app's own page, which lives on the loopback address.
 const e2e = useE2e({ config: { allowPrivateFetch: true } });
@@ -32,7 +33,6 @@ function uidOf(role: string, index: number): Promise<string> {
   if (!uids.has(key)) uids.set(key, e2e.sessionOf(e2e.demo(role, index)).then((session) => session.uid));
   return uids.get(key)!;
 }
-const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message));
 const shownTexts = async (page: Page) => (await page.locator('page-message li.message .text').allTextContents()).map((text) => text.trim());
 
 it("the home tab's people and message buttons carry their badges and open their screens on the home tab", async () => {
@@ -165,7 +165,7 @@ it("the church messages a tag's members: each finds it in their own conversation
   await visible('page-mass-message ion-textarea textarea').press('End');
   await expect.poll(draft).toBe('"Choir practice moves to 6 pm."');
   await visible('page-mass-message ion-button.send').click();
-  await expect.poll(() => church.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message))).toContain('Message sent!');
+  await expect.poll(() => toasts(church)).toContain('Message sent!');
   await visible('page-tag-members ion-title').waitFor();
   // Sent to everybody: no draft is left for a second Send to repeat.
   await expect.poll(draft).toBeNull();
@@ -230,7 +230,7 @@ it('a member not yet admitted asks to join from the home tab; the church sees "N
 
   const alex = await signedIn('waiting', 0, '/');
   await alex.locator('page-home ion-button.join-community').click();
-  await expect.poll(() => alex.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message))).toContain('Request Sent.');
+  await expect.poll(() => toasts(alex)).toContain('Request Sent.');
   await alex.locator('page-home ion-button.join-community').waitFor({ state: 'detached' });
   await church.locator('page-home ion-button.people .requests-badge', { hasText: 'New' }).waitFor();
   expect((await db.ref(`premiumAccounts/${churchId}/communityRequests/${alexId}`).once()).val()).toBe(alexId);

@@ -8,12 +8,12 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useE2e } from './harness';
+import { toasts } from './member-pages';
 
 const e2e = useE2e();
 const { demo, databaseAs } = e2e;
 const PHOTO = readFileSync(new URL('../src/assets/icon.png', import.meta.url));
 
-const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message));
 
 /** A member signed in, past this week's question (asked once a week), on the Feed tab. */
 async function onFeed(role: string, index: number, options: { browser?: number; answered?: boolean } = {}): Promise<Page> {

@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { GIFT_LOG } from '../server/stand-ins/payments';
 import type { DemoSignIn } from './demo-accounts';
 import { useE2e } from './harness';
+import { toasts } from './member-pages';
 
 const e2e = useE2e();
 const { demo } = e2e;
@@ -24,7 +25,6 @@ const gifts = () =>
     ? readFileSync(join(e2e.config.dataDir, GIFT_LOG), 'utf8').trim().split('\n').map((line) => JSON.parse(line))
     : [];
 
-const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message));
 
 /** A member signed in, past this week's question, on the giving screen. */
 async function memberOnGive(account: DemoSignIn): Promise<Page> {

@@ -76,7 +76,7 @@ describe('hostile texts in the comment form', () => {
     await expect.poll(() => writer.locator('page-create-church-post ion-button.post').getAttribute('aria-disabled')).toBe('true');
 
     // A 10,000-character name is refused with what is wrong, not with a code, and not stored.
-    const { uid } = await databaseAs(demo('person', 2));
+    const { uid } = await e2e.sessionOf(demo('person', 2));
     await writer.goto(e2e.url + '/');
     await writer.locator('#tab-t0-0').click();
     await writer.locator('page-home ion-menu-button').click();

@@ -113,7 +113,8 @@ describe('on a phone', () => {
     await page.goto(`${e2e.url}/group/${worship}`);
     const chat = page.locator('page-group');
     await chat.locator('li.message').first().waitFor();
-    expect(await chat.getByText('Worship Team', { exact: true }).filter({ visible: true }).count()).toBe(1);
+    // The title comes with the group record, which may arrive after the messages.
+    await expect.poll(() => chat.getByText('Worship Team', { exact: true }).filter({ visible: true }).count()).toBe(1);
     await chat.locator('ion-title .group-title').click();
     await page.locator('page-group-info ion-button.back').filter({ visible: true }).click();
     await chat.locator('li.message').first().waitFor();

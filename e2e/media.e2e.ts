@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { DemoSignIn } from './demo-accounts';
 import { useE2e } from './harness';
+import { toasts } from './member-pages';
 
 const e2e = useE2e({ launchArgs: ['--autoplay-policy=no-user-gesture-required'] });
 const { demo } = e2e;
@@ -34,7 +35,6 @@ function expectOutsideSandbox(sandbox: string | null): void {
 const videoTitles = (page: Page) => page.locator('page-live-stream .video-title').allInnerTexts();
 const playerSource = (page: Page) => page.locator('page-live-stream outside-frame.video-frame iframe').getAttribute('src');
 const eventTitles = (page: Page) => page.locator('page-events .event-title').allInnerTexts();
-const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message));
 
 async function setChurchSetting(field: string, value: string): Promise<void> {
   const { db } = await e2e.databaseAs(demo('church'));

@@ -14,6 +14,9 @@ export interface OpenOptions {
 export const shown = (page: Page, selector: string, hasText?: string | RegExp): Locator =>
   page.locator(selector, hasText === undefined ? {} : { hasText }).filter({ visible: true });
 
+/** The messages of the toasts the page shows, oldest first. */
+export const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message));
+
 export const rowNames = (page: Page, selector: string) => shown(page, `${selector} .name`).allInnerTexts();
 
 /** Chooses an entry of the action sheet on screen; resolves with every entry it offered. */

@@ -7,12 +7,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useE2e } from './harness';
-import { answerAlert, chooseFromSheet, memberPages, rowNames, shown } from './member-pages';
+import { answerAlert, chooseFromSheet, memberPages, rowNames, shown, toasts } from './member-pages';
 
 const e2e = useE2e();
 const { directoryAs, labAs, idOf, storedField } = memberPages(e2e);
 
-const toasts = (page: Page) => page.locator('ion-toast').evaluateAll((all) => all.map((toast) => (toast as HTMLElement & { message: string }).message));
 
 const openRow = (page: Page, selector: string, name: string) => shown(page, selector, name).click();
 
