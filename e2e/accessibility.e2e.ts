@@ -6,7 +6,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { useE2e } from './harness';
-import { shown } from './member-pages';
+import { groupIdNamed, shown } from './member-pages';
 
 const e2e = useE2e();
 
@@ -68,13 +68,6 @@ async function signedIn(role: string): Promise<Page> {
   return page;
 }
 
-/** The id of a demo group, from the church's index. */
-async function groupId(name: string): Promise<string> {
-  const { db } = await e2e.databaseAs(e2e.demo('person'));
-  const index = (await db.ref(`premiumAccounts/${e2e.config.churchId}/groups`).once()).val() as Record<string, { name: string }>;
-  return Object.keys(index).find((key) => index[key].name === name)!;
-}
-
 it('the sign-in and registration screens', async () => {
   const page = await e2e.open('/');
   await page.setViewportSize(VIEWPORTS[0]);
@@ -85,7 +78,7 @@ it('the sign-in and registration screens', async () => {
 });
 
 it("a member's feed, post, home, inbox, conversation, group chat, events, media and members directory", async () => {
-  const worship = await groupId('Worship Team');
+  const worship = await groupIdNamed(e2e, 'Worship Team');
   const page = await signedIn('person');
   const found: string[] = [];
 
@@ -120,7 +113,7 @@ it("a member's feed, post, home, inbox, conversation, group chat, events, media 
 });
 
 it("the church's attendance and settings screens, and the group chat and directory with the church's own controls", async () => {
-  const worship = await groupId('Worship Team');
+  const worship = await groupIdNamed(e2e, 'Worship Team');
   const page = await signedIn('church');
   const found: string[] = [];
   await page.goto(`${e2e.url}/checkins`);

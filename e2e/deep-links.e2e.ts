@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoSignIn } from './demo-accounts';
 import { useE2e } from './harness';
+import { groupIdNamed } from './member-pages';
 
 const e2e = useE2e();
 
@@ -26,9 +27,7 @@ describe('deep links', () => {
   });
 
   it('/group/<id> opens the chat of that group for its member', async () => {
-    const { db } = await e2e.databaseAs(demoSignIn(e2e.config.dataDir, 'person'));
-    const index = (await db.ref('premiumAccounts/demo-church/groups').once()).val() as Record<string, { name: string }>;
-    const worship = Object.keys(index).find((key) => index[key].name === 'Worship Team');
+    const worship = await groupIdNamed(e2e, 'Worship Team');
     const page = await e2e.openSignedIn(demoSignIn(e2e.config.dataDir, 'person'));
     await page.goto(`${e2e.url}/group/${worship}`);
     await page.locator('page-group ion-title').filter({ visible: true, hasText: /^Worship Team$/ }).waitFor();

@@ -39,6 +39,13 @@ export async function answerAlert(page: Page, title: string, button: string): Pr
   return message;
 }
 
+/** The id of a demo group, from the church's index as a member reads it. */
+export async function groupIdNamed(e2e: E2e, name: string): Promise<string> {
+  const { db } = await e2e.databaseAs(e2e.demo('person'));
+  const index = (await db.ref(`premiumAccounts/${e2e.config.churchId}/groups`).once()).val() as Record<string, { name: string }>;
+  return Object.keys(index).find((key) => index[key].name === name)!;
+}
+
 export function memberPages(e2e: E2e) {
   /**
    * Signed in, past this week's attendance question when it is asked, then at an app path. A
