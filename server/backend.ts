@@ -30,10 +30,12 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   // Parts mount here, in order: sign-in, database, storage, push, call signalling, web API stand-ins, static app.
   const auth = createAuthService(config, () => host.url);
   host.mount(createAuthPart(auth));
+  let origins: string[] | undefined;
   const database = createDatabasePart({
     config, resolveSession: (token) => auth.resolveSession(token), sessionOf: (token) => auth.sessionId(token), isGuest: (uid) => auth.isAnonymous(uid),
-    // Known once the server listens, before any connection writes.
-    storageOrigins: () => downloadOrigins(config, host.url),
+    // Known once the server listens, before any connection writes, and the same from then on:
+    // worked out once, though every photo message asks.
+    storageOrigins: () => (origins ??= downloadOrigins(config, host.url)),
   });
   auth.onSessionEnded((_session, uid) => database.server.refreshSessions(uid));
   host.mount(database);
@@ -68,8 +70,9 @@ export async function startBackend(config: ServerConfig): Promise<Backend> {
   }));
   host.mount(staticApp(config.appDir)); // last: the app answers every path no other part took
   // Seeded once the address is known: the demo's links point at the server's own pages.
+  // Before any client connects: a kept list would make the index unreadable to outsiders.
+  dropEntryMemberLists(database.engine);
   await host.listen();
   await seedDemoIfEmpty(config, auth, database.engine, publicOrigin(config, host.url));
-  dropEntryMemberLists(database.engine);
   return Object.assign(host, { engine: database.engine });
 }

@@ -5,7 +5,7 @@
 import type { Subscription } from './engine';
 import { RequestError } from './changes';
 import { MAX_DEPTH } from '../../src/shared/database/paths';
-import { Steps, toEnd } from '../../src/shared/database/steps';
+import { Steps } from '../../src/shared/database/steps';
 
 export interface DbLimits {
   listenersPerConnection: number;
@@ -155,14 +155,10 @@ export class ConnectionListeners {
 }
 
 /**
- * Refuses a write whose values (a set's value, an update's values, a compare-and-set's value and
- * expected value) hold more leaves than the cap together, before they are read in.
+ * Refuses, in steps, a write whose values (a set's value, an update's values, a compare-and-set's
+ * value and expected value) hold more leaves than the cap together, before they are read in;
+ * gives the number of leaves.
  */
-export function checkLeaves(limits: DbLimits, ...values: unknown[]): void {
-  toEnd(checkLeavesSteps(limits, ...values));
-}
-
-/** `checkLeaves` in steps; gives the number of leaves. */
 export function* checkLeavesSteps(limits: DbLimits, ...values: unknown[]): Steps<number> {
   const budget = { left: limits.leavesPerWrite, read: 0 };
   for (const value of values) {

@@ -15,7 +15,7 @@ import type { TreeStore } from './engine';
  * 3 bytes (ED A0..BF xx), which SQLite keeps but reads back as text with three U+FFFD in its
  * place. Such a path is read again as bytes, with every path that has an ED byte or a U+FFFD.
  */
-const HALVES_AS_BYTES = "SELECT CAST(path AS BLOB) AS bytes, value FROM leaves WHERE instr(CAST(path AS BLOB), x'ED') OR instr(CAST(path AS BLOB), x'EFBFBD')";
+const HALVES_AS_BYTES = "SELECT path, CAST(path AS BLOB) AS bytes, value FROM leaves WHERE instr(CAST(path AS BLOB), x'ED') OR instr(CAST(path AS BLOB), x'EFBFBD')";
 
 /** The text of UTF-8 `bytes` in which a lone half stands for itself, as it was written. */
 function writtenText(bytes: Buffer): string {
@@ -112,7 +112,12 @@ export function openSqliteStore(file: string): TreeStore {
         else place(row.path, row.value);
       }
       // Read again as bytes: the paths that may hold a lone half (or a U+FFFD of their own).
-      if (halves) for (const row of db.prepare(HALVES_AS_BYTES).iterate() as Iterable<{ bytes: Buffer; value: string }>) place(writtenText(row.bytes), row.value);
+      // Only the rows the first pass left: an ED byte also starts ordinary characters it placed.
+      if (halves) {
+        for (const row of db.prepare(HALVES_AS_BYTES).iterate() as Iterable<{ path: string; bytes: Buffer; value: string }>) {
+          if (row.path.includes('\ufffd')) place(writtenText(row.bytes), row.value);
+        }
+      }
       if (mended.length) mendTexts(db, mended);
       return root;
     },

@@ -10,7 +10,7 @@
 // Anything else is the church side's alone.
 import type { ChurchDirectory } from '../access/church';
 import type { Audience } from './audience';
-import type { PostedNotification } from '../../src/shared/push/notification';
+import { isRecord, type PostedNotification } from '../../src/shared/push/notification';
 import {
   commentHeading, DIRECT_PICTURE_TEXT, directMessageHeading, groupMessageText, groupPictureText, likedGroupMessageText, likedPostText, newPostHeading,
   roleAnswerText,
@@ -20,7 +20,6 @@ import { ACCOUNT, COMMENTS, CONVERSATION, GROUP, INBOX, LIKES, SCHEDULE, TIMELIN
 type Notice = Pick<PostedNotification, 'headings' | 'contents' | 'data'>;
 type Entry = Record<string, unknown>;
 
-const isRecord = (value: unknown): value is Entry => typeof value === 'object' && value !== null && !Array.isArray(value);
 /** The entries of a stored list or map. */
 const entriesOf = (value: unknown): Entry[] => (isRecord(value) || Array.isArray(value) ? Object.values(value).filter(isRecord) : []);
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);

@@ -24,6 +24,9 @@ export const DEMO_PAGES: Record<string, DemoPage> = {
 /** The titles the pages' pictures carry. */
 export const DEMO_PAGE_PICTURES: Record<string, string> = Object.fromEntries(Object.values(DEMO_PAGES).map((page) => [page.picture, page.title]));
 
+/** The path of a demo page under the stand-ins' prefix; the slug is its first group. */
+export const DEMO_PAGE_ROUTE = /^\/pages\/([a-z0-9-]+)$/;
+
 /** The path of a demo page under the server's origin. */
 export const demoPagePath = (slug: keyof typeof DEMO_PAGES & string) => `${STAND_IN_PREFIX}/pages/${slug}`;
 

@@ -17,7 +17,7 @@ import { feedAsJson } from './rss-to-json';
 import { posterSvg, toneWav } from './media';
 import { biblePage, channelPage, dashboardPage, helpPage, livePage, radioPage, VIDEO_ID, videoPlayer } from './pages';
 import { createPayments } from './payments';
-import { DEMO_PAGE_PICTURES, demoPageHtml } from './demo-pages';
+import { DEMO_PAGE_PICTURES, DEMO_PAGE_ROUTE, demoPageHtml } from './demo-pages';
 import { pageHeaders } from '../html-page';
 
 export { STAND_IN_PREFIX } from './content';
@@ -88,7 +88,7 @@ export function createStandIns(options: StandInOptions): StandIns {
   }
 
   function localPage(address: string, requestHost: string | undefined): string | null {
-    const slug = /^\/pages\/([a-z0-9-]+)$/.exec(ownPath(address, requestHost) ?? '')?.[1];
+    const slug = DEMO_PAGE_ROUTE.exec(ownPath(address, requestHost) ?? '')?.[1];
     return slug ? demoPageHtml(slug) : null;
   }
 
@@ -127,7 +127,7 @@ export function createStandIns(options: StandInOptions): StandIns {
       sendBytes(res, 'application/rss+xml; charset=utf-8', feed);
     }],
     [/^\/payments\/dashboard$/, (_m, _req, res) => dashboardPage(res)],
-    [/^\/pages\/([a-z0-9-]+)$/, (m, _req, res) => {
+    [DEMO_PAGE_ROUTE, (m, _req, res) => {
       const page = demoPageHtml(m[1]);
       if (page === null) return void sendJson(res, 404, { error: 'not-found' });
       res.writeHead(200, pageHeaders('no-cache', "'none'"));

@@ -37,7 +37,8 @@ const DATA_FIELDS = new Set(['page', 'id', 'messageKey', 'postId', 'churchId', '
 const OPTIONAL_TEXTS = ['collapse_id', 'small_icon', 'large_icon'] as const;
 const FIELDS = new Set(['app_id', 'include_player_ids', 'contents', 'headings', 'data', 'android_channel_id', ...OPTIONAL_TEXTS]);
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+/** A JSON object: not null, not a list. */
+export const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const isText = (value: unknown, limit: number): value is string => typeof value === 'string' && value.length <= limit;
 
 /** `{ en: <text> }` and nothing else. */
